@@ -1,0 +1,33 @@
+/**
+ * What the browser needs from a page engine (Android System WebView, a browser iframe, or the
+ * scripted engine in tests). Configuration calls are fire-and-forget; events come back through
+ * the handlers installed with `setNavigationHandlers`.
+ */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface WebViewHandlers {
+  /** Answered synchronously: the Android engine waits on it. */
+  onNavigationRequest(url: string): NavigationDecision;
+  onPageStarted(url: string): void;
+  /** An integer percentage, 0 to 100. */
+  onProgress(percent: number): void;
+  onPageFinished(url: string): void;
+}
+
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  setUserAgent(userAgent: string): void;
+  setNavigationHandlers(handlers: WebViewHandlers): void;
+  /** `uri` is an absolute http(s) address that has already been checked by `parseLoadableUri`. */
+  loadRequest(uri: string): void;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  /** The current page's title, or null where the engine cannot know it. May never settle. */
+  getTitle(): Promise<string | null>;
+}
+
+/** Builds one controller per tab; null where the platform offers no web view. */
+export type WebViewControllerFactory = () => WebViewController;
