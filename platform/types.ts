@@ -1,0 +1,11 @@
+import type { WebViewController } from '../core/webViewPort';
+
+/** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
+export interface TabWebViewProps {
+  /** A controller made by this platform's `createWebViewController`; others draw nothing. */
+  controller: WebViewController;
+  /** The current tab, not on the start page. Hidden views stay mounted and alive. */
+  isVisible: boolean;
+  /** The theme's `bg`, so no white flash shows before a page paints. */
+  backgroundColor: string;
+}
