@@ -1,0 +1,59 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MessageQueue } from './MessageQueue';
+
+export interface MessageOverlayProps {
+  queue: MessageQueue;
+  /** Inside a sheet's window, which reaches under the system bars, keep clear of them. */
+  avoidSystemBars?: boolean;
+}
+
+/**
+ * Draws the head of the message queue as a bar along the bottom of its parent. It only
+ * reads the queue, so remounting it elsewhere neither restarts nor repeats a message.
+ */
+export function MessageOverlay({ queue, avoidSystemBars = false }: MessageOverlayProps) {
+  const message = useSyncExternalStore(queue.subscribe, queue.current);
+  const insets = useSafeAreaInsets();
+  // Messages take the stock dark theme's colours: the browser themes give them no role.
+  const { colors } = useTheme();
+  if (message === null) return null;
+  return (
+    <View
+      key={message.id}
+      style={[
+        styles.bar,
+        { backgroundColor: colors.inverseSurface },
+        avoidSystemBars && {
+          bottom: insets.bottom,
+          left: insets.left,
+          right: insets.right,
+        },
+      ]}
+    >
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.text, { color: colors.inverseOnSurface }]}
+      >
+        {message.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: 'none',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { fontSize: 14 },
+});
