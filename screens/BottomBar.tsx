@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { UiContext } from '../core/uiContext';
+
+export interface BottomBarProps {
+  state: _KovraBrowserAppState;
+  theme: BrowserTheme;
+  /** The main screen's context, for the tab switcher and the More menu. */
+  context: UiContext;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function BarIconButton(props: {
+  icon: IconName;
+  size: number;
+  colour: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name={props.icon} size={size} color={color} />}
+      size={props.size}
+      iconColor={props.colour}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.iconButton}
+    />
+  );
+}
+
+/** Back, forward, home, the tab counter and More; always enabled, on every tab. */
+export function BottomBar({ state, theme, context }: BottomBarProps) {
+  const text = argbToCss(theme.text);
+  const accent = argbToCss(theme.accent);
+  const tabCount = String(state._tabs.length);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: argbToCss(theme.surface), borderTopColor: argbToCss(theme.border) },
+      ]}
+    >
+      <BarIconButton
+        icon="arrow-back-ios-new"
+        size={18}
+        colour={text}
+        label="Back"
+        onPress={() => state._goBack()}
+      />
+      <BarIconButton
+        icon="arrow-forward-ios"
+        size={18}
+        colour={text}
+        label="Forward"
+        onPress={() => state._goForward()}
+      />
+      <BarIconButton
+        icon="home"
+        size={22}
+        colour={accent}
+        label="Home"
+        onPress={() => state._goHome()}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Tabs, ${tabCount}`}
+        hitSlop={12}
+        onPress={() => state._openTabSwitcher(context)}
+        style={[styles.tabCounter, { borderColor: accent }]}
+      >
+        <Text style={[styles.tabCount, { color: accent }]}>{tabCount}</Text>
+      </Pressable>
+      <BarIconButton
+        icon="more-vert"
+        size={22}
+        colour={text}
+        label="More"
+        onPress={() => state._openMoreMenu(context)}
+      />
+    </View>
+  );
+}
+
+/** Builds the bottom bar. */
+export const _buildBottomBar = BottomBar;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderTopWidth: 1.5,
+  },
+  iconButton: { margin: 0, width: 48, height: 48, borderRadius: 0 },
+  tabCounter: {
+    minWidth: 26,
+    alignItems: 'center',
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderWidth: 1.5,
+  },
+  tabCount: { fontSize: 12, fontWeight: '900' },
+});

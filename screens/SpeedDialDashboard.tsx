@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
+import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { _speedDialItems, type SpeedDialItem } from '../core/speedDialItems';
+
+export interface SpeedDialDashboardProps {
+  state: _KovraBrowserAppState;
+  theme: BrowserTheme;
+}
+
+const columns = 5;
+
+/** `argb` with its alpha replaced, for the logo's glow. */
+function withAlpha(argb: number, alpha: number): number {
+  return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** The start page: brand block, the speed dial and the shield card, scrolling as one. */
+export function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
+  const colour = (argb: number) => argbToCss(argb);
+  const rows = [_speedDialItems.slice(0, columns), _speedDialItems.slice(columns)];
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.brand}>
+        <View
+          style={[
+            styles.logo,
+            {
+              backgroundColor: colour(theme.accent),
+              boxShadow: `0px 0px 20px 0px ${colour(withAlpha(theme.accent, 0.4))}`,
+            },
+          ]}
+        >
+          <MaterialIcons name="bolt" size={36} color={colour(theme.bg)} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.brandTitle, { color: colour(theme.text) }]}>
+          KOVRA BROWSER
+        </Text>
+        <Text style={[styles.tagline, { color: colour(theme.accent2) }]}>
+          FAST • PRIVATE • AI-ACCELERATED CHROMIUM
+        </Text>
+      </View>
+
+      <Text accessibilityRole="header" style={[styles.heading, { color: colour(theme.accent) }]}>
+        SPEED DIAL
+      </Text>
+      <View style={styles.grid}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((item) => (
+              <View key={item.name} style={styles.cell}>
+                <SpeedDialTile item={item} theme={theme} onOpen={() => state._loadUrl(item.url)} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+
+      <View
+        style={[
+          styles.shieldCard,
+          { backgroundColor: colour(theme.card), borderColor: colour(theme.border) },
+        ]}
+      >
+        <MaterialIcons name="verified-user" size={28} color={colour(theme.accent2)} />
+        <View style={styles.shieldTexts}>
+          <Text style={[styles.shieldTitle, { color: colour(theme.text) }]}>
+            KOVRA SHIELD ACTIVE
+          </Text>
+          <Text style={[styles.shieldCount, { color: colour(theme.subtext) }]}>
+            {`${state._blockedCount} advertising and tracking beacons blocked`}
+          </Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Builds the start page. */
+export const _buildSpeedDialDashboard = SpeedDialDashboard;
+
+function SpeedDialTile({
+  item,
+  theme,
+  onOpen,
+}: {
+  item: SpeedDialItem;
+  theme: BrowserTheme;
+  onOpen: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={onOpen}
+      style={styles.tile}
+    >
+      <View
+        style={[
+          styles.badge,
+          { backgroundColor: argbToCss(theme.card), borderColor: argbToCss(theme.border) },
+        ]}
+      >
+        <Text style={[styles.glyph, { color: argbToCss(item.color) }]}>{item.icon}</Text>
+      </View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.tileLabel, { color: argbToCss(theme.text) }]}
+      >
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  brand: { alignItems: 'center', marginBottom: 32 },
+  logo: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  brandTitle: {
+    marginTop: 18,
+    fontFamily: fontFamilyFor(OUTFIT, 900),
+    fontSize: 22,
+    letterSpacing: 2,
+  },
+  tagline: { marginTop: 6, fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  heading: { fontSize: 11, fontWeight: '900', letterSpacing: 2, marginBottom: 14 },
+  grid: { rowGap: 12 },
+  row: { flexDirection: 'row', columnGap: 10 },
+  cell: { flex: 1, aspectRatio: 0.85, alignItems: 'center', justifyContent: 'center' },
+  tile: { alignSelf: 'stretch', alignItems: 'center' },
+  badge: {
+    width: 48,
+    height: 48,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: 18, fontWeight: '900' },
+  tileLabel: {
+    marginTop: 6,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 10,
+    fontWeight: '600',
+  },
+  shieldCard: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderWidth: 1,
+  },
+  shieldTexts: { flex: 1 },
+  shieldTitle: { fontSize: 12, fontWeight: '900', letterSpacing: 1 },
+  shieldCount: { marginTop: 4, fontSize: 11 },
+});
