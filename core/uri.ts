@@ -71,7 +71,9 @@ export function parseLoadableUri(text: string): string | null {
   const at = authority.lastIndexOf('@');
   const userInfo = at >= 0 ? authority.slice(0, at) : '';
   const hostPort = authority.slice(at + 1);
-  if (/[\s\u0000-\u001F\u007F]/.test(userInfo)) return null;
+  if (/[\s\u0000-\u001F\u007F-\u009F]/.test(userInfo) || toWellFormed(userInfo) !== userInfo) {
+    return null;
+  }
   let host: string;
   let port: string;
   if (hostPort.startsWith('[')) {
@@ -86,7 +88,7 @@ export function parseLoadableUri(text: string): string | null {
     const colon = hostPort.lastIndexOf(':');
     host = colon < 0 ? hostPort : hostPort.slice(0, colon);
     port = colon < 0 ? '' : hostPort.slice(colon + 1);
-    if (!HOST_CHAR.test(host) || /[\uD800-\uDFFF]/.test(host)) return null;
+    if (!HOST_CHAR.test(host) || /[\s\uD800-\uDFFF]/.test(host)) return null;
   }
   if (host === '' || !PORT.test(port) || (port !== '' && Number(port) > 65535)) return null;
   const safeTail = toWellFormed(tail).replace(UNSAFE_IN_TAIL, (c) => encodeURIComponent(c));
