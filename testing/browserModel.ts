@@ -1,0 +1,843 @@
+/**
+ * Model-based checking of the browser state: a sequence of user operations and page events runs
+ * against the real `_KovraBrowserAppState` (on a puppet engine) and against a small model of it,
+ * and after every step the two must agree and the invariants must hold. A violation throws with
+ * the step that broke it, so fast-check can shrink the sequence.
+ *
+ * The model uses the core's pure rules (`resolveAddress`, `matchTrackerDomain`) as its oracle;
+ * those rules have properties of their own. What the model adds is the state: tabs, the current
+ * index, the address field, history, bookmarks, the count, redraws and the engine calls.
+ */
+import * as fc from 'fast-check';
+
+import { _browserThemes } from '../appearance/browserThemes';
+import { BrowserTab, _startPageTitle, _startPageUrl } from '../core/BrowserTab';
+import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { resolveAddress } from '../core/resolveAddress';
+import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
+import type { SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
+import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
+import type { NavigationDecision } from '../core/webViewPort';
+import { addressText, hostileText, pageTitle, pageUrl } from './arbitraries';
+import { PuppetWebEngine } from './PuppetWebEngine';
+import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
+
+/** Which tab an event comes from: the current one, or any tab ever opened (closed ones too). */
+export type EventTarget = 'current' | number;
+
+export type BrowserStep =
+  | { op: 'newTab'; incognito: boolean }
+  | { op: 'selectTab'; index: number }
+  | { op: 'closeTab'; index: number }
+  | { op: 'home' }
+  | { op: 'load'; text: string }
+  | { op: 'submitField' }
+  | { op: 'openBookmark'; pick: number }
+  | { op: 'openHistory'; pick: number }
+  | { op: 'type'; text: string }
+  | { op: 'focus'; focused: boolean }
+  | { op: 'clearField' }
+  | { op: 'back' }
+  | { op: 'forward' }
+  | { op: 'toggleShield' }
+  | { op: 'toggleDesktop' }
+  | { op: 'toggleBookmark' }
+  | { op: 'clearHistory' }
+  | { op: 'selectTheme'; index: number }
+  | { op: 'shieldStatus' }
+  | { op: 'noEngineForNextTab' }
+  | { op: 'pageStarted'; tab: EventTarget; url: string }
+  | { op: 'progress'; tab: EventTarget; percent: number }
+  | { op: 'pageFinished'; tab: EventTarget; url: string; title: TitleAnswer | 'later' }
+  | { op: 'answerTitle'; pick: number; answer: TitleAnswer }
+  | { op: 'navigationRequest'; tab: EventTarget; url: string }
+  | { op: 'dispose' };
+
+// ---- generators ------------------------------------------------------------------------------
+
+const tabIndex = fc.oneof(
+  { weight: 8, arbitrary: fc.integer({ min: -1, max: 8 }) },
+  { weight: 1, arbitrary: fc.constantFrom(Number.NaN, 0.5, Infinity, -Infinity, 2 ** 31) },
+);
+
+const target: fc.Arbitrary<EventTarget> = fc.oneof(
+  { weight: 2, arbitrary: fc.constant('current' as const) },
+  { weight: 3, arbitrary: fc.nat({ max: 30 }) },
+);
+
+export const titleAnswer: fc.Arbitrary<TitleAnswer> = fc.oneof(
+  { weight: 4, arbitrary: pageTitle.map((title) => ({ title })) },
+  { weight: 1, arbitrary: fc.constantFrom<TitleAnswer>('empty', 'none', 'rejects', 'throws') },
+);
+
+const percent = fc.oneof(
+  { weight: 12, arbitrary: fc.integer({ min: 0, max: 100 }) },
+  { weight: 1, arbitrary: fc.constantFrom(-5, 101, 250, 33.3, Number.NaN, Infinity) },
+);
+
+/** Operations the user can make and events the engines can send, in any order. */
+export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.record({ op: fc.constant('newTab' as const), incognito: fc.boolean() }),
+  },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('selectTab' as const), index: tabIndex }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('closeTab' as const), index: tabIndex }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'home' as const }) },
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('load' as const), text: addressText }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'submitField' as const }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('openBookmark' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('openHistory' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('type' as const), text: hostileText }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('focus' as const), focused: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'clearField' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'back' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'forward' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'toggleShield' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'toggleDesktop' as const }) },
+  { weight: 2, arbitrary: fc.constant({ op: 'toggleBookmark' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'clearHistory' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('selectTheme' as const),
+      index: fc.integer({ min: -1, max: 7 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ op: 'shieldStatus' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'noEngineForNextTab' as const }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({ op: fc.constant('pageStarted' as const), tab: target, url: pageUrl }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({ op: fc.constant('progress' as const), tab: target, percent }),
+  },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      op: fc.constant('pageFinished' as const),
+      tab: target,
+      url: pageUrl,
+      title: fc.oneof(fc.constant('later' as const), titleAnswer),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      op: fc.constant('answerTitle' as const),
+      pick: fc.nat(),
+      answer: titleAnswer,
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      op: fc.constant('navigationRequest' as const),
+      tab: target,
+      url: pageUrl,
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ op: 'dispose' as const }) },
+);
+
+export function browserSteps(maxLength = 60): fc.Arbitrary<BrowserStep[]> {
+  return fc.array(browserStep, { minLength: 1, maxLength, size: 'max' });
+}
+
+// ---- the model -----------------------------------------------------------------------------
+
+interface ModelTab {
+  readonly id: number;
+  url: string;
+  title: string;
+  progress: number;
+  isLoading: boolean;
+  readonly isIncognito: boolean;
+  readonly controller: number | null;
+}
+
+interface Item {
+  readonly title: string;
+  readonly url: string;
+}
+
+/** A call the browser must make in this step; a loose load may be left out if the address is unloadable. */
+type ExpectedCall = PuppetCall & { loose?: boolean };
+
+interface Expectation {
+  redraws: number;
+  calls: ExpectedCall[];
+  messages: { text: string; durationMs: number }[];
+  history: 'same' | 'cleared' | 'added';
+  decision?: NavigationDecision;
+}
+
+/** What the runner does on the real state for one step, as decided by the model. */
+type Action =
+  | { kind: 'skip' }
+  | { kind: 'user'; step: BrowserStep; text?: string }
+  | { kind: 'event'; step: BrowserStep; controller: number }
+  | { kind: 'answer'; pending: number; answer: TitleAnswer };
+
+const PLAIN_ADDRESS =
+  /^https?:\/\/[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?::[0-9]{1,4})?(?:\/[A-Za-z0-9._~/-]*)?$/;
+
+function isStartPage(url: string): boolean {
+  return url === _startPageUrl || url === '';
+}
+
+function userAgentFor(desktop: boolean): string {
+  return desktop ? _desktopUserAgent : _mobileUserAgent;
+}
+
+function titleOf(answer: TitleAnswer, url: string): string {
+  return typeof answer === 'object' && answer.title !== '' ? answer.title : url;
+}
+
+export class BrowserModel {
+  readonly allTabs: ModelTab[] = [];
+  tabs: ModelTab[] = [];
+  current = 0;
+  readonly history: Item[] = [];
+  readonly bookmarks: Item[] = [
+    { title: 'GitHub', url: 'https://github.com' },
+    { title: 'DuckDuckGo', url: 'https://duckduckgo.com' },
+    { title: 'Wikipedia', url: 'https://www.wikipedia.org' },
+  ];
+  blocked = 42;
+  shield = true;
+  desktop = false;
+  theme = 0;
+  field = '';
+  focused = false;
+  shown = true;
+  failNext = false;
+  nextController = 0;
+  readonly pending: { tab: ModelTab; url: string }[] = [];
+  /** Tabs made in the step being applied, in order. */
+  created: ModelTab[] = [];
+
+  private expect: Expectation = this.fresh();
+
+  private fresh(): Expectation {
+    return { redraws: 0, calls: [], messages: [], history: 'same' };
+  }
+
+  get currentTab(): ModelTab {
+    return this.tabs[this.current];
+  }
+
+  /** The launch: one normal start-page tab. */
+  start(): Expectation {
+    this.expect = this.fresh();
+    this.created = [];
+    this.tabs.push(this.createTab(false));
+    this.current = 0;
+    this.field = '';
+    this.expect.redraws = 1;
+    return this.expect;
+  }
+
+  private createTab(incognito: boolean): ModelTab {
+    let controller: number | null = null;
+    if (this.failNext) {
+      this.failNext = false;
+    } else {
+      controller = this.nextController++;
+      this.expect.calls.push(
+        { controller, op: 'setJavaScriptMode', arg: 'unrestricted' },
+        { controller, op: 'setUserAgent', arg: userAgentFor(this.desktop) },
+        { controller, op: 'setNavigationHandlers' },
+      );
+    }
+    const tab: ModelTab = {
+      id: this.allTabs.length,
+      url: _startPageUrl,
+      title: _startPageTitle,
+      progress: 0,
+      isLoading: false,
+      isIncognito: incognito,
+      controller,
+    };
+    this.allTabs.push(tab);
+    this.created.push(tab);
+    return tab;
+  }
+
+  private syncField(): void {
+    const tab = this.currentTab;
+    this.field = isStartPage(tab.url) ? '' : tab.url;
+  }
+
+  private isTabIndex(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.tabs.length;
+  }
+
+  private tabFor(target: EventTarget): ModelTab {
+    return target === 'current' ? this.currentTab : this.allTabs[target % this.allTabs.length];
+  }
+
+  private load(text: string): void {
+    const address = resolveAddress(text);
+    if (address === null) return;
+    const tab = this.currentTab;
+    tab.url = address;
+    tab.title = address;
+    this.field = address;
+    this.focused = false;
+    if (tab.controller !== null) {
+      const plain = PLAIN_ADDRESS.test(address);
+      this.expect.calls.push({
+        controller: tab.controller,
+        op: 'loadRequest',
+        arg: address,
+        ...(plain ? {} : { loose: true }),
+      });
+    }
+    this.expect.redraws = 1;
+  }
+
+  private finish(tab: ModelTab, url: string, answer: TitleAnswer): void {
+    if (!this.shown) return;
+    tab.url = url;
+    tab.title = titleOf(answer, url);
+    tab.isLoading = false;
+    tab.progress = 0;
+    if (this.tabs.indexOf(tab) === this.current) this.field = url;
+    if (!tab.isIncognito && url !== _startPageUrl) {
+      this.history.unshift({ title: tab.title, url });
+      this.expect.history = 'added';
+    }
+    this.expect.redraws = 1;
+  }
+
+  /** Applies one step to the model and says what the real state must do. */
+  apply(step: BrowserStep): { action: Action; expect: Expectation } {
+    this.expect = this.fresh();
+    this.created = [];
+    const action = this.applyStep(step);
+    return { action, expect: this.expect };
+  }
+
+  private applyStep(step: BrowserStep): Action {
+    const isEvent =
+      step.op === 'pageStarted' ||
+      step.op === 'progress' ||
+      step.op === 'pageFinished' ||
+      step.op === 'navigationRequest' ||
+      step.op === 'answerTitle';
+    // Once the root is gone nobody can tap anything; engines may still send events.
+    if (!this.shown && !isEvent) return { kind: 'skip' };
+    const e = this.expect;
+    switch (step.op) {
+      case 'newTab':
+        this.tabs.push(this.createTab(step.incognito));
+        this.current = this.tabs.length - 1;
+        this.syncField();
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'selectTab':
+        if (this.isTabIndex(step.index)) {
+          this.current = step.index;
+          this.syncField();
+          e.redraws = 1;
+        }
+        return { kind: 'user', step };
+      case 'closeTab':
+        if (this.tabs.length > 1) {
+          if (!this.isTabIndex(step.index)) return { kind: 'user', step };
+          this.tabs.splice(step.index, 1);
+          if (this.current >= this.tabs.length) this.current = this.tabs.length - 1;
+          this.syncField();
+        } else {
+          this.tabs[0] = this.createTab(false);
+          this.current = 0;
+          this.field = '';
+        }
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'home':
+        this.currentTab.url = _startPageUrl;
+        this.currentTab.title = _startPageTitle;
+        this.field = '';
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'load':
+        this.load(step.text);
+        return { kind: 'user', step };
+      case 'submitField': {
+        const text = this.field;
+        this.load(text);
+        return { kind: 'user', step, text };
+      }
+      case 'openBookmark':
+      case 'openHistory': {
+        const list = step.op === 'openBookmark' ? this.bookmarks : this.history;
+        if (list.length === 0) return { kind: 'skip' };
+        const text = list[step.pick % list.length].url;
+        this.load(text);
+        return { kind: 'user', step, text };
+      }
+      case 'type':
+        this.field = step.text;
+        return { kind: 'user', step };
+      case 'focus':
+        this.focused = step.focused;
+        return { kind: 'user', step };
+      case 'clearField':
+        this.field = '';
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'back':
+      case 'forward': {
+        const controller = this.currentTab.controller;
+        if (controller !== null) {
+          e.calls.push({ controller, op: step.op === 'back' ? 'goBack' : 'goForward' });
+        }
+        return { kind: 'user', step };
+      }
+      case 'toggleShield':
+        this.shield = !this.shield;
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'toggleDesktop': {
+        this.desktop = !this.desktop;
+        const controller = this.currentTab.controller;
+        if (controller !== null) {
+          e.calls.push(
+            { controller, op: 'setUserAgent', arg: userAgentFor(this.desktop) },
+            { controller, op: 'reload' },
+          );
+        }
+        e.redraws = 1;
+        return { kind: 'user', step };
+      }
+      case 'toggleBookmark': {
+        const { url, title } = this.currentTab;
+        const position = this.bookmarks.findIndex((item) => item.url === url);
+        if (position === -1) {
+          this.bookmarks.push({ title, url });
+          e.messages.push({ text: 'Saved to Bookmarks', durationMs: 1000 });
+        } else {
+          this.bookmarks.splice(position, 1);
+          e.messages.push({ text: 'Removed from Bookmarks', durationMs: 1000 });
+        }
+        e.redraws = 1;
+        return { kind: 'user', step };
+      }
+      case 'clearHistory':
+        this.history.length = 0;
+        e.history = 'cleared';
+        e.redraws = 1;
+        return { kind: 'user', step };
+      case 'selectTheme':
+        if (Number.isInteger(step.index) && step.index >= 0 && step.index < _browserThemes.length) {
+          this.theme = step.index;
+          e.redraws = 1;
+        }
+        return { kind: 'user', step };
+      case 'shieldStatus':
+        e.messages.push({ text: shieldStatusText(this.shield, this.blocked), durationMs: 2000 });
+        return { kind: 'user', step };
+      case 'noEngineForNextTab':
+        this.failNext = true;
+        return { kind: 'user', step };
+      case 'dispose':
+        this.shown = false;
+        this.focused = false;
+        return { kind: 'user', step };
+      case 'pageStarted': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown) {
+          tab.url = step.url;
+          tab.isLoading = true;
+          if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'progress': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown && Number.isFinite(step.percent)) {
+          tab.progress = Math.min(Math.max(step.percent, 0), 100) / 100;
+          tab.isLoading = step.percent < 100;
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'pageFinished': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        e.calls.push({ controller: tab.controller, op: 'getTitle' });
+        if (step.title === 'later') this.pending.push({ tab, url: step.url });
+        else this.finish(tab, step.url, step.title);
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'answerTitle': {
+        if (this.pending.length === 0) return { kind: 'skip' };
+        const index = step.pick % this.pending.length;
+        const [{ tab, url }] = this.pending.splice(index, 1);
+        this.finish(tab, url, step.answer);
+        return { kind: 'answer', pending: index, answer: step.answer };
+      }
+      case 'navigationRequest': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        const refused = this.shield && matchTrackerDomain(step.url) !== null;
+        e.decision = refused ? 'prevent' : 'navigate';
+        if (refused) {
+          this.blocked += 1;
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+    }
+  }
+}
+
+// ---- the runner ----------------------------------------------------------------------------
+
+function recordingContext() {
+  const messages: { text: string; durationMs: number }[] = [];
+  const context: UiContext = {
+    showMessage: (text, durationMs) => void messages.push({ text, durationMs }),
+    openSheet: (_kind: SheetKind, _mode: SheetHeightMode) => {},
+    closeSheet: () => {},
+    hapticClick: () => {},
+  };
+  return { context, messages };
+}
+
+/** Lets awaited title answers run their continuation. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i += 1) await Promise.resolve();
+}
+
+// Whitespace, C0 and C1 controls, or a lone surrogate: nothing an engine should be handed.
+const NOT_LOADABLE_CHAR =
+  /[\s\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether an engine may be handed this address to load. */
+export function isSafeLoad(uri: unknown): boolean {
+  return (
+    typeof uri === 'string' &&
+    (uri.startsWith('http://') || uri.startsWith('https://')) &&
+    !NOT_LOADABLE_CHAR.test(uri)
+  );
+}
+
+export class Violation extends Error {
+  override name = 'Violation';
+}
+
+function show(value: unknown): string {
+  return fc.stringify(value);
+}
+
+export interface RunOptions {
+  /** Compare every list in full after each step (the default); off, only their changes are checked. */
+  fullCompare?: boolean;
+}
+
+export interface RunResult {
+  /** Steps that reached the browser (steps skipped by the model are not counted). */
+  steps: number;
+  state: _KovraBrowserAppState;
+  model: BrowserModel;
+}
+
+/**
+ * Runs the steps on a started browser and its model, checking after every step. Throws a
+ * `Violation` naming the step and what went wrong.
+ */
+export async function runBrowserSteps(
+  steps: readonly BrowserStep[],
+  options: RunOptions = {},
+): Promise<RunResult> {
+  const fullCompare = options.fullCompare ?? true;
+  const engine = new PuppetWebEngine();
+  const state = new _KovraBrowserAppState({ createWebViewController: engine.createController });
+  const model = new BrowserModel();
+  const { context, messages } = recordingContext();
+  const known = new Map<BrowserTab, number>();
+  let listened = 0;
+  state.subscribe(() => void (listened += 1));
+
+  const escaped: unknown[] = [];
+  const onRejection = (reason: unknown) => void escaped.push(reason);
+  process.on('unhandledRejection', onRejection);
+
+  let ran = 0;
+  const fail = (where: string, what: string): never => {
+    throw new Violation(`${where}: ${what}`);
+  };
+
+  try {
+    const launch = model.start();
+    state.start();
+    check('launch', launch, {
+      version: 0,
+      calls: 0,
+      messages: 0,
+      listened: 0,
+      history: [],
+      blocked: 42,
+    });
+
+    for (const [i, step] of steps.entries()) {
+      const where = `step ${i} ${show(step)}`;
+      const before = {
+        version: state.version,
+        calls: engine.calls.length,
+        messages: messages.length,
+        listened,
+        history: [...state._history],
+        blocked: state._blockedCount,
+      };
+      const { action, expect } = model.apply(step);
+      if (action.kind === 'skip') continue;
+      ran += 1;
+      let decision: NavigationDecision | void = undefined;
+      try {
+        decision = perform(action);
+      } catch (error) {
+        fail(where, `threw ${String(error)}`);
+      }
+      await settle();
+      if (expect.decision !== undefined && decision !== expect.decision) {
+        fail(where, `the shield answered ${show(decision)}, expected ${show(expect.decision)}`);
+      }
+      check(where, expect, before);
+    }
+    // A rejection nobody handled is reported after the microtasks have run.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (escaped.length > 0) fail('after the last step', `an error escaped: ${String(escaped[0])}`);
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return { steps: ran, state, model };
+
+  function perform(action: Action): NavigationDecision | void {
+    if (action.kind === 'answer') {
+      engine.pendingTitles.splice(action.pending, 1)[0].settle(action.answer);
+      return undefined;
+    }
+    if (action.kind === 'event') {
+      const handlers = engine.controllers[action.controller].handlers;
+      if (handlers === null)
+        return fail('event', `controller c${action.controller} has no handlers`);
+      const step = action.step;
+      switch (step.op) {
+        case 'pageStarted':
+          return void handlers.onPageStarted(step.url);
+        case 'progress':
+          return void handlers.onProgress(step.percent);
+        case 'pageFinished':
+          engine.nextTitle = step.title;
+          return void handlers.onPageFinished(step.url);
+        case 'navigationRequest':
+          return handlers.onNavigationRequest(step.url);
+        default:
+          return undefined;
+      }
+    }
+    if (action.kind === 'skip') return undefined;
+    const step = action.step;
+    switch (step.op) {
+      case 'newTab':
+        return state._addNewTab(step.incognito);
+      case 'selectTab':
+        return state._selectTab(step.index);
+      case 'closeTab':
+        return state._closeTab(step.index);
+      case 'home':
+        return state._goHome();
+      case 'load':
+        return state._loadUrl(step.text);
+      case 'submitField':
+        return state._loadUrl(state._urlTextController.text);
+      case 'openBookmark':
+      case 'openHistory':
+        return state._loadUrl(action.text ?? '');
+      case 'type':
+        return state._urlTextController._setFromUser(step.text);
+      case 'focus':
+        return state._focusNode._setHasFocus(step.focused);
+      case 'clearField':
+        return state._clearAddressText();
+      case 'back':
+        return state._goBack();
+      case 'forward':
+        return state._goForward();
+      case 'toggleShield':
+        return state._toggleShield();
+      case 'toggleDesktop':
+        return state._toggleDesktopMode();
+      case 'toggleBookmark':
+        return state._toggleBookmark(context);
+      case 'clearHistory':
+        return state._clearHistory();
+      case 'selectTheme':
+        return state._selectTheme(step.index);
+      case 'shieldStatus':
+        return state._showShieldStatus(context);
+      case 'noEngineForNextTab':
+        engine.failNextController = true;
+        return undefined;
+      case 'dispose':
+        return state.dispose();
+      default:
+        return undefined;
+    }
+  }
+
+  function check(
+    where: string,
+    expect: Expectation,
+    before: {
+      version: number;
+      calls: number;
+      messages: number;
+      listened: number;
+      history: readonly { title: string; url: string }[];
+      blocked: number;
+    },
+  ): void {
+    // Tabs: never empty, the index in range.
+    if (state._tabs.length === 0) fail(where, 'the tab list is empty');
+    if (
+      !Number.isInteger(state._currentTabIndex) ||
+      state._currentTabIndex < 0 ||
+      state._currentTabIndex >= state._tabs.length
+    ) {
+      fail(where, `current index ${state._currentTabIndex} with ${state._tabs.length} tabs`);
+    }
+
+    // Exactly one redraw per operation (none for the steps that make none).
+    const redraws = state.version - before.version;
+    if (redraws !== expect.redraws) fail(where, `${redraws} redraws, expected ${expect.redraws}`);
+    if (model.shown && listened - before.listened !== redraws) {
+      fail(where, `${listened - before.listened} listener calls for ${redraws} redraws`);
+    }
+
+    // Tabs appear only where the model made one; then both hold the same tabs, in order.
+    const created = [...model.created];
+    for (const tab of state._tabs) {
+      if (known.has(tab)) continue;
+      const made = created.shift();
+      if (made === undefined) fail(where, 'a tab appeared that no operation made');
+      else known.set(tab, made.id);
+    }
+    const ids = state._tabs.map((tab) => known.get(tab));
+    const modelIds = model.tabs.map((tab) => tab.id);
+    if (show(ids) !== show(modelIds)) fail(where, `tabs ${show(ids)}, expected ${show(modelIds)}`);
+    if (state._currentTabIndex !== model.current) {
+      fail(where, `current index ${state._currentTabIndex}, expected ${model.current}`);
+    }
+    // Every tab record, closed ones included: events for a closed tab still write into it.
+    for (const [tab, id] of known) {
+      const m = model.allTabs[id];
+      const controller = tab.controller === null ? null : (tab.controller as PuppetController).id;
+      const real = {
+        url: tab.url,
+        title: tab.title,
+        progress: tab.progress,
+        isLoading: tab.isLoading,
+        isIncognito: tab.isIncognito,
+        controller,
+      };
+      const wanted = {
+        url: m.url,
+        title: m.title,
+        progress: m.progress,
+        isLoading: m.isLoading,
+        isIncognito: m.isIncognito,
+        controller: m.controller,
+      };
+      if (show(real) !== show(wanted))
+        fail(where, `tab ${id} is ${show(real)}, expected ${show(wanted)}`);
+    }
+
+    // The address field and its focus.
+    const text = state._urlTextController.text;
+    if (text !== model.field)
+      fail(where, `address field ${show(text)}, expected ${show(model.field)}`);
+    if (state._focusNode.hasFocus !== model.focused) {
+      fail(where, `address field focus ${state._focusNode.hasFocus}, expected ${model.focused}`);
+    }
+
+    // History: unchanged, cleared, or one entry at the front from a normal tab's page finished.
+    const history = state._history;
+    if (expect.history === 'cleared') {
+      if (history.length !== 0) fail(where, 'the history was not cleared');
+    } else {
+      const added = history.length - before.history.length;
+      if (added !== (expect.history === 'added' ? 1 : 0)) {
+        fail(where, `history grew by ${added}, expected ${expect.history}`);
+      }
+      for (let k = 0; k < before.history.length; k += 1) {
+        if (history[k + added] !== before.history[k]) fail(where, `history entry ${k} changed`);
+      }
+    }
+    if (fullCompare || expect.history === 'added') {
+      const n = fullCompare ? history.length : 1;
+      const real = history.slice(0, n).map(({ title, url }) => ({ title, url }));
+      if (show(real) !== show(model.history.slice(0, n))) {
+        fail(where, `history ${show(real)}, expected ${show(model.history.slice(0, n))}`);
+      }
+    }
+
+    // Bookmarks, flags, theme.
+    if (fullCompare || state._bookmarks.length !== model.bookmarks.length) {
+      const real = state._bookmarks.map(({ title, url }) => ({ title, url }));
+      if (show(real) !== show(model.bookmarks)) {
+        fail(where, `bookmarks ${show(real)}, expected ${show(model.bookmarks)}`);
+      }
+    }
+    const flags = [state._isShieldEnabled, state._isDesktopMode, state._themeIndex];
+    const modelFlags = [model.shield, model.desktop, model.theme];
+    if (show(flags) !== show(modelFlags))
+      fail(where, `shield, desktop, theme ${show(flags)}, expected ${show(modelFlags)}`);
+
+    // The count never falls and grows by one per refusal.
+    const grown = state._blockedCount - before.blocked;
+    const refusals = expect.decision === 'prevent' ? 1 : 0;
+    if (grown !== refusals) fail(where, `blocked count grew by ${grown} for ${refusals} refusals`);
+    if (state._blockedCount !== model.blocked) {
+      fail(where, `blocked count ${state._blockedCount}, expected ${model.blocked}`);
+    }
+
+    // Messages.
+    const newMessages = messages.slice(before.messages);
+    if (show(newMessages) !== show(expect.messages)) {
+      fail(where, `messages ${show(newMessages)}, expected ${show(expect.messages)}`);
+    }
+
+    // Engine calls: exactly the expected ones; every load an http(s) address an engine can take.
+    const calls = engine.calls.slice(before.calls);
+    for (const call of calls) {
+      if (call.op === 'loadRequest' && !isSafeLoad(call.arg)) {
+        fail(where, `c${call.controller} was asked to load ${show(call.arg)}`);
+      }
+    }
+    const wanted = expect.calls;
+    let c = 0;
+    for (const call of wanted) {
+      const actual = calls[c];
+      const same =
+        actual !== undefined &&
+        actual.controller === call.controller &&
+        actual.op === call.op &&
+        (call.loose === true || actual.arg === call.arg);
+      if (same) c += 1;
+      else if (call.loose !== true) {
+        fail(where, `engine calls ${show(calls)}, expected ${show(wanted)}`);
+      }
+    }
+    if (c !== calls.length) fail(where, `engine calls ${show(calls)}, expected ${show(wanted)}`);
+  }
+}
