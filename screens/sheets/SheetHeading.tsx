@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from '../../appearance/BrowserTheme';
+import type { BrowserTheme } from '../../appearance/BrowserTheme';
+
+export interface SheetHeadingProps {
+  theme: BrowserTheme;
+  title: string;
+  /** At the right end of the row. */
+  action?: ReactNode;
+}
+
+/** A sheet's heading row: the title at the left in `accent`, one control at the right. */
+export function SheetHeading({ theme, title, action }: SheetHeadingProps) {
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={[styles.title, { color: argbToCss(theme.accent) }]}>
+        {title}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  title: { fontWeight: '900', letterSpacing: 2 },
+});

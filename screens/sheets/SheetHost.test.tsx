@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { SheetKind } from '../../core/uiContext';
+import { dragThrough, verticalPath } from './testing/dragSheet';
+import { renderSheets } from './testing/renderSheets';
+
+// The sheets slide in over time; every test here runs on fake time and lets it pass.
+jest.useFakeTimers();
+
+/** The text only each sheet shows, so a test can tell which one is open. */
+const sheetMarks: Record<SheetKind, string> = {
+  moreMenu: 'Kovra Ad & Tracker Shield',
+  tabSwitcher: 'TABS (1)',
+  bookmarks: 'BOOKMARKS',
+  history: 'BROWSING HISTORY',
+  themeSelector: 'SELECT THEME',
+  assistant: 'KOVRA AI ASSISTANT',
+};
+const kinds = Object.keys(sheetMarks) as SheetKind[];
+
+function openSheetMarks(): SheetKind[] {
+  return kinds.filter((kind) => screen.queryByText(sheetMarks[kind]) !== null);
+}
+
+describe('the sheet host', () => {
+  test('draws nothing while no sheet is open', async () => {
+    await renderSheets();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(openSheetMarks()).toEqual([]);
+  });
+
+  test.each(kinds)('opens the %s sheet, alone', async (kind) => {
+    const browser = await renderSheets();
+    await browser.open(kind);
+    expect(openSheetMarks()).toEqual([kind]);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  });
+
+  const dismissals: [string, () => Promise<void>][] = [
+    ['a tap on the dimmed area', async () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    [
+      'the system back action',
+      async () => {
+        await act(async () =>
+          screen.UNSAFE_getByType(require('react-native').Modal).props.onRequestClose(),
+        );
+      },
+    ],
+    [
+      'a long drag down',
+      async () => {
+        expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(400, 1000))).toBe(true);
+      },
+    ],
+    [
+      'a short flick down',
+      async () => {
+        expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(60, 30))).toBe(true);
+      },
+    ],
+  ];
+
+  test.each(dismissals)('%s closes the open sheet with no other effect', async (_way, dismiss) => {
+    for (const kind of kinds) {
+      const browser = await renderSheets();
+      await browser.open(kind);
+      const version = browser.state.version;
+      await act(async () => dismiss());
+      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(openSheetMarks()).toEqual([]);
+      expect(browser.state.version).toBe(version);
+      expect(browser.ui.calls).toEqual([]);
+      browser.view.unmount();
+    }
+  });
+
+  test('a short slow drag or a sideways one leaves the sheet open', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(40, 1000))).toBe(true);
+    expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(30, 300, 200))).toBe(false);
+    expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(-300, 300))).toBe(false);
+    await browser.settle();
+    expect(browser.ui.sheet?.kind).toBe('moreMenu');
+    expect(screen.getByText(sheetMarks.moreMenu)).toBeOnTheScreen();
+    // Back where it was after the drag let go.
+    expect(screen.getByTestId('sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+
+  test('ordinary sheets are capped at 9/16 of the screen height, tall ones at all of it', async () => {
+    const { height } = Dimensions.get('window');
+    const browser = await renderSheets();
+    for (const kind of kinds) {
+      await browser.open(kind);
+      const mode = browser.ui.sheet?.mode;
+      expect(mode).toBe(kind === 'moreMenu' || kind === 'themeSelector' ? 'ordinary' : 'tall');
+      expect(screen.getByTestId('sheet')).toHaveStyle({
+        maxHeight: mode === 'ordinary' ? (height * 9) / 16 : height,
+      });
+      await act(async () => browser.ui.closeSheet());
+    }
+  });
+
+  test('transient messages show inside the open sheet, above it', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    fireEvent.press(screen.getByLabelText('Add to Bookmarks'));
+    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    const message = within(modal).getByText('Saved to Bookmarks');
+    // Drawn after the sheet, so it lies on top of it.
+    const layers = modal.findAll(() => true);
+    expect(layers.indexOf(message)).toBeGreaterThan(layers.indexOf(screen.getByTestId('sheet')));
+  });
+
+  test('a reopened sheet is a new one', async () => {
+    const browser = await renderSheets();
+    await browser.open('assistant');
+    fireEvent.changeText(screen.getByLabelText('Prompt'), 'half a thought');
+    await act(async () => browser.ui.closeSheet());
+    await browser.open('assistant');
+    expect(screen.getByLabelText('Prompt')).toHaveDisplayValue('');
+  });
+});

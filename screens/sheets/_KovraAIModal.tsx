@@ -1,0 +1,224 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState } from 'react';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { argbToCss } from '../../appearance/BrowserTheme';
+import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { _KovraAIModalState } from '../../core/_KovraAIModalState';
+import { _quickPrompts } from '../../core/assistant';
+import type { AssistantMessage, _KovraAIModal as KovraAIModalConfig } from '../../core/assistant';
+import type { TextEditingController } from '../../core/TextEditingController';
+import type { OneShotTimer } from '../../core/timer';
+import { SheetFrame } from './SheetFrame';
+import { materialIcon } from './materialIcon';
+
+export interface KovraAIModalProps extends KovraAIModalConfig {
+  theme: BrowserTheme;
+  onCloseSheet(): void;
+  /** The replies' timer; the system's unless a test hands in its own. */
+  timer?: OneShotTimer;
+}
+
+/**
+ * The assistant sheet. Its conversation is made at the first drawing, follows the page of the
+ * latest drawing, and ends when the sheet goes away (the component unmounts).
+ */
+function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraAIModalProps) {
+  const screen = useWindowDimensions();
+  // A reply or a prompt redraws this sheet alone.
+  const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
+  const [conversation] = useState(
+    () => new _KovraAIModalState({ pageUrl, pageTitle }, { timer, onChange: redrawSheet }),
+  );
+  conversation.updateConfig({ pageUrl, pageTitle });
+
+  // Closing the sheet by any means unmounts it: the conversation ends and late replies drop.
+  useEffect(() => () => conversation.dispose(), [conversation]);
+
+  const messages = conversation._messages;
+  const bubbleMaxWidth = screen.width * 0.8;
+
+  return (
+    <SheetFrame theme={theme} height={screen.height * 0.8} topLineColour={theme.accent}>
+      <View style={styles.heading}>
+        <MaterialIcons name="bolt" size={24} color={argbToCss(theme.accent)} />
+        <Text
+          accessibilityRole="header"
+          style={[styles.headingText, { color: argbToCss(theme.accent) }]}
+        >
+          KOVRA AI ASSISTANT
+        </Text>
+        <IconButton
+          accessibilityLabel="Close"
+          icon={materialIcon('close')}
+          iconColor={argbToCss(theme.text)}
+          onPress={onCloseSheet}
+        />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {_quickPrompts.map((label) => _buildPromptChip(label, conversation, theme))}
+        </ScrollView>
+      </View>
+      <FlatList
+        style={styles.messages}
+        contentContainerStyle={styles.messagesContent}
+        data={messages}
+        extraData={messages.length}
+        keyExtractor={(_message, index) => String(index)}
+        ItemSeparatorComponent={BubbleGap}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <MessageBubble message={item} theme={theme} maxWidth={bubbleMaxWidth} />
+        )}
+      />
+      <View style={[styles.inputBar, { backgroundColor: argbToCss(theme.card) }]}>
+        <PromptField
+          controller={conversation._inputController}
+          theme={theme}
+          onSubmit={(text) => conversation._submit(text)}
+        />
+        <IconButton
+          accessibilityLabel="Send"
+          icon={materialIcon('send')}
+          iconColor={argbToCss(theme.accent)}
+          size={20}
+          onPress={() => conversation._send()}
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+/** One quick-prompt chip: a tap posts its whole label. */
+export function _buildPromptChip(
+  label: string,
+  conversation: _KovraAIModalState,
+  theme: BrowserTheme,
+): ReactElement {
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => conversation._quickPrompt(label)}
+      style={({ pressed }) => [
+        styles.chip,
+        {
+          backgroundColor: argbToCss(theme.card),
+          borderColor: argbToCss(theme.border),
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.chipLabel, { color: argbToCss(theme.accent) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function BubbleGap() {
+  return <View style={styles.bubbleGap} />;
+}
+
+interface MessageBubbleProps {
+  message: AssistantMessage;
+  theme: BrowserTheme;
+  maxWidth: number;
+}
+
+function MessageBubble({ message, theme, maxWidth }: MessageBubbleProps) {
+  const isUser = message.role === 'user';
+  return (
+    <View
+      testID={isUser ? 'user-bubble' : 'assistant-bubble'}
+      style={[
+        styles.bubble,
+        {
+          alignSelf: isUser ? 'flex-end' : 'flex-start',
+          maxWidth,
+          backgroundColor: argbToCss(isUser ? theme.accent : theme.card),
+          borderColor: argbToCss(theme.border),
+        },
+      ]}
+    >
+      <Text
+        selectable={false}
+        style={[
+          styles.bubbleText,
+          isUser
+            ? { color: argbToCss(theme.bg), fontWeight: '700' }
+            : { color: argbToCss(theme.text), fontWeight: '400' },
+        ]}
+      >
+        {message.content}
+      </Text>
+    </View>
+  );
+}
+
+interface PromptFieldProps {
+  controller: TextEditingController;
+  theme: BrowserTheme;
+  onSubmit(text: string): void;
+}
+
+/** The one-line prompt field, bound to the conversation's text holder. */
+function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
+  const [text, setText] = useState(controller.text);
+  // The conversation empties the field after a send; typing goes the other way.
+  useEffect(() => controller.addListener(setText), [controller]);
+  return (
+    <TextInput
+      accessibilityLabel="Prompt"
+      style={[styles.prompt, { color: argbToCss(theme.text) }]}
+      value={text}
+      placeholder="Ask Kovra about this page..."
+      placeholderTextColor={argbToCss(theme.subtext)}
+      underlineColorAndroid="transparent"
+      onChangeText={(typed) => {
+        controller._setFromUser(typed);
+        setText(typed);
+      }}
+      onSubmitEditing={(event) => onSubmit(event.nativeEvent.text ?? controller.text)}
+    />
+  );
+}
+
+export const _KovraAIModal = KovraAIModal;
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 56,
+  },
+  headingText: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '900', letterSpacing: 2 },
+  chips: { gap: 8, paddingHorizontal: 16 },
+  chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  chipLabel: { fontSize: 11, fontWeight: '700' },
+  messages: { flex: 1, marginTop: 12 },
+  messagesContent: { paddingHorizontal: 16, paddingBottom: 12 },
+  bubbleGap: { height: 8 },
+  bubble: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  bubbleText: { fontSize: 13 },
+  inputBar: { flexDirection: 'row', alignItems: 'center' },
+  prompt: { flex: 1, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8, outlineWidth: 0 },
+});

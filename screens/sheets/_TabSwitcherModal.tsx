@@ -1,0 +1,207 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { argbToCss } from '../../appearance/BrowserTheme';
+import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import type { BrowserTab } from '../../core/BrowserTab';
+import { SheetFrame } from './SheetFrame';
+import { materialIcon } from './materialIcon';
+
+const PADDING = 16;
+const GAP = 12;
+const TILE_RATIO = 0.9;
+const STRIP_HEIGHT = 28;
+
+export interface TabSwitcherModalProps {
+  /** The browser state's own list. */
+  tabs: readonly BrowserTab[];
+  currentIndex: number;
+  theme: BrowserTheme;
+  /** Changes with every redraw, so the grid redraws tabs that changed in place. */
+  revision: number;
+  onSelect(index: number): void;
+  onClose(index: number): void;
+  onNewTab(isIncognito: boolean): void;
+}
+
+/** Every open tab as a two-column grid of tiles. */
+function TabSwitcherModal(props: TabSwitcherModalProps) {
+  const { tabs, currentIndex, theme } = props;
+  const screen = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const width = gridWidth ?? screen.width - 2 * PADDING;
+  const tileWidth = Math.max(0, (width - GAP) / 2);
+
+  const onGridLayout = (event: LayoutChangeEvent) => {
+    setGridWidth(event.nativeEvent.layout.width);
+  };
+
+  return (
+    <SheetFrame theme={theme} height={screen.height * 0.75}>
+      <View style={styles.heading}>
+        <Text style={[styles.headingText, { color: argbToCss(theme.accent) }]}>
+          {'TABS (' + tabs.length + ')'}
+        </Text>
+        <View style={styles.headingButtons}>
+          <Tooltip title="New Incognito Tab">
+            <IconButton
+              accessibilityLabel="New Incognito Tab"
+              icon={materialIcon('visibility-off')}
+              iconColor={argbToCss(theme.accent2)}
+              size={20}
+              onPress={() => props.onNewTab(true)}
+            />
+          </Tooltip>
+          <Tooltip title="New Tab">
+            <IconButton
+              accessibilityLabel="New Tab"
+              icon={materialIcon('add')}
+              iconColor={argbToCss(theme.accent)}
+              size={22}
+              onPress={() => props.onNewTab(false)}
+            />
+          </Tooltip>
+        </View>
+      </View>
+      <View style={styles.gridArea} onLayout={onGridLayout}>
+        <FlatList
+          data={tabs}
+          extraData={props.revision}
+          numColumns={2}
+          keyExtractor={(_tab, index) => String(index)}
+          columnWrapperStyle={styles.gridRow}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.gridContent}
+          renderItem={({ item, index }) => (
+            <TabTile
+              tab={item}
+              isCurrent={index === currentIndex}
+              theme={theme}
+              width={tileWidth}
+              onSelect={() => props.onSelect(index)}
+              onClose={() => props.onClose(index)}
+            />
+          )}
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+interface TabTileProps {
+  tab: BrowserTab;
+  isCurrent: boolean;
+  theme: BrowserTheme;
+  width: number;
+  onSelect(): void;
+  onClose(): void;
+}
+
+function TabTile({ tab, isCurrent, theme, width, onSelect, onClose }: TabTileProps) {
+  return (
+    <View
+      style={[
+        styles.tile,
+        {
+          width,
+          height: width / TILE_RATIO,
+          backgroundColor: argbToCss(theme.card),
+          borderColor: argbToCss(isCurrent ? theme.accent : theme.border),
+          borderWidth: isCurrent ? 2 : 1,
+        },
+      ]}
+    >
+      {/* The close icon lies over the tile rather than inside it, so each is its own control. */}
+      <Pressable
+        testID="tab-tile"
+        accessibilityRole="button"
+        accessibilityLabel={tab.title}
+        accessibilityState={{ selected: isCurrent }}
+        style={styles.tileBody}
+        onPress={onSelect}
+      >
+        <View style={[styles.strip, { backgroundColor: argbToCss(theme.surface) }]}>
+          {tab.isIncognito ? (
+            <MaterialIcons
+              testID="incognito-mark"
+              name="visibility-off"
+              size={12}
+              color={argbToCss(theme.accent2)}
+              style={styles.incognitoMark}
+            />
+          ) : null}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: argbToCss(theme.text) }]}
+          >
+            {tab.title}
+          </Text>
+          <View style={styles.closeRoom} />
+        </View>
+        <View style={styles.body}>
+          <MaterialIcons
+            name={tab.isStartPage ? 'home' : 'public'}
+            size={36}
+            color={argbToCss(isCurrent ? theme.accent : theme.subtext)}
+          />
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Close tab ' + tab.title}
+        hitSlop={6}
+        style={styles.close}
+        onPress={onClose}
+      >
+        <MaterialIcons name="close" size={14} color={argbToCss(theme.subtext)} />
+      </Pressable>
+    </View>
+  );
+}
+
+export const _TabSwitcherModal = TabSwitcherModal;
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: PADDING,
+    paddingRight: PADDING - 8,
+    paddingVertical: 4,
+  },
+  headingText: { fontSize: 14, fontWeight: '900', letterSpacing: 2 },
+  headingButtons: { flexDirection: 'row', alignItems: 'center' },
+  gridArea: { flex: 1, marginHorizontal: PADDING },
+  gridContent: { paddingBottom: PADDING },
+  gridRow: { gap: GAP },
+  rowGap: { height: GAP },
+  tile: { overflow: 'hidden' },
+  tileBody: { flex: 1 },
+  strip: {
+    height: STRIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+  },
+  incognitoMark: { marginRight: 4 },
+  title: { flex: 1, fontSize: 11, fontWeight: '700' },
+  closeRoom: { width: 14 + 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    height: STRIP_HEIGHT,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+});

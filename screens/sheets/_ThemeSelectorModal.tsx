@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { argbToCss } from '../../appearance/BrowserTheme';
+import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { SheetFrame } from './SheetFrame';
+import { SheetHeading } from './SheetHeading';
+
+const PADDING = 16;
+const GAP = 10;
+const TILE_RATIO = 2.2;
+
+export interface ThemeSelectorModalProps {
+  currentIndex: number;
+  themes: readonly BrowserTheme[];
+  /** Makes the theme current, then closes the sheet. */
+  onSelect(index: number): void;
+}
+
+/** The six palettes as tiles, each drawn in its own colours; the frame in the current one. */
+function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorModalProps) {
+  const frameTheme = themes[currentIndex];
+  const screen = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const width = gridWidth ?? screen.width - 2 * PADDING;
+  const tileWidth = Math.max(0, (width - GAP) / 2);
+
+  const onGridLayout = (event: LayoutChangeEvent) => {
+    setGridWidth(event.nativeEvent.layout.width);
+  };
+
+  return (
+    <SheetFrame theme={frameTheme}>
+      <SheetHeading theme={frameTheme} title="SELECT THEME" />
+      <View style={styles.gridArea} onLayout={onGridLayout}>
+        <FlatList
+          data={themes}
+          extraData={currentIndex}
+          numColumns={2}
+          scrollEnabled={false}
+          keyExtractor={(theme) => theme.name}
+          columnWrapperStyle={styles.gridRow}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item, index }) => (
+            <ThemeTile
+              theme={item}
+              isCurrent={index === currentIndex}
+              width={tileWidth}
+              onSelect={() => onSelect(index)}
+            />
+          )}
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+interface ThemeTileProps {
+  theme: BrowserTheme;
+  isCurrent: boolean;
+  width: number;
+  onSelect(): void;
+}
+
+function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
+  const accent = argbToCss(theme.accent);
+  return (
+    <Pressable
+      testID="theme-tile"
+      accessibilityRole="button"
+      accessibilityLabel={theme.name}
+      accessibilityState={{ selected: isCurrent }}
+      onPress={onSelect}
+      style={[
+        styles.tile,
+        {
+          width,
+          height: width / TILE_RATIO,
+          backgroundColor: argbToCss(theme.bg),
+          borderColor: argbToCss(isCurrent ? theme.accent : theme.border),
+          borderWidth: isCurrent ? 2 : 1,
+        },
+      ]}
+    >
+      <View style={[styles.accentBar, { backgroundColor: accent }]} />
+      <View style={[styles.accent2Bar, { backgroundColor: argbToCss(theme.accent2) }]} />
+      <Text numberOfLines={1} style={[styles.name, { color: accent }]}>
+        {theme.name}
+      </Text>
+      {isCurrent ? (
+        <MaterialIcons
+          testID="theme-check"
+          name="check"
+          size={16}
+          color={accent}
+          style={styles.check}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const _ThemeSelectorModal = ThemeSelectorModal;
+
+const styles = StyleSheet.create({
+  gridArea: { marginHorizontal: PADDING, marginBottom: PADDING },
+  gridRow: { gap: GAP },
+  rowGap: { height: GAP },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  accentBar: { width: 14, alignSelf: 'stretch' },
+  accent2Bar: { width: 6, alignSelf: 'stretch', marginLeft: 3 },
+  name: { flex: 1, marginHorizontal: 10, fontSize: 12, fontWeight: '900' },
+  check: { marginRight: 10 },
+});
