@@ -17,6 +17,7 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { SheetHeightMode } from '../../core/uiContext';
 
 const ENTRY_MS = 220;
+const SNAP_BACK_MS = 150;
 const BACKDROP_OPACITY = 0.54;
 /** A drag this far down (or a flick) closes the sheet; a shorter one snaps back. */
 const DISMISS_FRACTION = 0.25;
@@ -153,7 +154,11 @@ class SheetMotion {
   };
 
   private snapBack(): void {
-    Animated.spring(this.slide, { toValue: 0, useNativeDriver: false }).start();
+    Animated.timing(this.slide, {
+      toValue: 0,
+      duration: SNAP_BACK_MS,
+      useNativeDriver: false,
+    }).start();
   }
 
   readonly panHandlers = PanResponder.create({
