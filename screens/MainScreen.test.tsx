@@ -4,6 +4,9 @@ import { _browserThemes } from '../appearance/browserThemes';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
 import { css, hostAncestor, iconsIn, renderBrowser, styleOf } from '../testing/renderBrowser';
 
+// The page engine is not under test here; scripted controllers draw no page anyway.
+jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
+
 const tokyo = _browserThemes[0];
 
 // Animations (the progress bar's fade, the theme change) run only when a test moves the clock.

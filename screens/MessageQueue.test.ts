@@ -1,0 +1,85 @@
+import { MessageQueue } from './MessageQueue';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function shownText(queue: MessageQueue) {
+  return queue.current()?.text ?? null;
+}
+
+describe('MessageQueue', () => {
+  test('each message runs its own duration, one after the other, none cut short', () => {
+    const queue = new MessageQueue();
+    queue.show('first', 2000);
+    queue.show('second', 1000);
+    queue.show('third', 2000);
+
+    const timeline: [number, string | null][] = [
+      [0, 'first'],
+      [1999, 'first'],
+      [2000, 'second'],
+      [2999, 'second'],
+      [3000, 'third'],
+      [4999, 'third'],
+      [5000, null],
+    ];
+    let now = 0;
+    for (const [at, text] of timeline) {
+      jest.advanceTimersByTime(at - now);
+      now = at;
+      expect([at, shownText(queue)]).toEqual([at, text]);
+    }
+  });
+
+  test('a message arriving after the queue ran dry shows at once', () => {
+    const queue = new MessageQueue();
+    queue.show('first', 1000);
+    jest.advanceTimersByTime(1500);
+    queue.show('later', 1000);
+    expect(shownText(queue)).toBe('later');
+  });
+
+  test('every message is a fresh one, even with the same text', () => {
+    const queue = new MessageQueue();
+    queue.show('same', 1000);
+    const first = queue.current();
+    queue.show('same', 1000);
+    jest.advanceTimersByTime(1000);
+    expect(queue.current()?.text).toBe('same');
+    expect(queue.current()?.id).not.toBe(first?.id);
+  });
+
+  test('listeners hear each change of the message shown', () => {
+    const queue = new MessageQueue();
+    const listener = jest.fn();
+    queue.subscribe(listener);
+    queue.show('a', 1000);
+    queue.show('b', 1000);
+    expect(listener).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2000);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['NaN', Number.NaN],
+    ['negative', -5],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ])('a %s duration shows the message for an instant, not forever', (_name, duration) => {
+    const queue = new MessageQueue();
+    queue.show('odd', duration);
+    queue.show('next', 1000);
+    jest.advanceTimersByTime(0);
+    expect(shownText(queue)).toBe('next');
+  });
+
+  test('clear drops everything and stops the clock; the queue stays usable', () => {
+    const queue = new MessageQueue();
+    queue.show('a', 1000);
+    queue.show('b', 1000);
+    queue.clear();
+    expect(shownText(queue)).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    queue.show('c', 1000);
+    expect(shownText(queue)).toBe('c');
+  });
+});
