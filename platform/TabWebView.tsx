@@ -1,6 +1,106 @@
-import type { TabWebViewProps } from './types';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-/** Until the page engines land there is nothing to draw. */
-export default function TabWebView(_props: TabWebViewProps) {
-  return null;
+import { AndroidWebViewController } from './AndroidWebViewController';
+import type { TabWebViewComponent, TabWebViewProps } from './types';
+
+/** Keeps the library's spinner and error card off the page: the tab shows its own state. */
+const noOverlay = () => <></>;
+
+// No page may hand a URL to another app (any scheme stays in the view and reaches the shield),
+// open a window outside the app, read local files, mix insecure content or ask for a position.
+const safeProps = {
+  originWhitelist: ['*'],
+  setSupportMultipleWindows: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  allowFileAccess: false,
+  mixedContentMode: 'never',
+  geolocationEnabled: false,
+} satisfies WebViewProps;
+
+/** One tab's System WebView. Mounted with the tab's first page and kept alive while hidden. */
+function TabWebView(props: TabWebViewProps) {
+  if (!(props.controller instanceof AndroidWebViewController)) return null;
+  return <AndroidTabWebView {...props} controller={props.controller} />;
 }
+
+export default TabWebView satisfies TabWebViewComponent;
+
+function AndroidTabWebView({
+  controller,
+  isVisible,
+  backgroundColor,
+}: TabWebViewProps & { controller: AndroidWebViewController }) {
+  const { source, userAgent, javaScriptEnabled } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+  );
+  const webViewRef = useRef<WebView>(null);
+  const hasPage = source !== null;
+
+  useEffect(() => {
+    controller._bindCommands({
+      reload: () => webViewRef.current?.reload(),
+      goBack: () => webViewRef.current?.goBack(),
+      goForward: () => webViewRef.current?.goForward(),
+    });
+    return () => controller._bindCommands(null);
+  }, [controller]);
+
+  useEffect(() => {
+    if (hasPage) controller._onViewCommitted(userAgent);
+  }, [controller, hasPage, userAgent]);
+
+  const events = useMemo(
+    () => ({
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
+        controller._onShouldStartLoad(request),
+      onLoadStart: (event: WebViewNavigationEvent) => controller._onLoadStart(event.nativeEvent),
+      onLoadProgress: (event: WebViewProgressEvent) =>
+        controller._onLoadProgress(event.nativeEvent),
+      onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) =>
+        controller._onLoadEnd(event.nativeEvent),
+      // Handled: the library then skips its error card. The end it also sends is enough.
+      onError: (event: WebViewErrorEvent) => event.preventDefault(),
+    }),
+    [controller],
+  );
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor }, !isVisible && styles.hidden]}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isVisible}
+    >
+      {hasPage && (
+        <WebView
+          ref={webViewRef}
+          source={source}
+          userAgent={userAgent}
+          javaScriptEnabled={javaScriptEnabled}
+          {...safeProps}
+          {...events}
+          startInLoadingState={false}
+          renderLoading={noOverlay}
+          renderError={noOverlay}
+          style={[styles.fill, { backgroundColor }]}
+          containerStyle={[styles.fill, { backgroundColor }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

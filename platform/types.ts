@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { WebViewController } from '../core/webViewPort';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
@@ -9,3 +11,6 @@ export interface TabWebViewProps {
   /** The theme's `bg`, so no white flash shows before a page paints. */
   backgroundColor: string;
 }
+
+/** Both variants of TabWebView satisfy this, so they cannot drift apart. */
+export type TabWebViewComponent = (props: TabWebViewProps) => ReactElement | null;

@@ -1,4 +1,6 @@
 import type { WebViewControllerFactory } from '../core/webViewPort';
+import { createAndroidWebViewController } from './AndroidWebViewController';
 
-/** No page engine yet on this build: tabs show the placeholder card. */
-export const createWebViewController: WebViewControllerFactory | null = null;
+/** One System WebView per tab, through react-native-webview. */
+export const createWebViewController: WebViewControllerFactory | null =
+  createAndroidWebViewController;

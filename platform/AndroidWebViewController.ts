@@ -1,0 +1,225 @@
+import type {
+  JavaScriptMode,
+  WebViewController,
+  WebViewHandlers,
+  WebViewControllerFactory,
+} from '../core/webViewPort';
+
+/** What the mounted view lends its controller: the library's ref commands. */
+export interface AndroidWebViewCommands {
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+}
+
+/** The `source` handed to the library; `method` alternates so that a repeated address is re-sent. */
+export interface AndroidWebViewSource {
+  readonly uri: string;
+  readonly method?: 'GET';
+}
+
+/** What the view draws from; replaced (never mutated) on every change. */
+export interface AndroidWebViewSnapshot {
+  readonly source: AndroidWebViewSource | null;
+  readonly userAgent: string | undefined;
+  readonly javaScriptEnabled: boolean;
+}
+
+/** The fields of the library's events this controller reads; anything else may be missing. */
+export interface AndroidPageEvent {
+  readonly url?: unknown;
+  readonly title?: unknown;
+  readonly loading?: unknown;
+  readonly progress?: unknown;
+}
+
+type Listener = () => void;
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * One tab's page engine on Android, over react-native-webview. The core calls it; the tab's
+ * view draws its snapshot, lends it the library's ref commands and hands it the library's
+ * events, which it turns into the core's four events: one page started per committed page,
+ * integer progress without repeats, one page finished per page.
+ */
+export class AndroidWebViewController implements WebViewController {
+  private handlers: WebViewHandlers | null = null;
+  private current: AndroidWebViewSnapshot = {
+    source: null,
+    userAgent: undefined,
+    javaScriptEnabled: true,
+  };
+  private readonly listeners = new Set<Listener>();
+  private commands: AndroidWebViewCommands | null = null;
+  /** The agent the view last committed to the library. */
+  private committedUserAgent: string | undefined = undefined;
+  private isReloadWaitingForAgent = false;
+  private reloadFrame: number | null = null;
+
+  /** The page the engine last reported as committed, and whether its page finished went out. */
+  private pageUrl: string | null = null;
+  private isPageFinished = true;
+  private lastProgress: number | null = null;
+  private latestTitle: string | null = null;
+
+  // ---- the core's side ---------------------------------------------------------------------
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setUserAgent(userAgent: string): void {
+    if (typeof userAgent !== 'string' || userAgent === this.current.userAgent) return;
+    this.update({ userAgent });
+  }
+
+  setNavigationHandlers(handlers: WebViewHandlers): void {
+    this.handlers = handlers;
+  }
+
+  loadRequest(uri: string): void {
+    if (typeof uri !== 'string' || uri === '') return;
+    // The library skips a source equal to the page it shows: ask for the page again instead.
+    if (uri === this.pageUrl) {
+      this.reload();
+      return;
+    }
+    const previous = this.current.source;
+    // A source equal to the last one never reaches the view; vary it so the load is sent.
+    const source: AndroidWebViewSource =
+      previous !== null && previous.uri === uri && previous.method === undefined
+        ? { uri, method: 'GET' }
+        : { uri };
+    this.update({ source });
+  }
+
+  reload(): void {
+    if (this.current.source === null) return;
+    if (this.committedUserAgent !== this.current.userAgent) {
+      // A reload sent before the new agent reaches the view would still carry the old one.
+      this.isReloadWaitingForAgent = true;
+      return;
+    }
+    this.commands?.reload();
+  }
+
+  goBack(): void {
+    this.commands?.goBack();
+  }
+
+  goForward(): void {
+    this.commands?.goForward();
+  }
+
+  getTitle(): Promise<string | null> {
+    return Promise.resolve(this.latestTitle);
+  }
+
+  // ---- the view's side ---------------------------------------------------------------------
+
+  get snapshot(): AndroidWebViewSnapshot {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): AndroidWebViewSnapshot => this.current;
+
+  /** The mounted view lends its commands; null when it goes away. */
+  _bindCommands(commands: AndroidWebViewCommands | null): void {
+    this.commands = commands;
+    if (commands === null) this.cancelReloadFrame();
+  }
+
+  /** Called after every commit of the view with the agent it handed to the library. */
+  _onViewCommitted(userAgent: string | undefined): void {
+    this.committedUserAgent = userAgent;
+    if (!this.isReloadWaitingForAgent || userAgent !== this.current.userAgent) return;
+    this.isReloadWaitingForAgent = false;
+    // The new prop is applied on the UI thread in the next mount pass: reload a frame later.
+    this.cancelReloadFrame();
+    this.reloadFrame = requestAnimationFrame(() => {
+      this.reloadFrame = null;
+      this.commands?.reload();
+    });
+  }
+
+  /** Answered at once: the library holds the navigation until it hears back. */
+  _onShouldStartLoad(event: AndroidPageEvent): boolean {
+    this.noteTitle(event);
+    const url = textOrNull(event?.url);
+    if (url === null || this.handlers === null) return true;
+    try {
+      return this.handlers.onNavigationRequest(url) !== 'prevent';
+    } catch {
+      // A failing decision must not hold the page up: the library allows on timeout too.
+      return true;
+    }
+  }
+
+  /** `onLoadStart`: the engine committed a page (also a fragment or history-API change). */
+  _onLoadStart(event: AndroidPageEvent): void {
+    const url = textOrNull(event?.url);
+    if (url === null) return;
+    // A new page: the previous page's title no longer answers for it.
+    this.latestTitle = textOrNull(event.title);
+    this.pageUrl = url;
+    this.isPageFinished = false;
+    this.lastProgress = null;
+    this.handlers?.onPageStarted(url);
+    // A same-document change or a failed load is already over when it commits: no end follows
+    // that could be told apart from the page's own.
+    if (event.loading === false) this.finishPage(url);
+  }
+
+  /** `onLoadProgress`: 0..1, possibly still about the previous page. */
+  _onLoadProgress(event: AndroidPageEvent): void {
+    this.noteTitle(event);
+    const fraction = event?.progress;
+    if (typeof fraction !== 'number' || !Number.isFinite(fraction)) return;
+    const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+    if (percent === this.lastProgress) return;
+    this.lastProgress = percent;
+    this.handlers?.onProgress(percent);
+  }
+
+  /**
+   * `onLoadEnd`: also sent for a refused navigation and twice for a failed load. Only the first
+   * end of the started page counts.
+   */
+  _onLoadEnd(event: AndroidPageEvent): void {
+    this.noteTitle(event);
+    const url = textOrNull(event?.url);
+    if (url === null || this.isPageFinished || url !== this.pageUrl) return;
+    this.finishPage(url);
+  }
+
+  private finishPage(url: string): void {
+    this.isPageFinished = true;
+    // A trailing 100 would only repeat it; a new navigation's first step still goes out.
+    this.lastProgress = 100;
+    this.handlers?.onPageFinished(url);
+  }
+
+  private noteTitle(event: AndroidPageEvent): void {
+    const title = textOrNull(event?.title);
+    if (title !== null) this.latestTitle = title;
+  }
+
+  private update(change: Partial<AndroidWebViewSnapshot>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private cancelReloadFrame(): void {
+    if (this.reloadFrame !== null) cancelAnimationFrame(this.reloadFrame);
+    this.reloadFrame = null;
+  }
+}
+
+export const createAndroidWebViewController: WebViewControllerFactory = () =>
+  new AndroidWebViewController();

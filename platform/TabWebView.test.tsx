@@ -1,0 +1,420 @@
+import { act, render } from '@testing-library/react-native';
+import { ActivityIndicator, Linking, UIManager } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
+import type { WebViewHandlers } from '../core/webViewPort';
+import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
+import type { AndroidWebViewController } from './AndroidWebViewController';
+import TabWebView from './TabWebView';
+import { createWebViewController } from './webEngine';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+const bg = '#16161E';
+const pageA = 'https://alpha.example/';
+const pageB = 'https://beta.example/next';
+
+/** The fields Android puts into every WebView event (RNCWebViewClient.createWebViewEvent). */
+function nativeEvent(url: string, extra: Record<string, unknown> = {}) {
+  return {
+    target: 1,
+    url,
+    title: url,
+    loading: true,
+    canGoBack: false,
+    canGoForward: false,
+    ...extra,
+  };
+}
+
+/** What React Native's event system wraps a native event in before the library sees it. */
+function syntheticEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+let commands: jest.SpyInstance;
+
+beforeEach(() => {
+  commands = jest.spyOn(UIManager, 'dispatchViewManagerCommand').mockImplementation(() => {});
+  jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+});
+
+afterEach(() => commands.mockRestore());
+
+const commandNames = () => commands.mock.calls.map(([, name]) => name as string);
+
+/** A controller of this platform with recording handlers, drawn by the tab view. */
+async function mountedController(
+  decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate',
+) {
+  const controller = createWebViewController!() as AndroidWebViewController;
+  const events: string[] = [];
+  const handlers: WebViewHandlers = {
+    onNavigationRequest: (url) => {
+      events.push(`request ${url}`);
+      return decide(url);
+    },
+    onPageStarted: (url) => void events.push(`started ${url}`),
+    onProgress: (percent) => void events.push(`progress ${percent}`),
+    onPageFinished: (url) => void events.push(`finished ${url}`),
+  };
+  controller.setJavaScriptMode('unrestricted');
+  controller.setUserAgent(_mobileUserAgent);
+  controller.setNavigationHandlers(handlers);
+  const view = render(<TabWebView controller={controller} isVisible backgroundColor={bg} />);
+  await act(async () => {});
+  return { controller, events, view, ...hostOf(view) };
+}
+
+type Rendered = ReturnType<typeof render>;
+type Node = Rendered['UNSAFE_root'];
+
+function hostOf(view: Rendered) {
+  const host = (): Node => {
+    const [node] = view.UNSAFE_root.findAll((n: Node) => (n.type as unknown) === 'RNCWebView');
+    if (node === undefined) throw new Error('no RNCWebView is mounted');
+    return node;
+  };
+  const hasHost = () =>
+    view.UNSAFE_root.findAll((n: Node) => (n.type as unknown) === 'RNCWebView').length > 0;
+  /** Sends one event the way Android does: through the host's own prop. */
+  const send = (prop: string, payload: Record<string, unknown>) => {
+    const event = syntheticEvent(payload);
+    act(() => void host().props[prop](event));
+    return event;
+  };
+  return { host, hasHost, send };
+}
+
+/** Drives a loaded page through the Android events of one ordinary load. */
+function loadPage(send: ReturnType<typeof hostOf>['send'], url: string, title: string) {
+  send('onLoadingProgress', nativeEvent(url, { progress: 0.1 }));
+  send('onLoadingStart', nativeEvent(url, { title: url }));
+  send('onLoadingProgress', nativeEvent(url, { progress: 0.8, title }));
+  send('onLoadingProgress', nativeEvent(url, { progress: 1, title, loading: false }));
+  send('onLoadingFinish', nativeEvent(url, { title, loading: false }));
+}
+
+describe('the view on every tab', () => {
+  it('hands the library the safe settings, the agent and the theme background', async () => {
+    const { controller, host } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    const props = host().props;
+    expect(props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      allowFileAccess: false,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+      javaScriptEnabled: true,
+      userAgent: _mobileUserAgent,
+      newSource: { uri: pageA },
+      // No page gets a bridge into the app.
+      messagingEnabled: false,
+    });
+    expect(props).not.toHaveProperty('incognito');
+    const style = Object.assign({}, ...[props.style].flat(Infinity));
+    expect(style.backgroundColor).toBe(bg);
+  });
+
+  it('keeps links of any scheme inside the view, asking the shield instead of other apps', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const { controller, events, send } = await mountedController(() => 'prevent');
+    act(() => controller.loadRequest(pageA));
+    for (const url of ['intent://scan/#Intent;scheme=zxing;end', 'tel:+15551234', 'market://x']) {
+      send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 7 }));
+      expect(events.pop()).toBe(`request ${url}`);
+    }
+    await act(async () => {});
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+    canOpenURL.mockRestore();
+  });
+
+  it('shows neither the library spinner nor its error card', async () => {
+    const { controller, view, send } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    loadPage(send, pageA, 'Alpha');
+    act(() => controller.reload());
+    send('onLoadingStart', nativeEvent(pageA));
+    send('onLoadingFinish', nativeEvent(pageA));
+    const error = send('onLoadingError', nativeEvent(pageA, { code: -2, description: 'no net' }));
+    expect(error.isDefaultPrevented()).toBe(true);
+    expect(view.UNSAFE_root.findAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(view.queryByText(/Error loading page/)).toBeNull();
+  });
+
+  it('stays the same native view while hidden and shown again, and takes no touches hidden', async () => {
+    const { controller, view, host } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    const viewId = host().props.messagingModuleName;
+    view.rerender(<TabWebView controller={controller} isVisible={false} backgroundColor={bg} />);
+    const wrapper = view.UNSAFE_root.findAll(
+      (n: Node) => (n.type as unknown) === 'View' && n.props.pointerEvents !== undefined,
+    )[0];
+    expect(wrapper.props.pointerEvents).toBe('none');
+    expect(wrapper.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(Object.assign({}, ...[wrapper.props.style].flat(Infinity)).opacity).toBe(0);
+    view.rerender(<TabWebView controller={controller} isVisible backgroundColor={bg} />);
+    // The library numbers each mounted view: the same number means the same live page.
+    expect(host().props.messagingModuleName).toBe(viewId);
+  });
+
+  it('mounts no native view for a tab that never left the start page', async () => {
+    const { hasHost, controller } = await mountedController();
+    expect(hasHost()).toBe(false);
+    act(() => controller.reload());
+    act(() => controller.goBack());
+    expect(commands).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing for a controller of another engine', () => {
+    const foreign = new ScriptedWebEngine().createController();
+    const view = render(<TabWebView controller={foreign} isVisible backgroundColor={bg} />);
+    expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['a listed tracker host is refused', 'https://ads.doubleclick.net/x', false, 43],
+    ['an ordinary host goes ahead', 'https://news.example/today', true, 42],
+    [
+      'a tracker name only in the path goes ahead',
+      'https://news.example/doubleclick.net',
+      true,
+      42,
+    ],
+  ])('%s, answered at once through the lock', async (_case, url, allowed, count) => {
+    const state = new _KovraBrowserAppState({ createWebViewController });
+    state.start();
+    const view = render(
+      <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
+    );
+    act(() => state._loadUrl(pageA));
+    hostOf(view).send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(allowed, 11);
+    expect(state._blockedCount).toBe(count);
+    state.dispose();
+  });
+
+  it('lets the page go on when the decision itself fails', async () => {
+    const { controller, send } = await mountedController(() => {
+      throw new Error('broken rule');
+    });
+    act(() => controller.loadRequest(pageA));
+    send('onShouldStartLoadWithRequest', nativeEvent(pageB, { lockIdentifier: 3 }));
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 3);
+  });
+
+  it('without a lock (debugging), loads an allowed page itself and drops a refused one', async () => {
+    const { controller, send } = await mountedController((url) =>
+      url === pageB ? 'prevent' : 'navigate',
+    );
+    act(() => controller.loadRequest(pageA));
+    send('onShouldStartLoadWithRequest', nativeEvent(pageB));
+    expect(commands).not.toHaveBeenCalled();
+    send('onShouldStartLoadWithRequest', nativeEvent('https://gamma.example/'));
+    expect(commands.mock.calls).toEqual([
+      [expect.any(Number), 'loadUrl', ['https://gamma.example/']],
+    ]);
+  });
+});
+
+type Step = [prop: string, url: string, extra?: Record<string, unknown>];
+
+describe('page events', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'an ordinary page: progress before the commit, repeats dropped, one finish',
+      [
+        ['onLoadingProgress', pageA, { progress: 0.1 }],
+        ['onLoadingStart', pageA],
+        ['onLoadingProgress', pageA, { progress: 0.504 }],
+        ['onLoadingProgress', pageA, { progress: 0.498 }],
+        ['onLoadingProgress', pageA, { progress: 1 }],
+        ['onLoadingFinish', pageA, { loading: false }],
+        ['onLoadingProgress', pageA, { progress: 1 }],
+      ],
+      ['progress 10', `started ${pageA}`, 'progress 50', 'progress 100', `finished ${pageA}`],
+    ],
+    [
+      'a failed load: the error repeats the end, still one finish',
+      [
+        ['onLoadingStart', pageA],
+        ['onLoadingProgress', pageA, { progress: 0.3 }],
+        ['onLoadingFinish', pageA, { loading: false }],
+        ['onLoadingError', pageA, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+      ],
+      [`started ${pageA}`, 'progress 30', `finished ${pageA}`],
+    ],
+    [
+      'a failed load whose error comes before its commit',
+      [
+        ['onLoadingFinish', pageA, { loading: false }],
+        ['onLoadingError', pageA, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }],
+        ['onLoadingStart', pageA, { loading: false }],
+      ],
+      [`started ${pageA}`, `finished ${pageA}`],
+    ],
+    [
+      'a fragment change: over when it commits, its late end not repeated',
+      [
+        ['onLoadingStart', `${pageA}#part`, { loading: false }],
+        ['onLoadingFinish', `${pageA}#part`, { loading: false }],
+      ],
+      [`started ${pageA}#part`, `finished ${pageA}#part`],
+    ],
+    [
+      'an end for some other address (a refused navigation) is no page finished',
+      [
+        ['onLoadingStart', pageA],
+        ['onLoadingFinish', 'https://ads.doubleclick.net/x', { loading: false }],
+        ['onLoadingFinish', pageA, { loading: false }],
+      ],
+      [`started ${pageA}`, `finished ${pageA}`],
+    ],
+    [
+      'nonsense from the engine is ignored',
+      [
+        ['onLoadingProgress', pageA, { progress: Number.NaN }],
+        ['onLoadingProgress', pageA, { progress: 'half' }],
+        ['onLoadingStart', '', { url: null }],
+        ['onLoadingProgress', pageA, { progress: 7 }],
+      ],
+      ['progress 100'],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const { controller, events, send } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    for (const [prop, url, extra] of steps) send(prop, nativeEvent(url, extra));
+    expect(events).toEqual(expected);
+  });
+
+  it('a refused link sends no page events at all', async () => {
+    const { controller, events, send } = await mountedController(() => 'prevent');
+    act(() => controller.loadRequest(pageA));
+    loadPage(send, pageA, 'Alpha');
+    events.length = 0;
+    send('onShouldStartLoadWithRequest', nativeEvent(pageB, { lockIdentifier: 5 }));
+    // The engine then ends the refused navigation with the page that stays.
+    send('onLoadingFinish', nativeEvent(pageA, { loading: false }));
+    send('onLoadingFinish', nativeEvent(pageB, { loading: false }));
+    expect(events).toEqual([`request ${pageB}`]);
+  });
+});
+
+describe('the browser on this engine', () => {
+  function browser() {
+    const state = new _KovraBrowserAppState({ createWebViewController });
+    state.start();
+    const view = render(
+      <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
+    );
+    return { state, view, ...hostOf(view) };
+  }
+
+  it('a typed address becomes the source; the page title reaches the tab and the history', async () => {
+    const { state, host, send } = browser();
+    act(() => state._loadUrl(pageA));
+    expect(host().props.newSource).toEqual({ uri: pageA });
+    loadPage(send, pageA, 'Alpha Page');
+    await act(async () => {});
+    expect(state._currentTab).toMatchObject({ url: pageA, title: 'Alpha Page', isLoading: false });
+    expect(state._history).toEqual([{ title: 'Alpha Page', url: pageA }]);
+    state.dispose();
+  });
+
+  it('a page that reports no title is named by its address, not by the page before', async () => {
+    const { state, send } = browser();
+    act(() => state._loadUrl(pageA));
+    loadPage(send, pageA, 'Alpha Page');
+    send('onLoadingStart', nativeEvent(pageB, { title: null }));
+    send('onLoadingFinish', nativeEvent(pageB, { title: null, loading: false }));
+    await act(async () => {});
+    expect(state._history.map((item) => item.title)).toEqual([pageB, 'Alpha Page']);
+    state.dispose();
+  });
+
+  it('asks for the shown address again with a reload, and for an earlier one with a fresh source', async () => {
+    const { state, host, send } = browser();
+    act(() => state._loadUrl(pageA));
+    loadPage(send, pageA, 'Alpha');
+    act(() => state._loadUrl(pageA));
+    expect(commandNames()).toEqual(['reload']);
+    // A link took the page on; typing the first address again must load it again.
+    send('onLoadingStart', nativeEvent(pageB));
+    send('onLoadingFinish', nativeEvent(pageB, { loading: false }));
+    const before = host().props.newSource;
+    act(() => state._loadUrl(pageA));
+    expect(host().props.newSource).not.toEqual(before);
+    expect(host().props.newSource).toMatchObject({ uri: pageA });
+    expect(commandNames()).toEqual(['reload']);
+    state.dispose();
+  });
+
+  it('back and forward go to the library as commands', async () => {
+    const { state, send } = browser();
+    act(() => state._loadUrl(pageA));
+    loadPage(send, pageA, 'Alpha');
+    act(() => state._goBack());
+    act(() => state._goForward());
+    expect(commandNames()).toEqual(['goBack', 'goForward']);
+    state.dispose();
+  });
+
+  it('desktop mode reloads only once the desktop agent has reached the view', async () => {
+    jest.useFakeTimers();
+    const { state, host, send, view } = browser();
+    act(() => state._loadUrl(pageA));
+    loadPage(send, pageA, 'Alpha');
+    const agentAtReload: string[] = [];
+    commands.mockImplementation((_tag, name) => {
+      if (name === 'reload') agentAtReload.push(host().props.userAgent);
+    });
+    act(() => state._toggleDesktopMode());
+    expect(host().props.userAgent).toBe(_desktopUserAgent);
+    expect(agentAtReload).toEqual([]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(agentAtReload).toEqual([_desktopUserAgent]);
+    act(() => state._toggleDesktopMode());
+    act(() => jest.runOnlyPendingTimers());
+    expect(agentAtReload).toEqual([_desktopUserAgent, _mobileUserAgent]);
+    view.unmount();
+    jest.useRealTimers();
+    state.dispose();
+  });
+
+  it('a closed tab drops its commands', async () => {
+    jest.useFakeTimers();
+    const { state, send, view } = browser();
+    const controller = state._currentTab.controller!;
+    act(() => state._loadUrl(pageA));
+    loadPage(send, pageA, 'Alpha');
+    act(() => state._toggleDesktopMode());
+    view.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    controller.goBack();
+    expect(commands).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    state.dispose();
+  });
+});
