@@ -22,6 +22,7 @@ export function SheetFrame({ theme, height, topLineColour, style, children }: Sh
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="sheet-frame"
       style={[
         {
           height,

@@ -107,6 +107,7 @@ interface TabTileProps {
 function TabTile({ tab, isCurrent, theme, width, onSelect, onClose }: TabTileProps) {
   return (
     <View
+      testID="tab-tile"
       style={[
         styles.tile,
         {
@@ -120,7 +121,6 @@ function TabTile({ tab, isCurrent, theme, width, onSelect, onClose }: TabTilePro
     >
       {/* The close icon lies over the tile rather than inside it, so each is its own control. */}
       <Pressable
-        testID="tab-tile"
         accessibilityRole="button"
         accessibilityLabel={tab.title}
         accessibilityState={{ selected: isCurrent }}

@@ -153,5 +153,12 @@ export async function renderSheets(options: RenderSheetsOptions = {}) {
   const run = async (operation: () => void) => {
     await act(async () => operation());
   };
-  return { ...browser, ui, view, open, run, settle };
+  /** Loads `url` in the current tab and lets its page events run to page finished. */
+  const visit = async (url: string) => {
+    await act(async () => {
+      state._loadUrl(url);
+      await browser.engine.flush();
+    });
+  };
+  return { ...browser, ui, view, open, run, settle, visit };
 }

@@ -1,0 +1,157 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { _browserThemes } from '../../appearance/browserThemes';
+import { colourOf, iconNamed, iconsNamed } from './testing/queries';
+import { renderSheets } from './testing/renderSheets';
+
+jest.useFakeTimers();
+
+const tokyo = _browserThemes[0];
+
+async function openMenu(options: Parameters<typeof renderSheets>[0] = {}) {
+  const browser = await renderSheets(options);
+  await browser.open('moreMenu');
+  return browser;
+}
+
+describe('the More menu', () => {
+  test('shows the launch values', async () => {
+    await openMenu();
+    const shield = screen.getByLabelText('Kovra Ad & Tracker Shield');
+    expect(shield.props.on).toBe(true);
+    expect(shield.props.thumbTintColor).toBe(colourOf('accent', tokyo));
+    expect(iconNamed('shield').props.color).toBe(colourOf('accent2', tokyo));
+    expect(screen.getByText('42 blocked')).toHaveStyle({
+      fontSize: 11,
+      color: colourOf('subtext', tokyo),
+    });
+    expect(screen.getByLabelText('Desktop Site').props.on).toBe(false);
+    expect(iconNamed('desktop-windows').props.color).toBe(colourOf('subtext', tokyo));
+    expect(screen.getByText('Add to Bookmarks')).toBeOnTheScreen();
+    expect(iconsNamed('star')).toHaveLength(0);
+    expect(iconNamed('star-border').props.color).toBe(colourOf('accent', tokyo));
+    expect(screen.getByText('Themes (Tokyo Night)')).toBeOnTheScreen();
+    for (const icon of ['bookmarks', 'history', 'palette']) {
+      expect(iconNamed(icon).props.color).toBe(colourOf('accent', tokyo));
+    }
+    expect(screen.getByText('Kovra Ad & Tracker Shield')).toHaveStyle({
+      color: colourOf('text', tokyo),
+    });
+  });
+
+  // Each switch reports the value it already shows: the handler flips the flag all the same.
+  test.each([
+    {
+      label: 'Kovra Ad & Tracker Shield',
+      icon: 'shield',
+      flag: '_isShieldEnabled',
+      on: 'accent2',
+      off: 'subtext',
+    },
+    {
+      label: 'Desktop Site',
+      icon: 'desktop-windows',
+      flag: '_isDesktopMode',
+      on: 'accent',
+      off: 'subtext',
+    },
+  ] as const)('the $label switch flips its flag in the open menu', async (row) => {
+    const browser = await openMenu();
+    const before = browser.state[row.flag];
+    fireEvent(screen.getByLabelText(row.label), 'valueChange', before);
+    expect(browser.state[row.flag]).toBe(!before);
+    // The host switch of Android: `on` is its value, `thumbTintColor` its thumb.
+    expect(screen.getByLabelText(row.label).props.on).toBe(!before);
+    if (!before) {
+      expect(screen.getByLabelText(row.label).props.thumbTintColor).toBe(colourOf('accent', tokyo));
+    }
+    expect(iconNamed(row.icon).props.color).toBe(colourOf(before ? row.off : row.on, tokyo));
+
+    fireEvent(screen.getByLabelText(row.label), 'valueChange', !before);
+    expect(browser.state[row.flag]).toBe(before);
+    expect(iconNamed(row.icon).props.color).toBe(colourOf(before ? row.on : row.off, tokyo));
+
+    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.sheet?.kind).toBe('moreMenu');
+    expect(browser.state._blockedCount).toBe(42);
+  });
+
+  test('the desktop switch reloads the current page with the desktop agent', async () => {
+    const browser = await openMenu();
+    fireEvent(screen.getByLabelText('Desktop Site'), 'valueChange', true);
+    const controller = browser.controllerOf(0);
+    expect(controller.calls.slice(-2).map((call) => call.op)).toEqual(['setUserAgent', 'reload']);
+    expect(controller.userAgent).toContain('X11');
+  });
+
+  test('the subtitle follows the shield refusing navigations while the menu is open', async () => {
+    const browser = await openMenu();
+    await browser.run(() =>
+      browser.controllerOf(0).emit.navigationRequest('https://doubleclick.net/ad'),
+    );
+    expect(screen.getByText('43 blocked')).toBeOnTheScreen();
+  });
+
+  test('the bookmark row toggles twice with both messages, the menu staying open', async () => {
+    const browser = await openMenu();
+    fireEvent.press(screen.getByLabelText('Add to Bookmarks'));
+    expect(screen.getByText('Bookmarked')).toBeOnTheScreen();
+    expect(iconNamed('star').props.color).toBe(colourOf('accent', tokyo));
+    expect(screen.getByText('Saved to Bookmarks')).toBeOnTheScreen();
+    expect(browser.state._bookmarks.at(-1)).toEqual({ title: 'Start Hub', url: 'kovra://start' });
+
+    fireEvent.press(screen.getByLabelText('Bookmarked'));
+    expect(screen.getByText('Add to Bookmarks')).toBeOnTheScreen();
+    expect(iconsNamed('star')).toHaveLength(0);
+    expect(browser.state._bookmarks).toHaveLength(3);
+
+    expect(browser.ui.calls).toEqual([
+      { op: 'message', text: 'Saved to Bookmarks', durationMs: 1000 },
+      { op: 'message', text: 'Removed from Bookmarks', durationMs: 1000 },
+    ]);
+    expect(browser.ui.sheet?.kind).toBe('moreMenu');
+  });
+
+  test.each([
+    ['https://github.com', 'Bookmarked'],
+    ['https://github.com/', 'Add to Bookmarks'],
+    ['https://GitHub.com', 'Add to Bookmarks'],
+  ])('on %s the bookmark row reads %s', async (url, title) => {
+    const browser = await renderSheets();
+    await browser.run(() => browser.state._loadUrl(url));
+    await browser.open('moreMenu');
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test.each([
+    { row: 'Bookmarks', kind: 'bookmarks', mode: 'tall', heading: 'BOOKMARKS' },
+    { row: 'History', kind: 'history', mode: 'tall', heading: 'BROWSING HISTORY' },
+    {
+      row: 'Themes (Tokyo Night)',
+      kind: 'themeSelector',
+      mode: 'ordinary',
+      heading: 'SELECT THEME',
+    },
+  ])('$row hands over: the menu closes, then only its sheet is open', async (hand) => {
+    const browser = await openMenu();
+    fireEvent.press(screen.getByLabelText(hand.row));
+    expect(browser.ui.calls).toEqual([
+      { op: 'close' },
+      { op: 'open', kind: hand.kind, mode: hand.mode },
+    ]);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    expect(screen.getByText(hand.heading)).toBeOnTheScreen();
+    expect(screen.queryByText('Kovra Ad & Tracker Shield')).toBeNull();
+
+    // Dismissing the next sheet shows the main screen, not the menu again.
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('the themes row names the current theme, following a change while open', async () => {
+    const browser = await openMenu();
+    await browser.run(() => browser.state._selectTheme(5));
+    expect(screen.getByText('Themes (Solar Amber)')).toBeOnTheScreen();
+    expect(iconNamed('palette').props.color).toBe(colourOf('accent', _browserThemes[5]));
+  });
+});

@@ -1,0 +1,207 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { _browserThemes } from '../../appearance/browserThemes';
+import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
+import { renderSheets } from './testing/renderSheets';
+
+jest.useFakeTimers();
+
+const tokyo = _browserThemes[0];
+const titles = {
+  'https://a.example/': 'A',
+  'https://b.example/': 'B',
+  'https://c.example/': 'C',
+};
+
+function tiles() {
+  return screen.getAllByTestId('tab-tile');
+}
+
+/** Each tile's own control, labelled by its tab's title; the close icon comes after it. */
+function tileTitles(): string[] {
+  return tiles().map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel);
+}
+
+function tileBox(i: number) {
+  return tiles()[i];
+}
+
+function expectCurrentTile(index: number) {
+  tiles().forEach((_tile, i) => {
+    const box = styleOf(tileBox(i));
+    const current = i === index;
+    expect(box).toMatchObject({
+      borderWidth: current ? 2 : 1,
+      borderColor: colourOf(current ? 'accent' : 'border', tokyo),
+      backgroundColor: colourOf('card', tokyo),
+    });
+  });
+}
+
+/** Tabs A, B and C on their pages, with `current` selected, and the switcher open. */
+async function threeTabs(current: number) {
+  const browser = await renderSheets({ titles });
+  await browser.visit('https://a.example/');
+  for (const url of ['https://b.example/', 'https://c.example/']) {
+    await browser.run(() => browser.state._addNewTab(false));
+    await browser.visit(url);
+  }
+  await browser.run(() => browser.state._selectTab(current));
+  await browser.open('tabSwitcher');
+  return browser;
+}
+
+describe('the tab switcher', () => {
+  test('draws its frame, heading and one tile per tab', async () => {
+    const browser = await renderSheets();
+    await browser.open('tabSwitcher');
+    const { height } = Dimensions.get('window');
+    const frame = screen.getByTestId('sheet-frame');
+    expect(styleOf(frame)).toMatchObject({
+      height: height * 0.75,
+      backgroundColor: colourOf('surface', tokyo),
+      borderTopWidth: 2,
+      borderTopColor: colourOf('border', tokyo),
+    });
+    expect(screen.getByText('TABS (1)')).toHaveStyle({
+      color: colourOf('accent', tokyo),
+      fontSize: 14,
+      fontWeight: '900',
+      letterSpacing: 2,
+    });
+    expect(tileTitles()).toEqual(['Start Hub']);
+    expectCurrentTile(0);
+    expect(iconNamed('home', tiles()[0]).props).toMatchObject({
+      size: 36,
+      color: colourOf('accent', tokyo),
+    });
+    expect(
+      iconNamed('visibility-off', screen.getByLabelText('New Incognito Tab')).props,
+    ).toMatchObject({ size: 20, color: colourOf('accent2', tokyo) });
+    expect(iconNamed('add', screen.getByLabelText('New Tab')).props).toMatchObject({
+      size: 22,
+      color: colourOf('accent', tokyo),
+    });
+  });
+
+  test('with A, B, C and B current, closing A keeps the sheet open and makes C current', async () => {
+    const browser = await threeTabs(1);
+    expect(screen.getByText('TABS (3)')).toBeOnTheScreen();
+    expect(tileTitles()).toEqual(['A', 'B', 'C']);
+    expectCurrentTile(1);
+
+    fireEvent.press(screen.getByLabelText('Close tab A'));
+    expect(screen.getByText('TABS (2)')).toBeOnTheScreen();
+    expect(tileTitles()).toEqual(['B', 'C']);
+    expectCurrentTile(1);
+    expect(browser.state._currentTab.title).toBe('C');
+    // The close icon is its own target: nothing was selected, nothing closed the sheet.
+    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.sheet?.kind).toBe('tabSwitcher');
+  });
+
+  test('closing the last tab, even an incognito one, leaves a fresh start-page tile', async () => {
+    const browser = await renderSheets();
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.run(() => browser.state._closeTab(0));
+    await browser.open('tabSwitcher');
+    expect(screen.getByTestId('incognito-mark')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Close tab Start Hub'));
+    expect(screen.getByText('TABS (1)')).toBeOnTheScreen();
+    expect(tileTitles()).toEqual(['Start Hub']);
+    expectCurrentTile(0);
+    expect(iconsNamed('home', tiles()[0])).toHaveLength(1);
+    expect(screen.queryByTestId('incognito-mark')).toBeNull();
+    expect(browser.state._tabs[0].isIncognito).toBe(false);
+    expect(browser.ui.sheet?.kind).toBe('tabSwitcher');
+  });
+
+  test('a tile selects its tab, then the sheet closes', async () => {
+    const browser = await threeTabs(2);
+    fireEvent.press(screen.getByLabelText('A'));
+    expect(browser.state._currentTabIndex).toBe(0);
+    expect(browser.state._urlTextController.text).toBe('https://a.example/');
+    expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('tapping the current tile closes the sheet and keeps the tab', async () => {
+    const browser = await threeTabs(1);
+    fireEvent.press(screen.getByLabelText('B'));
+    expect(browser.state._currentTabIndex).toBe(1);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test.each([
+    { button: 'New Tab', incognito: false },
+    { button: 'New Incognito Tab', incognito: true },
+  ])('"$button" opens a fourth tab on the start page and closes the sheet', async (row) => {
+    const browser = await threeTabs(0);
+    fireEvent.press(screen.getByLabelText(row.button));
+    expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state._tabs).toHaveLength(4);
+    expect(browser.state._currentTabIndex).toBe(3);
+    expect(browser.state._currentTab.isIncognito).toBe(row.incognito);
+
+    await browser.open('tabSwitcher');
+    expect(tileTitles()).toEqual(['A', 'B', 'C', 'Start Hub']);
+    expectCurrentTile(3);
+    const marks = within(tileBox(3)).queryAllByTestId('incognito-mark');
+    expect(marks).toHaveLength(row.incognito ? 1 : 0);
+    expect(screen.queryAllByTestId('incognito-mark')).toHaveLength(marks.length);
+  });
+
+  test('the body icon is home on the start page or an empty address, else public', async () => {
+    const browser = await renderSheets({ titles });
+    await browser.run(() => browser.state._addNewTab(false));
+    // Loading, not finished: already a web page.
+    await browser.run(() => browser.state._loadUrl('https://b.example/'));
+    await browser.run(() => browser.state._addNewTab(false));
+    browser.state._tabs[2].url = '';
+    await browser.open('tabSwitcher');
+    expect(
+      tiles().map((tile) => (iconsNamed('home', tile).length === 1 ? 'home' : 'public')),
+    ).toEqual(['home', 'public', 'home']);
+    expect(iconNamed('public', tiles()[1]).props.color).toBe(colourOf('subtext', tokyo));
+  });
+
+  test('a title that arrives while the sheet is open shows in its tile at once', async () => {
+    const browser = await renderSheets({ titles: { 'https://a.example/': { late: 'Late A' } } });
+    await browser.open('tabSwitcher');
+    await browser.visit('https://a.example/');
+    expect(tileTitles()).toEqual(['https://a.example/']);
+    await browser.run(() => browser.engine.releaseLateTitles());
+    expect(tileTitles()).toEqual(['Late A']);
+    expect(screen.getByLabelText('Close tab Late A')).toBeOnTheScreen();
+  });
+
+  test('a long title is cut to one line ending in an ellipsis', async () => {
+    const long = 'A very long page title that could never fit across half of a phone screen';
+    const browser = await renderSheets({ titles: { 'https://a.example/': long } });
+    await browser.visit('https://a.example/');
+    await browser.open('tabSwitcher');
+    const title = within(tiles()[0]).getByText(long);
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(title).toHaveStyle({
+      fontSize: 11,
+      fontWeight: '700',
+      color: colourOf('text', tokyo),
+    });
+  });
+
+  test('tiles are 0.9 as wide as tall, two to a row', async () => {
+    const browser = await renderSheets();
+    await browser.run(() => browser.state._addNewTab(false));
+    await browser.run(() => browser.state._addNewTab(false));
+    await browser.open('tabSwitcher');
+    const boxes = [0, 1, 2].map((i) => styleOf(tileBox(i)));
+    const { width } = Dimensions.get('window');
+    for (const box of boxes) {
+      expect(box.width).toBeCloseTo((width - 2 * 16 - 12) / 2);
+      expect((box.width as number) / (box.height as number)).toBeCloseTo(0.9);
+    }
+  });
+});
