@@ -534,12 +534,33 @@ export class Violation extends Error {
   override name = 'Violation';
 }
 
-function show(value: unknown): string {
-  return fc.stringify(value);
+/** JSON-like, with every character outside printable ASCII escaped, so failures read plainly. */
+export function show(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v) =>
+    typeof v === 'number' && !Number.isFinite(v) ? String(v) : v,
+  );
+  return (text ?? String(value)).replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, k) => item.title === b[k].title && item.url === b[k].url)
+  );
+}
+
+function items(list: readonly Item[]): Item[] {
+  return list.map(({ title, url }) => ({ title, url }));
 }
 
 export interface RunOptions {
-  /** Compare every list in full after each step (the default); off, only their changes are checked. */
+  /**
+   * Compare the history and bookmarks in full after each step (the default). Off, each step
+   * checks only what changed at their front and the lists are compared in full at the end.
+   */
   fullCompare?: boolean;
 }
 
@@ -548,6 +569,18 @@ export interface RunResult {
   steps: number;
   state: _KovraBrowserAppState;
   model: BrowserModel;
+  engine: PuppetWebEngine;
+}
+
+interface Before {
+  version: number;
+  calls: number;
+  messages: number;
+  listened: number;
+  historyLength: number;
+  historyFront: unknown;
+  history: readonly Item[] | null;
+  blocked: number;
 }
 
 /**
@@ -572,30 +605,35 @@ export async function runBrowserSteps(
   process.on('unhandledRejection', onRejection);
 
   let ran = 0;
-  const fail = (where: string, what: string): never => {
-    throw new Violation(`${where}: ${what}`);
+  let where = () => 'launch';
+  const fail = (what: string): never => {
+    throw new Violation(`${where()}: ${what}`);
   };
 
   try {
     const launch = model.start();
     state.start();
-    check('launch', launch, {
+    check(launch, {
       version: 0,
       calls: 0,
       messages: 0,
       listened: 0,
+      historyLength: 0,
+      historyFront: undefined,
       history: [],
       blocked: 42,
     });
 
     for (const [i, step] of steps.entries()) {
-      const where = `step ${i} ${show(step)}`;
-      const before = {
+      where = () => `step ${i} ${show(step)}`;
+      const before: Before = {
         version: state.version,
         calls: engine.calls.length,
         messages: messages.length,
         listened,
-        history: [...state._history],
+        historyLength: state._history.length,
+        historyFront: state._history[0],
+        history: fullCompare ? [...state._history] : null,
         blocked: state._blockedCount,
       };
       const { action, expect } = model.apply(step);
@@ -605,47 +643,54 @@ export async function runBrowserSteps(
       try {
         decision = perform(action);
       } catch (error) {
-        fail(where, `threw ${String(error)}`);
+        fail(`threw ${String(error)}`);
       }
       await settle();
       if (expect.decision !== undefined && decision !== expect.decision) {
-        fail(where, `the shield answered ${show(decision)}, expected ${show(expect.decision)}`);
+        fail(`the shield answered ${show(decision)}, expected ${show(expect.decision)}`);
       }
-      check(where, expect, before);
+      check(expect, before);
     }
-    // A rejection nobody handled is reported after the microtasks have run.
+
+    where = () => 'after the last step';
+    // A rejection nobody handled is reported once the microtasks have run.
     await new Promise((resolve) => setImmediate(resolve));
-    if (escaped.length > 0) fail('after the last step', `an error escaped: ${String(escaped[0])}`);
+    if (escaped.length > 0) fail(`an error escaped: ${String(escaped[0])}`);
+    if (!sameItems(state._history, model.history)) {
+      fail(`history ${show(items(state._history))}, expected ${show(model.history)}`);
+    }
+    if (!sameItems(state._bookmarks, model.bookmarks)) {
+      fail(`bookmarks ${show(items(state._bookmarks))}, expected ${show(model.bookmarks)}`);
+    }
   } finally {
     process.off('unhandledRejection', onRejection);
   }
-  return { steps: ran, state, model };
+  return { steps: ran, state, model, engine };
 
   function perform(action: Action): NavigationDecision | void {
     if (action.kind === 'answer') {
       engine.pendingTitles.splice(action.pending, 1)[0].settle(action.answer);
-      return undefined;
+      return;
     }
     if (action.kind === 'event') {
       const handlers = engine.controllers[action.controller].handlers;
-      if (handlers === null)
-        return fail('event', `controller c${action.controller} has no handlers`);
+      if (handlers === null) return fail(`controller c${action.controller} has no handlers`);
       const step = action.step;
       switch (step.op) {
         case 'pageStarted':
-          return void handlers.onPageStarted(step.url);
+          return handlers.onPageStarted(step.url);
         case 'progress':
-          return void handlers.onProgress(step.percent);
+          return handlers.onProgress(step.percent);
         case 'pageFinished':
           engine.nextTitle = step.title;
-          return void handlers.onPageFinished(step.url);
+          return handlers.onPageFinished(step.url);
         case 'navigationRequest':
           return handlers.onNavigationRequest(step.url);
         default:
-          return undefined;
+          return;
       }
     }
-    if (action.kind === 'skip') return undefined;
+    if (action.kind === 'skip') return;
     const step = action.step;
     switch (step.op) {
       case 'newTab':
@@ -687,41 +732,27 @@ export async function runBrowserSteps(
         return state._showShieldStatus(context);
       case 'noEngineForNextTab':
         engine.failNextController = true;
-        return undefined;
+        return;
       case 'dispose':
         return state.dispose();
       default:
-        return undefined;
+        return;
     }
   }
 
-  function check(
-    where: string,
-    expect: Expectation,
-    before: {
-      version: number;
-      calls: number;
-      messages: number;
-      listened: number;
-      history: readonly { title: string; url: string }[];
-      blocked: number;
-    },
-  ): void {
-    // Tabs: never empty, the index in range.
-    if (state._tabs.length === 0) fail(where, 'the tab list is empty');
-    if (
-      !Number.isInteger(state._currentTabIndex) ||
-      state._currentTabIndex < 0 ||
-      state._currentTabIndex >= state._tabs.length
-    ) {
-      fail(where, `current index ${state._currentTabIndex} with ${state._tabs.length} tabs`);
+  function check(expect: Expectation, before: Before): void {
+    // The tab list is never empty and the current index is in range.
+    const index = state._currentTabIndex;
+    if (state._tabs.length === 0) fail('the tab list is empty');
+    if (!Number.isInteger(index) || index < 0 || index >= state._tabs.length) {
+      fail(`current index ${index} with ${state._tabs.length} tabs`);
     }
 
     // Exactly one redraw per operation (none for the steps that make none).
     const redraws = state.version - before.version;
-    if (redraws !== expect.redraws) fail(where, `${redraws} redraws, expected ${expect.redraws}`);
+    if (redraws !== expect.redraws) fail(`${redraws} redraws, expected ${expect.redraws}`);
     if (model.shown && listened - before.listened !== redraws) {
-      fail(where, `${listened - before.listened} listener calls for ${redraws} redraws`);
+      fail(`${listened - before.listened} listener calls for ${redraws} redraws`);
     }
 
     // Tabs appear only where the model made one; then both hold the same tabs, in order.
@@ -729,99 +760,98 @@ export async function runBrowserSteps(
     for (const tab of state._tabs) {
       if (known.has(tab)) continue;
       const made = created.shift();
-      if (made === undefined) fail(where, 'a tab appeared that no operation made');
+      if (made === undefined) fail('a tab appeared that no operation made');
       else known.set(tab, made.id);
     }
     const ids = state._tabs.map((tab) => known.get(tab));
-    const modelIds = model.tabs.map((tab) => tab.id);
-    if (show(ids) !== show(modelIds)) fail(where, `tabs ${show(ids)}, expected ${show(modelIds)}`);
-    if (state._currentTabIndex !== model.current) {
-      fail(where, `current index ${state._currentTabIndex}, expected ${model.current}`);
+    if (ids.length !== model.tabs.length || ids.some((id, k) => id !== model.tabs[k].id)) {
+      fail(`tabs ${show(ids)}, expected ${show(model.tabs.map((tab) => tab.id))}`);
     }
+    if (index !== model.current) fail(`current index ${index}, expected ${model.current}`);
     // Every tab record, closed ones included: events for a closed tab still write into it.
     for (const [tab, id] of known) {
       const m = model.allTabs[id];
       const controller = tab.controller === null ? null : (tab.controller as PuppetController).id;
-      const real = {
-        url: tab.url,
-        title: tab.title,
-        progress: tab.progress,
-        isLoading: tab.isLoading,
-        isIncognito: tab.isIncognito,
-        controller,
-      };
-      const wanted = {
-        url: m.url,
-        title: m.title,
-        progress: m.progress,
-        isLoading: m.isLoading,
-        isIncognito: m.isIncognito,
-        controller: m.controller,
-      };
-      if (show(real) !== show(wanted))
-        fail(where, `tab ${id} is ${show(real)}, expected ${show(wanted)}`);
+      if (
+        tab.url !== m.url ||
+        tab.title !== m.title ||
+        tab.progress !== m.progress ||
+        tab.isLoading !== m.isLoading ||
+        tab.isIncognito !== m.isIncognito ||
+        controller !== m.controller
+      ) {
+        const { url, title, progress, isLoading, isIncognito } = tab;
+        fail(
+          `tab ${id} is ${show({ url, title, progress, isLoading, isIncognito, controller })}, ` +
+            `expected ${show(m)}`,
+        );
+      }
     }
 
     // The address field and its focus.
     const text = state._urlTextController.text;
-    if (text !== model.field)
-      fail(where, `address field ${show(text)}, expected ${show(model.field)}`);
+    if (text !== model.field) fail(`address field ${show(text)}, expected ${show(model.field)}`);
     if (state._focusNode.hasFocus !== model.focused) {
-      fail(where, `address field focus ${state._focusNode.hasFocus}, expected ${model.focused}`);
+      fail(`address field focus ${state._focusNode.hasFocus}, expected ${model.focused}`);
     }
 
     // History: unchanged, cleared, or one entry at the front from a normal tab's page finished.
     const history = state._history;
     if (expect.history === 'cleared') {
-      if (history.length !== 0) fail(where, 'the history was not cleared');
+      if (history.length !== 0) fail('the history was not cleared');
     } else {
-      const added = history.length - before.history.length;
+      const added = history.length - before.historyLength;
       if (added !== (expect.history === 'added' ? 1 : 0)) {
-        fail(where, `history grew by ${added}, expected ${expect.history}`);
+        fail(`history grew by ${added}, expected ${expect.history === 'added' ? 1 : 0}`);
       }
-      for (let k = 0; k < before.history.length; k += 1) {
-        if (history[k + added] !== before.history[k]) fail(where, `history entry ${k} changed`);
+      const kept = before.history ?? (before.historyLength > 0 ? [before.historyFront] : []);
+      for (let k = 0; k < kept.length; k += 1) {
+        if (history[k + added] !== kept[k]) fail(`history entry ${k} was replaced`);
+      }
+      if (expect.history === 'added') {
+        const [front] = history;
+        const [wanted] = model.history;
+        if (front.title !== wanted.title || front.url !== wanted.url) {
+          fail(`the new history entry is ${show(items([front]))}, expected ${show(wanted)}`);
+        }
       }
     }
-    if (fullCompare || expect.history === 'added') {
-      const n = fullCompare ? history.length : 1;
-      const real = history.slice(0, n).map(({ title, url }) => ({ title, url }));
-      if (show(real) !== show(model.history.slice(0, n))) {
-        fail(where, `history ${show(real)}, expected ${show(model.history.slice(0, n))}`);
-      }
+    if (fullCompare && !sameItems(history, model.history)) {
+      fail(`history ${show(items(history))}, expected ${show(model.history)}`);
     }
 
     // Bookmarks, flags, theme.
-    if (fullCompare || state._bookmarks.length !== model.bookmarks.length) {
-      const real = state._bookmarks.map(({ title, url }) => ({ title, url }));
-      if (show(real) !== show(model.bookmarks)) {
-        fail(where, `bookmarks ${show(real)}, expected ${show(model.bookmarks)}`);
-      }
+    if (
+      (fullCompare || state._bookmarks.length !== model.bookmarks.length) &&
+      !sameItems(state._bookmarks, model.bookmarks)
+    ) {
+      fail(`bookmarks ${show(items(state._bookmarks))}, expected ${show(model.bookmarks)}`);
     }
     const flags = [state._isShieldEnabled, state._isDesktopMode, state._themeIndex];
     const modelFlags = [model.shield, model.desktop, model.theme];
-    if (show(flags) !== show(modelFlags))
-      fail(where, `shield, desktop, theme ${show(flags)}, expected ${show(modelFlags)}`);
+    if (flags.some((flag, k) => flag !== modelFlags[k])) {
+      fail(`shield, desktop, theme ${show(flags)}, expected ${show(modelFlags)}`);
+    }
 
-    // The count never falls and grows by one per refusal.
+    // The count never falls and grows by exactly one per refusal.
     const grown = state._blockedCount - before.blocked;
     const refusals = expect.decision === 'prevent' ? 1 : 0;
-    if (grown !== refusals) fail(where, `blocked count grew by ${grown} for ${refusals} refusals`);
+    if (grown !== refusals) fail(`blocked count grew by ${grown} for ${refusals} refusals`);
     if (state._blockedCount !== model.blocked) {
-      fail(where, `blocked count ${state._blockedCount}, expected ${model.blocked}`);
+      fail(`blocked count ${state._blockedCount}, expected ${model.blocked}`);
     }
 
     // Messages.
     const newMessages = messages.slice(before.messages);
     if (show(newMessages) !== show(expect.messages)) {
-      fail(where, `messages ${show(newMessages)}, expected ${show(expect.messages)}`);
+      fail(`messages ${show(newMessages)}, expected ${show(expect.messages)}`);
     }
 
     // Engine calls: exactly the expected ones; every load an http(s) address an engine can take.
     const calls = engine.calls.slice(before.calls);
     for (const call of calls) {
       if (call.op === 'loadRequest' && !isSafeLoad(call.arg)) {
-        fail(where, `c${call.controller} was asked to load ${show(call.arg)}`);
+        fail(`c${call.controller} was asked to load ${show(call.arg)}`);
       }
     }
     const wanted = expect.calls;
@@ -834,10 +864,8 @@ export async function runBrowserSteps(
         actual.op === call.op &&
         (call.loose === true || actual.arg === call.arg);
       if (same) c += 1;
-      else if (call.loose !== true) {
-        fail(where, `engine calls ${show(calls)}, expected ${show(wanted)}`);
-      }
+      else if (call.loose !== true) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
     }
-    if (c !== calls.length) fail(where, `engine calls ${show(calls)}, expected ${show(wanted)}`);
+    if (c !== calls.length) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
   }
 }
