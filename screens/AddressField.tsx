@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { noFocusRing } from './webFocus';
 
 export interface AddressFieldProps {
   state: _KovraBrowserAppState;
@@ -57,7 +58,7 @@ export function AddressField({ state, theme }: AddressFieldProps) {
       autoComplete="off"
       multiline={false}
       underlineColorAndroid="transparent"
-      style={[styles.field, { color: argbToCss(theme.text) }]}
+      style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
     />
   );
 }
@@ -71,7 +72,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     fontFamily: fontFamilyFor(OUTFIT, 500),
     fontSize: 13,
-    // The address box draws the frame; the browser's own focus ring would double it.
-    outlineWidth: 0,
   },
 });

@@ -5,6 +5,7 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
+import { keepsFieldFocus } from './webFocus';
 
 export interface TopOmniboxProps {
   state: _KovraBrowserAppState;
@@ -77,6 +78,7 @@ export function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
             hitSlop={10}
             onPress={() => state._clearAddressText()}
             style={styles.clear}
+            {...keepsFieldFocus}
           >
             <MaterialIcons name="clear" size={16} color={colour(theme.subtext)} />
           </Pressable>

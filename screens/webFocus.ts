@@ -1,0 +1,9 @@
+import type { TextStyle } from 'react-native';
+
+// What a browser does with focus that a phone does not: nothing to undo here.
+
+/** A focused native field draws no ring of its own. */
+export const noFocusRing: TextStyle = {};
+
+/** A tap on a native control leaves the text field's focus where it was. */
+export const keepsFieldFocus = {};
