@@ -123,7 +123,8 @@ function SpeedDialTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  // 16 at the sides lets a 360-wide phone fit the whole tile in a cell of ratio 0.85.
+  content: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24 },
   brand: { alignItems: 'center', marginBottom: 32 },
   logo: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   brandTitle: {
@@ -131,8 +132,15 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(OUTFIT, 900),
     fontSize: 22,
     letterSpacing: 2,
+    textAlign: 'center',
   },
-  tagline: { marginTop: 6, fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  tagline: {
+    marginTop: 6,
+    fontSize: 10,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
   heading: { fontSize: 11, fontWeight: '900', letterSpacing: 2, marginBottom: 14 },
   grid: { rowGap: 12 },
   row: { flexDirection: 'row', columnGap: 10 },
