@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import type { SheetKind } from '../../core/uiContext';
 import { dragThrough, verticalPath } from './testing/dragSheet';
@@ -42,9 +42,7 @@ describe('the sheet host', () => {
     [
       'the system back action',
       async () => {
-        await act(async () =>
-          screen.UNSAFE_getByType(require('react-native').Modal).props.onRequestClose(),
-        );
+        await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
       },
     ],
     [
@@ -106,7 +104,7 @@ describe('the sheet host', () => {
     const browser = await renderSheets();
     await browser.open('moreMenu');
     fireEvent.press(screen.getByLabelText('Add to Bookmarks'));
-    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    const modal = screen.UNSAFE_getByType(Modal);
     const message = within(modal).getByText('Saved to Bookmarks');
     // Drawn after the sheet, so it lies on top of it.
     const layers = modal.findAll(() => true);

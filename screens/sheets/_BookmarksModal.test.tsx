@@ -1,0 +1,101 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { _browserThemes } from '../../appearance/browserThemes';
+import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
+import { renderSheets } from './testing/renderSheets';
+
+jest.useFakeTimers();
+
+const tokyo = _browserThemes[0];
+
+describe('the bookmarks sheet', () => {
+  test('lists the three default bookmarks in order, each with its star and address', async () => {
+    const browser = await renderSheets();
+    await browser.open('bookmarks');
+    const { height } = Dimensions.get('window');
+    expect(styleOf(screen.getByTestId('sheet-frame'))).toMatchObject({
+      height: height * 0.7,
+      backgroundColor: colourOf('surface', tokyo),
+      borderTopColor: colourOf('border', tokyo),
+      borderTopWidth: 2,
+    });
+    expect(screen.getByText('BOOKMARKS')).toHaveStyle({
+      color: colourOf('accent', tokyo),
+      fontWeight: '900',
+      letterSpacing: 2,
+    });
+    const rows = screen
+      .getAllByRole('button')
+      .filter((row) => row.props.accessibilityLabel !== 'Dismiss');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Close',
+      'GitHub',
+      'DuckDuckGo',
+      'Wikipedia',
+    ]);
+    expect(iconsNamed('star')).toHaveLength(3);
+    expect(iconsNamed('star')[0].props.color).toBe(colourOf('accent', tokyo));
+    expect(screen.getByText('GitHub')).toHaveStyle({ color: colourOf('text', tokyo) });
+    expect(screen.getByText('https://github.com')).toHaveStyle({
+      fontSize: 11,
+      color: colourOf('subtext', tokyo),
+    });
+    expect(iconNamed('close', screen.getByLabelText('Close')).props.color).toBe(
+      colourOf('text', tokyo),
+    );
+    expect(browser.ui.sheet?.mode).toBe('tall');
+  });
+
+  test('with no bookmarks it shows its heading and the empty text only', async () => {
+    const browser = await renderSheets();
+    browser.state._bookmarks.length = 0;
+    await browser.open('bookmarks');
+    expect(screen.getByText('BOOKMARKS')).toBeOnTheScreen();
+    expect(screen.getByText('No bookmarks saved yet')).toHaveStyle({
+      color: colourOf('subtext', tokyo),
+    });
+    expect(iconsNamed('star')).toHaveLength(0);
+  });
+
+  test.each([
+    ['GitHub', 'https://github.com'],
+    // The start page's own address is not loadable: it goes to the search.
+    ['Start Hub', 'https://duckduckgo.com/?q=kovra%3A%2F%2Fstart'],
+  ])('opening %s loads it in the current tab, then closes the sheet', async (title, address) => {
+    const browser = await renderSheets();
+    await browser.run(() => browser.state._toggleBookmark(browser.ui));
+    await browser.open('bookmarks');
+    fireEvent.press(screen.getByLabelText(title));
+    expect(browser.state._tabs).toHaveLength(1);
+    expect(browser.state._currentTab.url).toBe(address);
+    expect(browser.state._urlTextController.text).toBe(address);
+    expect(browser.controllerOf(0).loads).toEqual([address]);
+    expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('the close button closes the sheet and does nothing else', async () => {
+    const browser = await renderSheets();
+    await browser.open('bookmarks');
+    const version = browser.state.version;
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state.version).toBe(version);
+  });
+
+  test('a bookmark added while the sheet is open shows at the end at once', async () => {
+    const browser = await renderSheets({ titles: { 'https://a.example/': 'A page' } });
+    await browser.visit('https://a.example/');
+    await browser.open('bookmarks');
+    await browser.run(() => browser.state._toggleBookmark(browser.ui));
+    expect(screen.getByLabelText('A page')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^https:/).map((line) => line.props.children)).toEqual([
+      'https://github.com',
+      'https://duckduckgo.com',
+      'https://www.wikipedia.org',
+      'https://a.example/',
+    ]);
+  });
+});

@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { _browserThemes } from '../../appearance/browserThemes';
+import { colourOf, iconsNamed, styleOf } from './testing/queries';
+import { renderSheets } from './testing/renderSheets';
+
+jest.useFakeTimers();
+
+const tokyo = _browserThemes[0];
+const titles = {
+  'https://a.example/': 'A page',
+  'https://b.example/': 'B page',
+  'https://c.example/': 'C page',
+};
+
+/** The history rows' labels, top to bottom (the dimmed area and "Clear All" left out). */
+function rowTitles(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel)
+    .filter((label) => !['Dismiss', 'Clear All'].includes(label));
+}
+
+describe('the history sheet', () => {
+  test('lists visits newest first, a page visited twice standing there twice', async () => {
+    const browser = await renderSheets({ titles });
+    for (const url of ['https://a.example/', 'https://b.example/', 'https://a.example/']) {
+      await browser.visit(url);
+    }
+    await browser.open('history');
+    const { height } = Dimensions.get('window');
+    expect(styleOf(screen.getByTestId('sheet-frame'))).toMatchObject({
+      height: height * 0.7,
+      backgroundColor: colourOf('surface', tokyo),
+      borderTopColor: colourOf('border', tokyo),
+    });
+    expect(screen.getByText('BROWSING HISTORY')).toHaveStyle({
+      color: colourOf('accent', tokyo),
+      fontWeight: '900',
+      letterSpacing: 2,
+    });
+    expect(rowTitles()).toEqual(['A page', 'B page', 'A page']);
+    expect(
+      iconsNamed('history').every((icon) => icon.props.color === colourOf('accent', tokyo)),
+    ).toBe(true);
+    expect(screen.getByText('https://b.example/')).toHaveStyle({
+      fontSize: 11,
+      color: colourOf('subtext', tokyo),
+    });
+    expect(screen.getByText('Clear All')).toHaveStyle({ color: colourOf('accent2', tokyo) });
+  });
+
+  test('"Clear All" empties the history and keeps the sheet open; again, nothing changes', async () => {
+    const browser = await renderSheets({ titles });
+    await browser.visit('https://a.example/');
+    await browser.open('history');
+    fireEvent.press(screen.getByLabelText('Clear All'));
+    expect(screen.getByText('History is clear')).toHaveStyle({ color: colourOf('subtext', tokyo) });
+    expect(rowTitles()).toEqual([]);
+    expect(browser.state._history).toHaveLength(0);
+    expect(browser.state._bookmarks).toHaveLength(3);
+
+    fireEvent.press(screen.getByLabelText('Clear All'));
+    expect(screen.getByText('History is clear')).toBeOnTheScreen();
+    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.sheet?.kind).toBe('history');
+  });
+
+  test('a visit recorded while the sheet is open shows at the top at once', async () => {
+    const browser = await renderSheets({ titles });
+    await browser.visit('https://a.example/');
+    await browser.open('history');
+    await browser.visit('https://b.example/');
+    expect(rowTitles()).toEqual(['B page', 'A page']);
+  });
+
+  test('pages finished in incognito tabs never appear', async () => {
+    const browser = await renderSheets({ titles });
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.visit('https://c.example/');
+    await browser.open('history');
+    expect(screen.getByText('History is clear')).toBeOnTheScreen();
+  });
+
+  test('reopening an entry loads it in the current tab, then closes the sheet', async () => {
+    const browser = await renderSheets({ titles });
+    await browser.visit('https://a.example/');
+    await browser.visit('https://b.example/');
+    await browser.open('history');
+    fireEvent.press(screen.getByLabelText('A page'));
+    expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state._urlTextController.text).toBe('https://a.example/');
+    await browser.run(() => browser.engine.flush());
+    expect(browser.state._currentTab.title).toBe('A page');
+    expect(browser.state._history.map((item) => item.title)).toEqual([
+      'A page',
+      'B page',
+      'A page',
+    ]);
+  });
+});
