@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
+import * as Haptics from 'expo-haptics';
+
+import { assistantGreeting, assistantReply } from '../../core/assistant';
 import type { SheetKind } from '../../core/uiContext';
+import { renderBrowser } from '../../testing/renderBrowser';
 import { dragThrough, verticalPath } from './testing/dragSheet';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+// The pages come from the scripted engine; the platform's web view is not drawn here.
+jest.mock('../../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
 
 // The sheets slide in over time; every test here runs on fake time and lets it pass.
 jest.useFakeTimers();
@@ -118,5 +126,104 @@ describe('the sheet host', () => {
     await act(async () => browser.ui.closeSheet());
     await browser.open('assistant');
     expect(screen.getByLabelText('Prompt')).toHaveDisplayValue('');
+  });
+});
+
+describe('the sheets in the whole app', () => {
+  async function app() {
+    const browser = await renderBrowser({
+      engine: { titles: { 'https://a.example/': 'A page' } },
+    });
+    jest.mocked(Haptics.selectionAsync).mockClear();
+    return browser;
+  }
+
+  async function tap(label: string) {
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await settle();
+  }
+
+  test('More opens the menu with a haptic click; History hands over without one', async () => {
+    await app();
+    await tap('More');
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(openSheetMarks()).toEqual(['moreMenu']);
+
+    await tap('History');
+    expect(openSheetMarks()).toEqual(['history']);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByLabelText('More')).toBeOnTheScreen();
+  });
+
+  test('the bookmark confirmation shows inside the open menu', async () => {
+    await app();
+    await tap('More');
+    // The message shows for one second: look before any time passes.
+    await act(async () => fireEvent.press(screen.getByLabelText('Add to Bookmarks')));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByText('Saved to Bookmarks')).toBeOnTheScreen();
+    expect(within(modal).getByText('Bookmarked')).toBeOnTheScreen();
+  });
+
+  test('the tab counter opens the switcher; a new tab closes it and counts', async () => {
+    const browser = await app();
+    await tap('Tabs, 1');
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('TABS (1)')).toBeOnTheScreen();
+    await tap('New Tab');
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state._tabs).toHaveLength(2);
+    expect(screen.getByLabelText('Tabs, 2')).toBeOnTheScreen();
+  });
+
+  test('the "AI" button opens the assistant for the current page; one full exchange', async () => {
+    const browser = await app();
+    await browser.run(async () => {
+      browser.state._loadUrl('https://a.example/');
+      await browser.engine!.flush();
+    });
+    await tap('AI assistant');
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(assistantGreeting('A page'))).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('📌 Summarize Page')));
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(
+      screen.getByText(assistantReply('📌 Summarize Page', 'A page', 'https://a.example/')),
+    ).toBeOnTheScreen();
+    await tap('Close');
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('a theme chosen in the selector repaints the app', async () => {
+    const browser = await app();
+    await tap('More');
+    await tap('Themes (Tokyo Night)');
+    await tap('OLED Stealth');
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state._themeIndex).toBe(2);
+    await tap('More');
+    expect(screen.getByText('Themes (OLED Stealth)')).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet-frame')).toHaveStyle({ backgroundColor: '#0D0D0DFF' });
+  });
+
+  test('a history entry reopens in the current tab', async () => {
+    const browser = await app();
+    await browser.run(async () => {
+      browser.state._loadUrl('https://a.example/');
+      await browser.engine!.flush();
+    });
+    await browser.run(() => browser.state._goHome());
+    await tap('More');
+    await tap('History');
+    await tap('A page');
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(browser.state._currentTab.url).toBe('https://a.example/');
+    expect(browser.controllerOf(0).loads).toEqual(['https://a.example/', 'https://a.example/']);
   });
 });
