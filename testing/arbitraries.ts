@@ -285,3 +285,12 @@ export const anyHost: fc.Arbitrary<string> = fc.oneof(
     arbitrary: hostileText.map((text) => text.replace(/[@/?#:[\]\\]/g, '')),
   },
 );
+
+/** Any text at all: typed, pasted, or reported by a page. */
+export const anyText: fc.Arbitrary<string> = fc.oneof(
+  { weight: 3, arbitrary: hostileText },
+  { weight: 2, arbitrary: addressText },
+  { weight: 2, arbitrary: hostileAddress },
+  { weight: 1, arbitrary: longText },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }) },
+);

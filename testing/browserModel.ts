@@ -603,6 +603,10 @@ export async function runBrowserSteps(
   const escaped: unknown[] = [];
   const onRejection = (reason: unknown) => void escaped.push(reason);
   process.on('unhandledRejection', onRejection);
+  // Page finished carries on after its handler has returned. An error it throws then is caught
+  // here and reported at its step, so that the sequence still shrinks.
+  const finish = state._onPageFinished.bind(state);
+  state._onPageFinished = (tab, url) => finish(tab, url).catch((error) => void escaped.push(error));
 
   let ran = 0;
   let where = () => 'launch';
@@ -646,6 +650,7 @@ export async function runBrowserSteps(
         fail(`threw ${String(error)}`);
       }
       await settle();
+      if (escaped.length > 0) fail(`an error escaped: ${String(escaped[0])}`);
       if (expect.decision !== undefined && decision !== expect.decision) {
         fail(`the shield answered ${show(decision)}, expected ${show(expect.decision)}`);
       }
@@ -769,7 +774,7 @@ export async function runBrowserSteps(
     }
     if (index !== model.current) fail(`current index ${index}, expected ${model.current}`);
     // Every tab record, closed ones included: events for a closed tab still write into it.
-    for (const [tab, id] of known) {
+    known.forEach((id, tab) => {
       const m = model.allTabs[id];
       const controller = tab.controller === null ? null : (tab.controller as PuppetController).id;
       if (
@@ -786,7 +791,7 @@ export async function runBrowserSteps(
             `expected ${show(m)}`,
         );
       }
-    }
+    });
 
     // The address field and its focus.
     const text = state._urlTextController.text;

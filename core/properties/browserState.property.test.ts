@@ -25,7 +25,7 @@ test(
         tally.steps += ran;
       }),
       tally,
-      { runs: 300, examples: regressions.map((steps) => [steps]) },
+      { runs: 2000, examples: regressions.map((steps) => [steps]) },
     );
   },
   propertyTimeout,
