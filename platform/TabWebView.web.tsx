@@ -1,0 +1,58 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { IframeWebViewController } from './IframeWebViewController';
+import type { TabWebViewComponent, TabWebViewProps } from './types';
+
+/**
+ * One tab's page as an iframe. The frame element is created once and never moved or
+ * re-created while the tab lives: that would reload its page.
+ */
+function TabWebView(props: TabWebViewProps) {
+  if (!(props.controller instanceof IframeWebViewController)) return null;
+  return <IframeTabWebView {...props} controller={props.controller} />;
+}
+
+export default TabWebView satisfies TabWebViewComponent;
+
+function IframeTabWebView({
+  controller,
+  isVisible,
+  backgroundColor,
+}: TabWebViewProps & { controller: IframeWebViewController }) {
+  const { sandbox } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const bindFrame = useCallback(
+    (frame: HTMLIFrameElement | null) => controller._bindFrame(frame),
+    [controller],
+  );
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor },
+        isVisible ? styles.shown : styles.hidden,
+      ]}
+      aria-hidden={!isVisible}
+    >
+      <iframe
+        ref={bindFrame}
+        title="Web page"
+        sandbox={sandbox}
+        tabIndex={isVisible ? 0 : -1}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          backgroundColor,
+          pointerEvents: isVisible ? 'auto' : 'none',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shown: { opacity: 1, pointerEvents: 'auto' },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+});
