@@ -24,6 +24,14 @@ const DISMISS_FRACTION = 0.25;
 const DISMISS_DISTANCE_MAX = 160;
 const DISMISS_VELOCITY = 0.8;
 
+/** Material's cap on a bottom sheet's width: on wide screens the sheet stands centred. */
+export const SHEET_MAX_WIDTH = 640;
+
+/** The width a sheet's content gets on a screen this wide. */
+export function sheetWidth(screenWidth: number): number {
+  return Math.min(screenWidth, SHEET_MAX_WIDTH);
+}
+
 /** How far the sheet may grow: ordinary sheets to 9/16 of the screen, tall ones to all of it. */
 export function sheetMaxHeight(mode: SheetHeightMode, screenHeight: number): number {
   return mode === 'ordinary' ? (screenHeight * 9) / 16 : screenHeight;
@@ -184,5 +192,11 @@ class SheetMotion {
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
   // A mouse drag on the web would otherwise select text instead of moving the sheet.
-  sheet: { overflow: 'hidden', userSelect: 'none' },
+  sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    userSelect: 'none',
+  },
 });

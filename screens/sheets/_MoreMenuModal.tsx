@@ -60,7 +60,8 @@ function MoreMenuModal(props: MoreMenuModalProps) {
   const titleLines = 2;
 
   return (
-    <SheetFrame theme={theme}>
+    // On a low screen the rows scroll within the ordinary sheet's cap.
+    <SheetFrame theme={theme} style={styles.shrinkable}>
       <ScrollView style={styles.column} bounces={false}>
         <List.Item
           title={shieldTitle}
@@ -125,7 +126,8 @@ function MoreMenuModal(props: MoreMenuModalProps) {
 export const _MoreMenuModal = MoreMenuModal;
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 0 },
+  shrinkable: { flexShrink: 1 },
+  column: { flexGrow: 0, flexShrink: 1 },
   leading: { justifyContent: 'center' },
   subtitle: { fontSize: 11 },
 });

@@ -198,7 +198,7 @@ describe('the tab switcher', () => {
     await browser.run(() => browser.state._addNewTab(false));
     await browser.open('tabSwitcher');
     const boxes = [0, 1, 2].map((i) => styleOf(tileBox(i)));
-    const { width } = Dimensions.get('window');
+    const width = Math.min(Dimensions.get('window').width, 640);
     for (const box of boxes) {
       expect(box.width).toBeCloseTo((width - 2 * 16 - 12) / 2);
       expect((box.width as number) / (box.height as number)).toBeCloseTo(0.9);

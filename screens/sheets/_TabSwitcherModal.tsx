@@ -7,6 +7,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BrowserTab } from '../../core/BrowserTab';
+import { sheetWidth } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { materialIcon } from './materialIcon';
 
@@ -32,7 +33,7 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
   const screen = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const width = gridWidth ?? screen.width - 2 * PADDING;
+  const width = gridWidth ?? sheetWidth(screen.width) - 2 * PADDING;
   const tileWidth = Math.max(0, (width - GAP) / 2);
 
   const onGridLayout = (event: LayoutChangeEvent) => {

@@ -73,16 +73,15 @@ describe('the theme selector', () => {
     },
   );
 
-  test('tiles are 2.2 times as wide as tall, two to a row, and the grid does not scroll', async () => {
+  test('tiles are 2.2 times as wide as tall, two to a row', async () => {
     const browser = await renderSheets();
     await browser.open('themeSelector');
-    const { width } = Dimensions.get('window');
+    const width = Math.min(Dimensions.get('window').width, 640);
     for (const tile of tiles()) {
       const box = styleOf(tile);
       expect(box.width).toBeCloseTo((width - 2 * 16 - 10) / 2);
       expect((box.width as number) / (box.height as number)).toBeCloseTo(2.2);
     }
-    expect(screen.UNSAFE_getByProps({ numColumns: 2, scrollEnabled: false })).toBeTruthy();
     expect(browser.ui.sheet?.mode).toBe('ordinary');
   });
 

@@ -5,6 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { sheetWidth } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 
@@ -24,7 +25,7 @@ function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorMod
   const frameTheme = themes[currentIndex];
   const screen = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const width = gridWidth ?? screen.width - 2 * PADDING;
+  const width = gridWidth ?? sheetWidth(screen.width) - 2 * PADDING;
   const tileWidth = Math.max(0, (width - GAP) / 2);
 
   const onGridLayout = (event: LayoutChangeEvent) => {
@@ -32,14 +33,15 @@ function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorMod
   };
 
   return (
-    <SheetFrame theme={frameTheme}>
+    // Sized to its six tiles; only on a screen too low for them (held sideways) does it scroll.
+    <SheetFrame theme={frameTheme} style={styles.shrinkable}>
       <SheetHeading theme={frameTheme} title="SELECT THEME" />
       <View style={styles.gridArea} onLayout={onGridLayout}>
         <FlatList
           data={themes}
           extraData={currentIndex}
+          style={styles.grid}
           numColumns={2}
-          scrollEnabled={false}
           keyExtractor={(theme) => theme.name}
           columnWrapperStyle={styles.gridRow}
           ItemSeparatorComponent={RowGap}
@@ -109,7 +111,9 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
 export const _ThemeSelectorModal = ThemeSelectorModal;
 
 const styles = StyleSheet.create({
-  gridArea: { marginHorizontal: PADDING, marginBottom: PADDING },
+  shrinkable: { flexShrink: 1 },
+  gridArea: { flexShrink: 1, marginHorizontal: PADDING, marginBottom: PADDING },
+  grid: { flexGrow: 0 },
   gridRow: { gap: GAP },
   rowGap: { height: GAP },
   tile: { flexDirection: 'row', alignItems: 'center' },
