@@ -15,4 +15,5 @@ function findProjectRoot(start: string): string {
 export const projectRoot = findProjectRoot(__dirname);
 export const webExportDir = join(projectRoot, 'dist', 'web');
 export const fixturesDir = join(projectRoot, 'e2e', 'fixtures');
-export const screenshotDir = join(projectRoot, 'e2e', 'out', 'screenshots');
+export const outDir = join(projectRoot, 'e2e', 'out');
+export const screenshotDir = join(outDir, 'screenshots');

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { outDir } from './paths';
 import { ensureWebExport } from './webExport';
 
 /**
@@ -15,12 +16,36 @@ function main(): number {
     .filter((name) => name.endsWith('.test.js'))
     .sort()
     .map((name) => join(compiled, name));
+  mkdirSync(outDir, { recursive: true });
+  const tap = join(outDir, 'browser-tests.tap');
+  rmSync(tap, { force: true });
   const result = spawnSync(
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
     { stdio: 'inherit' },
   );
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  // One closing line for CI, counted from the TAP record of the same run.
+  const record = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (key: string) => countOf(record, key) ?? '?';
+  console.log(
+    `Browser tests: ${count('pass')} passed, ${count('fail')} failed` +
+      (status === 0 ? '' : ` (exit ${status})`),
+  );
+  return status;
+}
+
+function countOf(record: string, key: string): number | null {
+  const match = new RegExp(`^# ${key} (\\d+)$`, 'm').exec(record);
+  return match === null ? null : Number(match[1]);
 }
 
 process.exitCode = main();

@@ -284,6 +284,20 @@ describe('page events', () => {
       [`started ${pageA}#part`, `finished ${pageA}#part`],
     ],
     [
+      'a history-API change: no end follows, the page is finished at its commit',
+      [
+        ['onLoadingStart', pageA],
+        ['onLoadingFinish', pageA, { loading: false }],
+        ['onLoadingStart', `${pageA}list?page=2`, { loading: false }],
+      ],
+      [
+        `started ${pageA}`,
+        `finished ${pageA}`,
+        `started ${pageA}list?page=2`,
+        `finished ${pageA}list?page=2`,
+      ],
+    ],
+    [
       'an end for some other address (a refused navigation) is no page finished',
       [
         ['onLoadingStart', pageA],
