@@ -9,6 +9,7 @@ const sources = [
   'index.ts',
   'app.json',
   'package.json',
+  'package-lock.json',
   'babel.config.js',
   'appearance',
   'core',

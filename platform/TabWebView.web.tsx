@@ -39,6 +39,8 @@ function IframeTabWebView({
         title="Web page"
         sandbox={sandbox}
         tabIndex={isVisible ? 0 : -1}
+        // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
+        inert={!isVisible}
         style={{
           display: 'block',
           width: '100%',
