@@ -1,185 +1,32 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { launchChromium } from './chromium';
-import { fixturesDir, screenshotDir, webExportDir } from './paths';
-import { serveSite, type StaticSite } from './staticServer';
+import {
+  addressField,
+  button,
+  countLine,
+  dismissSheet,
+  driveTheApp,
+  eventually,
+  expectHistoryTitles,
+  expectTabTitles,
+  fieldShows,
+  fixture,
+  frameAt,
+  isMarked,
+  mark,
+  otherOrigin,
+  outsideRequests,
+  page,
+  settled,
+  site,
+  typeAddress,
+  waitForLoaded,
+} from './appDriver';
+import { screenshotDir } from './paths';
 
-const phone = { width: 412, height: 915 };
-const countLine = (count: number) => `${count} advertising and tracking beacons blocked`;
-
-let browser: Browser;
-let site: StaticSite;
-let context: BrowserContext;
-let page: Page;
-/** Every request the page or its frames sent away from our server. */
-let outsideRequests: string[];
-
-before(async () => {
-  site = await serveSite(webExportDir, fixturesDir);
-  browser = await launchChromium();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: phone });
-  outsideRequests = [];
-  // Nothing may leave the machine: note and refuse whatever tries.
-  await context.route(
-    (url) => url.origin !== site.origin && url.origin !== otherOrigin(),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort();
-    },
-  );
-  page = await context.newPage();
-  await page.goto(`${site.origin}/`);
-  await page.getByText(countLine(42)).waitFor();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-// ---- what the user sees and does ---------------------------------------------------------------
-
-const fixture = (name: string) => `${site.origin}/fixtures/${name}`;
-/** The same server under another name: another origin, whose documents the app cannot see. */
-const otherOrigin = () => site.origin.replace('127.0.0.1', 'localhost');
-const addressField = () => page.getByRole('textbox', { name: 'Address', exact: true });
-const button = (name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function typeAddress(text: string): Promise<void> {
-  await addressField().fill(text);
-  await addressField().press('Enter');
-}
-
-/** Polls until `check` holds; a failure names what was awaited and what was last seen. */
-async function eventually<T>(
-  what: string,
-  read: () => Promise<T>,
-  check: (value: T) => boolean,
-): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  let last: T | undefined;
-  for (;;) {
-    last = await read();
-    if (check(last)) return last;
-    if (Date.now() > deadline) {
-      assert.fail(`waited for ${what}; last seen: ${JSON.stringify(last)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const fieldShows = (url: string) =>
-  eventually(
-    `the address field to show ${url}`,
-    () => addressField().inputValue(),
-    (v) => v === url,
-  );
-
-/** The frame (of our origin) whose document is at `url`. */
-function frameAt(url: string): Promise<Frame> {
-  return eventually(
-    `a frame at ${url}`,
-    async () => page.frames().find((frame) => frame.url() === url) ?? null,
-    (frame) => frame !== null,
-  ) as Promise<Frame>;
-}
-
-/** Marks the document at `url`; a reload or a new document loses the mark. */
-async function mark(url: string): Promise<void> {
-  const frame = await frameAt(url);
-  await frame.evaluate(() => Object.assign(window, { kovraMark: true }));
-}
-
-/** Whether the document now at `url` still carries the mark (true while it cannot be read). */
-async function isMarked(url: string): Promise<boolean> {
-  try {
-    const frame = await frameAt(url);
-    return await frame.evaluate(() => 'kovraMark' in window);
-  } catch {
-    return true; // between two documents: ask again
-  }
-}
-
-async function waitForLoaded(): Promise<void> {
-  await page.getByLabel('Page loading').waitFor({ state: 'detached' });
-}
-
-/** Waits until the element has stopped moving (a sheet slides in) inside the screen. */
-async function settled(target: Locator): Promise<void> {
-  let previous = '';
-  await eventually(
-    'the element to come to rest on screen',
-    async () => JSON.stringify(await target.boundingBox()),
-    (box) => {
-      const still = box === previous;
-      previous = box;
-      const parsed = JSON.parse(box) as { y: number; height: number } | null;
-      return still && parsed !== null && parsed.y + parsed.height <= phone.height;
-    },
-  );
-}
-
-async function dismissSheet(): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('sheet').waitFor({ state: 'detached' });
-}
-
-/** The tab switcher's tiles, named by each tab's title, in tab order. */
-async function tabTitles(): Promise<string[]> {
-  await button(/^Tabs, \d+$/).click();
-  const sheet = page.getByTestId('sheet');
-  await sheet.getByRole('button', { name: 'New Tab', exact: true }).waitFor();
-  const closers = await sheet.getByRole('button', { name: /^Close tab / }).all();
-  const titles: string[] = [];
-  for (const closer of closers) {
-    const label = (await closer.getAttribute('aria-label')) ?? '';
-    titles.push(label.slice('Close tab '.length));
-  }
-  await dismissSheet();
-  return titles;
-}
-
-/** The history sheet's rows, newest first. */
-async function historyTitles(): Promise<string[]> {
-  await button('More').click();
-  await page.getByTestId('sheet').getByRole('button', { name: 'History', exact: true }).click();
-  const sheet = page.getByTestId('sheet');
-  await sheet.getByText('BROWSING HISTORY').waitFor();
-  const rows = await sheet.getByRole('button').all();
-  const titles: string[] = [];
-  for (const row of rows) {
-    const label = (await row.getAttribute('aria-label')) ?? '';
-    if (label !== 'Clear All') titles.push(label);
-  }
-  await dismissSheet();
-  return titles;
-}
-
-const sameList = (expected: string[]) => (seen: string[]) =>
-  JSON.stringify(seen) === JSON.stringify(expected);
-
-/** What the tab switcher lists, read again until it matches (a title arrives after its page). */
-async function expectTabTitles(expected: string[], why = ''): Promise<void> {
-  await eventually(`the tabs ${JSON.stringify(expected)} ${why}`, tabTitles, sameList(expected));
-}
-
-async function expectHistoryTitles(expected: string[], why = ''): Promise<void> {
-  const what = `the history ${JSON.stringify(expected)} ${why}`;
-  await eventually(what, historyTitles, sameList(expected));
-}
+driveTheApp();
 
 // ---- the tests ---------------------------------------------------------------------------------
 
