@@ -227,10 +227,9 @@ describe('desktop site', () => {
     await waitForLoaded();
     await mark(alpha);
     await button('More').click();
-    // The switch's row reports itself disabled (it has no action of its own); the switch works.
     const desktop = page.getByTestId('sheet').getByRole('switch', { name: 'Desktop Site' });
     await settled(desktop);
-    await desktop.click({ force: true });
+    await desktop.click();
     await eventually(
       'the switch to turn on',
       () => desktop.isChecked(),

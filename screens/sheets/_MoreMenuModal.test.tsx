@@ -76,6 +76,26 @@ describe('the More menu', () => {
     expect(browser.state._blockedCount).toBe(42);
   });
 
+  // A disabled row around a switch would have it announced, and refused, as disabled.
+  test.each([
+    { label: 'Kovra Ad & Tracker Shield', icon: 'shield', checked: true },
+    { label: 'Desktop Site', icon: 'desktop-windows', checked: false },
+  ])('$label is an enabled switch of its own; its title and icon do nothing', async (row) => {
+    const browser = await openMenu();
+    // Android's host switch: the query by role does not know it, so read its props.
+    const toggle = screen.getByLabelText(row.label);
+    expect(toggle.props.accessibilityRole).toBe('switch');
+    expect(toggle.props.on).toBe(row.checked);
+    expect(toggle).toBeEnabled();
+
+    fireEvent.press(screen.getByText(row.label));
+    fireEvent.press(iconNamed(row.icon));
+    expect(browser.state._isShieldEnabled).toBe(true);
+    expect(browser.state._isDesktopMode).toBe(false);
+    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.sheet?.kind).toBe('moreMenu');
+  });
+
   test('the desktop switch reloads the current page with the desktop agent', async () => {
     const browser = await openMenu();
     fireEvent(screen.getByLabelText('Desktop Site'), 'valueChange', true);

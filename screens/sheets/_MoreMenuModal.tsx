@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { List, Switch } from 'react-native-paper';
+import { List, Switch, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
@@ -22,6 +23,8 @@ export interface MoreMenuModalProps {
   onOpenThemes(): void;
 }
 
+const titleLines = 2;
+
 /** The More menu: the shield and desktop switches, the bookmark toggle and three hand-overs. */
 function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
@@ -39,48 +42,33 @@ function MoreMenuModal(props: MoreMenuModalProps) {
       );
     };
 
-  // The switch reports a value, but the flag is simply flipped, so the two cannot disagree.
-  const trailingSwitch = (label: string, value: boolean, onFlip: () => void) =>
-    function renderSwitch() {
-      return (
-        <Switch
-          accessibilityLabel={label}
-          value={value}
-          color={accent}
-          onValueChange={() => onFlip()}
-        />
-      );
-    };
-
   const shieldTitle = 'Kovra Ad & Tracker Shield';
   const desktopTitle = 'Desktop Site';
   const bookmarkTitle = props.isBookmarked ? 'Bookmarked' : 'Add to Bookmarks';
   const themesTitle = 'Themes (' + theme.name + ')';
   const titleStyle = { color: text };
-  const titleLines = 2;
 
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
       <ScrollView style={styles.column} bounces={false}>
-        <List.Item
+        <SwitchRow
           title={shieldTitle}
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          // The switch is the row's control; the row itself is not a stop of its own.
-          accessible={false}
           description={props.blockedCount + ' blocked'}
-          descriptionStyle={[styles.subtitle, { color: subtext }]}
-          left={leading('shield', argbToCss(props.isShieldEnabled ? theme.accent2 : theme.subtext))}
-          right={trailingSwitch(shieldTitle, props.isShieldEnabled, props.onToggleShield)}
+          descriptionColour={subtext}
+          titleColour={text}
+          icon={leading('shield', argbToCss(props.isShieldEnabled ? theme.accent2 : theme.subtext))}
+          value={props.isShieldEnabled}
+          thumbColour={accent}
+          onFlip={props.onToggleShield}
         />
-        <List.Item
+        <SwitchRow
           title={desktopTitle}
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          accessible={false}
-          left={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
-          right={trailingSwitch(desktopTitle, props.isDesktopMode, props.onToggleDesktop)}
+          titleColour={text}
+          icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
+          value={props.isDesktopMode}
+          thumbColour={accent}
+          onFlip={props.onToggleDesktop}
         />
         <List.Item
           title={bookmarkTitle}
@@ -125,9 +113,65 @@ function MoreMenuModal(props: MoreMenuModalProps) {
 
 export const _MoreMenuModal = MoreMenuModal;
 
+interface SwitchRowProps {
+  title: string;
+  description?: string;
+  titleColour: string;
+  descriptionColour?: string;
+  icon: (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+  value: boolean;
+  thumbColour: string;
+  onFlip(): void;
+}
+
+/**
+ * A menu row whose one control is its switch, laid out as the pressable rows around it. The
+ * row is no touchable: an inert one would mark itself, and the switch inside it, disabled.
+ */
+function SwitchRow(props: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchRowLine}>
+        {props.icon({ style: styles.switchRowIcon })}
+        <View style={styles.switchRowText}>
+          <Text
+            selectable={false}
+            numberOfLines={titleLines}
+            style={[styles.switchRowTitle, { color: props.titleColour }]}
+          >
+            {props.title}
+          </Text>
+          {props.description === undefined ? null : (
+            <Text
+              selectable={false}
+              numberOfLines={2}
+              style={[styles.subtitle, { color: props.descriptionColour }]}
+            >
+              {props.description}
+            </Text>
+          )}
+        </View>
+        <Switch
+          accessibilityLabel={props.title}
+          value={props.value}
+          color={props.thumbColour}
+          // The switch reports a value, but the flag is simply flipped: the two cannot disagree.
+          onValueChange={() => props.onFlip()}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   shrinkable: { flexShrink: 1 },
   column: { flexGrow: 0, flexShrink: 1 },
   leading: { justifyContent: 'center' },
   subtitle: { fontSize: 11 },
+  // The measures of the list rows around them.
+  switchRow: { paddingVertical: 8, paddingRight: 24 },
+  switchRowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  switchRowIcon: { marginLeft: 16, marginRight: 0, marginVertical: 0, alignSelf: 'center' },
+  switchRowText: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
+  switchRowTitle: { fontSize: 16 },
 });
