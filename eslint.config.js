@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   prettierRecommended,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*'] },
   {
     // The browser core is plain TypeScript, drivable from any test or platform.
     files: ['core/**/*.ts', 'appearance/**/*.ts'],
