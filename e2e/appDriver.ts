@@ -198,6 +198,67 @@ export async function historyTitles(): Promise<string[]> {
   return titles;
 }
 
+export interface SavedRow {
+  title: string;
+  url: string;
+}
+
+/**
+ * Every row of the open bookmarks or history sheet, in list order, however long: the list
+ * builds its rows as they scroll into view, so it is scrolled through to its end.
+ */
+export async function allSavedRows(): Promise<SavedRow[]> {
+  const deadline = Date.now() + 15_000;
+  return sheet().evaluate(async (root, deadline) => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rows = () =>
+      Array.from(root.querySelectorAll<HTMLElement>('[role="button"][aria-label]')).filter(
+        (row) => row.getAttribute('aria-label') !== 'Clear All' && row.innerText.includes('\n'),
+      );
+    const list = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
+      (element) =>
+        /auto|scroll/.test(getComputedStyle(element).overflowY) && element.contains(rows()[0]),
+    );
+    if (list === undefined) return [];
+    const byOffset = new Map<number, { title: string; url: string }>();
+    for (;;) {
+      // Wait until the rows cover what is in view (or the list's end), then note them.
+      let covered = false;
+      while (!covered) {
+        const top = list.getBoundingClientRect().top;
+        const bottoms = rows().map((row) => row.getBoundingClientRect().bottom - top);
+        // The content holds every row's room, drawn or not; a short list ends above the view's.
+        const content = list.firstElementChild?.getBoundingClientRect().height ?? 0;
+        const reach = Math.min(list.clientHeight, content - list.scrollTop);
+        covered = bottoms.some((bottom) => bottom >= reach - 1);
+        if (!covered) {
+          if (Date.now() > deadline) throw new Error('the list never drew its rows');
+          await nextFrame();
+        }
+      }
+      const origin = list.getBoundingClientRect().top - list.scrollTop;
+      for (const row of rows()) {
+        const title = row.getAttribute('aria-label') ?? '';
+        const url = row.innerText.split('\n').at(-1) ?? '';
+        byOffset.set(Math.round(row.getBoundingClientRect().top - origin), { title, url });
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+      await nextFrame();
+    }
+    return [...byOffset].sort(([a], [b]) => a - b).map(([, row]) => row);
+  }, deadline);
+}
+
+/** The history as its sheet lists it, every row, newest first. */
+export async function allHistoryRows(): Promise<SavedRow[]> {
+  await tapMenuRow('History');
+  await sheet().getByText('BROWSING HISTORY').waitFor();
+  const rows = await allSavedRows();
+  await dismissSheet();
+  return rows;
+}
+
 export const sameList = (expected: string[]) => (seen: string[]) =>
   JSON.stringify(seen) === JSON.stringify(expected);
 

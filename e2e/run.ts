@@ -36,8 +36,11 @@ function main(): number {
   // One closing line for CI, counted from the TAP record of the same run.
   const record = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key: string) => countOf(record, key) ?? '?';
+  // Known faults stand as todo tests: they run, and may fail without failing the run.
+  const todo = countOf(record, 'todo') ?? 0;
   console.log(
     `Browser tests: ${count('pass')} passed, ${count('fail')} failed` +
+      (todo === 0 ? '' : `, ${todo} known faults (todo)`) +
       (status === 0 ? '' : ` (exit ${status})`),
   );
   return status;
