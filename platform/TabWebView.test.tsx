@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, UIManager } from 'react-native';
+import WebView from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
@@ -414,6 +415,64 @@ describe('the browser on this engine', () => {
     expect(agentAtReload).toEqual([_desktopUserAgent, _mobileUserAgent]);
     view.unmount();
     jest.useRealTimers();
+    state.dispose();
+  });
+
+  it('every tab’s view, normal or incognito, carries the safe settings and no bridge', async () => {
+    const state = new _KovraBrowserAppState({ createWebViewController });
+    state.start();
+    act(() => state._loadUrl(pageA));
+    act(() => state._addNewTab(false));
+    act(() => state._loadUrl(pageB));
+    act(() => state._addNewTab(true));
+    act(() => state._loadUrl(pageA));
+    const view = render(
+      <>
+        {state._tabs.map((tab, index) => (
+          <TabWebView
+            key={index}
+            controller={tab.controller!}
+            isVisible={index === state._currentTabIndex}
+            backgroundColor={bg}
+          />
+        ))}
+      </>,
+    );
+    await act(async () => {});
+    const hosts = view.UNSAFE_root.findAll((n: Node) => (n.type as unknown) === 'RNCWebView');
+    expect(hosts).toHaveLength(3);
+    for (const host of hosts) {
+      expect(host.props).toMatchObject({
+        setSupportMultipleWindows: false,
+        javaScriptCanOpenWindowsAutomatically: false,
+        allowFileAccess: false,
+        mixedContentMode: 'never',
+        geolocationEnabled: false,
+        messagingEnabled: false,
+        hasOnOpenWindowEvent: false,
+      });
+      for (const prop of [
+        'injectedJavaScript',
+        'injectedJavaScriptBeforeContentLoaded',
+        'injectedJavaScriptObject',
+        'allowFileAccessFromFileURLs',
+        'allowUniversalAccessFromFileURLs',
+      ]) {
+        expect([prop, host.props[prop]]).toEqual([prop, undefined]);
+      }
+    }
+    // Nor does the tab hand the library anything that would make one.
+    for (const webView of view.UNSAFE_root.findAllByType(WebView)) {
+      for (const prop of [
+        'onMessage',
+        'injectedJavaScript',
+        'injectedJavaScriptBeforeContentLoaded',
+        'injectedJavaScriptObject',
+        'onOpenWindow',
+      ]) {
+        expect(webView.props).not.toHaveProperty(prop);
+      }
+    }
     state.dispose();
   });
 
