@@ -246,9 +246,11 @@ describe('a framed page of another origin reaching into the app', () => {
 });
 
 describe('a framed page of the app’s own origin reaching into the app', () => {
-  // The frame shares the app's origin and may run scripts: the browser lets it into the app's
-  // document. These stand as known faults until pages of the app's origin are kept out.
-  const known = 'a page of the app’s origin reaches the app’s document (scripts with same origin)';
+  // A page served by the app's own host shares its origin, and the engine needs that to read
+  // titles, refuse navigations and follow progress; the browser then lets the page's scripts into
+  // the app's document. Such pages are trusted like the app itself, so the web build belongs on an
+  // origin that serves nothing else. These stay open to show what an untrusted one could do.
+  const known = 'pages of the app’s own origin are trusted like the app (same-origin frames)';
   for (const reach of reaches) {
     it(`${reach.how}: refused, the app stays as it was`, { todo: known }, async (t) => {
       await expectReachRefused(fixture('reach.html') + reach.hash, 'Reach Fixture', t);
