@@ -24,7 +24,8 @@ function main(): number {
     [
       '--test',
       '--test-concurrency=1',
-      '--test-reporter=spec',
+      // TAP names every test and carries the failures' details; the file copy is counted below.
+      '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
@@ -36,11 +37,11 @@ function main(): number {
   // One closing line for CI, counted from the TAP record of the same run.
   const record = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key: string) => countOf(record, key) ?? '?';
-  // Known faults stand as todo tests: they run, and may fail without failing the run.
+  // Open questions stand as todo tests: they run, and may fail without failing the run.
   const todo = countOf(record, 'todo') ?? 0;
   console.log(
     `Browser tests: ${count('pass')} passed, ${count('fail')} failed` +
-      (todo === 0 ? '' : `, ${todo} known faults (todo)`) +
+      (todo === 0 ? '' : `, ${todo} open (todo)`) +
       (status === 0 ? '' : ` (exit ${status})`),
   );
   return status;
