@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BrowserTab } from '../../core/BrowserTab';
-import { sheetWidth } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { materialIcon } from './materialIcon';
+import { useTwoColumnTileWidth } from './useTwoColumnTileWidth';
 
 const PADDING = 16;
 const GAP = 12;
@@ -32,13 +30,7 @@ export interface TabSwitcherModalProps {
 function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
   const screen = useWindowDimensions();
-  const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const width = gridWidth ?? sheetWidth(screen.width) - 2 * PADDING;
-  const tileWidth = Math.max(0, (width - GAP) / 2);
-
-  const onGridLayout = (event: LayoutChangeEvent) => {
-    setGridWidth(event.nativeEvent.layout.width);
-  };
+  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP);
 
   return (
     <SheetFrame theme={theme} height={screen.height * 0.75}>

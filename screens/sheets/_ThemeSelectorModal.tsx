@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { sheetWidth } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
+import { useTwoColumnTileWidth } from './useTwoColumnTileWidth';
 
 const PADDING = 16;
 const GAP = 10;
@@ -23,14 +21,7 @@ export interface ThemeSelectorModalProps {
 /** The six palettes as tiles, each drawn in its own colours; the frame in the current one. */
 function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorModalProps) {
   const frameTheme = themes[currentIndex];
-  const screen = useWindowDimensions();
-  const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const width = gridWidth ?? sheetWidth(screen.width) - 2 * PADDING;
-  const tileWidth = Math.max(0, (width - GAP) / 2);
-
-  const onGridLayout = (event: LayoutChangeEvent) => {
-    setGridWidth(event.nativeEvent.layout.width);
-  };
+  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP);
 
   return (
     // Sized to its six tiles; only on a screen too low for them (held sideways) does it scroll.
