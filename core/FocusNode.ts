@@ -34,10 +34,6 @@ export class FocusNode {
     this.target?.blur();
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
     this.disposed = true;
     this._hasFocus = false;

@@ -37,10 +37,6 @@ export class TextEditingController {
     return () => this.listeners.delete(listener);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -118,10 +118,6 @@ export class AndroidWebViewController implements WebViewController {
 
   // ---- the view's side ---------------------------------------------------------------------
 
-  get snapshot(): AndroidWebViewSnapshot {
-    return this.current;
-  }
-
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -25,7 +25,7 @@ const DISMISS_DISTANCE_MAX = 160;
 const DISMISS_VELOCITY = 0.8;
 
 /** Material's cap on a bottom sheet's width: on wide screens the sheet stands centred. */
-export const SHEET_MAX_WIDTH = 640;
+const SHEET_MAX_WIDTH = 640;
 
 /** The width a sheet's content gets on a screen this wide. */
 export function sheetWidth(screenWidth: number): number {
@@ -33,12 +33,12 @@ export function sheetWidth(screenWidth: number): number {
 }
 
 /** How far the sheet may grow: ordinary sheets to 9/16 of the screen, tall ones to all of it. */
-export function sheetMaxHeight(mode: SheetHeightMode, screenHeight: number): number {
+function sheetMaxHeight(mode: SheetHeightMode, screenHeight: number): number {
   return mode === 'ordinary' ? (screenHeight * 9) / 16 : screenHeight;
 }
 
 /** Whether a finished drag of a sheet this tall dismisses it. */
-export function dragDismisses(
+function dragDismisses(
   gesture: Pick<PanResponderGestureState, 'dy' | 'vy'>,
   sheetHeight: number,
 ): boolean {

@@ -63,7 +63,7 @@ export default function SheetHost({
 }
 
 /** The content of a sheet of `kind`, made afresh from the browser state at every drawing. */
-export function buildSheetContent(
+function buildSheetContent(
   kind: SheetKind,
   state: _KovraBrowserAppState,
   theme: BrowserTheme,
