@@ -44,13 +44,14 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The frame draws only the theme's background; MainScreen follows every other change itself.
+  const themeIndex = useSyncExternalStore(state.subscribe, () => state._themeIndex);
 
   // Until the shipped fonts are in, draw only the background; a font that fails to load
   // leaves its texts in the default font.
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
-  const background = argbToCss(themeAt(state._themeIndex).bg);
+  const background = argbToCss(themeAt(themeIndex).bg);
   const paperTheme = useMemo<MD3Theme>(
     () => ({ ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, background } }),
     [background],
