@@ -46,7 +46,6 @@ function MoreMenuModal(props: MoreMenuModalProps) {
   const desktopTitle = 'Desktop Site';
   const bookmarkTitle = props.isBookmarked ? 'Bookmarked' : 'Add to Bookmarks';
   const themesTitle = 'Themes (' + theme.name + ')';
-  const titleStyle = { color: text };
 
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
@@ -70,40 +69,28 @@ function MoreMenuModal(props: MoreMenuModalProps) {
           thumbColour={accent}
           onFlip={props.onToggleDesktop}
         />
-        <List.Item
+        <ActionRow
           title={bookmarkTitle}
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          accessibilityLabel={bookmarkTitle}
-          accessibilityRole="button"
-          left={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
+          titleColour={text}
+          icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
           onPress={props.onToggleBookmark}
         />
-        <List.Item
+        <ActionRow
           title="Bookmarks"
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          accessibilityLabel="Bookmarks"
-          accessibilityRole="button"
-          left={leading('bookmarks', accent)}
+          titleColour={text}
+          icon={leading('bookmarks', accent)}
           onPress={props.onOpenBookmarks}
         />
-        <List.Item
+        <ActionRow
           title="History"
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          accessibilityLabel="History"
-          accessibilityRole="button"
-          left={leading('history', accent)}
+          titleColour={text}
+          icon={leading('history', accent)}
           onPress={props.onOpenHistory}
         />
-        <List.Item
+        <ActionRow
           title={themesTitle}
-          titleStyle={titleStyle}
-          titleNumberOfLines={titleLines}
-          accessibilityLabel={themesTitle}
-          accessibilityRole="button"
-          left={leading('palette', accent)}
+          titleColour={text}
+          icon={leading('palette', accent)}
           onPress={props.onOpenThemes}
         />
       </ScrollView>
@@ -113,12 +100,36 @@ function MoreMenuModal(props: MoreMenuModalProps) {
 
 export const _MoreMenuModal = MoreMenuModal;
 
+type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+
+interface ActionRowProps {
+  title: string;
+  titleColour: string;
+  icon: RowIcon;
+  onPress(): void;
+}
+
+/** A menu row that is one button, named by its title. */
+function ActionRow({ title, titleColour, icon, onPress }: ActionRowProps) {
+  return (
+    <List.Item
+      title={title}
+      titleStyle={{ color: titleColour }}
+      titleNumberOfLines={titleLines}
+      accessibilityLabel={title}
+      accessibilityRole="button"
+      left={icon}
+      onPress={onPress}
+    />
+  );
+}
+
 interface SwitchRowProps {
   title: string;
   description?: string;
   titleColour: string;
   descriptionColour?: string;
-  icon: (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+  icon: RowIcon;
   value: boolean;
   thumbColour: string;
   onFlip(): void;
