@@ -15,10 +15,10 @@ import { BrowserTab, _startPageTitle, _startPageUrl } from '../core/BrowserTab';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
-import type { SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
 import type { NavigationDecision } from '../core/webViewPort';
 import { addressText, hostileText, pageTitle, pageUrl } from './arbitraries';
+import { recordingContext } from './browserFixture';
 import { PuppetWebEngine } from './PuppetWebEngine';
 import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
 
@@ -501,17 +501,6 @@ export class BrowserModel {
 
 // ---- the runner ----------------------------------------------------------------------------
 
-function recordingContext() {
-  const messages: { text: string; durationMs: number }[] = [];
-  const context: UiContext = {
-    showMessage: (text, durationMs) => void messages.push({ text, durationMs }),
-    openSheet: (_kind: SheetKind, _mode: SheetHeightMode) => {},
-    closeSheet: () => {},
-    hapticClick: () => {},
-  };
-  return { context, messages };
-}
-
 /** Lets awaited title answers run their continuation. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i += 1) await Promise.resolve();
@@ -595,7 +584,8 @@ export async function runBrowserSteps(
   const engine = new PuppetWebEngine();
   const state = new _KovraBrowserAppState({ createWebViewController: engine.createController });
   const model = new BrowserModel();
-  const { context, messages } = recordingContext();
+  const context = recordingContext();
+  const { messages } = context;
   const known = new Map<BrowserTab, number>();
   let listened = 0;
   state.subscribe(() => void (listened += 1));
