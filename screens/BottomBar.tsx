@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
+import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
 
 export interface BottomBarProps {
   state: _KovraBrowserAppState;
@@ -14,10 +13,8 @@ export interface BottomBarProps {
   context: UiContext;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 function BarIconButton(props: {
-  icon: IconName;
+  icon: MaterialIconName;
   size: number;
   colour: string;
   label: string;
@@ -25,7 +22,7 @@ function BarIconButton(props: {
 }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name={props.icon} size={size} color={color} />}
+      icon={materialIcon(props.icon)}
       size={props.size}
       iconColor={props.colour}
       accessibilityLabel={props.label}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import type { WebViewControllerFactory } from '../core/webViewPort';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts } from './appFonts';
 import { MainScreen } from './MainScreen';
+import type { MaterialIconName } from './sheets/materialIcon';
 import { useAnimatedColour } from './useAnimatedColour';
 
 export interface KovraBrowserAppProps {
@@ -22,12 +23,10 @@ export interface KovraBrowserAppProps {
 
 const themeChangeMs = 200;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** Paper's controls name their icons from the Material set too. */
 const paperSettings = {
   icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
-    <MaterialIcons name={name as IconName} size={size} color={color} />
+    <MaterialIcons name={name as MaterialIconName} size={size} color={color} />
   ),
 };
 
