@@ -2,5 +2,5 @@ import { registerRootComponent } from 'expo';
 
 import KovraBrowserApp from './screens/KovraBrowserApp';
 
-// `main`: registerRootComponent readies the toolkit and shows the root element.
+// Registered as 'main', the name both the Android shell and the web page start.
 registerRootComponent(KovraBrowserApp);
