@@ -45,7 +45,7 @@ describe('launch', () => {
       url: 'https://example.com',
       title: 'https://example.com',
     });
-    expect(() => (state._goBack(), state._goForward(), state._toggleDesktopMode())).not.toThrow();
+    expect(() => (state.goBack(), state.goForward(), state._toggleDesktopMode())).not.toThrow();
   });
 
   test('a controller that fails to build leaves the tab without one', () => {
@@ -135,7 +135,7 @@ describe('tabs', () => {
     state._loadUrl('a.test');
     controllerOf(0).emit.pageStarted('https://a.test/');
     controllerOf(0).emit.progress(30);
-    state._goHome();
+    state.goHome();
     expect(state._currentTab).toMatchObject({
       url: _startPageUrl,
       title: 'Start Hub',
@@ -213,11 +213,11 @@ describe('loading', () => {
     state._loadUrl('b.test');
     await engine.flush();
     redraws.mockClear();
-    state._goBack();
+    state.goBack();
     expect(redraws).not.toHaveBeenCalled();
     await engine.flush();
     expect(state._currentTab).toMatchObject({ url: 'https://a.test', title: 'A' });
-    state._goForward();
+    state.goForward();
     await engine.flush();
     expect(state._currentTab).toMatchObject({ url: 'https://b.test', title: 'B' });
     expect(controllerOf(0).calls.filter((c) => c.op === 'goBack')).toHaveLength(1);
@@ -229,8 +229,8 @@ describe('loading', () => {
     await engine.flush();
     state._loadUrl('b.test');
     await engine.flush();
-    state._goHome();
-    state._goBack();
+    state.goHome();
+    state.goBack();
     await engine.flush();
     expect(state._currentTab.url).toBe('https://a.test');
     expect(state._urlTextController.text).toBe('https://a.test');
@@ -383,7 +383,7 @@ describe('desktop mode', () => {
     const { state, engine, controllerOf } = startedBrowser();
     state._loadUrl('a.test');
     await engine.flush();
-    state._goHome();
+    state.goHome();
     state._toggleDesktopMode();
     await engine.flush();
     expect(controllerOf(0).calls.at(-2)).toEqual({ op: 'reload' });
@@ -412,18 +412,18 @@ describe('tracker shield', () => {
 
   test('switched off it allows everything, and switching back keeps the count', () => {
     const { state, controllerOf } = startedBrowser();
-    state._toggleShield();
+    state.toggleShield();
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('navigate');
-    expect(state._shieldStatusText).toBe('⚠️ Shield Disabled');
-    state._toggleShield();
+    expect(state.shieldStatusText).toBe('⚠️ Shield Disabled');
+    state.toggleShield();
     expect(state._blockedCount).toBe(42);
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('prevent');
-    expect(state._shieldStatusText).toBe('🛡️ Kovra Shield Active • 43 trackers blocked');
+    expect(state.shieldStatusText).toBe('🛡️ Kovra Shield Active • 43 trackers blocked');
   });
 
   test('the status chip shows the status for two seconds', () => {
     const { state, context } = startedBrowser();
-    state._showShieldStatus(context);
+    state.showShieldStatus(context);
     expect(context.messages).toEqual([
       { text: '🛡️ Kovra Shield Active • 42 trackers blocked', durationMs: 2000 },
     ]);
@@ -436,7 +436,7 @@ describe('bookmarks and history', () => {
     state._loadUrl('a.test');
     state._toggleBookmark(context);
     expect(state._bookmarks.at(-1)).toEqual({ title: 'https://a.test', url: 'https://a.test' });
-    expect(state._isBookmarked('https://a.test')).toBe(true);
+    expect(state.isBookmarked('https://a.test')).toBe(true);
     state._toggleBookmark(context);
     expect(state._bookmarks).toHaveLength(3);
     expect(context.messages).toEqual([
@@ -457,7 +457,7 @@ describe('bookmarks and history', () => {
     'the bookmarked test is exact: %s',
     (url) => {
       const { state } = startedBrowser();
-      expect(state._isBookmarked(url)).toBe(url === 'https://github.com');
+      expect(state.isBookmarked(url)).toBe(url === 'https://github.com');
     },
   );
 
@@ -483,7 +483,7 @@ describe('bookmarks and history', () => {
     controllerOf(0).reload();
     await engine.flush();
     expect(state._history.map((h) => h.title)).toEqual(['B', 'B', 'A']);
-    state._clearHistory();
+    state.clearHistory();
     expect(state._history).toEqual([]);
     expect(state._bookmarks).toHaveLength(3);
     state._loadUrl('a.test');
@@ -498,14 +498,14 @@ describe('one change, one redraw', () => {
     ['new incognito tab', ({ state }) => state._addNewTab(true)],
     ['select', ({ state }) => state._selectTab(0)],
     ['close the last', ({ state }) => state._closeTab(0)],
-    ['home', ({ state }) => state._goHome()],
+    ['home', ({ state }) => state.goHome()],
     ['load', ({ state }) => state._loadUrl('a.test')],
     ['desktop switch', ({ state }) => state._toggleDesktopMode()],
-    ['shield switch', ({ state }) => state._toggleShield()],
+    ['shield switch', ({ state }) => state.toggleShield()],
     ['bookmark', ({ state, context }) => state._toggleBookmark(context)],
-    ['clear history', ({ state }) => state._clearHistory()],
-    ['theme', ({ state }) => state._selectTheme(3)],
-    ['clear the address text', ({ state }) => state._clearAddressText()],
+    ['clear history', ({ state }) => state.clearHistory()],
+    ['theme', ({ state }) => state.selectTheme(3)],
+    ['clear the address text', ({ state }) => state.clearAddressText()],
   ])('%s', (_name, operation) => {
     const browser = startedBrowser();
     operation(browser);

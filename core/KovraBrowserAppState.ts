@@ -1,11 +1,13 @@
 import { _browserThemes } from '../appearance/browserThemes';
-import { BrowserTab, makeItem, _startPageTitle, _startPageUrl } from './BrowserTab';
-import type { BookmarkItem, HistoryItem } from './BrowserTab';
+import { BrowserTab, makeItem, startPageTitle, _startPageUrl } from './BrowserTab';
+import type { BookmarkItem, HistoryItem, TabChanges } from './BrowserTab';
+import { Emitter } from './Emitter';
 import { FocusNode } from './FocusNode';
+import { HistoryLog } from './HistoryLog';
 import { resolveAddress } from './resolveAddress';
 import { TextEditingController } from './TextEditingController';
 import { matchTrackerDomain, shieldStatusText } from './trackerShield';
-import type { UiContext } from './uiContext';
+import { handOverSheet, type UiContext } from './uiContext';
 import { parseLoadableUri } from './uri';
 import { userAgentFor } from './userAgents';
 import type {
@@ -19,33 +21,33 @@ export interface KovraBrowserAppStateOptions {
   createWebViewController?: WebViewControllerFactory | null;
 }
 
-type Listener = () => void;
-
 /**
  * All browser state, changed only by the operations below. Each operation changes its fields
  * synchronously and then redraws once; page events arriving later apply only while the main
- * screen is shown.
+ * screen is shown. A change never edits a tab or a list in place: it puts a new one in its
+ * field, so a reader that kept the old one can tell by identity that its slice changed.
  */
 export class _KovraBrowserAppState {
   _themeIndex = 0;
   _isShieldEnabled = true;
   _isDesktopMode = false;
   _blockedCount = 42;
-  readonly _tabs: BrowserTab[] = [];
+  _tabs: readonly BrowserTab[] = [];
   _currentTabIndex = 0;
-  readonly _bookmarks: BookmarkItem[] = [
+  _bookmarks: readonly BookmarkItem[] = [
     makeItem('GitHub', 'https://github.com'),
     makeItem('DuckDuckGo', 'https://duckduckgo.com'),
     makeItem('Wikipedia', 'https://www.wikipedia.org'),
   ];
-  readonly _history: HistoryItem[] = [];
-  private _urlTextControllerOrNull: TextEditingController | null = null;
+  /** The history as a log: what the History sheet draws from. */
+  historyLog = HistoryLog.empty();
+  private urlTextControllerOrNull: TextEditingController | null = null;
   readonly _focusNode = new FocusNode();
 
   private readonly createWebViewController: WebViewControllerFactory | null;
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
-  private _isMainScreenShown = false;
+  private readonly changes = new Emitter();
+  private versionNumber = 0;
+  private isShown = false;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.createWebViewController = options.createWebViewController ?? null;
@@ -55,48 +57,50 @@ export class _KovraBrowserAppState {
 
   /** Once, before the first drawing. */
   start(): void {
-    if (this._urlTextControllerOrNull !== null) return;
-    this._urlTextControllerOrNull = new TextEditingController('');
-    this._isMainScreenShown = true;
+    if (this.urlTextControllerOrNull !== null) return;
+    this.urlTextControllerOrNull = new TextEditingController('');
+    this.isShown = true;
     this._addNewTab(false);
   }
 
   /** Once, when the app's root goes away. Later page events find the screen gone. */
   dispose(): void {
-    this._isMainScreenShown = false;
-    this._urlTextControllerOrNull?.dispose();
+    this.isShown = false;
+    this.urlTextControllerOrNull?.dispose();
     this._focusNode.dispose();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   get _urlTextController(): TextEditingController {
-    if (this._urlTextControllerOrNull === null) {
+    if (this.urlTextControllerOrNull === null) {
       throw new Error('The address text is read before the browser state has started');
     }
-    return this._urlTextControllerOrNull;
+    return this.urlTextControllerOrNull;
   }
 
   get isMainScreenShown(): boolean {
-    return this._isMainScreenShown;
+    return this.isShown;
+  }
+
+  /** Visited pages, newest first. */
+  get _history(): readonly HistoryItem[] {
+    return this.historyLog.toArray();
   }
 
   // ---- redraw ----------------------------------------------------------------------------
 
   /** Bumped once by every redraw; screens read it with useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.versionNumber;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.versionNumber;
 
   private redraw(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.versionNumber += 1;
+    this.changes.emit();
   }
 
   // ---- tabs ------------------------------------------------------------------------------
@@ -120,7 +124,7 @@ export class _KovraBrowserAppState {
 
   _addNewTab(isIncognito = false): void {
     const tab = this._createTab(isIncognito);
-    this._tabs.push(tab);
+    this._tabs = [...this._tabs, tab];
     this._currentTabIndex = this._tabs.length - 1;
     this.syncAddressToCurrentTab();
     this.redraw();
@@ -136,13 +140,13 @@ export class _KovraBrowserAppState {
   _closeTab(index: number): void {
     if (this._tabs.length > 1) {
       if (!this.isTabIndex(index)) return;
-      this._tabs.splice(index, 1);
+      this._tabs = this._tabs.filter((_tab, position) => position !== index);
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }
       this.syncAddressToCurrentTab();
     } else {
-      this._tabs[0] = this._createTab(false);
+      this._tabs = [this._createTab(false)];
       this._currentTabIndex = 0;
       this._urlTextController.text = '';
     }
@@ -150,16 +154,28 @@ export class _KovraBrowserAppState {
   }
 
   /** The bottom bar's home button: back to the start page without touching the web view. */
-  _goHome(): void {
-    const tab = this._currentTab;
-    tab.url = _startPageUrl;
-    tab.title = _startPageTitle;
+  goHome(): void {
+    this.replaceTab(this._currentTab, { url: _startPageUrl, title: startPageTitle });
     this._urlTextController.text = '';
     this.redraw();
   }
 
   private isTabIndex(index: number): boolean {
     return Number.isInteger(index) && index >= 0 && index < this._tabs.length;
+  }
+
+  /** The tab with `id`, or null once it has closed. */
+  tabWithId(id: number): BrowserTab | null {
+    return this._tabs.find((tab) => tab.id === id) ?? null;
+  }
+
+  /** Puts `tab` with `changes` in its place; returns the record now there. */
+  private replaceTab(tab: BrowserTab, changes: TabChanges): BrowserTab {
+    const next = tab.with(changes);
+    if (next !== tab) {
+      this._tabs = this._tabs.map((each) => (each === tab ? next : each));
+    }
+    return next;
   }
 
   private syncAddressToCurrentTab(): void {
@@ -172,9 +188,7 @@ export class _KovraBrowserAppState {
   _loadUrl(text: string): void {
     const address = resolveAddress(String(text));
     if (address === null) return;
-    const tab = this._currentTab;
-    tab.url = address;
-    tab.title = address;
+    const tab = this.replaceTab(this._currentTab, { url: address, title: address });
     this._urlTextController.text = address;
     this._focusNode.unfocus();
     const uri = parseLoadableUri(address);
@@ -183,26 +197,28 @@ export class _KovraBrowserAppState {
   }
 
   /** No redraw of its own: the page events that follow update the tab. */
-  _goBack(): void {
+  goBack(): void {
     this._currentTab.controller?.goBack();
   }
 
-  _goForward(): void {
+  goForward(): void {
     this._currentTab.controller?.goForward();
   }
 
   // ---- web view binding and page events ----------------------------------------------------
 
+  /** Every event is routed by the tab's id: once the tab has closed, its events find nobody. */
   _buildWebViewController(tab: BrowserTab): WebViewController {
     if (this.createWebViewController === null) throw new Error('No web view on this platform');
     const controller = this.createWebViewController();
+    const { id } = tab;
     controller.setJavaScriptMode('unrestricted');
     controller.setUserAgent(userAgentFor(this._isDesktopMode));
     controller.setNavigationHandlers({
-      onNavigationRequest: (url) => this._onNavigationRequest(url),
-      onPageStarted: (url) => this._onPageStarted(tab, url),
-      onProgress: (percent) => this._onProgress(tab, percent),
-      onPageFinished: (url) => void this._onPageFinished(tab, url),
+      onNavigationRequest: (url) => this.onNavigationRequest(url),
+      onPageStarted: (url) => this.onPageStarted(id, url),
+      onProgress: (percent) => this.onProgress(id, percent),
+      onPageFinished: (url) => void this.onPageFinished(id, url),
     });
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
@@ -212,45 +228,56 @@ export class _KovraBrowserAppState {
   }
 
   private isCurrent(tab: BrowserTab): boolean {
-    return this._tabs.indexOf(tab) === this._currentTabIndex;
+    return this._tabs[this._currentTabIndex]?.id === tab.id;
   }
 
-  _onPageStarted(tab: BrowserTab, url: string): void {
-    if (!this._isMainScreenShown) return;
+  onPageStarted(tabId: number, url: string): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    if (tab === null) return;
     const u = String(url);
-    tab.url = u;
-    tab.isLoading = true;
+    // Only the browser itself shows the start page; a page naming its address stays a page.
+    if (isStartPageAddress(u)) return;
+    this.replaceTab(tab, { url: u, isLoading: true });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
     this.redraw();
   }
 
-  _onProgress(tab: BrowserTab, percent: number): void {
-    if (!this._isMainScreenShown) return;
+  onProgress(tabId: number, percent: number): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    if (tab === null) return;
     const p = Number(percent);
     // An engine that reports nonsense leaves the tab as it was.
     if (!Number.isFinite(p)) return;
-    tab.progress = Math.min(Math.max(p, 0), 100) / 100;
-    tab.isLoading = p < 100;
+    this.replaceTab(tab, { progress: Math.min(Math.max(p, 0), 100) / 100, isLoading: p < 100 });
     this.redraw();
   }
 
-  async _onPageFinished(tab: BrowserTab, url: string): Promise<void> {
+  async onPageFinished(tabId: number, url: string): Promise<void> {
     const u = String(url);
+    const asked = this.tabWithId(tabId);
+    if (asked === null) return;
     let title: string | null = null;
     try {
-      title = tab.controller === null ? null : await tab.controller.getTitle();
+      title = asked.controller === null ? null : await asked.controller.getTitle();
     } catch {
       title = null;
     }
-    if (!this._isMainScreenShown) return;
+    if (!this.isShown) return;
+    // The title may come after the tab has closed: then there is nothing left to update.
+    const tab = this.tabWithId(tabId);
+    if (tab === null) return;
+    if (isStartPageAddress(u)) {
+      this.replaceTab(tab, { isLoading: false, progress: 0.0 });
+      this.redraw();
+      return;
+    }
     const pageTitle = typeof title === 'string' && title !== '' ? title : u;
-    tab.url = u;
-    tab.title = pageTitle;
-    tab.isLoading = false;
-    tab.progress = 0.0;
+    this.replaceTab(tab, { url: u, title: pageTitle, isLoading: false, progress: 0.0 });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
-    if (!tab.isIncognito && u !== _startPageUrl) {
-      this._history.unshift(makeItem(pageTitle, u));
+    if (!tab.isIncognito) {
+      this.historyLog = this.historyLog.adding(makeItem(pageTitle, u));
     }
     this.redraw();
   }
@@ -267,7 +294,7 @@ export class _KovraBrowserAppState {
 
   // ---- tracker shield --------------------------------------------------------------------
 
-  _onNavigationRequest(url: string): NavigationDecision {
+  onNavigationRequest(url: string): NavigationDecision {
     if (!this._isShieldEnabled) return 'navigate';
     if (matchTrackerDomain(String(url)) === null) return 'navigate';
     this._blockedCount += 1;
@@ -275,23 +302,23 @@ export class _KovraBrowserAppState {
     return 'prevent';
   }
 
-  _toggleShield(): void {
+  toggleShield(): void {
     this._isShieldEnabled = !this._isShieldEnabled;
     this.redraw();
   }
 
-  get _shieldStatusText(): string {
+  get shieldStatusText(): string {
     return shieldStatusText(this._isShieldEnabled, this._blockedCount);
   }
 
   /** The address bar's status chip. */
-  _showShieldStatus(context: UiContext): void {
-    context.showMessage(this._shieldStatusText, 2000);
+  showShieldStatus(context: UiContext): void {
+    context.showMessage(this.shieldStatusText, 2000);
   }
 
   // ---- bookmarks and history ---------------------------------------------------------------
 
-  _isBookmarked(url: string): boolean {
+  isBookmarked(url: string): boolean {
     return this._bookmarks.some((item) => item.url === url);
   }
 
@@ -299,30 +326,30 @@ export class _KovraBrowserAppState {
     const { url, title } = this._currentTab;
     const position = this._bookmarks.findIndex((item) => item.url === url);
     if (position === -1) {
-      this._bookmarks.push(makeItem(title, url));
+      this._bookmarks = [...this._bookmarks, makeItem(title, url)];
       context.showMessage('Saved to Bookmarks', 1000);
     } else {
-      this._bookmarks.splice(position, 1);
+      this._bookmarks = this._bookmarks.filter((_item, index) => index !== position);
       context.showMessage('Removed from Bookmarks', 1000);
     }
     this.redraw();
   }
 
-  _clearHistory(): void {
-    this._history.length = 0;
+  clearHistory(): void {
+    this.historyLog = HistoryLog.empty();
     this.redraw();
   }
 
   // ---- themes and the address field ------------------------------------------------------
 
-  _selectTheme(index: number): void {
+  selectTheme(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= _browserThemes.length) return;
     this._themeIndex = index;
     this.redraw();
   }
 
   /** The address bar's clear icon: empties the field, keeps its focus, redraws. */
-  _clearAddressText(): void {
+  clearAddressText(): void {
     this._urlTextController.clear();
     this.redraw();
   }
@@ -331,32 +358,38 @@ export class _KovraBrowserAppState {
 
   _openMoreMenu(context: UiContext): void {
     context.hapticClick();
-    context.openSheet('moreMenu', 'ordinary');
+    context.openSheet('moreMenu');
   }
 
   _openTabSwitcher(context: UiContext): void {
     context.hapticClick();
-    context.openSheet('tabSwitcher', 'tall');
+    context.openSheet('tabSwitcher');
   }
 
   _openAISidebar(context: UiContext): void {
     context.hapticClick();
-    context.openSheet('assistant', 'tall');
+    context.openSheet('assistant');
   }
 
   /** Called from the More menu with its own context: the menu closes before the next opens. */
   _openBookmarksList(context: UiContext): void {
-    context.closeSheet();
-    context.openSheet('bookmarks', 'tall');
+    handOverSheet(context, 'bookmarks');
   }
 
   _openHistoryList(context: UiContext): void {
-    context.closeSheet();
-    context.openSheet('history', 'tall');
+    handOverSheet(context, 'history');
   }
 
   _openThemeSelector(context: UiContext): void {
-    context.closeSheet();
-    context.openSheet('themeSelector', 'ordinary');
+    handOverSheet(context, 'themeSelector');
   }
+}
+
+/**
+ * Addresses that would put a tab on the start page, in any spelling a page might report them
+ * (kovra:start, KOVRA://start, nothing at all): only the browser itself goes there.
+ */
+function isStartPageAddress(url: string): boolean {
+  const address = url.trim();
+  return address === '' || /^kovra:/i.test(address);
 }

@@ -8,9 +8,24 @@ export type SheetHeightMode = 'ordinary' | 'tall';
 export interface UiContext {
   /** Queued: waits for the message showing now to run its own time. */
   showMessage(text: string, durationMs: number): void;
-  openSheet(kind: SheetKind, mode: SheetHeightMode): void;
+  /** The screen knows how tall each kind of sheet stands. */
+  openSheet(kind: SheetKind): void;
   /** Closes the topmost sheet, if any. */
   closeSheet(): void;
   /** Selection click; never awaited. */
   hapticClick(): void;
+}
+
+// The two ways one sheet gives way, kept here so every sheet follows the same rules.
+
+/** From one sheet to the next: the first closes before the next opens, so none stand stacked. */
+export function handOverSheet(context: UiContext, next: SheetKind): void {
+  context.closeSheet();
+  context.openSheet(next);
+}
+
+/** A control that completes a choice runs its operation first, then closes its sheet. */
+export function completeChoice(context: UiContext, operation: () => void): void {
+  operation();
+  context.closeSheet();
 }

@@ -390,8 +390,8 @@ describe('the browser on this engine', () => {
     const { state, send } = browser();
     act(() => state._loadUrl(pageA));
     loadPage(send, pageA, 'Alpha');
-    act(() => state._goBack());
-    act(() => state._goForward());
+    act(() => state.goBack());
+    act(() => state.goForward());
     expect(commandNames()).toEqual(['goBack', 'goForward']);
     state.dispose();
   });

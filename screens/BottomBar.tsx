@@ -5,6 +5,7 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
+import { useBrowserState } from './useBrowserState';
 
 export interface BottomBarProps {
   state: _KovraBrowserAppState;
@@ -33,10 +34,10 @@ function BarIconButton(props: {
 }
 
 /** Back, forward, home, the tab counter and More; always enabled, on every tab. */
-export function BottomBar({ state, theme, context }: BottomBarProps) {
+function BottomBar({ state, theme, context }: BottomBarProps) {
   const text = argbToCss(theme.text);
   const accent = argbToCss(theme.accent);
-  const tabCount = String(state._tabs.length);
+  const tabCount = String(useBrowserState(state, (s) => s._tabs.length));
   return (
     <View
       style={[
@@ -49,21 +50,21 @@ export function BottomBar({ state, theme, context }: BottomBarProps) {
         size={18}
         colour={text}
         label="Back"
-        onPress={() => state._goBack()}
+        onPress={() => state.goBack()}
       />
       <BarIconButton
         icon="arrow-forward-ios"
         size={18}
         colour={text}
         label="Forward"
-        onPress={() => state._goForward()}
+        onPress={() => state.goForward()}
       />
       <BarIconButton
         icon="home"
         size={22}
         colour={accent}
         label="Home"
-        onPress={() => state._goHome()}
+        onPress={() => state.goHome()}
       />
       <Pressable
         accessibilityRole="button"
@@ -85,9 +86,6 @@ export function BottomBar({ state, theme, context }: BottomBarProps) {
   );
 }
 
-/** Builds the bottom bar. */
-export const _buildBottomBar = BottomBar;
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -107,3 +105,6 @@ const styles = StyleSheet.create({
   },
   tabCount: { fontSize: 12, fontWeight: '900' },
 });
+
+/** Draws its part from the browser state. */
+export const _buildBottomBar = BottomBar;

@@ -212,7 +212,7 @@ describe('the page mark in the status chip', () => {
 
   test('with the shield off the chip shows security in subtext', async () => {
     const { state, run } = await renderBrowser({ engine: null });
-    await run(() => state._toggleShield());
+    await run(() => state.toggleShield());
     expect(iconsIn(screen.getByRole('button', { name: 'Shield status' }))[0]).toEqual({
       name: 'security',
       color: css(tokyo.subtext),
@@ -280,7 +280,7 @@ describe('colours follow the current theme', () => {
     async (_name, index) => {
       const theme = _browserThemes[index];
       const { state, run } = await renderBrowser({ engine: null });
-      await run(() => state._selectTheme(index));
+      await run(() => state.selectTheme(index));
 
       const ai = screen.getByRole('button', { name: 'AI assistant' });
       expect(styleOf(ai)).toMatchObject({
@@ -326,7 +326,7 @@ describe('colours follow the current theme', () => {
       ).backgroundColor;
     expect(background()).toBe('rgba(22, 22, 30, 1)');
 
-    await run(() => state._selectTheme(2));
+    await run(() => state.selectTheme(2));
     await act(async () => {
       jest.advanceTimersByTime(100);
     });

@@ -1,20 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
-import { BottomBar } from './BottomBar';
+import { _buildBottomBar } from './BottomBar';
 import { LoadProgressBar } from './LoadProgressBar';
 import { createMainScreenContext } from './mainScreenContext';
 import { MessageOverlay } from './MessageOverlay';
 import { MessageQueue } from './MessageQueue';
 import SheetHost from './sheets/SheetHost';
 import { SheetStore } from './SheetStore';
-import { SpeedDialDashboard } from './SpeedDialDashboard';
-import { TopOmnibox } from './TopOmnibox';
-import { WebContentView } from './WebContentView';
+import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
+import { _buildTopOmnibox } from './TopOmnibox';
+import { useBrowserState } from './useBrowserState';
+import { _buildWebContentView } from './WebContentView';
 
 export interface MainScreenProps {
   state: _KovraBrowserAppState;
@@ -27,11 +28,11 @@ interface Shell {
 }
 
 /**
- * The browser's one screen, drawn afresh from the state at every redraw: address bar, load
- * progress, content area and bottom bar, with the open sheet and the transient messages.
+ * The browser's one screen: address bar, load progress, content area and bottom bar, with the
+ * open sheet and the transient messages. Each piece reads its own slice of the state, so a
+ * change redraws only the pieces that show what it changed.
  */
 export function MainScreen({ state }: MainScreenProps) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
   const [shell] = useState<Shell>(() => {
     const messages = new MessageQueue();
     const sheets = new SheetStore();
@@ -39,21 +40,17 @@ export function MainScreen({ state }: MainScreenProps) {
   });
   useEffect(() => () => shell.messages.clear(), [shell]);
 
-  const theme = themeAt(state._themeIndex);
-  const tab = state._currentTab;
+  const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
+  const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);
   const { context } = shell;
 
   return (
     <View style={styles.screen}>
       <TopOmnibox state={state} theme={theme} context={context} />
-      {tab.isLoading ? <LoadProgressBar progress={tab.progress} theme={theme} /> : null}
+      <ProgressSlot state={state} theme={theme} />
       <View style={styles.content}>
-        <WebContentView state={state} theme={theme} showsPage={!tab.isStartPage} />
-        {tab.isStartPage ? (
-          <View style={StyleSheet.absoluteFill}>
-            <SpeedDialDashboard state={state} theme={theme} />
-          </View>
-        ) : null}
+        <WebContentView state={state} theme={theme} showsPage={!isStartPage} />
+        {isStartPage ? <StartPage state={state} theme={theme} /> : null}
         <MessagesWithoutSheet shell={shell} />
       </View>
       <BottomBar state={state} theme={theme} context={context} />
@@ -62,14 +59,39 @@ export function MainScreen({ state }: MainScreenProps) {
   );
 }
 
+// Each piece redraws when its own slice changes, not when the screen around it does.
+const TopOmnibox = memo(_buildTopOmnibox);
+const WebContentView = memo(_buildWebContentView);
+const BottomBar = memo(_buildBottomBar);
+const SpeedDialDashboard = memo(_buildSpeedDialDashboard);
+
+const StartPage = memo(function StartPage(props: {
+  state: _KovraBrowserAppState;
+  theme: BrowserTheme;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <SpeedDialDashboard {...props} />
+    </View>
+  );
+});
+
+/** The current tab's load progress, while it loads. */
+function ProgressSlot({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+  const progress = useBrowserState(state, (s) =>
+    s._currentTab.isLoading ? s._currentTab.progress : null,
+  );
+  return progress === null ? null : <LoadProgressBar progress={progress} theme={theme} />;
+}
+
 /** Messages over the main screen, while no sheet's window stands above it. */
 function MessagesWithoutSheet({ shell }: { shell: Shell }) {
   const sheet = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.current);
   return sheet === null ? <MessageOverlay queue={shell.messages} /> : null;
 }
 
-/** Rebuilt with the main screen at every redraw, so the open sheet follows the state. */
-function SheetSlot({
+/** The open sheet: its content follows the state through its own slices. */
+const SheetSlot = memo(function SheetSlot({
   state,
   theme,
   shell,
@@ -79,19 +101,20 @@ function SheetSlot({
   shell: Shell;
 }) {
   const sheet = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.current);
+  const onDismiss = useCallback(() => {
+    if (sheet !== null) shell.sheets.dismiss(sheet.key);
+  }, [sheet, shell]);
   return (
     <SheetHost
       state={state}
       theme={theme}
       sheet={sheet}
       context={shell.context}
-      onDismiss={() => {
-        if (sheet !== null) shell.sheets.dismiss(sheet.key);
-      }}
+      onDismiss={onDismiss}
       overlay={<MessageOverlay queue={shell.messages} avoidSystemBars />}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -114,7 +114,7 @@ describe('the blocked count', () => {
 
   test('with the shield off the card still reads active and the count stands still', async () => {
     const { state, controllerOf, run } = await renderBrowser();
-    await run(() => state._toggleShield());
+    await run(() => state.toggleShield());
     await run(() => controllerOf(0).emit.navigationRequest('https://ad.doubleclick.net/x'));
     expect(screen.getByText('KOVRA SHIELD ACTIVE')).toBeTruthy();
     expect(screen.getByText('42 advertising and tracking beacons blocked')).toBeTruthy();

@@ -5,6 +5,7 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _speedDialItems, type SpeedDialItem } from '../core/speedDialItems';
+import { useBrowserState } from './useBrowserState';
 
 export interface SpeedDialDashboardProps {
   state: _KovraBrowserAppState;
@@ -19,7 +20,7 @@ function withAlpha(argb: number, alpha: number): number {
 }
 
 /** The start page: brand block, the speed dial and the shield card, scrolling as one. */
-export function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
+function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
   const colour = (argb: number) => argbToCss(argb);
   const rows = [_speedDialItems.slice(0, columns), _speedDialItems.slice(columns)];
   return (
@@ -75,7 +76,7 @@ export function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
             KOVRA SHIELD ACTIVE
           </Text>
           <Text style={[styles.shieldCount, { color: colour(theme.subtext) }]}>
-            {`${state._blockedCount} advertising and tracking beacons blocked`}
+            <BlockedCount state={state} />
           </Text>
         </View>
       </View>
@@ -83,8 +84,11 @@ export function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
   );
 }
 
-/** Builds the start page. */
-export const _buildSpeedDialDashboard = SpeedDialDashboard;
+/** The shield card's count: the only part of the start page that page events change. */
+function BlockedCount({ state }: { state: _KovraBrowserAppState }) {
+  const blocked = useBrowserState(state, (s) => s._blockedCount);
+  return `${blocked} advertising and tracking beacons blocked`;
+}
 
 function SpeedDialTile({
   item,
@@ -173,3 +177,6 @@ const styles = StyleSheet.create({
   shieldTitle: { fontSize: 12, fontWeight: '900', letterSpacing: 1 },
   shieldCount: { marginTop: 4, fontSize: 11 },
 });
+
+/** Draws its part from the browser state. */
+export const _buildSpeedDialDashboard = SpeedDialDashboard;

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
+import { useBrowserState } from './useBrowserState';
 import { keepsFieldFocus } from './webFocus';
 
 export interface TopOmniboxProps {
@@ -19,13 +21,14 @@ export interface TopOmniboxProps {
  * icon follow the focus and the text as they are when the main screen is drawn; neither the
  * focus nor typing redraws it.
  */
-export function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
-  const tab = state._currentTab;
-  const isSecure = tab.url.startsWith('https://');
-  const pageIcon = tab.isStartPage ? 'home' : isSecure ? 'lock' : 'lock-open';
-  const shieldOn = state._isShieldEnabled;
-  const hasFocus = state._focusNode.hasFocus;
-  const hasText = state._urlTextController.text.length > 0;
+function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
+  const page = useBrowserState(state, (s) => {
+    const tab = s._currentTab;
+    return tab.isStartPage ? 'start' : tab.url.startsWith('https://') ? 'secure' : 'open';
+  });
+  const isSecure = page === 'secure';
+  const pageIcon = page === 'start' ? 'home' : isSecure ? 'lock' : 'lock-open';
+  const shieldOn = useBrowserState(state, (s) => s._isShieldEnabled);
   const colour = (argb: number) => argbToCss(argb);
 
   return (
@@ -40,10 +43,10 @@ export function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
         accessibilityLabel="Shield status"
         accessibilityValue={{
           text: `${shieldOn ? 'shield on' : 'shield off'}, ${
-            tab.isStartPage ? 'start page' : isSecure ? 'secure page' : 'page not secure'
+            page === 'start' ? 'start page' : isSecure ? 'secure page' : 'page not secure'
           }`,
         }}
-        onPress={() => state._showShieldStatus(context)}
+        onPress={() => state.showShieldStatus(context)}
         style={[
           styles.chip,
           { backgroundColor: colour(theme.card), borderColor: colour(theme.border) },
@@ -61,29 +64,7 @@ export function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
         />
       </Pressable>
 
-      <View
-        style={[
-          styles.addressBox,
-          {
-            backgroundColor: colour(theme.card),
-            borderColor: colour(hasFocus ? theme.accent : theme.border),
-          },
-        ]}
-      >
-        <AddressField state={state} theme={theme} />
-        {hasText ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear address"
-            hitSlop={10}
-            onPress={() => state._clearAddressText()}
-            style={styles.clear}
-            {...keepsFieldFocus}
-          >
-            <MaterialIcons name="clear" size={16} color={colour(theme.subtext)} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AddressBox state={state} theme={theme} />
 
       <Pressable
         accessibilityRole="button"
@@ -101,8 +82,44 @@ export function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
   );
 }
 
-/** Builds the address bar. */
-export const _buildTopOmnibox = TopOmnibox;
+/**
+ * The address box decides its outline and clear icon at every redraw of the browser state,
+ * from the focus and the text as they are then; typing and focus changes alone draw nothing.
+ */
+function AddressBox({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+  useBrowserState(state, (s) => s.version);
+  const hasFocus = state._focusNode.hasFocus;
+  const hasText = state._urlTextController.text.length > 0;
+  const colour = (argb: number) => argbToCss(argb);
+  return (
+    <View
+      style={[
+        styles.addressBox,
+        {
+          backgroundColor: colour(theme.card),
+          borderColor: colour(hasFocus ? theme.accent : theme.border),
+        },
+      ]}
+    >
+      <Field state={state} theme={theme} />
+      {hasText ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear address"
+          hitSlop={10}
+          onPress={() => state.clearAddressText()}
+          style={styles.clear}
+          {...keepsFieldFocus}
+        >
+          <MaterialIcons name="clear" size={16} color={colour(theme.subtext)} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Only the browser's own writes change the field; its look follows the theme. */
+const Field = memo(AddressField);
 
 const styles = StyleSheet.create({
   bar: {
@@ -140,3 +157,6 @@ const styles = StyleSheet.create({
   },
   aiLabel: { fontSize: 11, fontWeight: '900', letterSpacing: 1 },
 });
+
+/** Draws its part from the browser state. */
+export const _buildTopOmnibox = TopOmnibox;

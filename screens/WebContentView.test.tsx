@@ -121,12 +121,13 @@ describe('every tab keeps its own web view', () => {
     const onlyOne = () => {
       made += 1;
       if (made > 1) throw new Error('no engine today');
-      return engine.createController();
+      const controller = engine.createController();
+      mockNames.set(controller, 'a');
+      return controller;
     };
     render(<KovraBrowserApp createWebViewController={onlyOne} />);
     await act(async () => {});
     const state: _KovraBrowserAppState = screen.UNSAFE_getByType(MainScreen).props.state;
-    mockNames.set(engine.controllers[0], 'a');
 
     await act(async () => state._addNewTab(false));
     await act(async () => state._loadUrl('b.example'));

@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
-import type { BrowserTab } from '../core/BrowserTab';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { WebViewController } from '../core/webViewPort';
 import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
+import { sameItems, useBrowserState } from './useBrowserState';
 
 export interface WebContentViewProps {
   state: _KovraBrowserAppState;
@@ -13,60 +15,82 @@ export interface WebContentViewProps {
   showsPage: boolean;
 }
 
-const tabKeys = new WeakMap<BrowserTab, string>();
-let lastTabKey = 0;
-
-/** A key that follows the tab object, so a view stays with its tab when others close. */
-function keyOf(tab: BrowserTab): string {
-  let key = tabKeys.get(tab);
-  if (key === undefined) {
-    lastTabKey += 1;
-    key = `tab-${lastTabKey}`;
-    tabKeys.set(tab, key);
-  }
-  return key;
+/** Each tab's id and controller: what the stack of views depends on, and nothing more. */
+function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewController | null)[] {
+  return state._tabs.flatMap((tab) => [tab.id, tab.controller]);
 }
 
 /**
  * Every tab's web view, stacked, each alive for its tab's life: only the current tab's is
  * shown; the others are invisible and untouchable but keep their pages. A current tab without
- * a web view shows the placeholder card instead.
+ * a web view shows the placeholder card instead. A page event re-renders none of this: the
+ * stack follows only which tabs exist and which one is shown.
  */
-export function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
-  const current = state._currentTab;
+function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
+  useBrowserState(state, viewsOf, sameItems);
+  const currentId = useBrowserState(state, (s) => s._currentTab.id);
   const background = argbToCss(theme.bg);
   return (
     <View style={styles.stack}>
-      {state._tabs.map((tab) => {
-        const controller = tab.controller;
-        if (controller === null) return null;
-        const isVisible = showsPage && tab === current;
-        return (
-          <View
-            key={keyOf(tab)}
-            aria-hidden={!isVisible}
-            style={[StyleSheet.absoluteFill, isVisible ? styles.shown : styles.hidden]}
-          >
-            <TabWebView
-              controller={controller}
-              isVisible={isVisible}
-              backgroundColor={background}
-            />
-          </View>
-        );
-      })}
-      {showsPage && current.controller === null ? (
-        <PlaceholderCard title={current.title} url={current.url} theme={theme} />
-      ) : null}
+      {state._tabs.map((tab) =>
+        tab.controller === null ? null : (
+          <TabView
+            key={tab.id}
+            controller={tab.controller}
+            isVisible={showsPage && tab.id === currentId}
+            backgroundColor={background}
+          />
+        ),
+      )}
+      {showsPage ? <Placeholder state={state} theme={theme} /> : null}
     </View>
   );
 }
 
-/** Builds the content area for a tab that is not on the start page. */
-export const _buildWebContentView = WebContentView;
+const TabView = memo(function TabView({
+  controller,
+  isVisible,
+  backgroundColor,
+}: {
+  controller: WebViewController;
+  isVisible: boolean;
+  backgroundColor: string;
+}) {
+  return (
+    <View aria-hidden={!isVisible} style={isVisible ? styles.shownLayer : styles.hiddenLayer}>
+      <TabWebView controller={controller} isVisible={isVisible} backgroundColor={backgroundColor} />
+    </View>
+  );
+});
+
+/** The card for a current tab that has no web view, following that tab's address and title. */
+function Placeholder({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+  const tab = useBrowserState(state, (s) => s._currentTab);
+  if (tab.controller !== null) return null;
+  return <PlaceholderCard title={tab.title} url={tab.url} theme={theme} />;
+}
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
-  shown: { opacity: 1, pointerEvents: 'auto' },
-  hidden: { opacity: 0, pointerEvents: 'none' },
+  shownLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 1,
+    pointerEvents: 'auto',
+  },
+  hiddenLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });
+
+/** Draws its part from the browser state. */
+export const _buildWebContentView = WebContentView;

@@ -74,7 +74,7 @@ describe('transient messages', () => {
   test('a second message waits for the first to run its time', async () => {
     const { state, run } = await renderBrowser({ engine: null });
     pressChip();
-    await run(() => state._toggleShield());
+    await run(() => state.toggleShield());
     pressChip();
 
     expect(screen.getByText(shieldOnText)).toBeTruthy();
@@ -139,19 +139,18 @@ describe('sheets opened from the bars', () => {
     const first = latestHostProps().sheet!.key;
     act(() => {
       latestHostProps().context.closeSheet();
-      latestHostProps().context.openSheet('history', 'tall');
+      latestHostProps().context.openSheet('history');
     });
     expect(screen.queryByLabelText('moreMenu sheet')).toBeNull();
     expect(screen.getByLabelText('history sheet')).toBeTruthy();
     expect(latestHostProps().sheet!.key).not.toBe(first);
   });
 
-  test('the open sheet is rebuilt at every redraw of the main screen', async () => {
+  test('the open sheet is handed the live state, whose changes it then follows itself', async () => {
     const { state, run } = await renderBrowser({ engine: null });
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    mockHostProps.mockClear();
-    await run(() => state._toggleShield());
-    expect(mockHostProps).toHaveBeenCalled();
+    await run(() => state.toggleShield());
+    expect(latestHostProps().state).toBe(state);
     expect(latestHostProps().state._isShieldEnabled).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 
 import type { UiContext } from '../core/uiContext';
 import type { MessageQueue } from './MessageQueue';
+import { sheetTable } from './sheets/sheetTable';
 import type { SheetStore } from './SheetStore';
 
 /** Selection click, never awaited; a device without haptics stays silent. */
@@ -20,7 +21,7 @@ export function playSelectionClick(): void {
 export function createMainScreenContext(messages: MessageQueue, sheets: SheetStore): UiContext {
   return {
     showMessage: (text, durationMs) => messages.show(text, durationMs),
-    openSheet: (kind, mode) => sheets.open(kind, mode),
+    openSheet: (kind) => sheets.open(kind, sheetTable[kind].mode),
     closeSheet: () => sheets.close(),
     hapticClick: playSelectionClick,
   };

@@ -110,7 +110,10 @@ class PageTraffic {
   /** Addresses the shield decided wrongly: trackers let through, pages refused. */
   readonly wrongDecisions: string[] = [];
 
-  constructor(private readonly engine: PuppetWebEngine) {}
+  constructor(
+    private readonly engine: PuppetWebEngine,
+    private readonly state: _KovraBrowserAppState,
+  ) {}
 
   private handlersOf(tab: BrowserTab): WebViewHandlers {
     const handlers = (tab.controller as PuppetController | null)?.handlers;
@@ -137,8 +140,10 @@ class PageTraffic {
     const answers: (TitleAnswer | 'later')[] = ['later', 'empty', 'none', 'rejects', 'throws'];
     const pageTitle = tab.isIncognito ? `Private ${k}` : `Page ${k}`;
     this.engine.nextTitle = title ?? (k % 4 === 0 ? answers[k % 5] : { title: pageTitle });
+    // A closed tab's page reaches nobody: neither its tab nor the history.
+    const isOpen = this.state._tabs.some((open) => open.id === tab.id);
     handlers.onPageFinished(url);
-    if (!tab.isIncognito) this.normalVisits += 1;
+    if (!tab.isIncognito && isOpen) this.normalVisits += 1;
     return url;
   }
 
@@ -173,7 +178,7 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
   await act(async () => {});
   const state: _KovraBrowserAppState = screen.UNSAFE_getByType(MainScreen).props.state;
   const faults = watchInvariants(state);
-  const traffic = new PageTraffic(engine);
+  const traffic = new PageTraffic(engine, state);
 
   // ---- 100 tabs: most through the state, the last two from the tab switcher's buttons.
   for (let id = 1; id < TABS - 2; id += 10) {
@@ -251,7 +256,7 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
     }
   });
   expect(screen.getByText('TABS (30)')).toBeOnTheScreen();
-  const closed = tabs.filter((tab) => !state._tabs.includes(tab));
+  const closed = tabs.filter((tab) => !state._tabs.some((open) => open.id === tab.id));
   expect(closed).toHaveLength(TABS - 30);
   const openOrClosed = () =>
     turn++ % 2 === 0 ? closed[(turn * 7) % closed.length] : state._tabs[turn % 30];
@@ -289,10 +294,10 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
       state._tabs[index].isIncognito ? 1 : 0,
     );
   });
-  const lastTile = shownTiles[state._tabs.indexOf(lastTab)];
+  const lastTile = shownTiles[state._tabs.findIndex((tab) => tab.id === lastTab.id)];
   await act(async () => fireEvent.press(within(lastTile).getAllByRole('button')[0]));
   expect(screen.queryByTestId('sheet')).toBeNull();
-  expect(state._currentTab).toBe(lastTab);
+  expect(state._currentTab.id).toBe(lastTab.id);
   expect(screen.getByLabelText('Address').props.value).toBe(lastUrl);
 
   await tap('More');

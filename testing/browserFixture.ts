@@ -1,11 +1,11 @@
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
+import type { SheetKind, UiContext } from '../core/uiContext';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
 
 export interface RecordingContext extends UiContext {
   readonly messages: { text: string; durationMs: number }[];
-  readonly sheets: { kind: SheetKind; mode: SheetHeightMode }[];
+  readonly sheets: { kind: SheetKind }[];
   closed: number;
   haptics: number;
 }
@@ -17,7 +17,7 @@ export function recordingContext(): RecordingContext {
     closed: 0,
     haptics: 0,
     showMessage: (text, durationMs) => void context.messages.push({ text, durationMs }),
-    openSheet: (kind, mode) => void context.sheets.push({ kind, mode }),
+    openSheet: (kind) => void context.sheets.push({ kind }),
     closeSheet: () => void (context.closed += 1),
     hapticClick: () => void (context.haptics += 1),
   };

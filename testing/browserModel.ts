@@ -11,7 +11,7 @@
 import * as fc from 'fast-check';
 
 import { _browserThemes } from '../appearance/browserThemes';
-import { BrowserTab, _startPageTitle, _startPageUrl } from '../core/BrowserTab';
+import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
@@ -255,7 +255,7 @@ export class BrowserModel {
     const tab: ModelTab = {
       id: this.allTabs.length,
       url: _startPageUrl,
-      title: _startPageTitle,
+      title: startPageTitle,
       progress: 0,
       isLoading: false,
       isIncognito: incognito,
@@ -299,14 +299,24 @@ export class BrowserModel {
     this.expect.redraws = 1;
   }
 
+  private isOpen(tab: ModelTab): boolean {
+    return this.tabs.includes(tab);
+  }
+
   private finish(tab: ModelTab, url: string, answer: TitleAnswer): void {
-    if (!this.shown) return;
+    if (!this.shown || !this.isOpen(tab)) return;
+    if (isStartPageAddress(url)) {
+      tab.isLoading = false;
+      tab.progress = 0;
+      this.expect.redraws = 1;
+      return;
+    }
     tab.url = url;
     tab.title = titleOf(answer, url);
     tab.isLoading = false;
     tab.progress = 0;
     if (this.tabs.indexOf(tab) === this.current) this.field = url;
-    if (!tab.isIncognito && url !== _startPageUrl) {
+    if (!tab.isIncognito) {
       this.history.unshift({ title: tab.title, url });
       this.expect.history = 'added';
     }
@@ -360,7 +370,7 @@ export class BrowserModel {
         return { kind: 'user', step };
       case 'home':
         this.currentTab.url = _startPageUrl;
-        this.currentTab.title = _startPageTitle;
+        this.currentTab.title = startPageTitle;
         this.field = '';
         e.redraws = 1;
         return { kind: 'user', step };
@@ -451,7 +461,7 @@ export class BrowserModel {
       case 'pageStarted': {
         const tab = this.tabFor(step.tab);
         if (tab.controller === null) return { kind: 'skip' };
-        if (this.shown) {
+        if (this.shown && this.isOpen(tab) && !isStartPageAddress(step.url)) {
           tab.url = step.url;
           tab.isLoading = true;
           if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
@@ -462,7 +472,7 @@ export class BrowserModel {
       case 'progress': {
         const tab = this.tabFor(step.tab);
         if (tab.controller === null) return { kind: 'skip' };
-        if (this.shown && Number.isFinite(step.percent)) {
+        if (this.shown && this.isOpen(tab) && Number.isFinite(step.percent)) {
           tab.progress = Math.min(Math.max(step.percent, 0), 100) / 100;
           tab.isLoading = step.percent < 100;
           e.redraws = 1;
@@ -472,6 +482,8 @@ export class BrowserModel {
       case 'pageFinished': {
         const tab = this.tabFor(step.tab);
         if (tab.controller === null) return { kind: 'skip' };
+        // A closed tab's page finished finds nobody: not even its title is asked for.
+        if (!this.isOpen(tab)) return { kind: 'event', step, controller: tab.controller };
         e.calls.push({ controller: tab.controller, op: 'getTitle' });
         if (step.title === 'later') this.pending.push({ tab, url: step.url });
         else this.finish(tab, step.url, step.title);
@@ -586,7 +598,8 @@ export async function runBrowserSteps(
   const model = new BrowserModel();
   const context = recordingContext();
   const { messages } = context;
-  const known = new Map<BrowserTab, number>();
+  /** Browser tab id to model tab id. */
+  const known = new Map<number, number>();
   let listened = 0;
   state.subscribe(() => void (listened += 1));
 
@@ -595,8 +608,8 @@ export async function runBrowserSteps(
   process.on('unhandledRejection', onRejection);
   // Page finished carries on after its handler has returned. An error it throws then is caught
   // here and reported at its step, so that the sequence still shrinks.
-  const finish = state._onPageFinished.bind(state);
-  state._onPageFinished = (tab, url) => finish(tab, url).catch((error) => void escaped.push(error));
+  const finish = state.onPageFinished.bind(state);
+  state.onPageFinished = (tab, url) => finish(tab, url).catch((error) => void escaped.push(error));
 
   let ran = 0;
   let where = () => 'launch';
@@ -695,7 +708,7 @@ export async function runBrowserSteps(
       case 'closeTab':
         return state._closeTab(step.index);
       case 'home':
-        return state._goHome();
+        return state.goHome();
       case 'load':
         return state._loadUrl(step.text);
       case 'submitField':
@@ -708,23 +721,23 @@ export async function runBrowserSteps(
       case 'focus':
         return state._focusNode._setHasFocus(step.focused);
       case 'clearField':
-        return state._clearAddressText();
+        return state.clearAddressText();
       case 'back':
-        return state._goBack();
+        return state.goBack();
       case 'forward':
-        return state._goForward();
+        return state.goForward();
       case 'toggleShield':
-        return state._toggleShield();
+        return state.toggleShield();
       case 'toggleDesktop':
         return state._toggleDesktopMode();
       case 'toggleBookmark':
         return state._toggleBookmark(context);
       case 'clearHistory':
-        return state._clearHistory();
+        return state.clearHistory();
       case 'selectTheme':
-        return state._selectTheme(step.index);
+        return state.selectTheme(step.index);
       case 'shieldStatus':
-        return state._showShieldStatus(context);
+        return state.showShieldStatus(context);
       case 'noEngineForNextTab':
         engine.failNextController = true;
         return;
@@ -753,19 +766,19 @@ export async function runBrowserSteps(
     // Tabs appear only where the model made one; then both hold the same tabs, in order.
     const created = [...model.created];
     for (const tab of state._tabs) {
-      if (known.has(tab)) continue;
+      if (known.has(tab.id)) continue;
       const made = created.shift();
       if (made === undefined) fail('a tab appeared that no operation made');
-      else known.set(tab, made.id);
+      else known.set(tab.id, made.id);
     }
-    const ids = state._tabs.map((tab) => known.get(tab));
+    const ids = state._tabs.map((tab) => known.get(tab.id));
     if (ids.length !== model.tabs.length || ids.some((id, k) => id !== model.tabs[k].id)) {
       fail(`tabs ${show(ids)}, expected ${show(model.tabs.map((tab) => tab.id))}`);
     }
     if (index !== model.current) fail(`current index ${index}, expected ${model.current}`);
-    // Every tab record, closed ones included: events for a closed tab still write into it.
-    known.forEach((id, tab) => {
-      const m = model.allTabs[id];
+    // Every open tab's record; a closed tab's events find nobody.
+    state._tabs.forEach((tab) => {
+      const m = model.allTabs[known.get(tab.id) ?? -1];
       const controller = tab.controller === null ? null : (tab.controller as PuppetController).id;
       if (
         tab.url !== m.url ||
@@ -777,7 +790,7 @@ export async function runBrowserSteps(
       ) {
         const { url, title, progress, isLoading, isIncognito } = tab;
         fail(
-          `tab ${id} is ${show({ url, title, progress, isLoading, isIncognito, controller })}, ` +
+          `tab ${m.id} is ${show({ url, title, progress, isLoading, isIncognito, controller })}, ` +
             `expected ${show(m)}`,
         );
       }
@@ -863,4 +876,9 @@ export async function runBrowserSteps(
     }
     if (c !== calls.length) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
   }
+}
+
+/** Addresses a page may report but only the browser itself may show: the start page's. */
+function isStartPageAddress(url: string): boolean {
+  return url.trim() === '' || /^kovra:/i.test(url.trim());
 }

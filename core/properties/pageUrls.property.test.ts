@@ -71,8 +71,8 @@ describe('the shield sees only the host', () => {
 
             const state = new _KovraBrowserAppState();
             state.start();
-            if (!shieldOn) state._toggleShield();
-            const decision = state._onNavigationRequest(url);
+            if (!shieldOn) state.toggleShield();
+            const decision = state.onNavigationRequest(url);
             const refused = shieldOn && listed;
             expect(decision).toBe(refused ? 'prevent' : 'navigate');
             expect(state._blockedCount).toBe(refused ? 43 : 42);

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
@@ -7,25 +8,36 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BookmarkItem, HistoryItem } from '../../core/BrowserTab';
 import type { MaterialIconName } from './materialIcon';
 
+type SavedPage = BookmarkItem | HistoryItem;
+
+/** A list as the browser state holds it: a plain list, or the history's log. */
+export interface SavedPages {
+  readonly length: number;
+  at(index: number): SavedPage | undefined;
+  /** A key that stays with its entry while others are added or removed. */
+  keyAt(index: number): string;
+}
+
+/** Bookmarks keyed by address, which is unique among them. */
+export function savedPagesOf(items: readonly SavedPage[]): SavedPages {
+  return {
+    length: items.length,
+    at: (index) => items[index],
+    keyAt: (index) => items[index]?.url ?? String(index),
+  };
+}
+
 export interface SavedPageListProps {
   /** The browser state's own list, drawn in its order. */
-  items: readonly (BookmarkItem | HistoryItem)[];
+  items: SavedPages;
   theme: BrowserTheme;
-  revision: number;
   icon: MaterialIconName;
   emptyText: string;
   onOpen(url: string): void;
 }
 
 /** The body of the bookmarks and history sheets: rows built as they scroll into view. */
-export function SavedPageList({
-  items,
-  theme,
-  revision,
-  icon,
-  emptyText,
-  onOpen,
-}: SavedPageListProps) {
+export function SavedPageList({ items, theme, icon, emptyText, onOpen }: SavedPageListProps) {
   if (items.length === 0) {
     return (
       <View style={styles.empty}>
@@ -34,31 +46,54 @@ export function SavedPageList({
     );
   }
   return (
-    <FlatList
+    <VirtualizedList<SavedPageCell>
       style={styles.list}
       data={items}
-      extraData={revision}
-      keyExtractor={(_item, index) => String(index)}
+      getItemCount={(pages: SavedPages) => pages.length}
+      getItem={(pages: SavedPages, index) => ({ page: pages.at(index)!, key: pages.keyAt(index) })}
+      keyExtractor={(cell) => cell.key}
       renderItem={({ item }) => (
-        <List.Item
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          title={item.title}
-          titleStyle={{ color: argbToCss(theme.text) }}
-          description={item.url}
-          descriptionNumberOfLines={1}
-          descriptionStyle={[styles.address, { color: argbToCss(theme.subtext) }]}
-          left={({ style }) => (
-            <View style={[style, styles.leading]}>
-              <MaterialIcons name={icon} size={24} color={argbToCss(theme.accent)} />
-            </View>
-          )}
-          onPress={() => onOpen(item.url)}
-        />
+        <SavedPageRow page={item.page} theme={theme} icon={icon} onOpen={onOpen} />
       )}
     />
   );
 }
+
+interface SavedPageCell {
+  page: SavedPage;
+  key: string;
+}
+
+/** One row: redrawn only when its own entry, the theme or the handler change. */
+const SavedPageRow = memo(function SavedPageRow({
+  page: item,
+  theme,
+  icon,
+  onOpen,
+}: {
+  page: SavedPage;
+  theme: BrowserTheme;
+  icon: MaterialIconName;
+  onOpen(url: string): void;
+}) {
+  return (
+    <List.Item
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      title={item.title}
+      titleStyle={{ color: argbToCss(theme.text) }}
+      description={item.url}
+      descriptionNumberOfLines={1}
+      descriptionStyle={[styles.address, { color: argbToCss(theme.subtext) }]}
+      left={({ style }) => (
+        <View style={[style, styles.leading]}>
+          <MaterialIcons name={icon} size={24} color={argbToCss(theme.accent)} />
+        </View>
+      )}
+      onPress={() => onOpen(item.url)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

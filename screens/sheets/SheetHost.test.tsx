@@ -218,7 +218,7 @@ describe('the sheets in the whole app', () => {
       browser.state._loadUrl('https://a.example/');
       await browser.engine!.flush();
     });
-    await browser.run(() => browser.state._goHome());
+    await browser.run(() => browser.state.goHome());
     await tap('More');
     await tap('History');
     await tap('A page');

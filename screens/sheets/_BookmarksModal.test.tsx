@@ -49,7 +49,7 @@ describe('the bookmarks sheet', () => {
 
   test('with no bookmarks it shows its heading and the empty text only', async () => {
     const browser = await renderSheets();
-    browser.state._bookmarks.length = 0;
+    browser.state._bookmarks = [];
     await browser.open('bookmarks');
     expect(screen.getByText('BOOKMARKS')).toBeOnTheScreen();
     expect(screen.getByText('No bookmarks saved yet')).toHaveStyle({

@@ -1,10 +1,11 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BookmarkItem } from '../../core/BrowserTab';
-import { SavedPageList } from './SavedPageList';
+import { SavedPageList, savedPagesOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { materialIcon } from './materialIcon';
@@ -13,14 +14,14 @@ export interface BookmarksModalProps {
   /** The browser state's own list, oldest first. */
   bookmarks: readonly BookmarkItem[];
   theme: BrowserTheme;
-  revision: number;
   /** Loads the address, then closes the sheet. */
   onOpen(url: string): void;
   onCloseSheet(): void;
 }
 
-function BookmarksModal({ bookmarks, theme, revision, onOpen, onCloseSheet }: BookmarksModalProps) {
+function BookmarksModal({ bookmarks, theme, onOpen, onCloseSheet }: BookmarksModalProps) {
   const screen = useWindowDimensions();
+  const pages = useMemo(() => savedPagesOf(bookmarks), [bookmarks]);
   return (
     <SheetFrame theme={theme} height={screen.height * 0.7}>
       <SheetHeading
@@ -36,9 +37,8 @@ function BookmarksModal({ bookmarks, theme, revision, onOpen, onCloseSheet }: Bo
         }
       />
       <SavedPageList
-        items={bookmarks}
+        items={pages}
         theme={theme}
-        revision={revision}
         icon="star"
         emptyText="No bookmarks saved yet"
         onOpen={onOpen}
@@ -47,4 +47,5 @@ function BookmarksModal({ bookmarks, theme, revision, onOpen, onCloseSheet }: Bo
   );
 }
 
+/** The sheet as its table entry draws it. */
 export const _BookmarksModal = BookmarksModal;

@@ -3,23 +3,22 @@ import { Button } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import type { HistoryItem } from '../../core/BrowserTab';
+import type { HistoryLog } from '../../core/HistoryLog';
 import { SavedPageList } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 
 export interface HistoryModalProps {
-  /** The browser state's own list, newest first. */
-  history: readonly HistoryItem[];
+  /** The browser state's own log, drawn newest first. */
+  history: HistoryLog;
   theme: BrowserTheme;
-  revision: number;
   /** Loads the address, then closes the sheet. */
   onOpen(url: string): void;
   /** Empties the history; the sheet stays open. */
   onClear(): void;
 }
 
-function HistoryModal({ history, theme, revision, onOpen, onClear }: HistoryModalProps) {
+function HistoryModal({ history, theme, onOpen, onClear }: HistoryModalProps) {
   const screen = useWindowDimensions();
   return (
     <SheetFrame theme={theme} height={screen.height * 0.7}>
@@ -40,7 +39,6 @@ function HistoryModal({ history, theme, revision, onOpen, onClear }: HistoryModa
       <SavedPageList
         items={history}
         theme={theme}
-        revision={revision}
         icon="history"
         emptyText="History is clear"
         onOpen={onOpen}
@@ -49,4 +47,5 @@ function HistoryModal({ history, theme, revision, onOpen, onClear }: HistoryModa
   );
 }
 
+/** The sheet as its table entry draws it. */
 export const _HistoryModal = HistoryModal;

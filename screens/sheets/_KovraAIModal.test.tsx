@@ -249,7 +249,7 @@ describe('the assistant sheet', () => {
     const browser = await openAssistant();
     fireEvent.press(screen.getByLabelText('🌐 Translate'));
     fireEvent.changeText(screen.getByLabelText('Prompt'), 'half typed');
-    await browser.run(() => browser.state._selectTheme(1));
+    await browser.run(() => browser.state.selectTheme(1));
     expect(bubbles()).toHaveLength(2);
     expect(screen.getByLabelText('Prompt')).toHaveDisplayValue('half typed');
     expect(styleOf(screen.getByTestId('sheet-frame')).borderTopColor).toBe(

@@ -200,8 +200,6 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
   );
 }
 
-export const _KovraAIModal = KovraAIModal;
-
 const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
@@ -222,3 +220,6 @@ const styles = StyleSheet.create({
   inputBar: { flexDirection: 'row', alignItems: 'center' },
   prompt: { flex: 1, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8, outlineWidth: 0 },
 });
+
+/** The sheet as its table entry draws it. */
+export const _KovraAIModal = KovraAIModal;

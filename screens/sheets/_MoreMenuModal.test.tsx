@@ -170,7 +170,7 @@ describe('the More menu', () => {
 
   test('the themes row names the current theme, following a change while open', async () => {
     const browser = await openMenu();
-    await browser.run(() => browser.state._selectTheme(5));
+    await browser.run(() => browser.state.selectTheme(5));
     expect(screen.getByText('Themes (Solar Amber)')).toBeOnTheScreen();
     expect(iconNamed('palette').props.color).toBe(colourOf('accent', _browserThemes[5]));
   });

@@ -98,8 +98,6 @@ function MoreMenuModal(props: MoreMenuModalProps) {
   );
 }
 
-export const _MoreMenuModal = MoreMenuModal;
-
 type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
 
 interface ActionRowProps {
@@ -186,3 +184,6 @@ const styles = StyleSheet.create({
   switchRowText: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
   switchRowTitle: { fontSize: 16 },
 });
+
+/** The sheet as its table entry draws it. */
+export const _MoreMenuModal = MoreMenuModal;

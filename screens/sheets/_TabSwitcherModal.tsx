@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -19,14 +20,12 @@ export interface TabSwitcherModalProps {
   tabs: readonly BrowserTab[];
   currentIndex: number;
   theme: BrowserTheme;
-  /** Changes with every redraw, so the grid redraws tabs that changed in place. */
-  revision: number;
   onSelect(index: number): void;
   onClose(index: number): void;
   onNewTab(isIncognito: boolean): void;
 }
 
-/** Every open tab as a two-column grid of tiles. */
+/** Every open tab as a two-column grid of tiles; a changed tab redraws its own tile alone. */
 function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
   const screen = useWindowDimensions();
@@ -62,9 +61,9 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
       <View style={styles.gridArea} onLayout={onGridLayout}>
         <FlatList
           data={tabs}
-          extraData={props.revision}
+          extraData={currentIndex}
           numColumns={2}
-          keyExtractor={(_tab, index) => String(index)}
+          keyExtractor={(tab) => String(tab.id)}
           columnWrapperStyle={styles.gridRow}
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={styles.gridContent}
@@ -74,8 +73,9 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
               isCurrent={index === currentIndex}
               theme={theme}
               width={tileWidth}
-              onSelect={() => props.onSelect(index)}
-              onClose={() => props.onClose(index)}
+              index={index}
+              onSelect={props.onSelect}
+              onClose={props.onClose}
             />
           )}
         />
@@ -93,11 +93,15 @@ interface TabTileProps {
   isCurrent: boolean;
   theme: BrowserTheme;
   width: number;
-  onSelect(): void;
-  onClose(): void;
+  index: number;
+  onSelect(index: number): void;
+  onClose(index: number): void;
 }
 
-function TabTile({ tab, isCurrent, theme, width, onSelect, onClose }: TabTileProps) {
+const TabTile = memo(function TabTile(props: TabTileProps) {
+  const { tab, isCurrent, theme, width, index } = props;
+  const onSelect = () => props.onSelect(index);
+  const onClose = () => props.onClose(index);
   return (
     <View
       testID="tab-tile"
@@ -158,9 +162,7 @@ function TabTile({ tab, isCurrent, theme, width, onSelect, onClose }: TabTilePro
       </Pressable>
     </View>
   );
-}
-
-export const _TabSwitcherModal = TabSwitcherModal;
+});
 
 const styles = StyleSheet.create({
   heading: {
@@ -198,3 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The sheet as its table entry draws it. */
+export const _TabSwitcherModal = TabSwitcherModal;

@@ -52,7 +52,7 @@ describe('the theme selector', () => {
     'with theme %i current, each tile is drawn in its own colours',
     async (current) => {
       const browser = await renderSheets();
-      await browser.run(() => browser.state._selectTheme(current));
+      await browser.run(() => browser.state.selectTheme(current));
       await browser.open('themeSelector');
       expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual(
         _browserThemes.map((t) => t.name),
@@ -112,7 +112,7 @@ describe('the theme selector', () => {
   test('a theme change while the selector is open rebuilds it in the new colours', async () => {
     const browser = await renderSheets();
     await browser.open('themeSelector');
-    await browser.run(() => browser.state._selectTheme(4));
+    await browser.run(() => browser.state.selectTheme(4));
     for (let i = 0; i < 6; i += 1) expect(tileLook(i)).toEqual(expectedLook(i, 4));
     expect(styleOf(screen.getByTestId('sheet-frame')).backgroundColor).toBe(
       colourOf('surface', _browserThemes[4]),

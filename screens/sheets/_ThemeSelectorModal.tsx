@@ -99,8 +99,6 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
   );
 }
 
-export const _ThemeSelectorModal = ThemeSelectorModal;
-
 const styles = StyleSheet.create({
   shrinkable: { flexShrink: 1 },
   gridArea: { flexShrink: 1, marginHorizontal: PADDING, marginBottom: PADDING },
@@ -113,3 +111,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginHorizontal: 10, fontSize: 12, fontWeight: '900' },
   check: { marginRight: 10 },
 });
+
+/** The sheet as its table entry draws it. */
+export const _ThemeSelectorModal = ThemeSelectorModal;

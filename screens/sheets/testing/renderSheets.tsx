@@ -11,6 +11,7 @@ import type { SheetHeightMode, SheetKind, UiContext } from '../../../core/uiCont
 import { startedBrowser } from '../../../testing/browserFixture';
 import type { ScriptedWebEngineOptions } from '../../../testing/ScriptedWebEngine';
 import SheetHost from '../SheetHost';
+import { sheetTable } from '../sheetTable';
 import type { OpenSheet } from '../SheetHost';
 
 /** What the stand-in main screen was asked to do, in order. */
@@ -41,7 +42,8 @@ export class RecordingUi implements UiContext {
     this.binding?.setMessage(text);
   }
 
-  openSheet(kind: SheetKind, mode: SheetHeightMode): void {
+  openSheet(kind: SheetKind): void {
+    const { mode } = sheetTable[kind];
     this.calls.push({ op: 'open', kind, mode });
     const opened = { kind, mode, key: this.nextKey++ };
     this.sheet = opened;

@@ -1,0 +1,143 @@
+import { useCallback, type ComponentType } from 'react';
+
+import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { _browserThemes } from '../../appearance/browserThemes';
+import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
+import type { OneShotTimer } from '../../core/timer';
+import {
+  completeChoice,
+  type SheetHeightMode,
+  type SheetKind,
+  type UiContext,
+} from '../../core/uiContext';
+import { useBrowserState } from '../useBrowserState';
+import { _BookmarksModal } from './_BookmarksModal';
+import { _HistoryModal } from './_HistoryModal';
+import { _KovraAIModal } from './_KovraAIModal';
+import { _MoreMenuModal } from './_MoreMenuModal';
+import { _TabSwitcherModal } from './_TabSwitcherModal';
+import { _ThemeSelectorModal } from './_ThemeSelectorModal';
+
+export interface SheetDrawingProps {
+  state: _KovraBrowserAppState;
+  theme: BrowserTheme;
+  /** The open sheet's own context: closeSheet closes it, openSheet opens the next one. */
+  context: UiContext;
+  assistantTimer?: OneShotTimer;
+}
+
+interface SheetEntry {
+  mode: SheetHeightMode;
+  /** Reads its own slice of the state, so it redraws when that slice changes and only then. */
+  Drawing: ComponentType<SheetDrawingProps>;
+}
+
+function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
+  const isShieldEnabled = useBrowserState(state, (s) => s._isShieldEnabled);
+  const isDesktopMode = useBrowserState(state, (s) => s._isDesktopMode);
+  const blockedCount = useBrowserState(state, (s) => s._blockedCount);
+  const isBookmarked = useBrowserState(state, (s) => s.isBookmarked(s._currentTab.url));
+  return (
+    <_MoreMenuModal
+      theme={theme}
+      isShieldEnabled={isShieldEnabled}
+      isDesktopMode={isDesktopMode}
+      blockedCount={blockedCount}
+      isBookmarked={isBookmarked}
+      onToggleShield={() => state.toggleShield()}
+      onToggleDesktop={() => state._toggleDesktopMode()}
+      onToggleBookmark={() => state._toggleBookmark(context)}
+      onOpenBookmarks={() => state._openBookmarksList(context)}
+      onOpenHistory={() => state._openHistoryList(context)}
+      onOpenThemes={() => state._openThemeSelector(context)}
+    />
+  );
+}
+
+function TabSwitcherSheet({ state, theme, context }: SheetDrawingProps) {
+  const tabs = useBrowserState(state, (s) => s._tabs);
+  const currentIndex = useBrowserState(state, (s) => s._currentTabIndex);
+  // Stable, so that a tile whose tab did not change is not redrawn.
+  const onSelect = useCallback(
+    (index: number) => completeChoice(context, () => state._selectTab(index)),
+    [state, context],
+  );
+  const onClose = useCallback((index: number) => state._closeTab(index), [state]);
+  return (
+    <_TabSwitcherModal
+      tabs={tabs}
+      currentIndex={currentIndex}
+      theme={theme}
+      onSelect={onSelect}
+      onClose={onClose}
+      onNewTab={(isIncognito) => completeChoice(context, () => state._addNewTab(isIncognito))}
+    />
+  );
+}
+
+/** Opening an entry loads it and closes the sheet. */
+function useOpenEntry(state: _KovraBrowserAppState, context: UiContext) {
+  return useCallback(
+    (url: string) => completeChoice(context, () => state._loadUrl(url)),
+    [state, context],
+  );
+}
+
+function BookmarksSheet({ state, theme, context }: SheetDrawingProps) {
+  const bookmarks = useBrowserState(state, (s) => s._bookmarks);
+  return (
+    <_BookmarksModal
+      bookmarks={bookmarks}
+      theme={theme}
+      onOpen={useOpenEntry(state, context)}
+      onCloseSheet={() => context.closeSheet()}
+    />
+  );
+}
+
+function HistorySheet({ state, theme, context }: SheetDrawingProps) {
+  const history = useBrowserState(state, (s) => s.historyLog);
+  return (
+    <_HistoryModal
+      history={history}
+      theme={theme}
+      onOpen={useOpenEntry(state, context)}
+      onClear={() => state.clearHistory()}
+    />
+  );
+}
+
+function ThemeSelectorSheet({ state, context }: SheetDrawingProps) {
+  const currentIndex = useBrowserState(state, (s) => s._themeIndex);
+  return (
+    <_ThemeSelectorModal
+      currentIndex={currentIndex}
+      themes={_browserThemes}
+      onSelect={(index) => completeChoice(context, () => state.selectTheme(index))}
+    />
+  );
+}
+
+function AssistantSheet({ state, theme, context, assistantTimer }: SheetDrawingProps) {
+  const pageUrl = useBrowserState(state, (s) => s._currentTab.url);
+  const pageTitle = useBrowserState(state, (s) => s._currentTab.title);
+  return (
+    <_KovraAIModal
+      pageUrl={pageUrl}
+      pageTitle={pageTitle}
+      theme={theme}
+      timer={assistantTimer}
+      onCloseSheet={() => context.closeSheet()}
+    />
+  );
+}
+
+/** Every kind of sheet: how tall it stands and what draws it. A kind left out fails to compile. */
+export const sheetTable: { readonly [K in SheetKind]: SheetEntry } = {
+  moreMenu: { mode: 'ordinary', Drawing: MoreMenuSheet },
+  tabSwitcher: { mode: 'tall', Drawing: TabSwitcherSheet },
+  bookmarks: { mode: 'tall', Drawing: BookmarksSheet },
+  history: { mode: 'tall', Drawing: HistorySheet },
+  themeSelector: { mode: 'ordinary', Drawing: ThemeSelectorSheet },
+  assistant: { mode: 'tall', Drawing: AssistantSheet },
+};
