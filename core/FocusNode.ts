@@ -8,17 +8,17 @@ export interface FocusTarget {
  * them, so gaining or losing focus alone never redraws the screen.
  */
 export class FocusNode {
-  private _hasFocus = false;
+  private focused = false;
   private target: FocusTarget | null = null;
   private disposed = false;
 
   get hasFocus(): boolean {
-    return this._hasFocus;
+    return this.focused;
   }
 
   /** Called by the field on its focus and blur events. */
-  _setHasFocus(hasFocus: boolean): void {
-    this._hasFocus = hasFocus;
+  setHasFocus(hasFocus: boolean): void {
+    this.focused = hasFocus;
   }
 
   attach(target: FocusTarget): () => void {
@@ -30,13 +30,13 @@ export class FocusNode {
   }
 
   unfocus(): void {
-    this._hasFocus = false;
+    this.focused = false;
     this.target?.blur();
   }
 
   dispose(): void {
     this.disposed = true;
-    this._hasFocus = false;
+    this.focused = false;
     this.target = null;
   }
 }

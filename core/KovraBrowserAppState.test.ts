@@ -169,7 +169,7 @@ describe('loading', () => {
     const { state, controllerOf } = startedBrowser();
     const blur = jest.fn();
     state._focusNode.attach({ blur });
-    state._focusNode._setHasFocus(true);
+    state._focusNode.setHasFocus(true);
     state._loadUrl('  two words ');
     const address = 'https://duckduckgo.com/?q=two%20words';
     expect(state._currentTab).toMatchObject({ url: address, title: address });
@@ -182,7 +182,7 @@ describe('loading', () => {
   test('blank text changes nothing and redraws nothing', () => {
     const { state, redraws, controllerOf } = startedBrowser();
     state._urlTextController.text = 'typed';
-    state._focusNode._setHasFocus(true);
+    state._focusNode.setHasFocus(true);
     state._loadUrl('   ');
     expect(redraws).not.toHaveBeenCalled();
     expect(state._urlTextController.text).toBe('typed');
@@ -261,7 +261,7 @@ describe('page events', () => {
 
   test('page started writes the address over what the user typed; progress leaves it alone', () => {
     const { state, controllerOf } = startedBrowser();
-    state._urlTextController._setFromUser('half typed');
+    state._urlTextController.setFromUser('half typed');
     controllerOf(0).emit.progress(20);
     expect(state._urlTextController.text).toBe('half typed');
     controllerOf(0).emit.pageStarted('https://a.test/');

@@ -1,29 +1,29 @@
-type Listener = (text: string) => void;
+import { Emitter } from './Emitter';
 
 /**
  * The text a field edits. Writes from the browser (`text = …`) notify the field so it replaces
- * what is shown; typing goes through `_setFromUser`, which notifies nobody and redraws nothing.
+ * what is shown; typing goes through `setFromUser`, which notifies nobody and redraws nothing.
  */
 export class TextEditingController {
-  private _text: string;
-  private readonly listeners = new Set<Listener>();
+  private value: string;
+  private readonly changes = new Emitter<string>();
   private disposed = false;
 
   constructor(text = '') {
-    this._text = text;
+    this.value = text;
   }
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   set text(value: string) {
-    this._text = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.value = value;
+    this.changes.emit(value);
   }
 
-  _setFromUser(value: string): void {
-    this._text = value;
+  setFromUser(value: string): void {
+    this.value = value;
   }
 
   clear(): void {
@@ -31,14 +31,13 @@ export class TextEditingController {
   }
 
   /** For the field that shows this text; returns the unsubscribe. */
-  addListener(listener: Listener): () => void {
+  addListener(listener: (text: string) => void): () => void {
     if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

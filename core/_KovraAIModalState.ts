@@ -22,7 +22,7 @@ export class _KovraAIModalState {
   private config: _KovraAIModal;
   private readonly timer: OneShotTimer;
   private readonly onChange: () => void;
-  private _isOpen = true;
+  private stillOpen = true;
 
   constructor(config: _KovraAIModal, options: KovraAIModalStateOptions = {}) {
     this.config = config;
@@ -32,7 +32,7 @@ export class _KovraAIModalState {
   }
 
   get isOpen(): boolean {
-    return this._isOpen;
+    return this.stillOpen;
   }
 
   get pageUrl(): string {
@@ -48,37 +48,37 @@ export class _KovraAIModalState {
   }
 
   _sendPrompt(prompt: string): void {
-    if (!this._isOpen) return;
+    if (!this.stillOpen) return;
     this._messages.push({ role: 'user', content: prompt });
     this.onChange();
     this.timer(REPLY_DELAY_MS, () => {
       const reply = assistantReply(prompt, this.config.pageTitle, this.config.pageUrl);
-      if (!this._isOpen) return;
+      if (!this.stillOpen) return;
       this._messages.push({ role: 'assistant', content: reply });
       this.onChange();
     });
   }
 
   /** The send button: posts the field's text as typed, unless it is blank. */
-  _send(): void {
-    this._submit(this._inputController.text);
+  send(): void {
+    this.submit(this._inputController.text);
   }
 
   /** The keyboard's action key, with the text the field hands over. */
-  _submit(text: string): void {
-    if (!this._isOpen || text.trim() === '') return;
+  submit(text: string): void {
+    if (!this.stillOpen || text.trim() === '') return;
     this._sendPrompt(text);
     this._inputController.clear();
   }
 
   /** A quick-prompt chip: its whole label, untested; the field is left alone. */
-  _quickPrompt(label: string): void {
+  quickPrompt(label: string): void {
     this._sendPrompt(label);
   }
 
   /** The sheet closed: the conversation ends and late replies are dropped. */
   dispose(): void {
-    this._isOpen = false;
+    this.stillOpen = false;
     this._inputController.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { startedBrowser } from '../testing/browserFixture';
-import { assistantGreeting, assistantReply, _quickPrompts } from './assistant';
+import { assistantGreeting, assistantReply, quickPrompts } from './assistant';
 import { _KovraAIModalState } from './_KovraAIModalState';
 
 const page = { pageTitle: 'Start Hub', pageUrl: 'kovra://start' };
@@ -31,7 +31,7 @@ describe('reply rules', () => {
   });
 
   test('the chips stand in their order, with plain emoji and a space', () => {
-    expect(_quickPrompts).toEqual([
+    expect(quickPrompts).toEqual([
       '\u{1F4CC} Summarize Page',
       '\u{1F3AF} Key Takeaways',
       '\u{1F310} Translate',
@@ -66,7 +66,7 @@ describe('conversation', () => {
   test('send posts the untrimmed text, empties the field and replies 600 ms later', () => {
     const { state, onChange, contents } = conversation();
     state._inputController.text = '  Translate  ';
-    state._send();
+    state.send();
     expect(contents()).toHaveLength(2);
     expect(state._messages[1]).toEqual({ role: 'user', content: '  Translate  ' });
     expect(state._inputController.text).toBe('');
@@ -78,8 +78,8 @@ describe('conversation', () => {
   });
 
   test.each([
-    ['send button', (s: _KovraAIModalState) => s._send()],
-    ['action key', (s: _KovraAIModalState) => s._submit(s._inputController.text)],
+    ['send button', (s: _KovraAIModalState) => s.send()],
+    ['action key', (s: _KovraAIModalState) => s.submit(s._inputController.text)],
   ])('the %s ignores a blank field and leaves its text', (_name, act) => {
     const { state, onChange } = conversation();
     state._inputController.text = '   ';
@@ -93,22 +93,22 @@ describe('conversation', () => {
   test('two chips within 600 ms are answered in order; the typed text stays', () => {
     const { state, contents } = conversation();
     state._inputController.text = 'draft';
-    state._quickPrompt(_quickPrompts[1]);
+    state.quickPrompt(quickPrompts[1]);
     jest.advanceTimersByTime(100);
-    state._quickPrompt(_quickPrompts[3]);
+    state.quickPrompt(quickPrompts[3]);
     jest.runAllTimers();
     expect(contents().slice(1)).toEqual([
-      `user: ${_quickPrompts[1]}`,
-      `user: ${_quickPrompts[3]}`,
+      `user: ${quickPrompts[1]}`,
+      `user: ${quickPrompts[3]}`,
       `assistant: ${takeaways}`,
-      `assistant: ${echo(_quickPrompts[3])}`,
+      `assistant: ${echo(quickPrompts[3])}`,
     ]);
     expect(state._inputController.text).toBe('draft');
   });
 
   test('a reply reads the page as of the latest rebuild; the greeting keeps its title', () => {
     const { state } = conversation();
-    state._quickPrompt(_quickPrompts[0]);
+    state.quickPrompt(quickPrompts[0]);
     state.updateConfig({ pageTitle: 'Example', pageUrl: 'https://example.com' });
     jest.runAllTimers();
     expect(state._messages[0].content).toContain('"Start Hub"');
@@ -117,7 +117,7 @@ describe('conversation', () => {
 
   test('a reply due after the sheet closed is dropped, also from the next conversation', () => {
     const first = conversation();
-    first.state._quickPrompt(_quickPrompts[2]);
+    first.state.quickPrompt(quickPrompts[2]);
     first.state.dispose();
     const second = conversation();
     jest.runAllTimers();
@@ -130,7 +130,7 @@ describe('conversation', () => {
     const { state: browser } = startedBrowser();
     const tab = browser._currentTab;
     const { state } = conversation({ pageTitle: tab.title, pageUrl: tab.url });
-    state._quickPrompt(_quickPrompts[0]);
+    state.quickPrompt(quickPrompts[0]);
     jest.runAllTimers();
     expect(state._messages[2].content).toBe(summary('Start Hub', 'kovra://start'));
   });

@@ -11,7 +11,7 @@ export interface _KovraAIModal {
   readonly pageTitle: string;
 }
 
-export const _quickPrompts: readonly string[] = Object.freeze([
+export const quickPrompts: readonly string[] = Object.freeze([
   '📌 Summarize Page',
   '🎯 Key Takeaways',
   '🌐 Translate',

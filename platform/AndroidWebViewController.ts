@@ -4,6 +4,7 @@ import type {
   WebViewHandlers,
   WebViewControllerFactory,
 } from '../core/webViewPort';
+import { Emitter } from '../core/Emitter';
 
 /** What the mounted view lends its controller: the library's ref commands. */
 export interface AndroidWebViewCommands {
@@ -33,8 +34,6 @@ export interface AndroidPageEvent {
   readonly progress?: unknown;
 }
 
-type Listener = () => void;
-
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -50,7 +49,7 @@ export class AndroidWebViewController implements WebViewController {
     userAgent: undefined,
     javaScriptEnabled: true,
   };
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
   /** The agent the view last committed to the library. */
   private committedUserAgent: string | undefined = undefined;
@@ -118,21 +117,18 @@ export class AndroidWebViewController implements WebViewController {
 
   // ---- the view's side ---------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): AndroidWebViewSnapshot => this.current;
 
   /** The mounted view lends its commands; null when it goes away. */
-  _bindCommands(commands: AndroidWebViewCommands | null): void {
+  bindCommands(commands: AndroidWebViewCommands | null): void {
     this.commands = commands;
     if (commands === null) this.cancelReloadFrame();
   }
 
   /** Called after every commit of the view with the agent it handed to the library. */
-  _onViewCommitted(userAgent: string | undefined): void {
+  onViewCommitted(userAgent: string | undefined): void {
     this.committedUserAgent = userAgent;
     if (!this.isReloadWaitingForAgent || userAgent !== this.current.userAgent) return;
     this.isReloadWaitingForAgent = false;
@@ -145,7 +141,7 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /** Answered at once: the library holds the navigation until it hears back. */
-  _onShouldStartLoad(event: AndroidPageEvent): boolean {
+  onShouldStartLoad(event: AndroidPageEvent): boolean {
     this.noteTitle(event);
     const url = textOrNull(event?.url);
     if (url === null || this.handlers === null) return true;
@@ -158,7 +154,7 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /** `onLoadStart`: the engine committed a page (also a fragment or history-API change). */
-  _onLoadStart(event: AndroidPageEvent): void {
+  onLoadStart(event: AndroidPageEvent): void {
     const url = textOrNull(event?.url);
     if (url === null) return;
     // A new page: the previous page's title no longer answers for it.
@@ -173,7 +169,7 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
-  _onLoadProgress(event: AndroidPageEvent): void {
+  onLoadProgress(event: AndroidPageEvent): void {
     this.noteTitle(event);
     const fraction = event?.progress;
     if (typeof fraction !== 'number' || !Number.isFinite(fraction)) return;
@@ -187,7 +183,7 @@ export class AndroidWebViewController implements WebViewController {
    * `onLoadEnd`: also sent for a refused navigation and twice for a failed load. Only the first
    * end of the started page counts.
    */
-  _onLoadEnd(event: AndroidPageEvent): void {
+  onLoadEnd(event: AndroidPageEvent): void {
     this.noteTitle(event);
     const url = textOrNull(event?.url);
     if (url === null || this.isPageFinished || url !== this.pageUrl) return;
@@ -208,7 +204,7 @@ export class AndroidWebViewController implements WebViewController {
 
   private update(change: Partial<AndroidWebViewSnapshot>): void {
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private cancelReloadFrame(): void {

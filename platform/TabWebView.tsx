@@ -47,27 +47,26 @@ function AndroidTabWebView({
   const hasPage = source !== null;
 
   useEffect(() => {
-    controller._bindCommands({
+    controller.bindCommands({
       reload: () => webViewRef.current?.reload(),
       goBack: () => webViewRef.current?.goBack(),
       goForward: () => webViewRef.current?.goForward(),
     });
-    return () => controller._bindCommands(null);
+    return () => controller.bindCommands(null);
   }, [controller]);
 
   useEffect(() => {
-    if (hasPage) controller._onViewCommitted(userAgent);
+    if (hasPage) controller.onViewCommitted(userAgent);
   }, [controller, hasPage, userAgent]);
 
   const events = useMemo(
     () => ({
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        controller._onShouldStartLoad(request),
-      onLoadStart: (event: WebViewNavigationEvent) => controller._onLoadStart(event.nativeEvent),
-      onLoadProgress: (event: WebViewProgressEvent) =>
-        controller._onLoadProgress(event.nativeEvent),
+        controller.onShouldStartLoad(request),
+      onLoadStart: (event: WebViewNavigationEvent) => controller.onLoadStart(event.nativeEvent),
+      onLoadProgress: (event: WebViewProgressEvent) => controller.onLoadProgress(event.nativeEvent),
       onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) =>
-        controller._onLoadEnd(event.nativeEvent),
+        controller.onLoadEnd(event.nativeEvent),
       // Handled: the library then skips its error card. The end it also sends is enough.
       onError: (event: WebViewErrorEvent) => event.preventDefault(),
     }),

@@ -29,13 +29,13 @@ export function AddressField({ state, theme }: AddressFieldProps) {
 
   const onChangeText = (typed: string) => {
     setText(typed);
-    holder._setFromUser(typed);
+    holder.setFromUser(typed);
   };
 
   const onSubmitEditing = () => {
     const submitted = holder.text;
     inputRef.current?.blur();
-    focusNode._setHasFocus(false);
+    focusNode.setHasFocus(false);
     state._loadUrl(submitted);
   };
 
@@ -45,8 +45,8 @@ export function AddressField({ state, theme }: AddressFieldProps) {
       accessibilityLabel="Address"
       value={text}
       onChangeText={onChangeText}
-      onFocus={() => focusNode._setHasFocus(true)}
-      onBlur={() => focusNode._setHasFocus(false)}
+      onFocus={() => focusNode.setHasFocus(true)}
+      onBlur={() => focusNode.setHasFocus(false)}
       onSubmitEditing={onSubmitEditing}
       submitBehavior="blurAndSubmit"
       placeholder={addressHint}

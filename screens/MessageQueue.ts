@@ -1,11 +1,11 @@
+import { Emitter } from '../core/Emitter';
+
 /** One transient bottom message; `id` is fresh per message so its view starts afresh. */
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
 }
-
-type Listener = () => void;
 
 /**
  * Transient bottom messages, one at a time: a new one waits until the one showing has run its
@@ -17,7 +17,7 @@ export class MessageQueue {
   private showing: TransientMessage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   show(text: string, durationMs: number): void {
     const ms = Number(durationMs);
@@ -33,10 +33,7 @@ export class MessageQueue {
   /** The message to draw now, or null. */
   readonly current = (): TransientMessage | null => this.showing;
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Drops every message and stops the timer; the queue stays usable. */
   clear(): void {
@@ -61,6 +58,6 @@ export class MessageQueue {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

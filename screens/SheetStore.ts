@@ -1,7 +1,6 @@
 import type { SheetHeightMode, SheetKind } from '../core/uiContext';
 import type { OpenSheet } from './sheets/SheetHost';
-
-type Listener = () => void;
+import { Emitter } from '../core/Emitter';
 
 /**
  * The main screen's sheet stack, one sheet deep: opening replaces the open sheet, and each
@@ -11,14 +10,11 @@ type Listener = () => void;
 export class SheetStore {
   private sheet: OpenSheet | null = null;
   private nextKey = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   readonly current = (): OpenSheet | null => this.sheet;
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   open(kind: SheetKind, mode: SheetHeightMode): void {
     this.sheet = { kind, mode, key: this.nextKey++ };
@@ -37,6 +33,6 @@ export class SheetStore {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

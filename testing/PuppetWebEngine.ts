@@ -36,11 +36,11 @@ export class PuppetWebEngine {
     return controller;
   };
 
-  _record(call: PuppetCall): void {
+  record(call: PuppetCall): void {
     this.calls.push(call);
   }
 
-  _title(controller: number): Promise<string | null> {
+  titleOf(controller: number): Promise<string | null> {
     const answer = this.nextTitle;
     this.nextTitle = 'later';
     if (answer === 'throws') throw new Error('The page went away');
@@ -73,7 +73,7 @@ export class PuppetController implements WebViewController {
   ) {}
 
   private record(op: string, arg?: string): void {
-    this.engine._record(
+    this.engine.record(
       arg === undefined ? { controller: this.id, op } : { controller: this.id, op, arg },
     );
   }
@@ -110,6 +110,6 @@ export class PuppetController implements WebViewController {
 
   getTitle(): Promise<string | null> {
     this.record('getTitle');
-    return this.engine._title(this.id);
+    return this.engine.titleOf(this.id);
   }
 }

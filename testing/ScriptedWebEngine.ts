@@ -54,11 +54,11 @@ export class ScriptedWebEngine {
     return controller;
   };
 
-  _enqueue(task: () => void): void {
+  enqueue(task: () => void): void {
     this.queue.push(task);
   }
 
-  _title(url: string): Promise<string | null> {
+  titleOf(url: string): Promise<string | null> {
     const script = this.titles[url] ?? '';
     if (script === 'never') return new Promise(() => {});
     if (typeof script === 'string') return Promise.resolve(script);
@@ -132,13 +132,13 @@ export class ScriptedController implements WebViewController {
   /** A load asked for by the app is not offered as a navigation request; its redirect is. */
   loadRequest(uri: string): void {
     this.calls.push({ op: 'loadRequest', uri });
-    this.engine._enqueue(() => this.navigate(uri, false));
+    this.engine.enqueue(() => this.navigate(uri, false));
   }
 
   reload(): void {
     this.calls.push({ op: 'reload' });
     const url = this.currentUrl;
-    if (url !== null) this.engine._enqueue(() => this.runPage(url));
+    if (url !== null) this.engine.enqueue(() => this.runPage(url));
   }
 
   goBack(): void {
@@ -146,7 +146,7 @@ export class ScriptedController implements WebViewController {
     if (this.index <= 0) return;
     this.index -= 1;
     const url = this.entries[this.index];
-    this.engine._enqueue(() => this.runPage(url));
+    this.engine.enqueue(() => this.runPage(url));
   }
 
   goForward(): void {
@@ -154,18 +154,18 @@ export class ScriptedController implements WebViewController {
     if (this.index >= this.entries.length - 1) return;
     this.index += 1;
     const url = this.entries[this.index];
-    this.engine._enqueue(() => this.runPage(url));
+    this.engine.enqueue(() => this.runPage(url));
   }
 
   getTitle(): Promise<string | null> {
     this.calls.push({ op: 'getTitle' });
     const url = this.currentUrl;
-    return url === null ? Promise.resolve(null) : this.engine._title(url);
+    return url === null ? Promise.resolve(null) : this.engine.titleOf(url);
   }
 
   /** A link tapped inside the page: a navigation request first. */
   clickLink(url: string): void {
-    this.engine._enqueue(() => this.navigate(url, true));
+    this.engine.enqueue(() => this.navigate(url, true));
   }
 
   /** Raw events, for tests that need an order no real page would give. */
@@ -190,8 +190,8 @@ export class ScriptedController implements WebViewController {
   private runPage(url: string): void {
     this.emit.pageStarted(url);
     for (const step of this.engine.progressSteps) {
-      this.engine._enqueue(() => this.emit.progress(step));
+      this.engine.enqueue(() => this.emit.progress(step));
     }
-    this.engine._enqueue(() => this.emit.pageFinished(url));
+    this.engine.enqueue(() => this.emit.pageFinished(url));
   }
 }

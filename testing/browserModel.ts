@@ -717,9 +717,9 @@ export async function runBrowserSteps(
       case 'openHistory':
         return state._loadUrl(action.text ?? '');
       case 'type':
-        return state._urlTextController._setFromUser(step.text);
+        return state._urlTextController.setFromUser(step.text);
       case 'focus':
-        return state._focusNode._setHasFocus(step.focused);
+        return state._focusNode.setHasFocus(step.focused);
       case 'clearField':
         return state.clearAddressText();
       case 'back':

@@ -7,7 +7,7 @@
 import * as fc from 'fast-check';
 
 import { _KovraAIModalState } from '../core/_KovraAIModalState';
-import { _quickPrompts, assistantGreeting, assistantReply } from '../core/assistant';
+import { quickPrompts, assistantGreeting, assistantReply } from '../core/assistant';
 import type { AssistantMessage, _KovraAIModal } from '../core/assistant';
 import type { OneShotTimer } from '../core/timer';
 import { hostileText, pageTitle, pageUrl } from './arbitraries';
@@ -54,7 +54,7 @@ export type ConversationStep =
   | { op: 'reopen'; title: string; url: string };
 
 const promptText: fc.Arbitrary<string> = fc.oneof(
-  { weight: 2, arbitrary: fc.constantFrom(..._quickPrompts) },
+  { weight: 2, arbitrary: fc.constantFrom(...quickPrompts) },
   {
     weight: 3,
     arbitrary: fc.constantFrom(
@@ -87,7 +87,7 @@ export const conversationStep: fc.Arbitrary<ConversationStep> = fc.oneof(
     weight: 3,
     arbitrary: fc.record({
       op: fc.constant('chip' as const),
-      label: fc.constantFrom(..._quickPrompts),
+      label: fc.constantFrom(...quickPrompts),
     }),
   },
   {
@@ -187,25 +187,25 @@ export function runConversationSteps(steps: readonly ConversationStep[]): { step
         case 'type':
           if (!m.open) continue;
           m.field = step.text;
-          r.state._inputController._setFromUser(step.text);
+          r.state._inputController.setFromUser(step.text);
           break;
         case 'send':
           if (m.open && m.field.trim() !== '') {
             post(last, m.field);
             m.field = '';
           }
-          r.state._send();
+          r.state.send();
           break;
         case 'submit':
           if (m.open && step.text.trim() !== '') {
             post(last, step.text);
             m.field = '';
           }
-          r.state._submit(step.text);
+          r.state.submit(step.text);
           break;
         case 'chip':
           if (m.open) post(last, step.label);
-          r.state._quickPrompt(step.label);
+          r.state.quickPrompt(step.label);
           break;
         case 'page': {
           if (!m.open) continue;

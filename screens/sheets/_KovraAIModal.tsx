@@ -16,7 +16,7 @@ import { IconButton } from 'react-native-paper';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { _KovraAIModalState } from '../../core/_KovraAIModalState';
-import { _quickPrompts } from '../../core/assistant';
+import { quickPrompts } from '../../core/assistant';
 import type { AssistantMessage, _KovraAIModal as KovraAIModalConfig } from '../../core/assistant';
 import type { TextEditingController } from '../../core/TextEditingController';
 import type { OneShotTimer } from '../../core/timer';
@@ -73,7 +73,7 @@ function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraA
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
         >
-          {_quickPrompts.map((label) => _buildPromptChip(label, conversation, theme))}
+          {quickPrompts.map((label) => _buildPromptChip(label, conversation, theme))}
         </ScrollView>
       </View>
       <FlatList
@@ -92,14 +92,14 @@ function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraA
         <PromptField
           controller={conversation._inputController}
           theme={theme}
-          onSubmit={(text) => conversation._submit(text)}
+          onSubmit={(text) => conversation.submit(text)}
         />
         <IconButton
           accessibilityLabel="Send"
           icon={materialIcon('send')}
           iconColor={argbToCss(theme.accent)}
           size={20}
-          onPress={() => conversation._send()}
+          onPress={() => conversation.send()}
         />
       </View>
     </SheetFrame>
@@ -117,7 +117,7 @@ export function _buildPromptChip(
       key={label}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => conversation._quickPrompt(label)}
+      onPress={() => conversation.quickPrompt(label)}
       style={({ pressed }) => [
         styles.chip,
         {
@@ -192,7 +192,7 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
       placeholderTextColor={argbToCss(theme.subtext)}
       underlineColorAndroid="transparent"
       onChangeText={(typed) => {
-        controller._setFromUser(typed);
+        controller.setFromUser(typed);
         setText(typed);
       }}
       onSubmitEditing={(event) => onSubmit(event.nativeEvent.text ?? controller.text)}
