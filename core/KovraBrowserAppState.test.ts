@@ -1,4 +1,4 @@
-import { startedBrowser } from '../testing/browserFixture';
+import { recordingContext, startedBrowser } from '../testing/browserFixture';
 import { _startPageUrl } from './BrowserTab';
 import { _KovraBrowserAppState } from './KovraBrowserAppState';
 import { _desktopUserAgent, _mobileUserAgent } from './userAgents';
@@ -519,4 +519,82 @@ describe('one change, one redraw', () => {
     state._closeTab(0);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('tab identity', () => {
+  test('every tab gets an id of its own, never given again once its tab has closed', () => {
+    const { state } = startedBrowser();
+    state._addNewTab(false);
+    state._addNewTab(true);
+    const first = state._tabs.map((tab) => tab.id);
+    state._closeTab(1);
+    state._closeTab(0);
+    state._closeTab(0); // the only tab: a fresh one takes its place
+    state._addNewTab(false);
+    const later = state._tabs.map((tab) => tab.id);
+    expect(new Set([...first, ...later]).size).toBe(first.length + later.length);
+  });
+
+  test('a change replaces the records it changes and keeps the others', () => {
+    const { state, controllerOf } = startedBrowser();
+    state._addNewTab(false);
+    const [background, current] = state._tabs;
+    const { _tabs: tabs, _bookmarks: bookmarks, historyLog } = state;
+    controllerOf(1).handlers!.onProgress(40);
+    expect(state._tabs).not.toBe(tabs);
+    expect(state._tabs[0]).toBe(background);
+    expect(state._tabs[1]).not.toBe(current);
+    expect(state._tabs[1]).toMatchObject({ id: current.id, progress: 0.4, isLoading: true });
+    expect(state._tabs[1].controller).toBe(current.controller);
+    expect([state._bookmarks, state.historyLog]).toEqual([bookmarks, historyLog]);
+    state._toggleBookmark(recordingContext());
+    expect(state._bookmarks).not.toBe(bookmarks);
+    expect(bookmarks).toHaveLength(3);
+  });
+
+  test('a closed tab’s page events, its late title included, change nothing and redraw nothing', async () => {
+    const { state, engine, controllerOf, redraws } = startedBrowser({
+      titles: { 'https://a.test/': { late: 'Late A' } },
+    });
+    state._addNewTab(false);
+    const closing = controllerOf(1);
+    state._loadUrl('https://a.test/');
+    await engine.flush(); // finished, its title held back
+    state._closeTab(1);
+    const { _tabs: tabs, historyLog } = state;
+    redraws.mockClear();
+    await engine.releaseLateTitles();
+    closing.handlers!.onPageStarted('https://b.test/');
+    closing.handlers!.onProgress(50);
+    closing.handlers!.onPageFinished('https://b.test/');
+    await engine.flush();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state._tabs).toBe(tabs);
+    expect(state.historyLog).toBe(historyLog);
+    expect(state._history).toEqual([]);
+  });
+
+  test.each(['kovra://start', 'KOVRA://start', 'kovra:start', ''])(
+    'a page reporting %p keeps its tab on its page, and its load ends',
+    async (reported) => {
+      const { state, engine, controllerOf } = startedBrowser({
+        titles: { 'https://a.test/': 'A' },
+      });
+      state._loadUrl('https://a.test/');
+      await engine.flush();
+      const handlers = controllerOf(0).handlers!;
+      handlers.onPageStarted(reported);
+      handlers.onProgress(30);
+      handlers.onPageFinished(reported);
+      await engine.flush();
+      expect(state._currentTab).toMatchObject({
+        url: 'https://a.test/',
+        title: 'A',
+        isStartPage: false,
+        isLoading: false,
+      });
+      expect(state._urlTextController.text).toBe('https://a.test/');
+      expect(state._history.map((item) => item.url)).toEqual(['https://a.test/']);
+    },
+  );
 });
