@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, JSHandle, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { launchChromium } from './chromium';
@@ -36,21 +36,19 @@ let site: StaticSite;
 let page: Page;
 let driver: EngineDriver;
 
-declare global {
-  interface Window {
-    /** The harness page's handle on its one tab (fixtures/contract/harness.html). */
-    harness: {
-      open(refused: string): void;
-      load(url: string): void;
-      close(): void;
-      events(): EngineEvent[];
-      frameLoads(): number;
-      shownUrl(): string | null;
-      watchVerdict(): void;
-      verdict(): 'dropped' | 'left' | null;
-    };
-  }
+/** The harness page's handle on its one tab (fixtures/contract/harness.html). */
+interface Harness {
+  open(refused: string): void;
+  load(url: string): void;
+  close(): void;
+  events(): EngineEvent[];
+  frameLoads(): number;
+  shownUrl(): string | null;
+  watchVerdict(): void;
+  verdict(): 'dropped' | 'left' | null;
 }
+
+let harness: JSHandle<Harness>;
 
 const patienceMs = 20_000;
 
@@ -62,17 +60,17 @@ function iframeDriver(): EngineDriver {
     refused: contract('refused.html'),
   };
   let releaseHeld: (() => void) | null = null;
-  const events = () => page.evaluate(() => window.harness.events());
+  const events = () => harness.evaluate((tab) => tab.events());
   const wait = <T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) =>
     waitUntil(what, patienceMs, read, test);
   return {
     pages,
     patienceMs,
-    load: (url) => page.evaluate((target) => window.harness.load(target), url),
+    load: (url) => harness.evaluate((tab, target) => tab.load(target), url),
     async followLink(url, options) {
       const path = new URL(url).pathname;
       if (options?.held === true) releaseHeld = site.hold(path);
-      await page.evaluate(() => window.harness.watchVerdict());
+      await harness.evaluate((tab) => tab.watchVerdict());
       const file = path.slice(path.lastIndexOf('/') + 1);
       await page.frameLocator('iframe').locator(`a[href="${file}"]`).click();
       if (options?.held === true) {
@@ -83,24 +81,24 @@ function iframeDriver(): EngineDriver {
       } else {
         await wait(
           `the browser to take up the tap on ${url}`,
-          () => page.evaluate(() => window.harness.verdict()),
+          () => harness.evaluate((tab) => tab.verdict()),
           (verdict) => verdict !== null,
         );
       }
     },
     async release() {
-      const loads = await page.evaluate(() => window.harness.frameLoads());
+      const loads = await harness.evaluate((tab) => tab.frameLoads());
       releaseHeld?.();
       releaseHeld = null;
       await wait(
         'the held page to load in its frame',
-        () => page.evaluate(() => window.harness.frameLoads()),
+        () => harness.evaluate((tab) => tab.frameLoads()),
         (count) => count > loads,
       );
     },
-    close: () => page.evaluate(() => window.harness.close()),
+    close: () => harness.evaluate((tab) => tab.close()),
     events,
-    shownUrl: () => page.evaluate(() => window.harness.shownUrl()),
+    shownUrl: () => harness.evaluate((tab) => tab.shownUrl()),
   };
 }
 
@@ -119,9 +117,12 @@ describe('the iframe controller keeps the engine contract in Chromium', () => {
   beforeEach(async () => {
     page = await browser.newPage();
     await page.goto(`${site.origin}/fixtures/contract/harness.html`);
-    await page.waitForFunction(() => 'harness' in window);
+    const handle = await page.waitForFunction(
+      () => (window as Window & { harness?: Harness }).harness,
+    );
+    harness = handle as JSHandle<Harness>;
     driver = iframeDriver();
-    await page.evaluate((refused) => window.harness.open(refused), driver.pages.refused);
+    await harness.evaluate((tab, refused) => tab.open(refused), driver.pages.refused);
   });
 
   afterEach(async () => {

@@ -99,10 +99,10 @@ function androidDriver(): EngineDriver {
       const { uri } = JSON.parse(source) ?? {};
       if (typeof uri === 'string') pageLoad(uri).forEach(send);
     }
-    const names = commands.mock.calls.slice(seenCommands).map(([, name]) => name as string);
-    seenCommands = commands.mock.calls.length;
-    for (const name of names)
+    for (const [, name] of commands.mock.calls.slice(seenCommands)) {
       if (name === 'reload' && shown !== null) pageLoad(shown).forEach(send);
+    }
+    seenCommands = commands.mock.calls.length;
   }
 
   return {
