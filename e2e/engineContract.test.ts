@@ -1,0 +1,136 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, JSHandle, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { launchChromium } from './chromium';
+import {
+  engineContract,
+  waitUntil,
+  type ContractCheckId,
+  type EngineDriver,
+  type EngineEvent,
+} from './engineContract';
+import { fixturesDir, outDir, projectRoot } from './paths';
+import { serveSite, type StaticSite } from './staticServer';
+
+/** Checks this engine does not pass yet, each with why. */
+const open: Partial<Record<ContractCheckId, string>> = {};
+
+/** Where the engine, compiled to a module, is served from: the site's root. */
+const engineRoot = join(outDir, 'contract');
+
+/** The iframe engine imports only types, so a plain transpile makes it a module a page can load. */
+function compileEngine(): void {
+  const source = readFileSync(join(projectRoot, 'platform', 'IframeWebViewController.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
+  });
+  mkdirSync(engineRoot, { recursive: true });
+  writeFileSync(join(engineRoot, 'IframeWebViewController.js'), outputText);
+}
+
+let browser: Browser;
+let site: StaticSite;
+let page: Page;
+let driver: EngineDriver;
+
+/** The harness page's handle on its one tab (fixtures/contract/harness.html). */
+interface Harness {
+  open(refused: string): void;
+  load(url: string): void;
+  close(): void;
+  events(): EngineEvent[];
+  frameLoads(): number;
+  shownUrl(): string | null;
+  watchVerdict(): void;
+  verdict(): 'dropped' | 'left' | null;
+}
+
+let harness: JSHandle<Harness>;
+
+const patienceMs = 20_000;
+
+function iframeDriver(): EngineDriver {
+  const contract = (name: string) => `${site.origin}/fixtures/contract/${name}`;
+  const pages = {
+    first: contract('first.html'),
+    second: contract('second.html'),
+    refused: contract('refused.html'),
+  };
+  let releaseHeld: (() => void) | null = null;
+  const events = () => harness.evaluate((tab) => tab.events());
+  const wait = <T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) =>
+    waitUntil(what, patienceMs, read, test);
+  return {
+    pages,
+    patienceMs,
+    load: (url) => harness.evaluate((tab, target) => tab.load(target), url),
+    async followLink(url, options) {
+      const path = new URL(url).pathname;
+      if (options?.held === true) releaseHeld = site.hold(path);
+      await harness.evaluate((tab) => tab.watchVerdict());
+      const file = path.slice(path.lastIndexOf('/') + 1);
+      await page.frameLocator('iframe').locator(`a[href="${file}"]`).click();
+      if (options?.held === true) {
+        // Its answer is held: the navigation is under way once the engine has seen it.
+        await wait(`the request for ${url}`, events, (seen) =>
+          seen.some((event) => event.kind === 'request' && event.url === url),
+        );
+      } else {
+        await wait(
+          `the browser to take up the tap on ${url}`,
+          () => harness.evaluate((tab) => tab.verdict()),
+          (verdict) => verdict !== null,
+        );
+      }
+    },
+    async release() {
+      const loads = await harness.evaluate((tab) => tab.frameLoads());
+      releaseHeld?.();
+      releaseHeld = null;
+      await wait(
+        'the held page to load in its frame',
+        () => harness.evaluate((tab) => tab.frameLoads()),
+        (count) => count > loads,
+      );
+    },
+    close: () => harness.evaluate((tab) => tab.close()),
+    events,
+    shownUrl: () => harness.evaluate((tab) => tab.shownUrl()),
+  };
+}
+
+describe('the iframe controller keeps the engine contract in Chromium', () => {
+  before(async () => {
+    compileEngine();
+    site = await serveSite(engineRoot, fixturesDir);
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  beforeEach(async () => {
+    page = await browser.newPage();
+    await page.goto(`${site.origin}/fixtures/contract/harness.html`);
+    const handle = await page.waitForFunction(
+      () => (window as Window & { harness?: Harness }).harness,
+    );
+    harness = handle as JSHandle<Harness>;
+    driver = iframeDriver();
+    await harness.evaluate((tab, refused) => tab.open(refused), driver.pages.refused);
+  });
+
+  afterEach(async () => {
+    await page.close();
+  });
+
+  for (const check of engineContract) {
+    const reason = open[check.id];
+    it(check.name, { todo: reason }, () => check.run(driver));
+  }
+});
