@@ -13,10 +13,7 @@ const pages = {
 };
 
 /** Checks this engine does not pass yet, each with why. */
-const open: Partial<Record<ContractCheckId, string>> = {
-  closedTabIgnored:
-    'nothing tells a scripted controller that its tab closed: its queued events still reach the handlers',
-};
+const open: Partial<Record<ContractCheckId, string>> = {};
 
 function scriptedDriver(): EngineDriver {
   const engine = new ScriptedWebEngine();
@@ -37,8 +34,9 @@ function scriptedDriver(): EngineDriver {
       if (options?.held !== true) await engine.flush();
     },
     release: () => engine.flush(),
-    // The engine has no view to unmount nor anything else to release.
-    async close() {},
+    async close() {
+      controller.detach();
+    },
     events: async () => [...events],
     shownUrl: async () => controller.currentUrl,
   };

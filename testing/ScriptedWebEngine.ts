@@ -163,6 +163,14 @@ export class ScriptedController implements WebViewController {
     return url === null ? Promise.resolve(null) : this.engine.titleOf(url);
   }
 
+  /**
+   * What unmounting its tab's view does to a real engine: the page goes, and with it every
+   * event still on its way.
+   */
+  detach(): void {
+    this.handlers = null;
+  }
+
   /** A link tapped inside the page: a navigation request first. */
   clickLink(url: string): void {
     this.engine.enqueue(() => this.navigate(url, true));
