@@ -39,6 +39,15 @@ export class HistoryLog {
     return new HistoryLog(visits, this.length + 1);
   }
 
+  /**
+   * The visits this log holds beyond `older`, oldest first, when this log grew from it by
+   * adding alone; null when it did not (the history was cleared, or they are unrelated).
+   */
+  addedSince(older: HistoryLog): readonly HistoryItem[] | null {
+    if (older.visits !== this.visits || older.length > this.length) return null;
+    return this.visits.slice(older.length, this.length);
+  }
+
   /** Newest first. Built on first use and kept, so repeated reads cost nothing. */
   toArray(): readonly HistoryItem[] {
     if (this.arrayCache === null) {

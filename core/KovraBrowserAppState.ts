@@ -4,6 +4,8 @@ import type { BookmarkItem, HistoryItem, TabChanges } from './BrowserTab';
 import { Emitter } from './Emitter';
 import { FocusNode } from './FocusNode';
 import { HistoryLog } from './HistoryLog';
+import { addressSuggestions, type AddressSuggestions } from './addressSuggestions';
+import { SuggestionIndex } from './SuggestionIndex';
 import { resolveAddress } from './resolveAddress';
 import { TextEditingController } from './TextEditingController';
 import { matchTrackerDomain, shieldStatusText } from './trackerShield';
@@ -44,6 +46,7 @@ export class _KovraBrowserAppState {
   private urlTextControllerOrNull: TextEditingController | null = null;
   readonly _focusNode = new FocusNode();
 
+  private readonly suggestionIndex = new SuggestionIndex();
   private readonly createWebViewController: WebViewControllerFactory | null;
   private readonly changes = new Emitter();
   private versionNumber = 0;
@@ -341,6 +344,11 @@ export class _KovraBrowserAppState {
   }
 
   // ---- themes and the address field ------------------------------------------------------
+
+  /** What the address bar offers for the text typed so far; reads the state, changes nothing. */
+  suggestionsFor(typed: string): AddressSuggestions {
+    return addressSuggestions(typed, this.suggestionIndex, this.historyLog, this._bookmarks);
+  }
 
   selectTheme(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= _browserThemes.length) return;

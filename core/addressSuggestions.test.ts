@@ -1,0 +1,107 @@
+import { makeItem } from './BrowserTab';
+import type { HistoryItem } from './BrowserTab';
+import { addressSuggestions } from './addressSuggestions';
+import { HistoryLog } from './HistoryLog';
+import { SuggestionIndex } from './SuggestionIndex';
+
+const bookmarks = [
+  makeItem('GitHub', 'https://github.com'),
+  makeItem('Wikipedia', 'https://www.wikipedia.org'),
+];
+
+/** Oldest first, as they were visited. */
+const visits: HistoryItem[] = [
+  makeItem('The Rust Programming Language Book', 'https://doc.rust-lang.org/book/'),
+  makeItem('Café Müller', 'https://cafe.example/'),
+  makeItem('Gitea docs', 'https://docs.gitea.com/'),
+  makeItem('Gitea docs', 'https://docs.gitea.com/'),
+  makeItem('Gitea docs', 'https://docs.gitea.com/'),
+  makeItem('Git book', 'https://git-scm.com/book'),
+  makeItem('GitHub', 'https://github.com'),
+  makeItem('Gitlab', 'https://gitlab.com/'),
+  makeItem('Gist', 'https://gist.example/'),
+];
+
+function historyOf(items: readonly HistoryItem[]): HistoryLog {
+  return items.reduce((log, item) => log.adding(item), HistoryLog.empty());
+}
+
+const urlsFor = (typed: string, index = new SuggestionIndex(), history = historyOf(visits)) =>
+  addressSuggestions(typed, index, history, bookmarks).pages.map((page) => page.url);
+
+describe('pages suggested for what is typed, best first', () => {
+  test.each([
+    ['the start of the address', 'wiki', ['https://www.wikipedia.org']],
+    ['a typed "www." or scheme', 'https://www.wiki', ['https://www.wikipedia.org']],
+    ['the start of a title word, not its middle', 'hub', []],
+    [
+      'every word, each at the start of some word',
+      'rust book',
+      ['https://doc.rust-lang.org/book/'],
+    ],
+    ['a word that matches nothing', 'rust cake', []],
+    ['accents folded both ways', 'cafe mull', ['https://cafe.example/']],
+    ['accents typed', 'MÜLLER', ['https://cafe.example/']],
+    // GitHub is bookmarked; Gitea was visited three times; the rest once each, newest first.
+    [
+      'bookmarks, then the most visited, then the latest',
+      'gi',
+      [
+        'https://github.com',
+        'https://docs.gitea.com/',
+        'https://gist.example/',
+        'https://gitlab.com/',
+        'https://git-scm.com/book',
+      ],
+    ],
+  ])('%s: %p', (_case, typed, expected) => {
+    expect(urlsFor(typed)).toEqual(expected);
+  });
+
+  test('the Go row says what the key will do, and no page repeats its address', () => {
+    const index = new SuggestionIndex();
+    const history = historyOf(visits);
+    expect(addressSuggestions('rust book', index, history, bookmarks).go).toEqual({
+      kind: 'search',
+      label: 'Search DuckDuckGo for “rust book”',
+      url: 'https://duckduckgo.com/?q=rust%20book',
+    });
+    const typedAddress = addressSuggestions('github.com', index, history, bookmarks);
+    expect(typedAddress.go).toEqual({
+      kind: 'address',
+      label: 'https://github.com',
+      url: 'https://github.com',
+    });
+    expect(typedAddress.pages).toEqual([]);
+    expect(addressSuggestions('   ', index, history, bookmarks)).toEqual({ go: null, pages: [] });
+  });
+
+  test('the matched parts are marked in the title and the address as shown', () => {
+    const [page] = addressSuggestions(
+      'mül caf',
+      new SuggestionIndex(),
+      historyOf(visits),
+      [],
+    ).pages;
+    expect(page.title.slice(...page.titleMatches[0])).toBe('Caf');
+    expect(page.title.slice(...page.titleMatches[1])).toBe('Mül');
+    expect(page.url.slice(...page.urlMatches[0])).toBe('caf');
+  });
+
+  test('the index follows the lists: new visits, a cleared history, a removed bookmark', () => {
+    const index = new SuggestionIndex();
+    let history = historyOf(visits);
+    expect(urlsFor('gitl', index, history)).toEqual(['https://gitlab.com/']);
+    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
+    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
+    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
+    expect(urlsFor('gi', index, history).slice(0, 2)).toEqual([
+      'https://github.com',
+      'https://gitlab.com/',
+    ]);
+    expect(urlsFor('gi', index, HistoryLog.empty())).toEqual(['https://github.com']);
+    const pages = addressSuggestions('gi', index, history, []).pages.map((page) => page.url);
+    expect(pages[0]).toBe('https://gitlab.com/');
+    expect(addressSuggestions('gith', index, history, []).pages[0].kind).toBe('history');
+  });
+});

@@ -1,0 +1,47 @@
+import { resolveAddress, _searchUrlPrefix } from './resolveAddress';
+import type { PageSuggestion, SuggestionIndex } from './SuggestionIndex';
+import type { BookmarkItem } from './BrowserTab';
+import type { HistoryLog } from './HistoryLog';
+
+/** What the Go key does with the text as typed: a search, or an address to open. */
+export interface GoSuggestion {
+  readonly kind: 'search' | 'address';
+  /** What the row says. */
+  readonly label: string;
+  /** Where it leads. */
+  readonly url: string;
+}
+
+export interface AddressSuggestions {
+  readonly go: GoSuggestion | null;
+  readonly pages: readonly PageSuggestion[];
+}
+
+export const noSuggestions: AddressSuggestions = Object.freeze({ go: null, pages: [] });
+
+/** Rows under the address bar, the Go row first: six at most. */
+export const suggestionRows = 6;
+
+/**
+ * What the address bar offers for `typed`: the Go key's own outcome, then the bookmarks and
+ * visited pages that match, none repeating an address already offered. Everything comes from
+ * what is on the device: nothing typed leaves it.
+ */
+export function addressSuggestions(
+  typed: string,
+  index: SuggestionIndex,
+  history: HistoryLog,
+  bookmarks: readonly BookmarkItem[],
+): AddressSuggestions {
+  const resolved = resolveAddress(String(typed));
+  if (resolved === null) return noSuggestions;
+  const go: GoSuggestion = resolved.startsWith(_searchUrlPrefix)
+    ? { kind: 'search', label: `Search DuckDuckGo for “${typed.trim()}”`, url: resolved }
+    : { kind: 'address', label: resolved, url: resolved };
+  index.sync(history, bookmarks);
+  const pages = index
+    .suggest(typed, suggestionRows)
+    .filter((page) => page.url !== go.url)
+    .slice(0, suggestionRows - 1);
+  return { go, pages };
+}
