@@ -1,14 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { SuggestionPicker } from './SuggestionPicker';
 import { noFocusRing } from './webFocus';
 
 export interface AddressFieldProps {
   state: _KovraBrowserAppState;
   theme: BrowserTheme;
+  /** The suggestions under the bar: told of typing, focus and the keys that move through them. */
+  picker: SuggestionPicker;
 }
 
 export const addressHint = 'Search DuckDuckGo or enter URL...';
@@ -17,26 +25,51 @@ export const addressHint = 'Search DuckDuckGo or enter URL...';
  * The text field of the address bar. It shows and edits the state's text holder: the browser's
  * writes replace what is shown; typing goes into the holder without redrawing the main screen.
  */
-export function AddressField({ state, theme }: AddressFieldProps) {
+export function AddressField({ state, theme, picker }: AddressFieldProps) {
   const holder = state._urlTextController;
   const focusNode = state._focusNode;
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState(() => holder.text);
 
-  useEffect(() => holder.addListener(setText), [holder]);
+  useEffect(
+    () =>
+      holder.addListener((written) => {
+        setText(written);
+        picker.replaced();
+      }),
+    [holder, picker],
+  );
 
   useEffect(() => focusNode.attach({ blur: () => inputRef.current?.blur() }), [focusNode]);
 
   const onChangeText = (typed: string) => {
     setText(typed);
     holder.setFromUser(typed);
+    picker.typed(typed);
   };
 
   const onSubmitEditing = () => {
-    const submitted = holder.text;
+    // Enter opens the highlighted suggestion; the Go row and no list both mean the text itself.
+    const submitted = picker.highlighted()?.loadText ?? holder.text;
+    picker.close();
     inputRef.current?.blur();
     focusNode.setHasFocus(false);
     state._loadUrl(submitted);
+  };
+
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const step = { ArrowDown: 1, ArrowUp: -1 }[event.nativeEvent.key];
+    if (step !== undefined && picker.snapshot() !== null) {
+      event.preventDefault();
+      picker.move(step);
+    } else if (event.nativeEvent.key === 'Escape') {
+      picker.dismiss();
+    }
+  };
+
+  const onFocusChange = (hasFocus: boolean) => {
+    focusNode.setHasFocus(hasFocus);
+    picker.focusChanged(hasFocus);
   };
 
   return (
@@ -45,9 +78,10 @@ export function AddressField({ state, theme }: AddressFieldProps) {
       accessibilityLabel="Address"
       value={text}
       onChangeText={onChangeText}
-      onFocus={() => focusNode.setHasFocus(true)}
-      onBlur={() => focusNode.setHasFocus(false)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
       onSubmitEditing={onSubmitEditing}
+      onKeyPress={onKeyPress}
       submitBehavior="blurAndSubmit"
       placeholder={addressHint}
       placeholderTextColor={argbToCss(theme.subtext)}

@@ -12,6 +12,8 @@ import { MessageOverlay } from './MessageOverlay';
 import { MessageQueue } from './MessageQueue';
 import SheetHost from './sheets/SheetHost';
 import { SheetStore } from './SheetStore';
+import { SuggestionList } from './SuggestionList';
+import { SuggestionPicker, type SuggestionRow } from './SuggestionPicker';
 import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
 import { _buildTopOmnibox } from './TopOmnibox';
 import { useBrowserState } from './useBrowserState';
@@ -25,6 +27,7 @@ interface Shell {
   messages: MessageQueue;
   sheets: SheetStore;
   context: UiContext;
+  picker: SuggestionPicker;
 }
 
 /**
@@ -36,9 +39,22 @@ export function MainScreen({ state }: MainScreenProps) {
   const [shell] = useState<Shell>(() => {
     const messages = new MessageQueue();
     const sheets = new SheetStore();
-    return { messages, sheets, context: createMainScreenContext(messages, sheets) };
+    const picker = new SuggestionPicker((typed) => state.suggestionsFor(typed));
+    return { messages, sheets, context: createMainScreenContext(messages, sheets), picker };
   });
   useEffect(() => () => shell.messages.clear(), [shell]);
+  // An open sheet stands over the list: it goes, and comes back only with new typing.
+  useEffect(
+    () => shell.sheets.subscribe(() => shell.picker.sheetChanged(shell.sheets.current() !== null)),
+    [shell],
+  );
+  const onChooseSuggestion = useCallback(
+    (row: SuggestionRow) => {
+      shell.picker.close();
+      state._loadUrl(row.loadText);
+    },
+    [shell, state],
+  );
 
   const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
   const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);
@@ -46,12 +62,13 @@ export function MainScreen({ state }: MainScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <TopOmnibox state={state} theme={theme} context={context} />
+      <TopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
       <ProgressSlot state={state} theme={theme} />
       <View style={styles.content}>
         <WebContentView state={state} theme={theme} showsPage={!isStartPage} />
         {isStartPage ? <StartPage state={state} theme={theme} /> : null}
         <MessagesWithoutSheet shell={shell} />
+        <SuggestionList picker={shell.picker} theme={theme} onChoose={onChooseSuggestion} />
       </View>
       <BottomBar state={state} theme={theme} context={context} />
       <SheetSlot state={state} theme={theme} shell={shell} />

@@ -6,6 +6,7 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
+import type { SuggestionPicker } from './SuggestionPicker';
 import { useBrowserState } from './useBrowserState';
 import { keepsFieldFocus } from './webFocus';
 
@@ -14,6 +15,7 @@ export interface TopOmniboxProps {
   theme: BrowserTheme;
   /** The main screen's context, for the status message and the assistant sheet. */
   context: UiContext;
+  picker: SuggestionPicker;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface TopOmniboxProps {
  * icon follow the focus and the text as they are when the main screen is drawn; neither the
  * focus nor typing redraws it.
  */
-function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
+function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
   const page = useBrowserState(state, (s) => {
     const tab = s._currentTab;
     return tab.isStartPage ? 'start' : tab.url.startsWith('https://') ? 'secure' : 'open';
@@ -64,7 +66,7 @@ function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
         />
       </Pressable>
 
-      <AddressBox state={state} theme={theme} />
+      <AddressBox state={state} theme={theme} picker={picker} />
 
       <Pressable
         accessibilityRole="button"
@@ -86,7 +88,15 @@ function TopOmnibox({ state, theme, context }: TopOmniboxProps) {
  * The address box decides its outline and clear icon at every redraw of the browser state,
  * from the focus and the text as they are then; typing and focus changes alone draw nothing.
  */
-function AddressBox({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+function AddressBox({
+  state,
+  theme,
+  picker,
+}: {
+  state: _KovraBrowserAppState;
+  theme: BrowserTheme;
+  picker: SuggestionPicker;
+}) {
   useBrowserState(state, (s) => s.version);
   const hasFocus = state._focusNode.hasFocus;
   const hasText = state._urlTextController.text.length > 0;
@@ -101,7 +111,7 @@ function AddressBox({ state, theme }: { state: _KovraBrowserAppState; theme: Bro
         },
       ]}
     >
-      <Field state={state} theme={theme} />
+      <Field state={state} theme={theme} picker={picker} />
       {hasText ? (
         <Pressable
           accessibilityRole="button"

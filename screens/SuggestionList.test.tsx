@@ -1,0 +1,122 @@
+// Loaded before React's renderer, so that it can watch every commit.
+import { componentsRenderedBy } from '../testing/renderCounter';
+
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderBrowser } from '../testing/renderBrowser';
+
+jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+});
+
+const field = () => screen.getByLabelText('Address');
+const list = () => screen.queryByLabelText('Suggestions');
+const rowLabels = () =>
+  within(screen.getByLabelText('Suggestions'))
+    .getAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string);
+
+/** A browser that has visited two pages besides its three launch bookmarks. */
+async function browserWithVisits() {
+  const browser = await renderBrowser();
+  const { state, run } = browser;
+  const { id } = state._currentTab;
+  await run(async () => {
+    await state.onPageFinished(id, 'https://gitlab.com/');
+    await state.onPageFinished(id, 'https://news.example/wiki-weekly');
+  });
+  return browser;
+}
+
+function type(text: string) {
+  fireEvent(field(), 'focus');
+  fireEvent.changeText(field(), text);
+}
+
+describe('suggestions under the address bar', () => {
+  test('typing lists the Go row first, then matching bookmarks and visits', async () => {
+    await browserWithVisits();
+    type('git');
+    expect(rowLabels()).toEqual([
+      'Search DuckDuckGo for “git”',
+      'GitHub, https://github.com',
+      'https://gitlab.com/, https://gitlab.com/',
+    ]);
+    type('wikipedia.org');
+    expect(rowLabels()[0]).toBe('https://wikipedia.org');
+  });
+
+  test('tapping a row opens its address; the Go row opens the text as typed', async () => {
+    const { state } = await browserWithVisits();
+    type('git');
+    await act(async () => fireEvent.press(screen.getByLabelText('GitHub, https://github.com')));
+    expect(state._currentTab.url).toBe('https://github.com');
+    expect(list()).toBeNull();
+    type('git');
+    await act(async () => fireEvent.press(screen.getByLabelText('Search DuckDuckGo for “git”')));
+    expect(state._currentTab.url).toBe('https://duckduckgo.com/?q=git');
+  });
+
+  test('Down moves the highlight and Enter opens that row; Escape closes the list, keeps the text', async () => {
+    const { state } = await browserWithVisits();
+    type('git');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });
+    expect(screen.getByLabelText('GitHub, https://github.com')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    type('gitl');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(list()).toBeNull();
+    expect(field().props.value).toBe('gitl');
+    type('git');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });
+    await act(async () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'git' } }));
+    expect(state._currentTab.url).toBe('https://github.com');
+    expect(list()).toBeNull();
+  });
+
+  test.each([
+    ['the field loses the focus', () => fireEvent(field(), 'blur')],
+    ['the text becomes empty', () => fireEvent.changeText(field(), '')],
+    ['the text is submitted', () => fireEvent(field(), 'submitEditing', { nativeEvent: {} })],
+    ['a sheet opens', () => fireEvent.press(screen.getByLabelText('More'))],
+  ])('the list goes when %s', async (_when, act_) => {
+    await browserWithVisits();
+    type('git');
+    expect(list()).not.toBeNull();
+    await act(async () => act_());
+    expect(list()).toBeNull();
+  });
+
+  test('an incognito tab gets the same suggestions, and typing there keeps nothing', async () => {
+    const { state, run } = await browserWithVisits();
+    await run(() => state._addNewTab(true));
+    const history = state._history;
+    type('gitl');
+    expect(rowLabels()).toEqual([
+      'Search DuckDuckGo for “gitl”',
+      'https://gitlab.com/, https://gitlab.com/',
+    ]);
+    fireEvent(field(), 'blur');
+    expect(state._history).toBe(history);
+  });
+
+  test('typing redraws the list alone, and no redraw of the state happens', async () => {
+    const { state } = await browserWithVisits();
+    fireEvent(field(), 'focus');
+    const version = state.version;
+    const drawn = await componentsRenderedBy(async () => {
+      fireEvent.changeText(field(), 'gi');
+    });
+    expect(state.version).toBe(version);
+    expect(
+      drawn.filter((name) => /Omnibox|MainScreen|BottomBar|Speed|WebContent/.test(name)),
+    ).toEqual([]);
+    expect(drawn).toContain('SuggestionList');
+  });
+});

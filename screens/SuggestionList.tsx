@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
+import type { Match } from '../core/SuggestionIndex';
+import type { MaterialIconName } from './sheets/materialIcon';
+import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
+import { keepsFieldFocus } from './webFocus';
+
+export interface SuggestionListProps {
+  picker: SuggestionPicker;
+  theme: BrowserTheme;
+  onChoose(row: SuggestionRow): void;
+}
+
+const icons: Record<SuggestionRow['kind'], MaterialIconName> = {
+  search: 'search',
+  address: 'public',
+  bookmark: 'star',
+  history: 'history',
+};
+
+/** Drops below the address bar over the content, which keeps its size. */
+export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps) {
+  const view = useSyncExternalStore(picker.subscribe, picker.snapshot);
+  if (view === null) return null;
+  const colour = argbToCss;
+  return (
+    <View
+      accessibilityRole="list"
+      accessibilityLabel="Suggestions"
+      style={[
+        styles.list,
+        { backgroundColor: colour(theme.surface), borderColor: colour(theme.border) },
+      ]}
+    >
+      {view.rows.map((row, index) => {
+        const isHighlighted = index === view.highlight;
+        return (
+          <Pressable
+            key={`${row.kind}:${row.url ?? ''}`}
+            accessibilityRole="button"
+            accessibilityLabel={row.url === null ? row.title : `${row.title}, ${row.url}`}
+            accessibilityState={{ selected: isHighlighted }}
+            onPress={() => onChoose(row)}
+            style={[styles.row, isHighlighted ? { backgroundColor: colour(theme.card) } : null]}
+            {...keepsFieldFocus}
+          >
+            <MaterialIcons
+              name={icons[row.kind]}
+              size={18}
+              color={colour(row.kind === 'bookmark' ? theme.accent2 : theme.subtext)}
+              aria-hidden
+            />
+            <View style={styles.texts}>
+              <Marked
+                text={row.title}
+                matches={row.titleMatches}
+                style={[styles.title, { color: colour(theme.text) }]}
+                accent={colour(theme.accent)}
+              />
+              {row.url === null ? null : (
+                <Marked
+                  text={row.url}
+                  matches={row.urlMatches}
+                  style={[styles.address, { color: colour(theme.subtext) }]}
+                  accent={colour(theme.accent)}
+                />
+              )}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** `text` on one line, the parts that matched in the accent colour. */
+function Marked({
+  text,
+  matches,
+  style,
+  accent,
+}: {
+  text: string;
+  matches: readonly Match[];
+  style: object;
+  accent: string;
+}) {
+  const pieces: { text: string; isMatch: boolean }[] = [];
+  let at = 0;
+  for (const [start, end] of matches) {
+    if (start > at) pieces.push({ text: text.slice(at, start), isMatch: false });
+    pieces.push({ text: text.slice(start, end), isMatch: true });
+    at = end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), isMatch: false });
+  return (
+    <Text numberOfLines={1} style={style}>
+      {pieces.map((piece, k) =>
+        piece.isMatch ? (
+          <Text key={k} style={{ color: accent }}>
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    borderBottomWidth: 1.5,
+    zIndex: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 13, fontFamily: fontFamilyFor(OUTFIT, 500) },
+  address: { fontSize: 11 },
+});

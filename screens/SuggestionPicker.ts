@@ -1,0 +1,131 @@
+import type { AddressSuggestions } from '../core/addressSuggestions';
+import { Emitter } from '../core/Emitter';
+import type { Match } from '../core/SuggestionIndex';
+
+export interface SuggestionRow {
+  readonly kind: 'search' | 'address' | 'bookmark' | 'history';
+  readonly title: string;
+  /** Shown under the title; none for the Go row. */
+  readonly url: string | null;
+  /** What the row hands to the address bar's load when chosen. */
+  readonly loadText: string;
+  readonly titleMatches: readonly Match[];
+  readonly urlMatches: readonly Match[];
+}
+
+export interface SuggestionView {
+  readonly rows: readonly SuggestionRow[];
+  /** The row Enter opens. */
+  readonly highlight: number;
+}
+
+function rowsOf(typed: string, suggestions: AddressSuggestions): SuggestionRow[] {
+  const { go, pages } = suggestions;
+  if (go === null) return [];
+  return [
+    {
+      kind: go.kind,
+      title: go.label,
+      url: null,
+      loadText: typed,
+      titleMatches: [],
+      urlMatches: [],
+    },
+    ...pages.map((page) => ({
+      kind: page.kind,
+      title: page.title,
+      url: page.url,
+      loadText: page.url,
+      titleMatches: page.titleMatches,
+      urlMatches: page.urlMatches,
+    })),
+  ];
+}
+
+/**
+ * The list under the address bar and its highlight. It follows what the user types in the
+ * field, its focus and whether a sheet is open, and tells only its own list when to redraw:
+ * typing still redraws nothing else.
+ */
+export class SuggestionPicker {
+  private readonly changes = new Emitter();
+  private rows: SuggestionRow[] = [];
+  private highlight = 0;
+  private hasFocus = false;
+  private isSheetOpen = false;
+  private isDismissed = false;
+  private view: SuggestionView | null = null;
+
+  constructor(private readonly suggest: (typed: string) => AddressSuggestions) {}
+
+  readonly subscribe = this.changes.subscribe;
+
+  /** What to draw: null while the list is closed. */
+  readonly snapshot = (): SuggestionView | null => this.view;
+
+  /** The user typed: the list follows the new text and the highlight starts at the top. */
+  typed(text: string): void {
+    this.rows = text === '' ? [] : rowsOf(text, this.suggest(text));
+    this.highlight = 0;
+    this.isDismissed = false;
+    this.update();
+  }
+
+  /** The browser wrote the field: that text was not typed, so nothing is suggested for it. */
+  replaced(): void {
+    this.rows = [];
+    this.update();
+  }
+
+  focusChanged(hasFocus: boolean): void {
+    this.hasFocus = hasFocus;
+    this.update();
+  }
+
+  sheetChanged(isOpen: boolean): void {
+    this.isSheetOpen = isOpen;
+    if (isOpen) this.rows = [];
+    this.update();
+  }
+
+  /** Up and Down: the highlight stays within the rows. */
+  move(step: number): void {
+    if (this.view === null) return;
+    this.highlight = Math.min(Math.max(this.highlight + step, 0), this.rows.length - 1);
+    this.update();
+  }
+
+  /** Escape: the list goes until the next keystroke; the text stays. */
+  dismiss(): void {
+    this.isDismissed = true;
+    this.update();
+  }
+
+  /** The row Enter would open, or null while the list is closed. */
+  highlighted(): SuggestionRow | null {
+    return this.view === null ? null : (this.rows[this.highlight] ?? null);
+  }
+
+  /** A row was chosen or the text submitted. */
+  close(): void {
+    this.rows = [];
+    this.update();
+  }
+
+  private update(): void {
+    const isOpen = this.hasFocus && !this.isSheetOpen && !this.isDismissed && this.rows.length > 0;
+    const next = isOpen ? { rows: this.rows, highlight: this.highlight } : null;
+    const previous = this.view;
+    if (
+      next === previous ||
+      (next !== null &&
+        previous !== null &&
+        next.rows === previous.rows &&
+        next.highlight === previous.highlight)
+    ) {
+      return;
+    }
+    this.view = next;
+    this.changes.emit();
+  }
+}
