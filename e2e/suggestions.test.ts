@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  addressField,
+  driveTheApp,
+  fieldShows,
+  fixture,
+  openPage,
+  outsideRequests,
+  page,
+  phone,
+  waitForLoaded,
+} from './appDriver';
+import { screenshotDir } from './paths';
+
+driveTheApp();
+
+const suggestions = () => page.getByRole('list', { name: 'Suggestions' });
+const rows = () => suggestions().getByRole('button');
+
+describe('suggestions under the address bar', () => {
+  it('come from the device alone: typing sends nothing; Down then Enter opens the second row', async () => {
+    const alpha = fixture('alpha.html');
+    await openPage(alpha);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await addressField().click();
+    await addressField().pressSequentially('alpha fix');
+    await rows().nth(1).waitFor();
+    const labels = await rows().evaluateAll((each) =>
+      each.map((row) => row.getAttribute('aria-label')),
+    );
+    assert.deepEqual(labels, ['Search DuckDuckGo for “alpha fix”', `Alpha Fixture, ${alpha}`]);
+    await page.screenshot({ path: `${screenshotDir}/suggestions-start-page-${phone.width}.png` });
+    await addressField().press('ArrowDown');
+    await addressField().press('Enter');
+    await fieldShows(alpha);
+    await waitForLoaded();
+    assert.equal(await suggestions().count(), 0);
+
+    // Over a page; Escape closes the list and keeps the text.
+    await addressField().click();
+    await addressField().fill('');
+    await addressField().pressSequentially('git');
+    await rows().first().waitFor();
+    await page.screenshot({ path: `${screenshotDir}/suggestions-over-page-${phone.width}.png` });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.screenshot({ path: `${screenshotDir}/suggestions-over-page-360.png` });
+    await addressField().press('Escape');
+    await suggestions().waitFor({ state: 'detached' });
+    assert.equal(await addressField().inputValue(), 'git');
+    assert.deepEqual(outsideRequests, []);
+  });
+});
