@@ -25,9 +25,9 @@ interface Entry {
 
 /** A node of the prefix tree over tokens: the best entries below it, kept as visits come. */
 interface TrieNode {
-  readonly children: Map<string, TrieNode>;
-  /** Entries whose token ends here. */
-  readonly entries: Set<Entry>;
+  children: Map<string, TrieNode> | null;
+  /** Entries whose token ends here, or goes on beyond the tree's depth. */
+  entries: Set<Entry> | null;
   /** Entries at or below, counted once per token. */
   size: number;
   /** The best entries at or below, best first; may hold entries that lost this token since. */
@@ -36,9 +36,16 @@ interface TrieNode {
 
 /** Kept per node: enough headroom that a few stale entries never cost a true one. */
 const bestKept = 16;
+/** Tokens are indexed by their first characters only; longer ones are checked in full. */
+const depth = 12;
 
 function newNode(): TrieNode {
-  return { children: new Map(), entries: new Set(), size: 0, best: [] };
+  return { children: null, entries: null, size: 0, best: [] };
+}
+
+/** The characters of a token the tree indexes. */
+function pathOf(token: string): string[] {
+  return Array.from(token).slice(0, depth);
 }
 
 function ranksBefore(a: Entry, b: Entry): boolean {
@@ -185,7 +192,8 @@ export class SuggestionIndex {
   private link(entry: Entry, token: string): void {
     let node = this.root;
     node.size += 1;
-    for (const char of token) {
+    for (const char of pathOf(token)) {
+      node.children ??= new Map();
       let child = node.children.get(char);
       if (child === undefined) {
         child = newNode();
@@ -194,27 +202,28 @@ export class SuggestionIndex {
       node = child;
       node.size += 1;
     }
+    node.entries ??= new Set();
     node.entries.add(entry);
   }
 
   private unlink(entry: Entry, token: string): void {
     let node = this.root;
     node.size -= 1;
-    for (const char of token) {
-      const child = node.children.get(char);
+    for (const char of pathOf(token)) {
+      const child = node.children?.get(char);
       if (child === undefined) return;
       node = child;
       node.size -= 1;
     }
-    node.entries.delete(entry);
+    node.entries?.delete(entry);
   }
 
   /** An entry ranked higher: every node on its tokens' paths may now keep it among its best. */
   private promote(entry: Entry): void {
     for (const token of entry.tokens) {
       let node = this.root;
-      for (const char of token) {
-        node = node.children.get(char)!;
+      for (const char of pathOf(token)) {
+        node = node.children!.get(char)!;
         keepAmongBest(node, entry);
       }
     }
@@ -224,8 +233,8 @@ export class SuggestionIndex {
   private demote(entry: Entry): void {
     for (const token of entry.tokens) {
       let node: TrieNode | undefined = this.root;
-      for (const char of token) {
-        node = node.children.get(char);
+      for (const char of pathOf(token)) {
+        node = node.children?.get(char);
         if (node === undefined) break;
         const at = node.best.indexOf(entry);
         if (at !== -1) node.best.splice(at, 1);
@@ -237,8 +246,8 @@ export class SuggestionIndex {
 
   private nodeAt(prefix: string): TrieNode | null {
     let node = this.root;
-    for (const char of prefix) {
-      const child = node.children.get(char);
+    for (const char of pathOf(prefix)) {
+      const child = node.children?.get(char);
       if (child === undefined) return null;
       node = child;
     }
@@ -258,8 +267,8 @@ export class SuggestionIndex {
     const stack = [node];
     while (stack.length > 0) {
       const next = stack.pop()!;
-      for (const entry of next.entries) found.add(entry);
-      for (const child of next.children.values()) stack.push(child);
+      if (next.entries !== null) for (const entry of next.entries) found.add(entry);
+      if (next.children !== null) for (const child of next.children.values()) stack.push(child);
     }
     return [...found];
   }
