@@ -39,6 +39,7 @@ export function MainScreen({ state }: MainScreenProps) {
     return { messages, sheets, context: createMainScreenContext(messages, sheets) };
   });
   useEffect(() => () => shell.messages.clear(), [shell]);
+  useEffect(() => state.attachScreenContext(shell.context), [state, shell]);
 
   const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
   const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);

@@ -12,7 +12,8 @@ import * as fc from 'fast-check';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
-import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
@@ -136,7 +137,20 @@ export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
     arbitrary: fc.record({
       op: fc.constant('navigationRequest' as const),
       tab: target,
-      url: pageUrl,
+      url: fc.oneof(
+        { weight: 4, arbitrary: pageUrl },
+        // Links for other apps, offered or refused outright.
+        {
+          weight: 1,
+          arbitrary: fc.constantFrom(
+            'tel:+15551234',
+            'MAILTO:someone@example.test',
+            'geo:0,0?q=1',
+            'intent://scan/#Intent;scheme=zxing;end',
+            'market://details?id=x',
+          ),
+        },
+      ),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ op: 'dispose' as const }) },
@@ -172,6 +186,8 @@ interface Expectation {
   messages: { text: string; durationMs: number }[];
   history: 'same' | 'cleared' | 'added';
   decision?: NavigationDecision;
+  /** Refusals the shield counts in this step. */
+  counted?: number;
 }
 
 /** What the runner does on the real state for one step, as decided by the model. */
@@ -499,11 +515,18 @@ export class BrowserModel {
       case 'navigationRequest': {
         const tab = this.tabFor(step.tab);
         if (tab.controller === null) return { kind: 'skip' };
-        const refused = this.shield && matchTrackerDomain(step.url) !== null;
-        e.decision = refused ? 'prevent' : 'navigate';
+        // Links the view cannot show stay out of it, uncounted; a few are offered elsewhere.
+        const target = linkTargetOf(step.url);
+        const refused = target === 'page' && this.shield && matchTrackerDomain(step.url) !== null;
+        e.decision = refused || target !== 'page' ? 'prevent' : 'navigate';
         if (refused) {
           this.blocked += 1;
+          e.counted = 1;
+          // After the answer, in a task of its own: the runner checks none came before it.
           e.redraws = 1;
+        }
+        if (target === 'otherApp' && this.shown) {
+          e.messages.push({ text: otherAppOffer.text, durationMs: otherAppOffer.durationMs });
         }
         return { kind: 'event', step, controller: tab.controller };
       }
@@ -594,7 +617,11 @@ export async function runBrowserSteps(
 ): Promise<RunResult> {
   const fullCompare = options.fullCompare ?? true;
   const engine = new PuppetWebEngine();
-  const state = new _KovraBrowserAppState({ createWebViewController: engine.createController });
+  const openedElsewhere: string[] = [];
+  const state = new _KovraBrowserAppState({
+    createWebViewController: engine.createController,
+    openInOtherApp: (url) => void openedElsewhere.push(url),
+  });
   const model = new BrowserModel();
   const context = recordingContext();
   const { messages } = context;
@@ -620,6 +647,7 @@ export async function runBrowserSteps(
   try {
     const launch = model.start();
     state.start();
+    state.attachScreenContext(context);
     check(launch, {
       version: 0,
       calls: 0,
@@ -692,8 +720,16 @@ export async function runBrowserSteps(
         case 'pageFinished':
           engine.nextTitle = step.title;
           return handlers.onPageFinished(step.url);
-        case 'navigationRequest':
-          return handlers.onNavigationRequest(step.url);
+        case 'navigationRequest': {
+          const version = state.version;
+          const blocked = state._blockedCount;
+          const decision = handlers.onNavigationRequest(step.url);
+          // The engine holds the navigation until it has the answer: nothing may come first.
+          if (state.version !== version || state._blockedCount !== blocked) {
+            fail('the shield counted or redrew before it answered');
+          }
+          return decision;
+        }
         default:
           return;
       }
@@ -843,7 +879,7 @@ export async function runBrowserSteps(
 
     // The count never falls and grows by exactly one per refusal.
     const grown = state._blockedCount - before.blocked;
-    const refusals = expect.decision === 'prevent' ? 1 : 0;
+    const refusals = expect.counted ?? 0;
     if (grown !== refusals) fail(`blocked count grew by ${grown} for ${refusals} refusals`);
     if (state._blockedCount !== model.blocked) {
       fail(`blocked count ${state._blockedCount}, expected ${model.blocked}`);
@@ -875,6 +911,8 @@ export async function runBrowserSteps(
       else if (call.loose !== true) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
     }
     if (c !== calls.length) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
+    // A link is handed to another app only on the offer's tap, which no step makes.
+    if (openedElsewhere.length > 0) fail(`${show(openedElsewhere)} went to another app unasked`);
   }
 }
 
