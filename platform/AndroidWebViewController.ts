@@ -74,6 +74,8 @@ export class AndroidWebViewController implements WebViewController {
   /** The page the engine last reported as committed, and whether its page finished went out. */
   private pageUrl: string | null = null;
   private isPageFinished = true;
+  /** Every address the unfinished page committed (a hash or history-API change moves it on). */
+  private loadAddresses: string[] = [];
   private lastProgress: number | null = null;
   private latestTitle: string | null = null;
   /** The title the core holds for the finished page; a different one later is news. */
@@ -216,6 +218,7 @@ export class AndroidWebViewController implements WebViewController {
     }
     // A new page: the previous page's title no longer answers for it.
     this.latestTitle = textOrNull(event.title);
+    this.loadAddresses = this.isPageFinished ? [url] : [...this.loadAddresses, url];
     this.pageUrl = url;
     this.isPageFinished = false;
     this.lastProgress = null;
@@ -228,6 +231,8 @@ export class AndroidWebViewController implements WebViewController {
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
   onLoadProgress(event: AndroidPageEvent): void {
     this.noteTitle(event);
+    // The engine's own error page loading behind the card is no progress of the tab's.
+    if (this.failedUrl !== null && !this.isLoadWaiting && event?.url === this.failedUrl) return;
     const fraction = event?.progress;
     if (typeof fraction !== 'number' || !Number.isFinite(fraction)) return;
     const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
@@ -245,8 +250,9 @@ export class AndroidWebViewController implements WebViewController {
     this.noteTitle(event);
     const url = textOrNull(event?.url);
     if (url === null) return;
-    if (!this.isPageFinished && url === this.pageUrl) {
-      this.finishPage(url);
+    if (!this.isPageFinished && this.pageUrl !== null && this.loadAddresses.includes(url)) {
+      // The engine may end a load under the address it started with: the page is where it is now.
+      this.finishPage(this.pageUrl);
       return;
     }
     if (!this.isLoadWaiting) return;
