@@ -161,6 +161,7 @@ describe('the view on every tab', () => {
     send('onLoadingStart', nativeEvent(pageA));
     send('onLoadingFinish', nativeEvent(pageA));
     const error = send('onLoadingError', nativeEvent(pageA, { code: -2, description: 'no net' }));
+    await act(async () => {});
     expect(error.isDefaultPrevented()).toBe(true);
     expect(view.UNSAFE_root.findAllByType(ActivityIndicator)).toHaveLength(0);
     expect(view.queryByText(/Error loading page/)).toBeNull();
