@@ -51,9 +51,7 @@ export function MessageOverlay({ queue, avoidSystemBars = false }: MessageOverla
           hitSlop={8}
           style={styles.action}
         >
-          <Text style={[styles.actionLabel, { color: colors.inversePrimary }]}>
-            {action.label}
-          </Text>
+          <Text style={[styles.actionLabel, { color: colors.inversePrimary }]}>{action.label}</Text>
         </Pressable>
       ) : null}
     </View>
