@@ -52,6 +52,9 @@ export type BrowserStep =
   | { op: 'pageFinished'; tab: EventTarget; url: string; title: TitleAnswer | 'later' }
   | { op: 'answerTitle'; pick: number; answer: TitleAnswer }
   | { op: 'navigationRequest'; tab: EventTarget; url: string }
+  | { op: 'loadAbandoned'; tab: EventTarget }
+  | { op: 'loadFailed'; tab: EventTarget; url: string }
+  | { op: 'titleChanged'; tab: EventTarget; title: string }
   | { op: 'dispose' };
 
 // ---- generators ------------------------------------------------------------------------------
@@ -153,6 +156,22 @@ export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
       ),
     }),
   },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('loadAbandoned' as const), tab: target }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('loadFailed' as const), tab: target, url: pageUrl }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      op: fc.constant('titleChanged' as const),
+      tab: target,
+      title: fc.oneof(pageTitle, hostileText),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'dispose' as const }) },
 );
 
@@ -184,7 +203,8 @@ interface Expectation {
   redraws: number;
   calls: ExpectedCall[];
   messages: { text: string; durationMs: number }[];
-  history: 'same' | 'cleared' | 'added';
+  /** 'renamed': the newest entry replaced by one of the same visit under a new title. */
+  history: 'same' | 'cleared' | 'added' | 'renamed';
   decision?: NavigationDecision;
   /** Refusals the shield counts in this step. */
   counted?: number;
@@ -232,6 +252,8 @@ export class BrowserModel {
   failNext = false;
   nextController = 0;
   readonly pending: { tab: ModelTab; url: string }[] = [];
+  /** Per model tab id: the page on show, and its visit while it can still be renamed. */
+  readonly shownPages = new Map<number, { url: string; title: string; entry: Item | null }>();
   /** Tabs made in the step being applied, in order. */
   created: ModelTab[] = [];
 
@@ -332,10 +354,13 @@ export class BrowserModel {
     tab.isLoading = false;
     tab.progress = 0;
     if (this.tabs.indexOf(tab) === this.current) this.field = url;
+    let entry: Item | null = null;
     if (!tab.isIncognito) {
-      this.history.unshift({ title: tab.title, url });
+      entry = { title: tab.title, url };
+      this.history.unshift(entry);
       this.expect.history = 'added';
     }
+    this.shownPages.set(tab.id, { url, title: tab.title, entry });
     this.expect.redraws = 1;
   }
 
@@ -353,6 +378,9 @@ export class BrowserModel {
       step.op === 'progress' ||
       step.op === 'pageFinished' ||
       step.op === 'navigationRequest' ||
+      step.op === 'loadAbandoned' ||
+      step.op === 'loadFailed' ||
+      step.op === 'titleChanged' ||
       step.op === 'answerTitle';
     // Once the root is gone nobody can tap anything; engines may still send events.
     if (!this.shown && !isEvent) return { kind: 'skip' };
@@ -385,6 +413,7 @@ export class BrowserModel {
         e.redraws = 1;
         return { kind: 'user', step };
       case 'home':
+        this.shownPages.delete(this.currentTab.id);
         this.currentTab.url = _startPageUrl;
         this.currentTab.title = startPageTitle;
         this.field = '';
@@ -480,6 +509,7 @@ export class BrowserModel {
         if (this.shown && this.isOpen(tab) && !isStartPageAddress(step.url)) {
           tab.url = step.url;
           tab.isLoading = true;
+          this.shownPages.set(tab.id, { url: step.url, title: tab.title, entry: null });
           if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
           e.redraws = 1;
         }
@@ -511,6 +541,63 @@ export class BrowserModel {
         const [{ tab, url }] = this.pending.splice(index, 1);
         this.finish(tab, url, step.answer);
         return { kind: 'answer', pending: index, answer: step.answer };
+      }
+      case 'loadAbandoned': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown && this.isOpen(tab)) {
+          // Back to the page on show, or to the start page where none has been.
+          const page = this.shownPages.get(tab.id) ?? { url: _startPageUrl, title: startPageTitle };
+          tab.url = page.url;
+          tab.title = page.title;
+          tab.isLoading = false;
+          tab.progress = 0;
+          if (this.tabs.indexOf(tab) === this.current) {
+            this.field = isStartPage(page.url) ? '' : page.url;
+          }
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'loadFailed': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown && this.isOpen(tab) && !isStartPageAddress(step.url)) {
+          tab.url = step.url;
+          tab.title = step.url;
+          tab.isLoading = false;
+          tab.progress = 0;
+          this.shownPages.set(tab.id, { url: step.url, title: step.url, entry: null });
+          if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'titleChanged': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        const page = this.shownPages.get(tab.id);
+        const { title } = step;
+        if (
+          this.shown &&
+          this.isOpen(tab) &&
+          page !== undefined &&
+          title !== '' &&
+          tab.url === page.url &&
+          tab.title !== title
+        ) {
+          tab.title = title;
+          let entry: Item | null = null;
+          // Only the newest entry is renamed: the visit's, if nothing came after it.
+          if (page.entry !== null && this.history[0] === page.entry) {
+            entry = { title, url: page.url };
+            this.history[0] = entry;
+            e.history = 'renamed';
+          }
+          this.shownPages.set(tab.id, { url: page.url, title, entry });
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
       }
       case 'navigationRequest': {
         const tab = this.tabFor(step.tab);
@@ -730,6 +817,12 @@ export async function runBrowserSteps(
           }
           return decision;
         }
+        case 'loadAbandoned':
+          return handlers.onLoadAbandoned?.();
+        case 'loadFailed':
+          return handlers.onLoadFailed?.(step.url);
+        case 'titleChanged':
+          return handlers.onTitleChanged?.(step.title);
         default:
           return;
       }
@@ -843,6 +936,21 @@ export async function runBrowserSteps(
     const history = state._history;
     if (expect.history === 'cleared') {
       if (history.length !== 0) fail('the history was not cleared');
+    } else if (expect.history === 'renamed') {
+      if (history.length !== before.historyLength) fail('renaming a visit changed the length');
+      const [front] = history;
+      const [wanted] = model.history;
+      if (
+        front === before.historyFront ||
+        front.title !== wanted.title ||
+        front.url !== wanted.url
+      ) {
+        fail(`the renamed entry is ${show(items([front]))}, expected ${show(wanted)}`);
+      }
+      const kept = before.history ?? [];
+      for (let k = 1; k < kept.length; k += 1) {
+        if (history[k] !== kept[k]) fail(`history entry ${k} was replaced`);
+      }
     } else {
       const added = history.length - before.historyLength;
       if (added !== (expect.history === 'added' ? 1 : 0)) {
