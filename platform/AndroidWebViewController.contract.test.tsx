@@ -299,6 +299,16 @@ describe('the library’s event sequences, as a user sees them', () => {
     ],
     ['a download link: nothing after the request', [asked(`${beta}/file.zip`)], [true], onAlpha],
     [
+      'a typed download, should the engine report its loading: 10 %, then 100 %, and no start',
+      [
+        ['type', `${beta}/file.zip`],
+        ['onLoadingProgress', alpha, { progress: 0.1, title: 'Alpha' }],
+        ['onLoadingProgress', alpha, { progress: 1, loading: false, title: 'Alpha' }],
+      ],
+      [],
+      onAlpha,
+    ],
+    [
       'an SSL error on a typed address: two ends, no start',
       [
         ['type', beta],

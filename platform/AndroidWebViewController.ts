@@ -236,6 +236,13 @@ export class AndroidWebViewController implements WebViewController {
     const fraction = event?.progress;
     if (typeof fraction !== 'number' || !Number.isFinite(fraction)) return;
     const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+    if (percent === 100 && this.isLoadWaiting) {
+      // Loading stopped and nothing committed: the load became a download, or had no page.
+      this.isLoadWaiting = false;
+      this.lastProgress = 100;
+      this.handlers?.onLoadAbandoned?.();
+      return;
+    }
     if (percent === this.lastProgress) return;
     this.lastProgress = percent;
     this.handlers?.onProgress(percent);

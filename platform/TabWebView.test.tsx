@@ -369,9 +369,10 @@ describe('page events', () => {
         ['onLoadingProgress', pageA, { progress: Number.NaN }],
         ['onLoadingProgress', pageA, { progress: 'half' }],
         ['onLoadingStart', '', { url: null }],
+        ['onLoadingStart', pageA],
         ['onLoadingProgress', pageA, { progress: 7 }],
       ],
-      ['progress 100'],
+      [`started ${pageA}`, 'progress 100'],
     ],
   ])('%s', async (_case, steps, expected) => {
     const { controller, events, send } = await mountedController();
