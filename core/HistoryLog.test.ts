@@ -25,3 +25,32 @@ test('each visit gives a new log, newest first, and no log sees visits added aft
   expect([two.keyAt(1), branch.keyAt(1), two.keyAt(0)]).toEqual(['0', '0', '1']);
   expect(two.toArray()).toBe(two.toArray());
 });
+
+test('renaming the newest visit gives a new log; every earlier log still reads as it did', () => {
+  const one = HistoryLog.empty().adding(visit(1));
+  const two = one.adding(visit(2));
+  const twoArray = two.toArray();
+  const renamed = two.replacingNewest(makeItem('Page 2, named late', 'https://p2.test/'));
+  const renamedAgain = renamed.replacingNewest(makeItem('Page 2, final', 'https://p2.test/'));
+  const three = renamedAgain.adding(visit(3));
+  // From a log that is no longer the newest: a copy, the newer logs untouched.
+  const fromOld = two.replacingNewest(makeItem('Page 2, other branch', 'https://p2.test/'));
+  const fromOldThenAdded = fromOld.adding(visit(4));
+  const titles = (log: HistoryLog) => log.toArray().map((item) => item.title);
+  expect([one, two, renamed, renamedAgain, three, fromOld, fromOldThenAdded].map(titles)).toEqual([
+    ['Page 1'],
+    ['Page 2', 'Page 1'],
+    ['Page 2, named late', 'Page 1'],
+    ['Page 2, final', 'Page 1'],
+    ['Page 3', 'Page 2, final', 'Page 1'],
+    ['Page 2, other branch', 'Page 1'],
+    ['Page 4', 'Page 2, other branch', 'Page 1'],
+  ]);
+  expect([two.at(0), renamed.at(0)?.title, three.at(1)?.title]).toEqual([
+    visit(2),
+    'Page 2, named late',
+    'Page 2, final',
+  ]);
+  expect(two.toArray()).toBe(twoArray);
+  expect(HistoryLog.empty().replacingNewest(visit(1)).length).toBe(0);
+});

@@ -399,8 +399,10 @@ describe('tracker shield', () => {
     await engine.flush();
     redraws.mockClear();
     expect(controller.emit.navigationRequest('https://pixel.hotjar.com/x')).toBe('prevent');
-    expect(state._blockedCount).toBe(43);
-    expect(redraws).toHaveBeenCalledTimes(1);
+    // The engine holds the navigation until it hears back: the answer goes first, alone.
+    expect([state._blockedCount, redraws.mock.calls.length]).toEqual([42, 0]);
+    await Promise.resolve();
+    expect([state._blockedCount, redraws.mock.calls.length]).toEqual([43, 1]);
     expect(controller.emit.navigationRequest('https://example.test/?ad=hotjar.com')).toBe(
       'navigate',
     );
@@ -410,7 +412,7 @@ describe('tracker shield', () => {
     expect(state._currentTab.url).toBe('https://example.test/');
   });
 
-  test('switched off it allows everything, and switching back keeps the count', () => {
+  test('switched off it allows everything, and switching back keeps the count', async () => {
     const { state, controllerOf } = startedBrowser();
     state.toggleShield();
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('navigate');
@@ -418,6 +420,7 @@ describe('tracker shield', () => {
     state.toggleShield();
     expect(state._blockedCount).toBe(42);
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('prevent');
+    await Promise.resolve();
     expect(state.shieldStatusText).toBe('🛡️ Kovra Shield Active • 43 trackers blocked');
   });
 

@@ -6,9 +6,11 @@ import { FocusNode } from './FocusNode';
 import { HistoryLog } from './HistoryLog';
 import { addressSuggestions, type AddressSuggestions } from './addressSuggestions';
 import { SuggestionIndex } from './SuggestionIndex';
+import { linkTargetOf } from './linkTarget';
 import { resolveAddress } from './resolveAddress';
 import { TextEditingController } from './TextEditingController';
 import { matchTrackerDomain, shieldStatusText } from './trackerShield';
+import { afterCurrentTask, type DeferTask } from './timer';
 import { handOverSheet, type UiContext } from './uiContext';
 import { parseLoadableUri } from './uri';
 import { userAgentFor } from './userAgents';
@@ -21,7 +23,25 @@ import type {
 export interface KovraBrowserAppStateOptions {
   /** Null or absent where the platform offers no web view: tabs then have no controller. */
   createWebViewController?: WebViewControllerFactory | null;
+  /** Hands a link to the phone's other apps; absent where there are none to hand it to. */
+  openInOtherApp?: ((url: string) => void) | null;
+  /** Where work that must not hold up an engine's answer runs; after the current task by default. */
+  deferTask?: DeferTask;
 }
+
+/** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
+interface ShownPage {
+  readonly url: string;
+  readonly title: string;
+  readonly entry: HistoryItem | null;
+}
+
+/** The message that offers a link to another app; nothing is handed on without the tap. */
+export const otherAppOffer = Object.freeze({
+  text: 'This link is for another app',
+  durationMs: 4000,
+  actionLabel: 'Open in another app',
+});
 
 /**
  * All browser state, changed only by the operations below. Each operation changes its fields
@@ -48,12 +68,22 @@ export class _KovraBrowserAppState {
 
   private readonly suggestionIndex = new SuggestionIndex();
   private readonly createWebViewController: WebViewControllerFactory | null;
+  private readonly openInOtherApp: ((url: string) => void) | null;
+  private readonly deferTask: DeferTask;
   private readonly changes = new Emitter();
   private versionNumber = 0;
   private isShown = false;
+  /** Per tab id: the page on show, once a page has started or finished there. */
+  private readonly shownPages = new Map<number, ShownPage>();
+  /** Refusals answered but not yet counted. */
+  private uncountedRefusals = 0;
+  /** The screen's context, for messages no operation of the user's asked for. */
+  private screenContext: UiContext | null = null;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.createWebViewController = options.createWebViewController ?? null;
+    this.openInOtherApp = options.openInOtherApp ?? null;
+    this.deferTask = options.deferTask ?? afterCurrentTask;
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
@@ -66,9 +96,21 @@ export class _KovraBrowserAppState {
     this._addNewTab(false);
   }
 
+  /**
+   * The main screen lends its context while it is up, for what page events have to say (an
+   * offer to open a link elsewhere). Returns the call that takes it back.
+   */
+  attachScreenContext(context: UiContext): () => void {
+    this.screenContext = context;
+    return () => {
+      if (this.screenContext === context) this.screenContext = null;
+    };
+  }
+
   /** Once, when the app's root goes away. Later page events find the screen gone. */
   dispose(): void {
     this.isShown = false;
+    this.screenContext = null;
     this.urlTextControllerOrNull?.dispose();
     this._focusNode.dispose();
     this.changes.clear();
@@ -143,12 +185,14 @@ export class _KovraBrowserAppState {
   _closeTab(index: number): void {
     if (this._tabs.length > 1) {
       if (!this.isTabIndex(index)) return;
+      this.shownPages.delete(this._tabs[index].id);
       this._tabs = this._tabs.filter((_tab, position) => position !== index);
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }
       this.syncAddressToCurrentTab();
     } else {
+      this.shownPages.clear();
       this._tabs = [this._createTab(false)];
       this._currentTabIndex = 0;
       this._urlTextController.text = '';
@@ -158,6 +202,8 @@ export class _KovraBrowserAppState {
 
   /** The bottom bar's home button: back to the start page without touching the web view. */
   goHome(): void {
+    // A load that then ends without a page comes back here, not to the page left behind.
+    this.shownPages.delete(this._currentTab.id);
     this.replaceTab(this._currentTab, { url: _startPageUrl, title: startPageTitle });
     this._urlTextController.text = '';
     this.redraw();
@@ -222,6 +268,9 @@ export class _KovraBrowserAppState {
       onPageStarted: (url) => this.onPageStarted(id, url),
       onProgress: (percent) => this.onProgress(id, percent),
       onPageFinished: (url) => void this.onPageFinished(id, url),
+      onLoadAbandoned: () => this.onLoadAbandoned(id),
+      onLoadFailed: (url) => this.onLoadFailed(id, url),
+      onTitleChanged: (title) => this.onTitleChanged(id, title),
     });
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
@@ -241,7 +290,8 @@ export class _KovraBrowserAppState {
     const u = String(url);
     // Only the browser itself shows the start page; a page naming its address stays a page.
     if (isStartPageAddress(u)) return;
-    this.replaceTab(tab, { url: u, isLoading: true });
+    const started = this.replaceTab(tab, { url: u, isLoading: true });
+    this.shownPages.set(tabId, { url: u, title: started.title, entry: null });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
     this.redraw();
   }
@@ -279,9 +329,63 @@ export class _KovraBrowserAppState {
     const pageTitle = typeof title === 'string' && title !== '' ? title : u;
     this.replaceTab(tab, { url: u, title: pageTitle, isLoading: false, progress: 0.0 });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
+    let entry: HistoryItem | null = null;
     if (!tab.isIncognito) {
-      this.historyLog = this.historyLog.adding(makeItem(pageTitle, u));
+      entry = makeItem(pageTitle, u);
+      this.historyLog = this.historyLog.adding(entry);
     }
+    this.shownPages.set(tabId, { url: u, title: pageTitle, entry });
+    this.redraw();
+  }
+
+  /** A load that never had a page has ended: the tab and the field go back to the page on show. */
+  onLoadAbandoned(tabId: number): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    if (tab === null) return;
+    const page = this.shownPages.get(tabId) ?? { url: _startPageUrl, title: startPageTitle };
+    const back = this.replaceTab(tab, {
+      url: page.url,
+      title: page.title,
+      isLoading: false,
+      progress: 0.0,
+    });
+    if (this.isCurrent(back)) this.syncAddressToCurrentTab();
+    this.redraw();
+  }
+
+  /** The engine shows why `url` failed; the tab stands on that address, and it is no visit. */
+  onLoadFailed(tabId: number, url: string): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    if (tab === null) return;
+    const u = String(url);
+    if (isStartPageAddress(u)) return;
+    this.replaceTab(tab, { url: u, title: u, isLoading: false, progress: 0.0 });
+    this.shownPages.set(tabId, { url: u, title: u, entry: null });
+    if (this.isCurrent(tab)) this._urlTextController.text = u;
+    this.redraw();
+  }
+
+  /**
+   * The page on show named itself late: the tab takes the name, and so does its visit while it
+   * is still the newest entry (an older one stays as it was: rewriting it is not O(1)).
+   */
+  onTitleChanged(tabId: number, title: string): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    const page = this.shownPages.get(tabId);
+    const t = typeof title === 'string' ? title : '';
+    // Only while the tab still shows that page: a load in flight has the tab already.
+    if (tab === null || page === undefined || t === '' || tab.url !== page.url) return;
+    if (tab.title === t) return;
+    this.replaceTab(tab, { title: t });
+    let entry: HistoryItem | null = null;
+    if (page.entry !== null && this.historyLog.at(0) === page.entry) {
+      entry = makeItem(t, page.url);
+      this.historyLog = this.historyLog.replacingNewest(entry);
+    }
+    this.shownPages.set(tabId, { url: page.url, title: t, entry });
     this.redraw();
   }
 
@@ -297,12 +401,43 @@ export class _KovraBrowserAppState {
 
   // ---- tracker shield --------------------------------------------------------------------
 
+  /**
+   * The engine waits on this answer, so it is a lookup and nothing more: the count, the redraw
+   * and any offer follow once the answer has gone back.
+   */
   onNavigationRequest(url: string): NavigationDecision {
+    const u = String(url);
+    const target = linkTargetOf(u);
+    if (target !== 'page') {
+      // Not a tracker: a link the view cannot show stays out of it, uncounted.
+      if (target === 'otherApp') this.deferTask(() => this.offerOtherApp(u));
+      return 'prevent';
+    }
     if (!this._isShieldEnabled) return 'navigate';
-    if (matchTrackerDomain(String(url)) === null) return 'navigate';
-    this._blockedCount += 1;
-    this.redraw();
+    if (matchTrackerDomain(u) === null) return 'navigate';
+    this.uncountedRefusals += 1;
+    // Refusals in one burst are counted together, with one redraw.
+    if (this.uncountedRefusals === 1) this.deferTask(() => this.countRefusals());
     return 'prevent';
+  }
+
+  private countRefusals(): void {
+    const refusals = this.uncountedRefusals;
+    this.uncountedRefusals = 0;
+    if (refusals === 0) return;
+    this._blockedCount += refusals;
+    this.redraw();
+  }
+
+  /** Only a tap on the message's action hands the link on. */
+  private offerOtherApp(url: string): void {
+    const context = this.screenContext;
+    const open = this.openInOtherApp;
+    if (!this.isShown || context === null || open === null) return;
+    context.showMessage(otherAppOffer.text, otherAppOffer.durationMs, {
+      label: otherAppOffer.actionLabel,
+      onPress: () => open(url),
+    });
   }
 
   toggleShield(): void {

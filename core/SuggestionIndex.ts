@@ -81,12 +81,13 @@ export class SuggestionIndex {
   sync(history: HistoryLog, bookmarks: readonly BookmarkItem[]): void {
     if (bookmarks !== this.seenBookmarks) this.syncBookmarks(bookmarks);
     if (history !== this.seenLog) {
-      const added = this.seenLog === null ? null : history.addedSince(this.seenLog);
-      if (added === null) {
+      const changes = this.seenLog === null ? null : history.changesSince(this.seenLog);
+      if (changes === null) {
         this.rebuildFromBookmarks();
         for (let k = history.length - 1; k >= 0; k -= 1) this.visit(history.at(k)!);
       } else {
-        for (const item of added) this.visit(item);
+        if (changes.renamed !== null) this.rename(changes.renamed);
+        for (const item of changes.added) this.visit(item);
       }
       this.seenLog = history;
     }
@@ -132,6 +133,13 @@ export class SuggestionIndex {
     entry.lastVisit = this.visitClock;
     if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
     this.promote(entry);
+  }
+
+  /** A visit that named itself late: its address now goes by that title, as a new visit would. */
+  private rename(item: { title: string; url: string }): void {
+    const entry = this.entries.get(item.url);
+    if (entry === undefined) this.visit(item);
+    else if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
   }
 
   private syncBookmarks(bookmarks: readonly BookmarkItem[]): void {

@@ -103,5 +103,11 @@ describe('pages suggested for what is typed, best first', () => {
     const pages = addressSuggestions('gi', index, history, []).pages.map((page) => page.url);
     expect(pages[0]).toBe('https://gitlab.com/');
     expect(addressSuggestions('gith', index, history, []).pages[0].kind).toBe('history');
+    // A page that names itself late is found by its new name, and only by it.
+    history = history.adding(makeItem('https://late.example/', 'https://late.example/'));
+    expect(urlsFor('late', index, history)).toEqual(['https://late.example/']);
+    history = history.replacingNewest(makeItem('Named at last', 'https://late.example/'));
+    expect(urlsFor('named', index, history)).toEqual(['https://late.example/']);
+    expect(urlsFor('last', index, history)).toEqual(['https://late.example/']);
   });
 });

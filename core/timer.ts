@@ -4,3 +4,11 @@ export type OneShotTimer = (durationMs: number, callback: () => void) => void;
 export const systemTimer: OneShotTimer = (durationMs, callback) => {
   setTimeout(callback, durationMs);
 };
+
+/** Runs `task` after the code running now has returned, before anything else is drawn. */
+export type DeferTask = (task: () => void) => void;
+
+/** A resolved promise's job: the same queue as queueMicrotask, which fake clocks leave alone. */
+export const afterCurrentTask: DeferTask = (task) => {
+  void Promise.resolve().then(task);
+};

@@ -5,9 +5,15 @@ export type SheetKind =
 /** Ordinary sheets are capped at 9/16 of the screen height; tall ones may take all of it. */
 export type SheetHeightMode = 'ordinary' | 'tall';
 
+/** A button on a message; pressing it runs `onPress` and ends the message. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface UiContext {
   /** Queued: waits for the message showing now to run its own time. */
-  showMessage(text: string, durationMs: number): void;
+  showMessage(text: string, durationMs: number, action?: MessageAction): void;
   /** The screen knows how tall each kind of sheet stands. */
   openSheet(kind: SheetKind): void;
   /** Closes the topmost sheet, if any. */

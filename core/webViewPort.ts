@@ -8,12 +8,22 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export interface WebViewHandlers {
-  /** Answered synchronously: the Android engine waits on it. */
+  /**
+   * Answered synchronously: the Android engine holds the navigation until it hears back. Asked
+   * for every navigation the engine reports, frames' included.
+   */
   onNavigationRequest(url: string): NavigationDecision;
   onPageStarted(url: string): void;
   /** An integer percentage, 0 to 100. */
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
+  // Engines that can tell these apart from an ordinary page report them; others never do.
+  /** A load ended without a page (no content, a refused redirect, a download): the page on show stays. */
+  onLoadAbandoned?(): void;
+  /** A load failed before it had a page; the engine shows why. It is no visit. */
+  onLoadFailed?(url: string): void;
+  /** The page on show named itself after its page finished. */
+  onTitleChanged?(title: string): void;
 }
 
 export interface WebViewController {

@@ -1,16 +1,26 @@
-import { act, render } from '@testing-library/react-native';
-import { UIManager } from 'react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Linking, UIManager } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { argbToCss } from '../appearance/BrowserTheme';
+import { themeAt } from '../appearance/browserThemes';
+import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _mobileUserAgent } from '../core/userAgents';
+import KovraBrowserApp from '../screens/KovraBrowserApp';
+import { MainScreen } from '../screens/MainScreen';
 import {
   engineContract,
   recordingHandlers,
   type ContractCheckId,
   type EngineDriver,
 } from '../testing/engineContract';
-import { AndroidWebViewController } from './AndroidWebViewController';
-import TabWebView from './TabWebView';
+import {
+  AndroidWebViewController,
+  createAndroidWebViewController,
+} from './AndroidWebViewController';
+import { loadFailureReason } from './loadFailureReason';
+import { PageProblemCard } from './PageProblemCard';
+import TabWebView, { loadFailureTitle, tryAgainLabel } from './TabWebView';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -151,4 +161,329 @@ describe('the Android controller and its view keep the engine contract', () => {
     if (reason === undefined) it(check.name, () => check.run(androidDriver()));
     else it.failing(`${check.name} (open: ${reason})`, () => check.run(androidDriver()));
   }
+});
+
+// ---- what a user sees for each sequence the library sends ------------------------------------
+
+const alpha = 'https://alpha.example/';
+const beta = 'https://beta.example/next';
+const tracker = 'https://ads.doubleclick.net/px';
+
+/** A step of the library's host events, or the user typing an address. */
+type UserStep = Step | ['type', string];
+
+let nextLock = 100;
+/** A navigation the engine asks about (a link, or a redirect of a load), holding its lock. */
+const asked = (url: string): Step => [
+  'onShouldStartLoadWithRequest',
+  url,
+  { lockIdentifier: (nextLock += 1) },
+];
+
+/** A page with its title, loaded as the engine reports it. */
+const loaded = (url: string, title: string): Step[] => [
+  ['onLoadingProgress', url, { progress: 0.1, title: url }],
+  ['onLoadingStart', url, { title: url }],
+  ['onLoadingProgress', url, { progress: 0.6, title }],
+  ['onLoadingProgress', url, { progress: 1, title, loading: false }],
+  ['onLoadingFinish', url, { title, loading: false }],
+  ['onLoadingProgress', url, { progress: 1, title, loading: false }],
+];
+
+/** The browser on this engine with its tab's view, Alpha loaded. */
+async function browserOnAlpha() {
+  const state = new _KovraBrowserAppState({
+    createWebViewController: createAndroidWebViewController,
+  });
+  state.start();
+  const view = render(
+    <TabWebView
+      controller={state._currentTab.controller!}
+      isVisible
+      backgroundColor="#000"
+      theme={themeAt(0)}
+    />,
+  );
+  const host = () =>
+    view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
+  const run = async (step: UserStep) => {
+    if (step[0] === 'type') {
+      const address = step[1];
+      act(() => state._loadUrl(address));
+      return;
+    }
+    const [prop, url, extra] = step;
+    act(() => void host().props[prop](syntheticEvent(url, extra)));
+  };
+  await run(['type', alpha]);
+  for (const step of loaded(alpha, 'Alpha')) await run(step);
+  await act(async () => {});
+  jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+  return { state, view, host, run };
+}
+
+/** The tab, the field, the progress bar, the history, the shield's count and the card. */
+function seen(state: _KovraBrowserAppState, view: ReturnType<typeof render>): Seen {
+  const tab = state._currentTab;
+  const card = view.UNSAFE_queryByType(PageProblemCard)?.props;
+  return {
+    tab: [tab.url, tab.title],
+    field: state._urlTextController.text,
+    bar: tab.isLoading ? Math.round(tab.progress * 100) : null,
+    history: state._history.map((item) => `${item.title} @ ${item.url}`),
+    blocked: state._blockedCount,
+    card: card === undefined ? null : [card.address, card.message],
+  };
+}
+
+interface Seen {
+  tab: string[];
+  field: string;
+  bar: number | null;
+  history: string[];
+  blocked: number;
+  card: string[] | null;
+}
+
+const onAlpha: Seen = {
+  tab: [alpha, 'Alpha'],
+  field: alpha,
+  bar: null,
+  history: [`Alpha @ ${alpha}`],
+  blocked: 42,
+  card: null,
+};
+
+const certificateReason = loadFailureReason(
+  3,
+  'SSL error: The certificate authority is not trusted',
+);
+const addressReason = loadFailureReason(-2, 'net::ERR_NAME_NOT_RESOLVED');
+
+describe('the library’s event sequences, as a user sees them', () => {
+  it.each<[string, UserStep[], boolean[], Seen]>([
+    [
+      'a tracker link refused: an end, no start',
+      [asked(tracker), ['onLoadingFinish', tracker, { loading: false, title: 'Alpha' }]],
+      [false],
+      { ...onAlpha, blocked: 43 },
+    ],
+    [
+      'a typed address answered with no content (204): an end only',
+      [
+        ['type', beta],
+        ['onLoadingFinish', beta, { loading: false, title: 'Alpha' }],
+      ],
+      [],
+      onAlpha,
+    ],
+    [
+      'a link answered with no content (204) after the engine’s first progress: an end only',
+      [
+        asked(beta),
+        ['onLoadingProgress', alpha, { progress: 0.1, title: 'Alpha' }],
+        ['onLoadingFinish', beta, { loading: false, title: 'Alpha' }],
+      ],
+      [true],
+      onAlpha,
+    ],
+    [
+      'a typed address redirected to a tracker, the redirect refused: an end only',
+      [
+        ['type', beta],
+        asked(tracker),
+        ['onLoadingFinish', tracker, { loading: false, title: 'Alpha' }],
+      ],
+      [false],
+      { ...onAlpha, blocked: 43 },
+    ],
+    ['a download link: nothing after the request', [asked(`${beta}/file.zip`)], [true], onAlpha],
+    [
+      'a typed download, should the engine report its loading: 10 %, then 100 %, and no start',
+      [
+        ['type', `${beta}/file.zip`],
+        ['onLoadingProgress', alpha, { progress: 0.1, title: 'Alpha' }],
+        ['onLoadingProgress', alpha, { progress: 1, loading: false, title: 'Alpha' }],
+      ],
+      [],
+      onAlpha,
+    ],
+    [
+      'an SSL error on a typed address: two ends, no start',
+      [
+        ['type', beta],
+        ['onLoadingFinish', beta, { loading: false, title: 'Alpha' }],
+        [
+          'onLoadingError',
+          beta,
+          { code: 3, description: 'SSL error: The certificate authority is not trusted' },
+        ],
+      ],
+      [],
+      { ...onAlpha, tab: [beta, beta], field: beta, card: [beta, certificateReason] },
+    ],
+    [
+      'a DNS failure on a link: an end, the error, then the error page’s start, not loading',
+      [
+        asked(beta),
+        ['onLoadingFinish', beta, { loading: false, title: 'Alpha' }],
+        ['onLoadingError', beta, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+        ['onLoadingStart', beta, { loading: false, title: 'Webpage not available' }],
+        ['onLoadingProgress', beta, { progress: 1, title: 'Webpage not available' }],
+      ],
+      [true],
+      { ...onAlpha, tab: [beta, beta], field: beta, card: [beta, addressReason] },
+    ],
+    [
+      'a hash change and a pushState during a load, before its end',
+      [
+        asked(beta),
+        ['onLoadingProgress', alpha, { progress: 0.1, title: 'Alpha' }],
+        ['onLoadingStart', beta, { title: beta }],
+        ['onLoadingProgress', beta, { progress: 0.5, title: 'Beta' }],
+        ['onLoadingStart', `${beta}#more`, { title: 'Beta' }],
+        ['onLoadingStart', `${beta}?page=2`, { title: 'Beta' }],
+      ],
+      [true],
+      { ...onAlpha, tab: [`${beta}?page=2`, 'Alpha'], field: `${beta}?page=2`, bar: 50 },
+    ],
+    ...(['the address it started with', 'its last address'] as const).map(
+      (endsUnder): [string, UserStep[], boolean[], Seen] => [
+        `a hash change and a pushState during a load, ended under ${endsUnder}`,
+        [
+          asked(beta),
+          ['onLoadingStart', beta, { title: beta }],
+          ['onLoadingProgress', beta, { progress: 0.5, title: 'Beta' }],
+          ['onLoadingStart', `${beta}#more`, { title: 'Beta' }],
+          ['onLoadingStart', `${beta}?page=2`, { title: 'Beta' }],
+          ['onLoadingProgress', `${beta}?page=2`, { progress: 1, title: 'Beta' }],
+          [
+            'onLoadingFinish',
+            endsUnder === 'its last address' ? `${beta}?page=2` : beta,
+            { loading: false, title: 'Beta' },
+          ],
+        ],
+        [true],
+        {
+          ...onAlpha,
+          tab: [`${beta}?page=2`, 'Beta'],
+          field: `${beta}?page=2`,
+          history: [`Beta @ ${beta}?page=2`, `Alpha @ ${alpha}`],
+        },
+      ],
+    ),
+    [
+      'a title the page sets after its end: the tab and its visit renamed, once',
+      [
+        asked(beta),
+        ['onLoadingStart', beta, { title: beta }],
+        ['onLoadingFinish', beta, { loading: false, title: beta }],
+        ['onLoadingProgress', beta, { progress: 1, loading: false, title: 'Beta, named late' }],
+        ['onLoadingProgress', beta, { progress: 1, loading: false, title: 'Beta, named late' }],
+      ],
+      [true],
+      {
+        ...onAlpha,
+        tab: [beta, 'Beta, named late'],
+        field: beta,
+        history: [`Beta, named late @ ${beta}`, `Alpha @ ${alpha}`],
+      },
+    ],
+  ])('%s', async (_case, steps, answers, expected) => {
+    const { state, view, run } = await browserOnAlpha();
+    for (const step of steps) await run(step);
+    await act(async () => {});
+    expect(seen(state, view)).toEqual(expected);
+    const locks = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
+    expect(locks.map(([answer]) => answer)).toEqual(answers);
+    state.dispose();
+  });
+
+  it('a failed load’s card loads the failing address afresh on “Try again”, and goes with its page', async () => {
+    const { state, view, host, run } = await browserOnAlpha();
+    await run(['type', beta]);
+    const failing = host().props.newSource;
+    await run(['onLoadingFinish', beta, { loading: false }]);
+    await run(['onLoadingError', beta, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }]);
+    await act(async () => {});
+    expect(view.getByText(loadFailureTitle)).toBeTruthy();
+    expect(view.getByText(beta)).toBeTruthy();
+    act(() => fireEvent.press(view.getByText(tryAgainLabel)));
+    expect(host().props.newSource).toMatchObject({ uri: beta });
+    expect(host().props.newSource).not.toEqual(failing);
+    for (const step of loaded(beta, 'Beta')) await run(step);
+    await act(async () => {});
+    expect(view.queryByText(loadFailureTitle)).toBeNull();
+    expect(seen(state, view)).toEqual({
+      ...onAlpha,
+      tab: [beta, 'Beta'],
+      field: beta,
+      history: [`Beta @ ${beta}`, `Alpha @ ${alpha}`],
+    });
+    state.dispose();
+  });
+
+  it('the card takes the theme’s colours', async () => {
+    const { view, run } = await browserOnAlpha();
+    await run(asked(beta));
+    await run(['onLoadingFinish', beta, { loading: false }]);
+    await run(['onLoadingError', beta, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }]);
+    await act(async () => {});
+    const theme = themeAt(0);
+    const colourOf = (text: string) =>
+      Object.assign({}, ...[view.getByText(text).props.style].flat(Infinity)).color;
+    expect([colourOf(loadFailureTitle), colourOf(beta), colourOf(addressReason)]).toEqual([
+      argbToCss(theme.text),
+      argbToCss(theme.accent2),
+      argbToCss(theme.subtext),
+    ]);
+  });
+});
+
+describe('links for other apps', () => {
+  it.each([
+    ['tel:+15551234', true],
+    ['mailto:someone@example.test', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=some.app', false],
+    ['file:///sdcard/secret.txt', false],
+  ])(
+    '%s is refused in the view, uncounted; offered elsewhere: %s, opened only on the tap',
+    async (link, offered) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const view = render(
+        <KovraBrowserApp createWebViewController={createAndroidWebViewController} />,
+      );
+      await act(async () => {});
+      const state: _KovraBrowserAppState = view.UNSAFE_getByType(MainScreen).props.state;
+      act(() => state._loadUrl(alpha));
+      const host = () =>
+        view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
+      const send = ([prop, url, extra]: Step) =>
+        act(() => void host().props[prop](syntheticEvent(url, extra)));
+      loaded(alpha, 'Alpha').forEach(send);
+      await act(async () => {});
+      jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+
+      send(['onShouldStartLoadWithRequest', link, { lockIdentifier: 9 }]);
+      send(['onLoadingFinish', link, { loading: false, title: 'Alpha' }]);
+      await act(async () => {});
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 9);
+      expect(seen(state, view)).toEqual(onAlpha);
+      expect(openURL).not.toHaveBeenCalled();
+      const action = view.queryByText(otherAppOffer.actionLabel);
+      expect([view.queryByText(otherAppOffer.text) !== null, action !== null]).toEqual([
+        offered,
+        offered,
+      ]);
+      if (action !== null) {
+        act(() => fireEvent.press(action));
+        expect(openURL.mock.calls).toEqual([[link]]);
+        // The message gives way once its action has run.
+        expect(view.queryByText(otherAppOffer.actionLabel)).toBeNull();
+      }
+      view.unmount();
+      openURL.mockRestore();
+    },
+  );
 });

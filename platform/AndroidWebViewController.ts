@@ -5,6 +5,7 @@ import type {
   WebViewControllerFactory,
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
+import { loadFailureReason } from './loadFailureReason';
 
 /** What the mounted view lends its controller: the library's ref commands. */
 export interface AndroidWebViewCommands {
@@ -19,11 +20,18 @@ export interface AndroidWebViewSource {
   readonly method?: 'GET';
 }
 
+/** A load that failed before it had a page: what the view shows in its place. */
+export interface AndroidLoadFailure {
+  readonly url: string;
+  readonly reason: string;
+}
+
 /** What the view draws from; replaced (never mutated) on every change. */
 export interface AndroidWebViewSnapshot {
   readonly source: AndroidWebViewSource | null;
   readonly userAgent: string | undefined;
   readonly javaScriptEnabled: boolean;
+  readonly failure: AndroidLoadFailure | null;
 }
 
 /** The fields of the library's events this controller reads; anything else may be missing. */
@@ -32,6 +40,8 @@ export interface AndroidPageEvent {
   readonly title?: unknown;
   readonly loading?: unknown;
   readonly progress?: unknown;
+  readonly code?: unknown;
+  readonly description?: unknown;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -39,8 +49,12 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 /**
  * One tab's page engine on Android, over react-native-webview. The core calls it; the tab's
  * view draws its snapshot, lends it the library's ref commands and hands it the library's
- * events, which it turns into the core's four events: one page started per committed page,
- * integer progress without repeats, one page finished per page.
+ * events, which it turns into the core's events: one page started per committed page, integer
+ * progress without repeats, one page finished per page; a load that ends without ever
+ * committing (abandoned) or fails (with the view's own card); a title the page sets late.
+ *
+ * The library starts a page only when it commits, so a load is "waiting" from the moment it is
+ * asked for (a new source, a reload, an allowed link) until a page commits, ends or fails.
  */
 export class AndroidWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
@@ -48,6 +62,7 @@ export class AndroidWebViewController implements WebViewController {
     source: null,
     userAgent: undefined,
     javaScriptEnabled: true,
+    failure: null,
   };
   private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
@@ -59,8 +74,16 @@ export class AndroidWebViewController implements WebViewController {
   /** The page the engine last reported as committed, and whether its page finished went out. */
   private pageUrl: string | null = null;
   private isPageFinished = true;
+  /** Every address the unfinished page committed (a hash or history-API change moves it on). */
+  private loadAddresses: string[] = [];
   private lastProgress: number | null = null;
   private latestTitle: string | null = null;
+  /** The title the core holds for the finished page; a different one later is news. */
+  private finishedTitle: string | null = null;
+  /** A load asked for that has neither committed, ended nor failed. */
+  private isLoadWaiting = false;
+  /** Set by a failure until the next commit: the failing address's error page is not a page. */
+  private failedUrl: string | null = null;
 
   // ---- the core's side ---------------------------------------------------------------------
 
@@ -84,17 +107,12 @@ export class AndroidWebViewController implements WebViewController {
       this.reload();
       return;
     }
-    const previous = this.current.source;
-    // A source equal to the last one never reaches the view; vary it so the load is sent.
-    const source: AndroidWebViewSource =
-      previous !== null && previous.uri === uri && previous.method === undefined
-        ? { uri, method: 'GET' }
-        : { uri };
-    this.update({ source });
+    this.sendSource(uri);
   }
 
   reload(): void {
     if (this.current.source === null) return;
+    this.isLoadWaiting = true;
     if (this.committedUserAgent !== this.current.userAgent) {
       // A reload sent before the new agent reaches the view would still carry the old one.
       this.isReloadWaitingForAgent = true;
@@ -113,6 +131,23 @@ export class AndroidWebViewController implements WebViewController {
 
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.latestTitle);
+  }
+
+  /** The failure card's "Try again": the failing address once more, as a fresh load. */
+  retry(): void {
+    const failure = this.current.failure;
+    if (failure !== null) this.sendSource(failure.url);
+  }
+
+  private sendSource(uri: string): void {
+    const previous = this.current.source;
+    // A source equal to the last one never reaches the view; vary it so the load is sent.
+    const source: AndroidWebViewSource =
+      previous !== null && previous.uri === uri && previous.method === undefined
+        ? { uri, method: 'GET' }
+        : { uri };
+    this.isLoadWaiting = true;
+    this.update({ source });
   }
 
   // ---- the view's side ---------------------------------------------------------------------
@@ -145,61 +180,125 @@ export class AndroidWebViewController implements WebViewController {
     this.noteTitle(event);
     const url = textOrNull(event?.url);
     if (url === null || this.handlers === null) return true;
+    let allowed = true;
     try {
-      return this.handlers.onNavigationRequest(url) !== 'prevent';
+      allowed = this.handlers.onNavigationRequest(url) !== 'prevent';
     } catch {
       // A failing decision must not hold the page up: the library allows on timeout too.
-      return true;
+      allowed = true;
     }
+    // A refusal is answered by an end for the refused address, never by a start; an allowed
+    // navigation may still end without a page.
+    if (allowed) this.isLoadWaiting = true;
+    return allowed;
   }
 
   /** `onLoadStart`: the engine committed a page (also a fragment or history-API change). */
   onLoadStart(event: AndroidPageEvent): void {
     const url = textOrNull(event?.url);
     if (url === null) return;
+    const isOver = event.loading === false;
+    if (isOver && url === this.failedUrl) {
+      // The engine's error page for the failure just reported: the card stands in its place.
+      this.pageUrl = url;
+      this.isPageFinished = true;
+      this.latestTitle = null;
+      this.finishedTitle = null;
+      return;
+    }
+    if (isOver && this.isPageFinished && url === this.pageUrl && this.failedUrl === null) {
+      // The same address again within the page (replaceState): no new visit, maybe a new title.
+      this.noteTitle(event);
+      return;
+    }
+    this.isLoadWaiting = false;
+    if (this.failedUrl !== null || this.current.failure !== null) {
+      this.failedUrl = null;
+      this.update({ failure: null });
+    }
     // A new page: the previous page's title no longer answers for it.
     this.latestTitle = textOrNull(event.title);
+    this.loadAddresses = this.isPageFinished ? [url] : [...this.loadAddresses, url];
     this.pageUrl = url;
     this.isPageFinished = false;
     this.lastProgress = null;
     this.handlers?.onPageStarted(url);
-    // A same-document change or a failed load is already over when it commits: no end follows
-    // that could be told apart from the page's own.
-    if (event.loading === false) this.finishPage(url);
+    // A same-document change is already over when it commits: no end follows that could be
+    // told apart from the page's own.
+    if (isOver) this.finishPage(url);
   }
 
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
   onLoadProgress(event: AndroidPageEvent): void {
     this.noteTitle(event);
+    // The engine's own error page loading behind the card is no progress of the tab's.
+    if (this.failedUrl !== null && !this.isLoadWaiting && event?.url === this.failedUrl) return;
     const fraction = event?.progress;
     if (typeof fraction !== 'number' || !Number.isFinite(fraction)) return;
     const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+    if (percent === 100 && this.isLoadWaiting) {
+      // Loading stopped and nothing committed: the load became a download, or had no page.
+      this.isLoadWaiting = false;
+      this.lastProgress = 100;
+      this.handlers?.onLoadAbandoned?.();
+      return;
+    }
     if (percent === this.lastProgress) return;
     this.lastProgress = percent;
     this.handlers?.onProgress(percent);
   }
 
   /**
-   * `onLoadEnd`: also sent for a refused navigation and twice for a failed load. Only the first
-   * end of the started page counts.
+   * `onLoadEnd`: also sent for a refused navigation, for a load that never commits (no content,
+   * a refused redirect) and twice for a failed load. Only the first end of the started page
+   * finishes it; an end while a load waits for its commit abandons that load.
    */
   onLoadEnd(event: AndroidPageEvent): void {
     this.noteTitle(event);
     const url = textOrNull(event?.url);
-    if (url === null || this.isPageFinished || url !== this.pageUrl) return;
-    this.finishPage(url);
+    if (url === null) return;
+    if (!this.isPageFinished && this.pageUrl !== null && this.loadAddresses.includes(url)) {
+      // The engine may end a load under the address it started with: the page is where it is now.
+      this.finishPage(this.pageUrl);
+      return;
+    }
+    if (!this.isLoadWaiting) return;
+    this.isLoadWaiting = false;
+    this.handlers?.onLoadAbandoned?.();
+  }
+
+  /**
+   * `onError`: the top frame's load failed (no address, no connection, a bad certificate).
+   * The view shows the failure card until a page commits; the core hears of it once.
+   */
+  onLoadError(event: AndroidPageEvent): void {
+    const url = textOrNull(event?.url);
+    if (url === null) return;
+    this.isLoadWaiting = false;
+    this.failedUrl = url;
+    if (!this.isPageFinished && url === this.pageUrl) this.isPageFinished = true;
+    this.update({ failure: { url, reason: loadFailureReason(event.code, event.description) } });
+    this.handlers?.onLoadFailed?.(url);
   }
 
   private finishPage(url: string): void {
     this.isPageFinished = true;
     // A trailing 100 would only repeat it; a new navigation's first step still goes out.
     this.lastProgress = 100;
+    this.finishedTitle = this.latestTitle;
     this.handlers?.onPageFinished(url);
   }
 
+  /** Every event carries the engine's title of the moment; after page finished a new one is news. */
   private noteTitle(event: AndroidPageEvent): void {
     const title = textOrNull(event?.title);
-    if (title !== null) this.latestTitle = title;
+    if (title === null) return;
+    this.latestTitle = title;
+    const url = textOrNull(event?.url);
+    if (!this.isPageFinished || this.failedUrl !== null || url !== this.pageUrl) return;
+    if (title === '' || title === this.finishedTitle) return;
+    this.finishedTitle = title;
+    this.handlers?.onTitleChanged?.(title);
   }
 
   private update(change: Partial<AndroidWebViewSnapshot>): void {

@@ -74,6 +74,9 @@ async function mountedController(
     onPageStarted: (url) => void events.push(`started ${url}`),
     onProgress: (percent) => void events.push(`progress ${percent}`),
     onPageFinished: (url) => void events.push(`finished ${url}`),
+    onLoadAbandoned: () => void events.push('abandoned'),
+    onLoadFailed: (url) => void events.push(`failed ${url}`),
+    onTitleChanged: (title) => void events.push(`title ${title}`),
   };
   controller.setJavaScriptMode('unrestricted');
   controller.setUserAgent(_mobileUserAgent);
@@ -158,6 +161,7 @@ describe('the view on every tab', () => {
     send('onLoadingStart', nativeEvent(pageA));
     send('onLoadingFinish', nativeEvent(pageA));
     const error = send('onLoadingError', nativeEvent(pageA, { code: -2, description: 'no net' }));
+    await act(async () => {});
     expect(error.isDefaultPrevented()).toBe(true);
     expect(view.UNSAFE_root.findAllByType(ActivityIndicator)).toHaveLength(0);
     expect(view.queryByText(/Error loading page/)).toBeNull();
@@ -204,18 +208,32 @@ describe('navigation requests', () => {
       true,
       42,
     ],
-  ])('%s, answered at once through the lock', async (_case, url, allowed, count) => {
-    const state = new _KovraBrowserAppState({ createWebViewController });
-    state.start();
-    const view = render(
-      <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
-    );
-    act(() => state._loadUrl(pageA));
-    hostOf(view).send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(allowed, 11);
-    expect(state._blockedCount).toBe(count);
-    state.dispose();
-  });
+  ])(
+    '%s, answered through the lock before any count or redraw',
+    async (_case, url, allowed, count) => {
+      const state = new _KovraBrowserAppState({ createWebViewController });
+      state.start();
+      const view = render(
+        <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
+      );
+      act(() => state._loadUrl(pageA));
+      const atAnswer: [boolean, number, number][] = [];
+      jest
+        .mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier)
+        .mockImplementationOnce((answer, lock) => {
+          atAnswer.push([answer, state.version, state._blockedCount]);
+          expect(lock).toBe(11);
+        });
+      const version = state.version;
+      hostOf(view).send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
+      await act(async () => {});
+      expect(atAnswer).toEqual([[allowed, version, 42]]);
+      expect(state._blockedCount).toBe(count);
+      // The count's redraw came after the answer, and only for a refusal.
+      expect(state.version - version).toBe(allowed ? 0 : 1);
+      state.dispose();
+    },
+  );
 
   it('lets the page go on when the decision itself fails', async () => {
     const { controller, send } = await mountedController(() => {
@@ -265,16 +283,54 @@ describe('page events', () => {
         ['onLoadingFinish', pageA, { loading: false }],
         ['onLoadingError', pageA, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ],
-      [`started ${pageA}`, 'progress 30', `finished ${pageA}`],
+      [`started ${pageA}`, 'progress 30', `finished ${pageA}`, `failed ${pageA}`],
     ],
     [
-      'a failed load whose error comes before its commit',
+      'a failed load whose error comes before its commit: its error page is no page',
       [
         ['onLoadingFinish', pageA, { loading: false }],
         ['onLoadingError', pageA, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }],
-        ['onLoadingStart', pageA, { loading: false }],
+        ['onLoadingStart', pageA, { loading: false, title: 'Webpage not available' }],
+        ['onLoadingProgress', pageA, { progress: 1, title: 'Webpage not available' }],
       ],
-      [`started ${pageA}`, `finished ${pageA}`],
+      ['abandoned', `failed ${pageA}`],
+    ],
+    [
+      'a hash change and a history-API change during the load: one finish, for the last address',
+      [
+        ['onLoadingStart', pageA, { title: 'Alpha' }],
+        ['onLoadingStart', `${pageA}#top`, { title: 'Alpha' }],
+        ['onLoadingStart', `${pageA}?tab=2`, { title: 'Alpha' }],
+        // The load may end under the address it started with, or under the last one.
+        ['onLoadingFinish', pageA, { loading: false, title: 'Alpha' }],
+        ['onLoadingFinish', `${pageA}?tab=2`, { loading: false, title: 'Alpha' }],
+      ],
+      [
+        `started ${pageA}`,
+        `started ${pageA}#top`,
+        `started ${pageA}?tab=2`,
+        `finished ${pageA}?tab=2`,
+      ],
+    ],
+    [
+      'a title after the end is reported once, from progress or a same-address commit',
+      [
+        ['onLoadingStart', pageA, { title: 'Alpha' }],
+        ['onLoadingFinish', pageA, { loading: false, title: 'Alpha' }],
+        ['onLoadingProgress', pageA, { progress: 1, title: 'Alpha' }],
+        ['onLoadingProgress', pageA, { progress: 1, title: 'Alpha, named late' }],
+        ['onLoadingProgress', pageA, { progress: 1, title: 'Alpha, named late' }],
+        ['onLoadingStart', pageA, { loading: false, title: 'Alpha, again' }],
+        // The progress of the next page may still carry this page's address: not a title.
+        ['onLoadingProgress', pageB, { progress: 0.1, title: 'Beta' }],
+      ],
+      [
+        `started ${pageA}`,
+        `finished ${pageA}`,
+        'title Alpha, named late',
+        'title Alpha, again',
+        'progress 10',
+      ],
     ],
     [
       'a fragment change: over when it commits, its late end not repeated',
@@ -313,14 +369,17 @@ describe('page events', () => {
         ['onLoadingProgress', pageA, { progress: Number.NaN }],
         ['onLoadingProgress', pageA, { progress: 'half' }],
         ['onLoadingStart', '', { url: null }],
+        ['onLoadingStart', pageA],
         ['onLoadingProgress', pageA, { progress: 7 }],
       ],
-      ['progress 100'],
+      [`started ${pageA}`, 'progress 100'],
     ],
   ])('%s', async (_case, steps, expected) => {
     const { controller, events, send } = await mountedController();
     act(() => controller.loadRequest(pageA));
     for (const [prop, url, extra] of steps) send(prop, nativeEvent(url, extra));
+    // A failure card's icon font settles.
+    await act(async () => {});
     expect(events).toEqual(expected);
   });
 
@@ -330,9 +389,9 @@ describe('page events', () => {
     loadPage(send, pageA, 'Alpha');
     events.length = 0;
     send('onShouldStartLoadWithRequest', nativeEvent(pageB, { lockIdentifier: 5 }));
-    // The engine then ends the refused navigation with the page that stays.
-    send('onLoadingFinish', nativeEvent(pageA, { loading: false }));
-    send('onLoadingFinish', nativeEvent(pageB, { loading: false }));
+    // The engine then ends the refused navigation with the page that stays (and its title).
+    send('onLoadingFinish', nativeEvent(pageA, { loading: false, title: 'Alpha' }));
+    send('onLoadingFinish', nativeEvent(pageB, { loading: false, title: 'Alpha' }));
     expect(events).toEqual([`request ${pageB}`]);
   });
 });

@@ -9,13 +9,19 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { themeAt } from '../appearance/browserThemes';
 import { AndroidWebViewController } from './AndroidWebViewController';
+import { PageProblemCard } from './PageProblemCard';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
+
+export const loadFailureTitle = 'This page could not be loaded';
+export const tryAgainLabel = 'Try again';
 
 /** Keeps the library's spinner and error card off the page: the tab shows its own state. */
 const noOverlay = () => <></>;
 
-// No page may hand a URL to another app (any scheme stays in the view and reaches the shield),
+// No page may hand a URL to another app (any scheme reaches the core, which keeps all but
+// http(s) out of the view and offers a few to other apps only on the user's tap),
 // open a window outside the app, read local files, mix insecure content or ask for a position.
 const safeProps = {
   originWhitelist: ['*'],
@@ -38,8 +44,9 @@ function AndroidTabWebView({
   controller,
   isVisible,
   backgroundColor,
+  theme,
 }: TabWebViewProps & { controller: AndroidWebViewController }) {
-  const { source, userAgent, javaScriptEnabled } = useSyncExternalStore(
+  const { source, userAgent, javaScriptEnabled, failure } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
@@ -67,8 +74,11 @@ function AndroidTabWebView({
       onLoadProgress: (event: WebViewProgressEvent) => controller.onLoadProgress(event.nativeEvent),
       onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) =>
         controller.onLoadEnd(event.nativeEvent),
-      // Handled: the library then skips its error card. The end it also sends is enough.
-      onError: (event: WebViewErrorEvent) => event.preventDefault(),
+      // Handled: the library then skips its error card; the tab draws its own.
+      onError: (event: WebViewErrorEvent) => {
+        event.preventDefault();
+        controller.onLoadError(event.nativeEvent);
+      },
     }),
     [controller],
   );
@@ -94,6 +104,17 @@ function AndroidTabWebView({
           style={[styles.fill, { backgroundColor }]}
           containerStyle={[styles.fill, { backgroundColor }]}
         />
+      )}
+      {failure !== null && (
+        <View style={StyleSheet.absoluteFill}>
+          <PageProblemCard
+            theme={theme ?? themeAt(0)}
+            title={loadFailureTitle}
+            message={failure.reason}
+            address={failure.url}
+            actions={[{ label: tryAgainLabel, onPress: () => controller.retry() }]}
+          />
+        </View>
       )}
     </View>
   );

@@ -10,6 +10,7 @@ import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { WebViewControllerFactory } from '../core/webViewPort';
+import { openInOtherApp } from '../platform/openInOtherApp';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts } from './appFonts';
 import { MainScreen } from './MainScreen';
@@ -38,6 +39,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
         props.createWebViewController !== undefined
           ? props.createWebViewController
           : createWebViewController,
+      openInOtherApp,
     });
     created.start();
     return created;

@@ -55,6 +55,7 @@ export function MainScreen({ state }: MainScreenProps) {
     },
     [shell, state],
   );
+  useEffect(() => state.attachScreenContext(shell.context), [state, shell]);
 
   const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
   const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);

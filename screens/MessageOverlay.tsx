@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,11 +21,14 @@ export function MessageOverlay({ queue, avoidSystemBars = false }: MessageOverla
   // Messages take the stock dark theme's colours: the browser themes give them no role.
   const { colors } = useTheme();
   if (message === null) return null;
+  const { action } = message;
   return (
     <View
       key={message.id}
       style={[
         styles.bar,
+        // Only a message with an action takes touches; others let them through to the page.
+        action !== undefined && styles.withAction,
         { backgroundColor: colors.inverseSurface },
         avoidSystemBars && {
           bottom: insets.bottom,
@@ -41,6 +44,16 @@ export function MessageOverlay({ queue, avoidSystemBars = false }: MessageOverla
       >
         {message.text}
       </Text>
+      {action !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => queue.press(message.id)}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={[styles.actionLabel, { color: colors.inversePrimary }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -55,5 +68,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { fontSize: 14 },
+  withAction: {
+    pointerEvents: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  text: { fontSize: 14, flexShrink: 1 },
+  action: { marginLeft: 'auto', paddingVertical: 6 },
+  actionLabel: { fontSize: 14, fontWeight: '700' },
 });

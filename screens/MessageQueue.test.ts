@@ -72,6 +72,40 @@ describe('MessageQueue', () => {
     expect(shownText(queue)).toBe('next');
   });
 
+  test('an action runs once, on its own message only, and that message gives way to the next', () => {
+    const queue = new MessageQueue();
+    const pressed: string[] = [];
+    queue.show('offer', 4000, { label: 'Open', onPress: () => void pressed.push('offer') });
+    queue.show('after', 1000);
+    const offer = queue.current()!;
+    expect(offer.action?.label).toBe('Open');
+    queue.press(offer.id);
+    queue.press(offer.id);
+    expect([pressed, shownText(queue)]).toEqual([['offer'], 'after']);
+    // The next message keeps its own full time.
+    jest.advanceTimersByTime(999);
+    expect(shownText(queue)).toBe('after');
+    jest.advanceTimersByTime(1);
+    expect(shownText(queue)).toBeNull();
+    // Messages without an action ignore presses; an expired one cannot be pressed.
+    queue.show('plain', 1000);
+    queue.press(queue.current()!.id);
+    expect(shownText(queue)).toBe('plain');
+  });
+
+  test('an action that fails leaves the queue going', () => {
+    const queue = new MessageQueue();
+    queue.show('offer', 4000, {
+      label: 'Open',
+      onPress: () => {
+        throw new Error('no app');
+      },
+    });
+    queue.show('next', 1000);
+    queue.press(queue.current()!.id);
+    expect(shownText(queue)).toBe('next');
+  });
+
   test('clear drops everything and stops the clock; the queue stays usable', () => {
     const queue = new MessageQueue();
     queue.show('a', 1000);

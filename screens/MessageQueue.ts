@@ -1,10 +1,12 @@
 import { Emitter } from '../core/Emitter';
+import type { MessageAction } from '../core/uiContext';
 
 /** One transient bottom message; `id` is fresh per message so its view starts afresh. */
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: MessageAction;
 }
 
 /**
@@ -19,15 +21,33 @@ export class MessageQueue {
   private nextId = 1;
   private readonly changes = new Emitter();
 
-  show(text: string, durationMs: number): void {
+  show(text: string, durationMs: number, action?: MessageAction): void {
     const ms = Number(durationMs);
     this.waiting.push({
       id: this.nextId++,
       text: String(text),
       // A nonsense duration shows the message for an instant rather than forever.
       durationMs: Number.isFinite(ms) && ms > 0 ? ms : 0,
+      ...(action === undefined ? {} : { action }),
     });
     if (this.showing === null) this.advance();
+  }
+
+  /**
+   * The user pressed the action of message `id`: it runs once, and the message gives way to the
+   * next. A press on a message no longer shown does nothing.
+   */
+  press(id: number): void {
+    const message = this.showing;
+    if (message === null || message.id !== id || message.action === undefined) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.advance();
+    try {
+      message.action.onPress();
+    } catch {
+      // The action's own failure is no reason to stop the queue.
+    }
   }
 
   /** The message to draw now, or null. */

@@ -39,6 +39,7 @@ function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
             controller={tab.controller}
             isVisible={showsPage && tab.id === currentId}
             backgroundColor={background}
+            theme={theme}
           />
         ),
       )}
@@ -51,14 +52,21 @@ const TabView = memo(function TabView({
   controller,
   isVisible,
   backgroundColor,
+  theme,
 }: {
   controller: WebViewController;
   isVisible: boolean;
   backgroundColor: string;
+  theme: BrowserTheme;
 }) {
   return (
     <View aria-hidden={!isVisible} style={isVisible ? styles.shownLayer : styles.hiddenLayer}>
-      <TabWebView controller={controller} isVisible={isVisible} backgroundColor={backgroundColor} />
+      <TabWebView
+        controller={controller}
+        isVisible={isVisible}
+        backgroundColor={backgroundColor}
+        theme={theme}
+      />
     </View>
   );
 });

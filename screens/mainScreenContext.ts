@@ -20,7 +20,7 @@ export function playSelectionClick(): void {
  */
 export function createMainScreenContext(messages: MessageQueue, sheets: SheetStore): UiContext {
   return {
-    showMessage: (text, durationMs) => messages.show(text, durationMs),
+    showMessage: (text, durationMs, action) => messages.show(text, durationMs, action),
     openSheet: (kind) => sheets.open(kind, sheetTable[kind].mode),
     closeSheet: () => sheets.close(),
     hapticClick: playSelectionClick,

@@ -12,7 +12,8 @@ import * as fc from 'fast-check';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
-import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
@@ -51,6 +52,9 @@ export type BrowserStep =
   | { op: 'pageFinished'; tab: EventTarget; url: string; title: TitleAnswer | 'later' }
   | { op: 'answerTitle'; pick: number; answer: TitleAnswer }
   | { op: 'navigationRequest'; tab: EventTarget; url: string }
+  | { op: 'loadAbandoned'; tab: EventTarget }
+  | { op: 'loadFailed'; tab: EventTarget; url: string }
+  | { op: 'titleChanged'; tab: EventTarget; title: string }
   | { op: 'dispose' };
 
 // ---- generators ------------------------------------------------------------------------------
@@ -136,7 +140,36 @@ export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
     arbitrary: fc.record({
       op: fc.constant('navigationRequest' as const),
       tab: target,
-      url: pageUrl,
+      url: fc.oneof(
+        { weight: 4, arbitrary: pageUrl },
+        // Links for other apps, offered or refused outright.
+        {
+          weight: 1,
+          arbitrary: fc.constantFrom(
+            'tel:+15551234',
+            'MAILTO:someone@example.test',
+            'geo:0,0?q=1',
+            'intent://scan/#Intent;scheme=zxing;end',
+            'market://details?id=x',
+          ),
+        },
+      ),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('loadAbandoned' as const), tab: target }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('loadFailed' as const), tab: target, url: pageUrl }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      op: fc.constant('titleChanged' as const),
+      tab: target,
+      title: fc.oneof(pageTitle, hostileText),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ op: 'dispose' as const }) },
@@ -170,8 +203,11 @@ interface Expectation {
   redraws: number;
   calls: ExpectedCall[];
   messages: { text: string; durationMs: number }[];
-  history: 'same' | 'cleared' | 'added';
+  /** 'renamed': the newest entry replaced by one of the same visit under a new title. */
+  history: 'same' | 'cleared' | 'added' | 'renamed';
   decision?: NavigationDecision;
+  /** Refusals the shield counts in this step. */
+  counted?: number;
 }
 
 /** What the runner does on the real state for one step, as decided by the model. */
@@ -216,6 +252,8 @@ export class BrowserModel {
   failNext = false;
   nextController = 0;
   readonly pending: { tab: ModelTab; url: string }[] = [];
+  /** Per model tab id: the page on show, and its visit while it can still be renamed. */
+  readonly shownPages = new Map<number, { url: string; title: string; entry: Item | null }>();
   /** Tabs made in the step being applied, in order. */
   created: ModelTab[] = [];
 
@@ -316,10 +354,13 @@ export class BrowserModel {
     tab.isLoading = false;
     tab.progress = 0;
     if (this.tabs.indexOf(tab) === this.current) this.field = url;
+    let entry: Item | null = null;
     if (!tab.isIncognito) {
-      this.history.unshift({ title: tab.title, url });
+      entry = { title: tab.title, url };
+      this.history.unshift(entry);
       this.expect.history = 'added';
     }
+    this.shownPages.set(tab.id, { url, title: tab.title, entry });
     this.expect.redraws = 1;
   }
 
@@ -337,6 +378,9 @@ export class BrowserModel {
       step.op === 'progress' ||
       step.op === 'pageFinished' ||
       step.op === 'navigationRequest' ||
+      step.op === 'loadAbandoned' ||
+      step.op === 'loadFailed' ||
+      step.op === 'titleChanged' ||
       step.op === 'answerTitle';
     // Once the root is gone nobody can tap anything; engines may still send events.
     if (!this.shown && !isEvent) return { kind: 'skip' };
@@ -369,6 +413,7 @@ export class BrowserModel {
         e.redraws = 1;
         return { kind: 'user', step };
       case 'home':
+        this.shownPages.delete(this.currentTab.id);
         this.currentTab.url = _startPageUrl;
         this.currentTab.title = startPageTitle;
         this.field = '';
@@ -464,6 +509,7 @@ export class BrowserModel {
         if (this.shown && this.isOpen(tab) && !isStartPageAddress(step.url)) {
           tab.url = step.url;
           tab.isLoading = true;
+          this.shownPages.set(tab.id, { url: step.url, title: tab.title, entry: null });
           if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
           e.redraws = 1;
         }
@@ -496,14 +542,78 @@ export class BrowserModel {
         this.finish(tab, url, step.answer);
         return { kind: 'answer', pending: index, answer: step.answer };
       }
+      case 'loadAbandoned': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown && this.isOpen(tab)) {
+          // Back to the page on show, or to the start page where none has been.
+          const page = this.shownPages.get(tab.id) ?? { url: _startPageUrl, title: startPageTitle };
+          tab.url = page.url;
+          tab.title = page.title;
+          tab.isLoading = false;
+          tab.progress = 0;
+          if (this.tabs.indexOf(tab) === this.current) {
+            this.field = isStartPage(page.url) ? '' : page.url;
+          }
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'loadFailed': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        if (this.shown && this.isOpen(tab) && !isStartPageAddress(step.url)) {
+          tab.url = step.url;
+          tab.title = step.url;
+          tab.isLoading = false;
+          tab.progress = 0;
+          this.shownPages.set(tab.id, { url: step.url, title: step.url, entry: null });
+          if (this.tabs.indexOf(tab) === this.current) this.field = step.url;
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
+      case 'titleChanged': {
+        const tab = this.tabFor(step.tab);
+        if (tab.controller === null) return { kind: 'skip' };
+        const page = this.shownPages.get(tab.id);
+        const { title } = step;
+        if (
+          this.shown &&
+          this.isOpen(tab) &&
+          page !== undefined &&
+          title !== '' &&
+          tab.url === page.url &&
+          tab.title !== title
+        ) {
+          tab.title = title;
+          let entry: Item | null = null;
+          // Only the newest entry is renamed: the visit's, if nothing came after it.
+          if (page.entry !== null && this.history[0] === page.entry) {
+            entry = { title, url: page.url };
+            this.history[0] = entry;
+            e.history = 'renamed';
+          }
+          this.shownPages.set(tab.id, { url: page.url, title, entry });
+          e.redraws = 1;
+        }
+        return { kind: 'event', step, controller: tab.controller };
+      }
       case 'navigationRequest': {
         const tab = this.tabFor(step.tab);
         if (tab.controller === null) return { kind: 'skip' };
-        const refused = this.shield && matchTrackerDomain(step.url) !== null;
-        e.decision = refused ? 'prevent' : 'navigate';
+        // Links the view cannot show stay out of it, uncounted; a few are offered elsewhere.
+        const target = linkTargetOf(step.url);
+        const refused = target === 'page' && this.shield && matchTrackerDomain(step.url) !== null;
+        e.decision = refused || target !== 'page' ? 'prevent' : 'navigate';
         if (refused) {
           this.blocked += 1;
+          e.counted = 1;
+          // After the answer, in a task of its own: the runner checks none came before it.
           e.redraws = 1;
+        }
+        if (target === 'otherApp' && this.shown) {
+          e.messages.push({ text: otherAppOffer.text, durationMs: otherAppOffer.durationMs });
         }
         return { kind: 'event', step, controller: tab.controller };
       }
@@ -594,7 +704,11 @@ export async function runBrowserSteps(
 ): Promise<RunResult> {
   const fullCompare = options.fullCompare ?? true;
   const engine = new PuppetWebEngine();
-  const state = new _KovraBrowserAppState({ createWebViewController: engine.createController });
+  const openedElsewhere: string[] = [];
+  const state = new _KovraBrowserAppState({
+    createWebViewController: engine.createController,
+    openInOtherApp: (url) => void openedElsewhere.push(url),
+  });
   const model = new BrowserModel();
   const context = recordingContext();
   const { messages } = context;
@@ -620,6 +734,7 @@ export async function runBrowserSteps(
   try {
     const launch = model.start();
     state.start();
+    state.attachScreenContext(context);
     check(launch, {
       version: 0,
       calls: 0,
@@ -692,8 +807,22 @@ export async function runBrowserSteps(
         case 'pageFinished':
           engine.nextTitle = step.title;
           return handlers.onPageFinished(step.url);
-        case 'navigationRequest':
-          return handlers.onNavigationRequest(step.url);
+        case 'navigationRequest': {
+          const version = state.version;
+          const blocked = state._blockedCount;
+          const decision = handlers.onNavigationRequest(step.url);
+          // The engine holds the navigation until it has the answer: nothing may come first.
+          if (state.version !== version || state._blockedCount !== blocked) {
+            fail('the shield counted or redrew before it answered');
+          }
+          return decision;
+        }
+        case 'loadAbandoned':
+          return handlers.onLoadAbandoned?.();
+        case 'loadFailed':
+          return handlers.onLoadFailed?.(step.url);
+        case 'titleChanged':
+          return handlers.onTitleChanged?.(step.title);
         default:
           return;
       }
@@ -807,6 +936,21 @@ export async function runBrowserSteps(
     const history = state._history;
     if (expect.history === 'cleared') {
       if (history.length !== 0) fail('the history was not cleared');
+    } else if (expect.history === 'renamed') {
+      if (history.length !== before.historyLength) fail('renaming a visit changed the length');
+      const [front] = history;
+      const [wanted] = model.history;
+      if (
+        front === before.historyFront ||
+        front.title !== wanted.title ||
+        front.url !== wanted.url
+      ) {
+        fail(`the renamed entry is ${show(items([front]))}, expected ${show(wanted)}`);
+      }
+      const kept = before.history ?? [];
+      for (let k = 1; k < kept.length; k += 1) {
+        if (history[k] !== kept[k]) fail(`history entry ${k} was replaced`);
+      }
     } else {
       const added = history.length - before.historyLength;
       if (added !== (expect.history === 'added' ? 1 : 0)) {
@@ -843,7 +987,7 @@ export async function runBrowserSteps(
 
     // The count never falls and grows by exactly one per refusal.
     const grown = state._blockedCount - before.blocked;
-    const refusals = expect.decision === 'prevent' ? 1 : 0;
+    const refusals = expect.counted ?? 0;
     if (grown !== refusals) fail(`blocked count grew by ${grown} for ${refusals} refusals`);
     if (state._blockedCount !== model.blocked) {
       fail(`blocked count ${state._blockedCount}, expected ${model.blocked}`);
@@ -875,6 +1019,8 @@ export async function runBrowserSteps(
       else if (call.loose !== true) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
     }
     if (c !== calls.length) fail(`engine calls ${show(calls)}, expected ${show(wanted)}`);
+    // A link is handed to another app only on the offer's tap, which no step makes.
+    if (openedElsewhere.length > 0) fail(`${show(openedElsewhere)} went to another app unasked`);
   }
 }
 

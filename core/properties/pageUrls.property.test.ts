@@ -45,7 +45,7 @@ describe('the shield sees only the host', () => {
     .map(([start, text]) => (start === '' ? '' : start + text));
 
   test(
-    'a navigation is refused, and counted once, exactly when its host holds a listed domain',
+    'an http(s) navigation is refused, and counted once, exactly when its host holds a listed domain; other schemes stay out uncounted',
     async () => {
       await runProperty(
         'shield host',
@@ -69,12 +69,17 @@ describe('the shield sees only the host', () => {
             const listed = _trackerDomains.some((domain) => bare.toLowerCase().includes(domain));
             expect(matchTrackerDomain(url) !== null).toBe(listed);
 
-            const state = new _KovraBrowserAppState();
+            const later: (() => void)[] = [];
+            const state = new _KovraBrowserAppState({ deferTask: (task) => void later.push(task) });
             state.start();
             if (!shieldOn) state.toggleShield();
             const decision = state.onNavigationRequest(url);
-            const refused = shieldOn && listed;
-            expect(decision).toBe(refused ? 'prevent' : 'navigate');
+            const isWeb = /^https?$/i.test(schemeText);
+            const refused = shieldOn && listed && isWeb;
+            expect(decision).toBe(refused || !isWeb ? 'prevent' : 'navigate');
+            // The answer comes before the count, which follows in a later task.
+            expect(state._blockedCount).toBe(42);
+            later.splice(0).forEach((task) => task());
             expect(state._blockedCount).toBe(refused ? 43 : 42);
           },
         ),
