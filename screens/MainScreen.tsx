@@ -39,6 +39,10 @@ export function MainScreen({ state }: MainScreenProps) {
     return { messages, sheets, context: createMainScreenContext(messages, sheets) };
   });
   useEffect(() => () => shell.messages.clear(), [shell]);
+  useEffect(
+    () => state.listenForNotices(({ text, durationMs }) => shell.messages.show(text, durationMs)),
+    [state, shell],
+  );
 
   const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
   const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);
