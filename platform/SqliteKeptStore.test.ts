@@ -18,15 +18,9 @@ async function fresh() {
   const host = await SqlJsHost.create();
   const store = new SqliteKeptStore(host, { now: () => 1234 });
   /** A new launch over the files as they are now, as after the app was ended. */
-  const relaunch = () => {
-    const copy = new SqlJsHost(hostEngine(host));
-    for (const [name, bytes] of host.files) copy.files.set(name, bytes);
-    return new SqliteKeptStore(copy);
-  };
+  const relaunch = () => new SqliteKeptStore(host.relaunched());
   return { host, store, relaunch };
 }
-
-const hostEngine = (host: SqlJsHost) => (host as unknown as { SQL: never }).SQL;
 
 async function contents(store: SqliteKeptStore) {
   const session = await store.load();

@@ -33,9 +33,28 @@ export class SqlJsHost implements SqlHost {
 
   async open(name: string): Promise<SqlConnection> {
     await nextTurn();
-    const db = new this.SQL.Database(this.files.get(name));
+    const ahead = this.openedAhead.get(name);
+    this.openedAhead.delete(name);
+    const db = ahead ?? new this.SQL.Database(this.files.get(name));
     if (!this.files.has(name)) this.files.set(name, db.export());
     return new SqlJsConnection(this, name, db);
+  }
+
+  private readonly openedAhead = new Map<string, Database>();
+
+  /**
+   * Reads the file into memory now, for the next `open`: sql.js reads a whole file when it
+   * opens it, where SQLite on a device reads pages as queries need them.
+   */
+  openAhead(name: string): void {
+    this.openedAhead.set(name, new this.SQL.Database(this.files.get(name)));
+  }
+
+  /** Another host over the same files, as the next launch of the app finds them. */
+  relaunched(): SqlJsHost {
+    const copy = new SqlJsHost(this.SQL);
+    for (const [name, bytes] of this.files) copy.files.set(name, bytes);
+    return copy;
   }
 
   async remove(name: string): Promise<void> {
@@ -60,7 +79,7 @@ class SqlJsConnection implements SqlConnection {
     private readonly db: Database,
   ) {}
 
-  private async run<T>(source: string, task: () => T): Promise<T> {
+  private async run<T>(source: string, task: () => T, writes = true): Promise<T> {
     await nextTurn();
     if (this.closed) throw new Error('the database is closed');
     this.host.onStatement?.(source);
@@ -70,7 +89,7 @@ class SqlJsConnection implements SqlConnection {
     if (word === 'BEGIN') this.inTransaction = true;
     if (word === 'COMMIT' || word === 'ROLLBACK') this.inTransaction = false;
     // What a crash would leave: the file as of the last commit.
-    if (!this.inTransaction && word !== 'SELECT' && word !== 'ROLLBACK') {
+    if (writes && !this.inTransaction && word !== 'ROLLBACK') {
       this.host.files.set(this.name, this.db.export());
     }
     return result;
@@ -85,13 +104,17 @@ class SqlJsConnection implements SqlConnection {
   }
 
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]> {
-    return this.run(source, () => {
-      const statement = this.db.prepare(source, params);
-      const rows: T[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as T);
-      statement.free();
-      return rows;
-    });
+    return this.run(
+      source,
+      () => {
+        const statement = this.db.prepare(source, params);
+        const rows: T[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as T);
+        statement.free();
+        return rows;
+      },
+      false,
+    );
   }
 
   async closeAsync(): Promise<void> {
