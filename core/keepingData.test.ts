@@ -210,6 +210,31 @@ describe('a launch with data kept', () => {
     expect(cleared.state._history).toEqual([]);
   });
 
+  test('at scale, 100 tabs and 100,000 visits: one engine at launch, every visit after it', async () => {
+    const store = new MemoryKeptStore();
+    const pages = Array.from({ length: 100_000 }, (_, n) => ({
+      title: `Page ${n}`,
+      url: `https://p${n}.test`,
+    }));
+    await store.write({
+      tabs: { tabs: pages.slice(0, 100), currentTabIndex: 99 },
+      bookmarks: [],
+      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 1 },
+      clearsHistory: true,
+      visits: pages,
+    });
+    const { state, engine } = await launched(store);
+    expect(state._tabs).toHaveLength(100);
+    expect(state._tabs[0]).toMatchObject({ title: 'Page 0', url: 'https://p0.test' });
+    expect(state._currentTab.url).toBe('https://p99.test');
+    expect(engine.controllers).toHaveLength(1);
+    await state.loadKeptHistory();
+    // Behind the visit of the page shown again at launch.
+    expect(state._history).toHaveLength(100_001);
+    expect(state._history[1]).toEqual(pages.at(-1));
+    expect(state._history.at(-1)).toEqual(pages[0]);
+  });
+
   test('kept data that cannot be read: the launch state, the store set aside, said once', async () => {
     const store = await keptBy(({ visit }) => visit('a.test'));
     store.isUnreadable = true;

@@ -218,4 +218,49 @@ describe('remember on this device', () => {
       await kill(running);
     }
   });
+
+  it('kept data from a newer version is set aside, not deleted, and said once', async () => {
+    const running = await launchApp();
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      // What a later version of the app might leave: a database this one cannot open.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('kovra-kept', 50);
+            req.onupgradeneeded = () => {
+              req.result.createObjectStore('future').put({ tabs: 'elsewhere' }, 'session');
+            };
+            req.onsuccess = () => (req.result.close(), resolve());
+            req.onerror = () => reject(req.error);
+          }),
+      );
+      await page.reload();
+      await page.getByText('Kept data could not be read', { exact: true }).first().waitFor();
+      await page.getByText(countLine(42)).waitFor();
+      assert.deepEqual(await tabTitles(), ['Start Hub']);
+      await menuShows('Themes (Tokyo Night)', false);
+      const aside = await page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+        const name = names.find((each) => each.startsWith('kovra-kept.unreadable-'));
+        if (name === undefined) return { names, record: null };
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const record = await new Promise((resolve, reject) => {
+          const req = db.transaction('future').objectStore('future').get('session');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        db.close();
+        return { names, record };
+      });
+      assert.equal(aside.names.length, 1, `databases: ${aside.names.join(', ')}`);
+      assert.deepEqual(aside.record, { tabs: 'elsewhere' });
+    } finally {
+      await kill(running);
+    }
+  });
 });
