@@ -104,7 +104,8 @@ export function checkedSession(value: unknown): KeptSession | null {
     typeof s.isShieldEnabled !== 'boolean' ||
     typeof s.isDesktopMode !== 'boolean' ||
     typeof s.blockedCount !== 'number' ||
-    !Number.isSafeInteger(s.blockedCount)
+    !Number.isSafeInteger(s.blockedCount) ||
+    s.blockedCount < 0
   ) {
     return null;
   }

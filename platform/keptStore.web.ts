@@ -92,7 +92,11 @@ class IndexedDbKeptStore implements KeptStore {
     } catch {
       session = null;
     }
-    if (isEmpty) return null;
+    if (isEmpty) {
+      // Where the browser cannot list databases, looking may have made an empty one.
+      await this.erase().catch(() => {});
+      return null;
+    }
     if (session === null) {
       await this.setAside();
       throw new UnreadableKeptData(`${databaseName} could not be read`);
