@@ -116,6 +116,20 @@ describe('what each operation writes, once data is kept', () => {
     expect(state._isKeepingData).toBe(false);
   });
 
+  test('off and on again while a write is under way: the store ends with the last state only', async () => {
+    const { state, store, context } = await launched(new MemoryKeptStore());
+    state._toggleKeepingData(context);
+    state.selectTheme(1);
+    await Promise.resolve();
+    state._toggleKeepingData(context);
+    state._toggleKeepingData(context);
+    state.selectTheme(2);
+    await state.whenKept();
+    expect(store.erases).toBe(1);
+    expect(store.held?.session.settings.themeIndex).toBe(2);
+    expect(store.held?.session.tabs).toHaveLength(1);
+  });
+
   test('off at the first launch: the described launch state and nothing written', async () => {
     const { state, store, visit } = await launched(new MemoryKeptStore());
     await visit('a.test');
