@@ -7,10 +7,13 @@ import { HistoryLog } from './HistoryLog';
 import { addressSuggestions, type AddressSuggestions } from './addressSuggestions';
 import { SuggestionIndex } from './SuggestionIndex';
 import { linkTargetOf } from './linkTarget';
+import { KeptDataWriter } from './KeptDataWriter';
+import type { KeptSession, KeptStore } from './keptStore';
+import { batchBetween, keptViewOf, wholeBatch, type KeptView } from './keptView';
 import { resolveAddress } from './resolveAddress';
 import { TextEditingController } from './TextEditingController';
+import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
 import { matchTrackerDomain, shieldStatusText } from './trackerShield';
-import { afterCurrentTask, type DeferTask } from './timer';
 import { handOverSheet, type UiContext } from './uiContext';
 import { parseLoadableUri } from './uri';
 import { userAgentFor } from './userAgents';
@@ -27,8 +30,11 @@ export interface KovraBrowserAppStateOptions {
   openInOtherApp?: ((url: string) => void) | null;
   /** Where work that must not hold up an engine's answer runs; after the current task by default. */
   deferTask?: DeferTask;
+  /** Where data is kept on this device when the user asks; null or absent keeps nothing. */
+  keptStore?: KeptStore | null;
+  /** Paces the retries of failed writes. */
+  keptTimer?: OneShotTimer;
 }
-
 /** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
 interface ShownPage {
   readonly url: string;
@@ -43,6 +49,17 @@ export const otherAppOffer = Object.freeze({
   actionLabel: 'Open in another app',
 });
 
+/** A message the browser raises on its own rather than in answer to a tap. */
+export interface Notice {
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export const keptOffMessage = 'Nothing is kept on this device';
+export const writeFailedMessage = 'Could not save on this device';
+export const unreadableMessage = 'Kept data could not be read';
+const failureMessageMs = 3000;
+
 /**
  * All browser state, changed only by the operations below. Each operation changes its fields
  * synchronously and then redraws once; page events arriving later apply only while the main
@@ -54,6 +71,8 @@ export class _KovraBrowserAppState {
   _isShieldEnabled = true;
   _isDesktopMode = false;
   _blockedCount = 42;
+  /** The "Remember on This Device" switch. */
+  _isKeepingData = false;
   _tabs: readonly BrowserTab[] = [];
   _currentTabIndex = 0;
   _bookmarks: readonly BookmarkItem[] = [
@@ -80,20 +99,132 @@ export class _KovraBrowserAppState {
   /** The screen's context, for messages no operation of the user's asked for. */
   private screenContext: UiContext | null = null;
 
+  private readonly keptStore: KeptStore | null;
+  private readonly keptWriter: KeptDataWriter | null;
+  /** What the store holds (or will, once the writer is done) while data is kept. */
+  private keptView: KeptView | null = null;
+  /** Kept history still to come in after launch; dropped if cleared or erased first. */
+  private isHistoryAwaited = false;
+  private keptHistory: Promise<readonly HistoryItem[]> | null = null;
+  /** Restored tabs whose page has not been loaded yet: each loads when first shown. */
+  private readonly asleep = new Set<number>();
+  private showNotice: ((notice: Notice) => void) | null = null;
+  private readonly noticesWaiting: Notice[] = [];
+
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.createWebViewController = options.createWebViewController ?? null;
     this.openInOtherApp = options.openInOtherApp ?? null;
     this.deferTask = options.deferTask ?? afterCurrentTask;
+    this.keptStore = options.keptStore ?? null;
+    this.keptWriter =
+      this.keptStore === null
+        ? null
+        : new KeptDataWriter(this.keptStore, {
+            timer: options.keptTimer ?? systemTimer,
+            onGiveUp: () => this.notify({ text: writeFailedMessage, durationMs: failureMessageMs }),
+          });
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
 
-  /** Once, before the first drawing. */
-  start(): void {
+  /** Once, before the first drawing: the described launch state, or what was kept. */
+  start(kept: KeptSession | null = null): void {
     if (this.urlTextControllerOrNull !== null) return;
     this.urlTextControllerOrNull = new TextEditingController('');
     this.isShown = true;
-    this._addNewTab(false);
+    if (kept === null) {
+      this._addNewTab(false);
+      return;
+    }
+    this.restore(kept);
+    this.syncAddressToCurrentTab();
+    this.redraw();
+  }
+
+  /** Reads the kept session (if any), then starts. Kept data that cannot be read is said once. */
+  async startFromKeptData(): Promise<void> {
+    let kept: KeptSession | null = null;
+    if (this.keptStore !== null) {
+      try {
+        kept = await this.keptStore.load();
+        // Asked before any write, so the visits come as they were at launch.
+        if (kept !== null) this.keptHistory = this.keptStore.loadHistory();
+        // Taken up by loadKeptHistory; an early failure must not go unhandled meanwhile.
+        this.keptHistory?.catch(() => {});
+      } catch {
+        this.notify({ text: unreadableMessage, durationMs: failureMessageMs });
+      }
+    }
+    this.start(kept);
+  }
+
+  private restore(kept: KeptSession): void {
+    const { settings } = kept;
+    if (Number.isInteger(settings.themeIndex) && _browserThemes[settings.themeIndex]) {
+      this._themeIndex = settings.themeIndex;
+    }
+    this._isShieldEnabled = settings.isShieldEnabled;
+    this._isDesktopMode = settings.isDesktopMode;
+    this._blockedCount = settings.blockedCount;
+    this._bookmarks = kept.bookmarks.map((item) => makeItem(item.title, item.url));
+    this._tabs = kept.tabs.map(({ url, title }) => {
+      const tab = new BrowserTab(false);
+      tab.url = url;
+      tab.title = title;
+      this.asleep.add(tab.id);
+      return tab;
+    });
+    if (this._tabs.length === 0) this._tabs = [this._createTab(false)];
+    this._currentTabIndex = Math.min(Math.max(kept.currentTabIndex, 0), this._tabs.length - 1);
+    this.wakeCurrentTab();
+    this._isKeepingData = true;
+    this.isHistoryAwaited = true;
+    this.keptView = keptViewOf(this);
+  }
+
+  /**
+   * Brings in the kept history, after the first drawing: visits made since launch stay in
+   * front of it. Nothing happens if it was cleared or erased meanwhile.
+   */
+  async loadKeptHistory(): Promise<void> {
+    if (!this.isHistoryAwaited || this.keptHistory === null) return;
+    let visits: readonly HistoryItem[] = [];
+    try {
+      visits = await this.keptHistory;
+    } catch {
+      visits = [];
+    }
+    if (!this.isHistoryAwaited) return;
+    this.isHistoryAwaited = false;
+    let log = HistoryLog.empty();
+    for (const visit of visits) log = log.adding(makeItem(visit.title, visit.url));
+    for (let i = this.historyLog.length - 1; i >= 0; i -= 1) {
+      const visit = this.historyLog.at(i);
+      if (visit !== undefined) log = log.adding(visit);
+    }
+    this.historyLog = log;
+    // Already in the store: nothing of it is written again.
+    if (this.keptView !== null) this.keptView = { ...this.keptView, history: log };
+    this.redraw();
+  }
+
+  /** Settles once every change recorded so far has reached the store (or failed to). */
+  whenKept(): Promise<void> {
+    return this.keptWriter?.whenIdle() ?? Promise.resolve();
+  }
+
+  /** The screen's way to show notices; those raised before it listened come first. */
+  listenForNotices(show: (notice: Notice) => void): () => void {
+    this.showNotice = show;
+    for (const notice of this.noticesWaiting.splice(0)) show(notice);
+    return () => {
+      if (this.showNotice === show) this.showNotice = null;
+    };
+  }
+
+  private notify(notice: Notice): void {
+    if (this.showNotice === null) this.noticesWaiting.push(notice);
+    else this.showNotice(notice);
   }
 
   /**
@@ -145,7 +276,52 @@ export class _KovraBrowserAppState {
 
   private redraw(): void {
     this.versionNumber += 1;
+    this.recordKeptChanges();
     this.changes.emit();
+  }
+
+  // ---- keeping data on this device ---------------------------------------------------------
+
+  /** What this operation changed of the kept part goes to the writer; it never waits on it. */
+  private recordKeptChanges(): void {
+    if (this.keptView === null) return;
+    const view = keptViewOf(this, this.keptView);
+    const batch = batchBetween(this.keptView, view);
+    this.keptView = view;
+    if (batch !== null) this.keptWriter?.record(batch);
+  }
+
+  /** On: everything is written now and every change after. Off: everything kept is erased. */
+  _toggleKeepingData(context: UiContext): void {
+    if (this._isKeepingData) {
+      this._isKeepingData = false;
+      this.keptView = null;
+      this.isHistoryAwaited = false;
+      void this.keptWriter?.erase();
+      context.showMessage(keptOffMessage, 2000);
+    } else {
+      this._isKeepingData = true;
+      this.keptView = keptViewOf(this);
+      this.keptWriter?.record(wholeBatch(this.keptView));
+    }
+    this.redraw();
+  }
+
+  /** A restored tab gets its engine, and loads its page, when it is first shown. */
+  private wakeCurrentTab(): void {
+    const tab = this._tabs[this._currentTabIndex];
+    if (tab === undefined || !this.asleep.delete(tab.id)) return;
+    const awake = new BrowserTab(tab.isIncognito, tab.id);
+    awake.url = tab.url;
+    awake.title = tab.title;
+    if (this.createWebViewController !== null) {
+      try {
+        awake.controller = this._buildWebViewController(awake);
+      } catch {
+        awake.controller = null;
+      }
+    }
+    this._tabs = this._tabs.map((each) => (each === tab ? awake : each));
   }
 
   // ---- tabs ------------------------------------------------------------------------------
@@ -178,6 +354,7 @@ export class _KovraBrowserAppState {
   _selectTab(index: number): void {
     if (!this.isTabIndex(index)) return;
     this._currentTabIndex = index;
+    this.wakeCurrentTab();
     this.syncAddressToCurrentTab();
     this.redraw();
   }
@@ -190,6 +367,7 @@ export class _KovraBrowserAppState {
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }
+      this.wakeCurrentTab();
       this.syncAddressToCurrentTab();
     } else {
       this.shownPages.clear();
@@ -474,6 +652,7 @@ export class _KovraBrowserAppState {
   }
 
   clearHistory(): void {
+    this.isHistoryAwaited = false;
     this.historyLog = HistoryLog.empty();
     this.redraw();
   }

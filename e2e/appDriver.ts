@@ -64,6 +64,18 @@ export function driveTheApp(): void {
   });
 }
 
+/**
+ * For a test that brings its own Chromium (one whose profile outlives a launch): the helpers
+ * below then drive `nextPage` in `nextContext`, against `nextSite`.
+ */
+export function driveThisPage(nextContext: BrowserContext, nextPage: Page, nextSite: StaticSite) {
+  context = nextContext;
+  page = nextPage;
+  site = nextSite;
+  outsideRequests = [];
+  requests = [];
+}
+
 // ---- what the user sees and does ---------------------------------------------------------------
 
 export const fixture = (name: string) => `${site.origin}/fixtures/${name}`;

@@ -9,8 +9,10 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { KeptStore } from '../core/keptStore';
 import type { WebViewControllerFactory } from '../core/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
+import { keptStore } from '../platform/keptStore';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts } from './appFonts';
 import { MainScreen } from './MainScreen';
@@ -20,6 +22,8 @@ import { useAnimatedColour } from './useAnimatedColour';
 export interface KovraBrowserAppProps {
   /** Tests hand in the scripted engine; the app uses the platform's. */
   createWebViewController?: WebViewControllerFactory | null;
+  /** Where data is kept when the user asks; tests hand in their own, or null for none. */
+  keptStore?: KeptStore | null;
 }
 
 const themeChangeMs = 200;
@@ -33,6 +37,7 @@ const paperSettings = {
 
 /** The application frame: one browser state for the app's life, the dark theme, the safe area. */
 export default function KovraBrowserApp(props: KovraBrowserAppProps) {
+  const [store] = useState(() => (props.keptStore !== undefined ? props.keptStore : keptStore));
   const [state] = useState(() => {
     const created = new _KovraBrowserAppState({
       createWebViewController:
@@ -40,10 +45,24 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
           ? props.createWebViewController
           : createWebViewController,
       openInOtherApp,
+      keptStore: store,
     });
-    created.start();
+    // Without a store there is nothing to read: the browser starts at once.
+    if (store === null) created.start();
     return created;
   });
+  // With one, the kept session is read while the fonts load; the history comes after.
+  const [isStarted, setStarted] = useState(store === null);
+  useEffect(() => {
+    if (store === null) return;
+    let isCurrent = true;
+    void state.startFromKeptData().then(() => {
+      if (isCurrent) setStarted(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [state, store]);
   useEffect(() => () => state.dispose(), [state]);
   // The frame draws only the theme's background; MainScreen follows every other change itself.
   const themeIndex = useSyncExternalStore(state.subscribe, () => state._themeIndex);
@@ -51,6 +70,11 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   // Until the shipped fonts are in, draw only the background; a font that fails to load
   // leaves its texts in the default font.
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const isDrawn = isStarted && (fontsLoaded || fontError !== null);
+  // After the first drawing of the screen, never before it.
+  useEffect(() => {
+    if (isDrawn) void state.loadKeptHistory();
+  }, [state, isDrawn]);
 
   const background = argbToCss(themeAt(themeIndex).bg);
   const paperTheme = useMemo<MD3Theme>(
@@ -64,7 +88,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <Animated.View style={[styles.fill, { backgroundColor: animatedBackground }]}>
-          {fontsLoaded || fontError !== null ? (
+          {isDrawn ? (
             <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
               <KeyboardAvoidingView style={styles.fill} behavior="padding">
                 <MainScreen state={state} />

@@ -12,7 +12,7 @@ import * as fc from 'fast-check';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
-import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { keptOffMessage, otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
@@ -20,6 +20,7 @@ import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
 import type { NavigationDecision } from '../core/webViewPort';
 import { addressText, hostileText, pageTitle, pageUrl } from './arbitraries';
 import { recordingContext } from './browserFixture';
+import { MemoryKeptStore } from './MemoryKeptStore';
 import { PuppetWebEngine } from './PuppetWebEngine';
 import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
 
@@ -45,6 +46,7 @@ export type BrowserStep =
   | { op: 'toggleBookmark' }
   | { op: 'clearHistory' }
   | { op: 'selectTheme'; index: number }
+  | { op: 'toggleKeeping' }
   | { op: 'shieldStatus' }
   | { op: 'noEngineForNextTab' }
   | { op: 'pageStarted'; tab: EventTarget; url: string }
@@ -108,6 +110,7 @@ export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
       index: fc.integer({ min: -1, max: 7 }),
     }),
   },
+  { weight: 1, arbitrary: fc.constant({ op: 'toggleKeeping' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'shieldStatus' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'noEngineForNextTab' as const }) },
   {
@@ -246,6 +249,8 @@ export class BrowserModel {
   shield = true;
   desktop = false;
   theme = 0;
+  /** The "Remember on This Device" switch. */
+  keeping = false;
   field = '';
   focused = false;
   shown = true;
@@ -362,6 +367,30 @@ export class BrowserModel {
     }
     this.shownPages.set(tab.id, { url, title: tab.title, entry });
     this.expect.redraws = 1;
+  }
+
+  /**
+   * What a launch from the store must show: the normal tabs (the current one, or the normal
+   * tab before an incognito current one), lists and settings; null when nothing is kept.
+   */
+  kept(): {
+    tabs: Item[];
+    current: number;
+    bookmarks: Item[];
+    history: Item[];
+    settings: [boolean, boolean, number, number];
+  } | null {
+    if (!this.keeping) return null;
+    const normal = this.tabs.filter((tab) => !tab.isIncognito);
+    const before = this.tabs.slice(0, this.current).filter((tab) => !tab.isIncognito).length;
+    const current = this.currentTab.isIncognito ? Math.max(before - 1, 0) : before;
+    return {
+      tabs: normal.map(({ title, url }) => ({ title, url })),
+      current,
+      bookmarks: [...this.bookmarks],
+      history: [...this.history],
+      settings: [this.shield, this.desktop, this.theme, this.blocked],
+    };
   }
 
   /** Applies one step to the model and says what the real state must do. */
@@ -492,6 +521,11 @@ export class BrowserModel {
           this.theme = step.index;
           e.redraws = 1;
         }
+        return { kind: 'user', step };
+      case 'toggleKeeping':
+        this.keeping = !this.keeping;
+        if (!this.keeping) e.messages.push({ text: keptOffMessage, durationMs: 2000 });
+        e.redraws = 1;
         return { kind: 'user', step };
       case 'shieldStatus':
         e.messages.push({ text: shieldStatusText(this.shield, this.blocked), durationMs: 2000 });
@@ -705,9 +739,11 @@ export async function runBrowserSteps(
   const fullCompare = options.fullCompare ?? true;
   const engine = new PuppetWebEngine();
   const openedElsewhere: string[] = [];
+  const store = new MemoryKeptStore();
   const state = new _KovraBrowserAppState({
     createWebViewController: engine.createController,
     openInOtherApp: (url) => void openedElsewhere.push(url),
+    keptStore: store,
   });
   const model = new BrowserModel();
   const context = recordingContext();
@@ -785,6 +821,7 @@ export async function runBrowserSteps(
     if (!sameItems(state._bookmarks, model.bookmarks)) {
       fail(`bookmarks ${show(items(state._bookmarks))}, expected ${show(model.bookmarks)}`);
     }
+    await checkRelaunch();
   } finally {
     process.off('unhandledRejection', onRejection);
   }
@@ -865,6 +902,8 @@ export async function runBrowserSteps(
         return state.clearHistory();
       case 'selectTheme':
         return state.selectTheme(step.index);
+      case 'toggleKeeping':
+        return state._toggleKeepingData(context);
       case 'shieldStatus':
         return state.showShieldStatus(context);
       case 'noEngineForNextTab':
@@ -875,6 +914,52 @@ export async function runBrowserSteps(
       default:
         return;
     }
+  }
+
+  /** A new launch from what the store holds gives what the model says is kept. */
+  async function checkRelaunch(): Promise<void> {
+    where = () => 'at a relaunch after the last step';
+    await state.whenKept();
+    const kept = model.kept();
+    const relaunched = new _KovraBrowserAppState({
+      createWebViewController: new PuppetWebEngine().createController,
+      keptStore: store,
+    });
+    await relaunched.startFromKeptData();
+    await relaunched.loadKeptHistory();
+    const tabs = relaunched._tabs.map(({ title, url }) => ({ title, url }));
+    const settings = [
+      relaunched._isShieldEnabled,
+      relaunched._isDesktopMode,
+      relaunched._themeIndex,
+      relaunched._blockedCount,
+    ];
+    if (kept === null) {
+      if (store.held !== null) fail(`the store still holds ${show(store.held)}`);
+      if (relaunched._isKeepingData || tabs.length !== 1 || !relaunched._currentTab.isStartPage) {
+        fail(`the relaunch is not the launch state: ${show(tabs)}`);
+      }
+      return;
+    }
+    // With no normal tab kept the relaunch opens a new start page.
+    const wantedTabs =
+      kept.tabs.length === 0 ? [{ title: startPageTitle, url: _startPageUrl }] : kept.tabs;
+    const found = {
+      keeping: relaunched._isKeepingData,
+      tabs,
+      current: relaunched._currentTabIndex,
+      bookmarks: items(relaunched._bookmarks),
+      history: items(relaunched._history),
+      settings,
+    };
+    const wanted = { ...kept, keeping: true, tabs: wantedTabs };
+    if (show(found) !== show({ ...found, ...wanted })) {
+      fail(`the relaunch gives ${show(found)}, expected ${show(wanted)}`);
+    }
+    // Only the current tab has an engine: the others load when first shown.
+    const engines = relaunched._tabs.filter((tab) => tab.controller !== null).length;
+    if (engines !== 1) fail(`${engines} restored tabs have an engine, expected 1`);
+    relaunched.dispose();
   }
 
   function check(expect: Expectation, before: Before): void {

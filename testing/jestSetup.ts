@@ -3,3 +3,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Screens keep nothing unless a test hands in a store: the device's own is not there in jest.
+jest.mock('../platform/keptStore', () => ({ keptStore: null }));

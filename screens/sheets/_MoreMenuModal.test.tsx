@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
+import type { ReactTestInstance } from '../../testing/renderBrowser';
 import { colourOf, iconNamed, iconsNamed } from './testing/queries';
 import { renderSheets } from './testing/renderSheets';
 
@@ -166,6 +167,39 @@ describe('the More menu', () => {
     // Dismissing the next sheet shows the main screen, not the menu again.
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('Remember on This Device is the last row, off at first, a switch like the others', async () => {
+    const browser = await openMenu();
+    const root: ReactTestInstance = screen.UNSAFE_root;
+    const labels = root
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' && typeof node.props.accessibilityLabel === 'string',
+      )
+      .map((node) => String(node.props.accessibilityLabel));
+    expect(labels.slice(-2)).toEqual(['Themes (Tokyo Night)', 'Remember on This Device']);
+    const toggle = screen.getByLabelText('Remember on This Device');
+    expect(toggle.props.accessibilityRole).toBe('switch');
+    expect(toggle.props.on).toBe(false);
+    expect(screen.getByText('Tabs, bookmarks, history, settings')).toHaveStyle({
+      fontSize: 11,
+      color: colourOf('subtext', tokyo),
+    });
+    expect(iconNamed('save').props.color).toBe(colourOf('subtext', tokyo));
+
+    fireEvent(toggle, 'valueChange', true);
+    expect(browser.state._isKeepingData).toBe(true);
+    expect(screen.getByLabelText('Remember on This Device').props.on).toBe(true);
+    expect(iconNamed('save').props.color).toBe(colourOf('accent', tokyo));
+    expect(browser.ui.calls).toEqual([]);
+
+    fireEvent(screen.getByLabelText('Remember on This Device'), 'valueChange', false);
+    expect(browser.state._isKeepingData).toBe(false);
+    expect(browser.ui.calls).toEqual([
+      { op: 'message', text: 'Nothing is kept on this device', durationMs: 2000 },
+    ]);
+    expect(browser.ui.sheet?.kind).toBe('moreMenu');
   });
 
   test('the themes row names the current theme, following a change while open', async () => {

@@ -15,17 +15,22 @@ export interface MoreMenuModalProps {
   isDesktopMode: boolean;
   blockedCount: number;
   isBookmarked: boolean;
+  isKeepingData: boolean;
   onToggleShield(): void;
   onToggleDesktop(): void;
   onToggleBookmark(): void;
   onOpenBookmarks(): void;
   onOpenHistory(): void;
   onOpenThemes(): void;
+  onToggleKeepingData(): void;
 }
 
 const titleLines = 2;
 
-/** The More menu: the shield and desktop switches, the bookmark toggle and three hand-overs. */
+/**
+ * The More menu: the shield and desktop switches, the bookmark toggle, three hand-overs and
+ * the switch that keeps data on this device.
+ */
 function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
   const text = argbToCss(theme.text);
@@ -92,6 +97,16 @@ function MoreMenuModal(props: MoreMenuModalProps) {
           titleColour={text}
           icon={leading('palette', accent)}
           onPress={props.onOpenThemes}
+        />
+        <SwitchRow
+          title="Remember on This Device"
+          description="Tabs, bookmarks, history, settings"
+          descriptionColour={subtext}
+          titleColour={text}
+          icon={leading('save', props.isKeepingData ? accent : subtext)}
+          value={props.isKeepingData}
+          thumbColour={accent}
+          onFlip={props.onToggleKeepingData}
         />
       </ScrollView>
     </SheetFrame>

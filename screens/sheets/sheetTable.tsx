@@ -37,6 +37,7 @@ function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
   const isDesktopMode = useBrowserState(state, (s) => s._isDesktopMode);
   const blockedCount = useBrowserState(state, (s) => s._blockedCount);
   const isBookmarked = useBrowserState(state, (s) => s.isBookmarked(s._currentTab.url));
+  const isKeepingData = useBrowserState(state, (s) => s._isKeepingData);
   return (
     <_MoreMenuModal
       theme={theme}
@@ -44,12 +45,14 @@ function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
       isDesktopMode={isDesktopMode}
       blockedCount={blockedCount}
       isBookmarked={isBookmarked}
+      isKeepingData={isKeepingData}
       onToggleShield={() => state.toggleShield()}
       onToggleDesktop={() => state._toggleDesktopMode()}
       onToggleBookmark={() => state._toggleBookmark(context)}
       onOpenBookmarks={() => state._openBookmarksList(context)}
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
+      onToggleKeepingData={() => state._toggleKeepingData(context)}
     />
   );
 }

@@ -1,0 +1,317 @@
+import { recordingContext } from '../testing/browserFixture';
+import { MemoryKeptStore } from '../testing/MemoryKeptStore';
+import { ScriptedWebEngine, type ScriptedController } from '../testing/ScriptedWebEngine';
+import { _startPageUrl } from './BrowserTab';
+import {
+  _KovraBrowserAppState,
+  keptOffMessage,
+  unreadableMessage,
+  writeFailedMessage,
+  type Notice,
+} from './KovraBrowserAppState';
+import type { KeptBatch } from './keptStore';
+import type { OneShotTimer } from './timer';
+
+const titles = { 'https://a.test': 'Page A', 'https://b.test': 'Page B' };
+
+/** A browser on the scripted engine over `store`, started from what the store holds. */
+async function launched(store: MemoryKeptStore, timer?: OneShotTimer) {
+  const engine = new ScriptedWebEngine({ titles });
+  const state = new _KovraBrowserAppState({
+    createWebViewController: engine.createController,
+    keptStore: store,
+    keptTimer: timer,
+  });
+  const notices: Notice[] = [];
+  state.listenForNotices((notice) => notices.push(notice));
+  await state.startFromKeptData();
+  // The current tab's page, if it came back with one, finishes loading.
+  await engine.flush();
+  const context = recordingContext();
+  const visit = async (address: string) => {
+    state._loadUrl(address);
+    await engine.flush();
+  };
+  return { state, engine, store, context, notices, visit };
+}
+
+/** A store that already holds a session made by a browser that kept its data. */
+async function keptBy(steps: (b: Awaited<ReturnType<typeof launched>>) => Promise<void>) {
+  const store = new MemoryKeptStore();
+  const browser = await launched(store);
+  browser.state._toggleKeepingData(browser.context);
+  await steps(browser);
+  await browser.state.whenKept();
+  browser.state.dispose();
+  return store;
+}
+
+const written = (store: MemoryKeptStore) =>
+  store.batches.map((batch) =>
+    Object.keys(batch).filter((key) => key !== 'visits' || batch.visits.length > 0),
+  );
+
+describe('what each operation writes, once data is kept', () => {
+  test.each<[string, (b: Awaited<ReturnType<typeof launched>>) => unknown, string[]]>([
+    [
+      'a page visited: its address, then its title with the visit',
+      (b) => b.visit('a.test'),
+      ['tabs', 'tabs', 'visits'],
+    ],
+    ['a new tab', (b) => b.state._addNewTab(false), ['tabs']],
+    ['an incognito tab: nothing', (b) => b.state._addNewTab(true), []],
+    ['a theme', (b) => b.state.selectTheme(3), ['settings']],
+    ['the shield', (b) => b.state.toggleShield(), ['settings']],
+    ['desktop mode', (b) => b.state._toggleDesktopMode(), ['settings']],
+    ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
+    ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
+    ['page progress: nothing', (b) => b.state.onProgress(b.state._currentTab.id, 50), []],
+    ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
+  ])('%s', async (_name, operation, expected) => {
+    const browser = await launched(new MemoryKeptStore());
+    browser.state._toggleKeepingData(browser.context);
+    await browser.state.whenKept();
+    browser.store.batches.length = 0;
+    await operation(browser);
+    await browser.state.whenKept();
+    expect(written(browser.store).flat()).toEqual(expected);
+  });
+
+  test('switching on writes everything at once; the changes of one moment go in one batch', async () => {
+    const { state, store, context, visit } = await launched(new MemoryKeptStore());
+    await visit('a.test');
+    state._toggleKeepingData(context);
+    state.selectTheme(2);
+    state._addNewTab(false);
+    await state.whenKept();
+    expect(store.batches).toHaveLength(1);
+    expect(store.held?.session.settings.themeIndex).toBe(2);
+    expect(store.held?.session.tabs).toHaveLength(2);
+    expect(store.held?.visits).toEqual([{ title: 'Page A', url: 'https://a.test' }]);
+  });
+
+  test('incognito tabs and their visits are never written; the kept current tab is the normal one before', async () => {
+    const store = await keptBy(async ({ state, visit }) => {
+      await visit('a.test');
+      state._addNewTab(true);
+      await visit('b.test');
+    });
+    expect(store.batches.flatMap((batch) => batch.visits.map((v) => v.url))).toEqual([
+      'https://a.test',
+    ]);
+    expect(store.held?.session.tabs).toEqual([{ url: 'https://a.test', title: 'Page A' }]);
+    expect(store.held?.session.currentTabIndex).toBe(0);
+  });
+
+  test('switching off erases everything kept, says so for 2 s, and writes no more', async () => {
+    const { state, store, context, visit } = await launched(new MemoryKeptStore());
+    state._toggleKeepingData(context);
+    await visit('a.test');
+    state._toggleKeepingData(context);
+    await visit('b.test');
+    await state.whenKept();
+    expect(store.held).toBeNull();
+    expect(store.erases).toBe(1);
+    expect(context.messages).toEqual([{ text: keptOffMessage, durationMs: 2000 }]);
+    expect(state._isKeepingData).toBe(false);
+  });
+
+  test('off and on again while a write is under way: the store ends with the last state only', async () => {
+    const { state, store, context } = await launched(new MemoryKeptStore());
+    state._toggleKeepingData(context);
+    state.selectTheme(1);
+    await Promise.resolve();
+    state._toggleKeepingData(context);
+    state._toggleKeepingData(context);
+    state.selectTheme(2);
+    await state.whenKept();
+    expect(store.erases).toBe(1);
+    expect(store.held?.session.settings.themeIndex).toBe(2);
+    expect(store.held?.session.tabs).toHaveLength(1);
+  });
+
+  test('off at the first launch: the described launch state and nothing written', async () => {
+    const { state, store, visit } = await launched(new MemoryKeptStore());
+    await visit('a.test');
+    await state.whenKept();
+    expect(state._isKeepingData).toBe(false);
+    expect(store.batches).toEqual([]);
+  });
+});
+
+describe('a launch with data kept', () => {
+  test('tabs, the current tab, settings, bookmarks and history come back in order', async () => {
+    const store = await keptBy(async ({ state, context, visit }) => {
+      await visit('a.test');
+      state._toggleBookmark(context);
+      state._addNewTab(false);
+      await visit('b.test');
+      state._addNewTab(false);
+      state._selectTab(1);
+      state.selectTheme(4);
+      state.toggleShield();
+      state._toggleDesktopMode();
+    });
+    const { state, engine } = await launched(store);
+    expect(state._isKeepingData).toBe(true);
+    expect(state._tabs.map(({ url, title }) => [url, title])).toEqual([
+      ['https://a.test', 'Page A'],
+      ['https://b.test', 'Page B'],
+      [_startPageUrl, 'Start Hub'],
+    ]);
+    expect(state._currentTabIndex).toBe(1);
+    expect(state._urlTextController.text).toBe('https://b.test');
+    expect(state).toMatchObject({
+      _themeIndex: 4,
+      _isShieldEnabled: false,
+      _isDesktopMode: true,
+      _blockedCount: 42,
+    });
+    expect(state._bookmarks.map((b) => b.title)).toEqual([
+      'GitHub',
+      'DuckDuckGo',
+      'Wikipedia',
+      'Page A',
+    ]);
+    // The history comes after the first drawing, behind the page shown again at launch.
+    expect(state._history.map((item) => item.title)).toEqual(['Page B']);
+    await state.loadKeptHistory();
+    expect(state._history.map((item) => item.title)).toEqual(['Page B', 'Page B', 'Page A']);
+    // Only the current tab has an engine, and it loads its page with the kept user agent.
+    expect(state._tabs.map((tab) => tab.controller !== null)).toEqual([false, true, false]);
+    const current = state._currentTab.controller as ScriptedController;
+    expect(current.loads).toEqual(['https://b.test']);
+    expect(current.userAgent).toMatch(/X11; Linux x86_64/);
+    expect(engine.controllers).toHaveLength(1);
+  });
+
+  test('a tab loads its page when first shown, and only then', async () => {
+    const store = await keptBy(async ({ state, visit }) => {
+      await visit('a.test');
+      state._addNewTab(false);
+      await visit('b.test');
+    });
+    const { state, engine } = await launched(store);
+    state._selectTab(0);
+    const first = state._tabs[0].controller as ScriptedController;
+    expect(first.loads).toEqual(['https://a.test']);
+    state._selectTab(1);
+    state._selectTab(0);
+    expect(engine.controllers).toHaveLength(2);
+    expect(first.loads).toEqual(['https://a.test']);
+  });
+
+  test('visits made before the history arrives stay in front; a clear before it keeps it away', async () => {
+    const store = await keptBy(({ visit }) => visit('a.test'));
+    const release = store.holdHistory();
+    const early = await launched(store);
+    await early.visit('b.test');
+    await early.state.whenKept();
+    const arrival = early.state.loadKeptHistory();
+    release();
+    await arrival;
+    // The page shown again at launch is a visit too.
+    expect(early.state._history.map((item) => item.title)).toEqual(['Page B', 'Page A', 'Page A']);
+    await early.state.whenKept();
+    expect(store.held?.visits.map((v) => v.title)).toEqual(['Page A', 'Page A', 'Page B']);
+
+    const releaseAgain = store.holdHistory();
+    const cleared = await launched(store);
+    const late = cleared.state.loadKeptHistory();
+    cleared.state.clearHistory();
+    releaseAgain();
+    await late;
+    expect(cleared.state._history).toEqual([]);
+  });
+
+  test('at scale, 100 tabs and 100,000 visits: one engine at launch, every visit after it', async () => {
+    const store = new MemoryKeptStore();
+    const pages = Array.from({ length: 100_000 }, (_, n) => ({
+      title: `Page ${n}`,
+      url: `https://p${n}.test`,
+    }));
+    await store.write({
+      tabs: { tabs: pages.slice(0, 100), currentTabIndex: 99 },
+      bookmarks: [],
+      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 1 },
+      clearsHistory: true,
+      visits: pages,
+    });
+    const { state, engine } = await launched(store);
+    expect(state._tabs).toHaveLength(100);
+    expect(state._tabs[0]).toMatchObject({ title: 'Page 0', url: 'https://p0.test' });
+    expect(state._currentTab.url).toBe('https://p99.test');
+    expect(engine.controllers).toHaveLength(1);
+    await state.loadKeptHistory();
+    // Behind the visit of the page shown again at launch.
+    expect(state._history).toHaveLength(100_001);
+    expect(state._history[1]).toEqual(pages.at(-1));
+    expect(state._history.at(-1)).toEqual(pages[0]);
+  });
+
+  test('kept data that cannot be read: the launch state, the store set aside, said once', async () => {
+    const store = await keptBy(({ visit }) => visit('a.test'));
+    store.isUnreadable = true;
+    const { state, notices } = await launched(store);
+    expect(state._isKeepingData).toBe(false);
+    expect(state._tabs).toHaveLength(1);
+    expect(state._currentTab.isStartPage).toBe(true);
+    expect(store.setAside).not.toBeNull();
+    expect(notices).toEqual([{ text: unreadableMessage, durationMs: 3000 }]);
+  });
+});
+
+describe('writes that fail', () => {
+  /** A timer the test runs by hand. */
+  function manualTimer() {
+    const waiting: (() => void)[] = [];
+    const timer: OneShotTimer = (_ms, callback) => void waiting.push(callback);
+    /** Runs the retries as they come, until none has come for a few turns. */
+    const runAll = async () => {
+      for (let quiet = 0; quiet < 5;) {
+        await new Promise((resolve) => setImmediate(resolve));
+        const next = waiting.shift();
+        if (next === undefined) quiet += 1;
+        else next();
+      }
+    };
+    return { timer, runAll };
+  }
+
+  test('are retried; if they keep failing, said once, and the browser goes on', async () => {
+    const { timer, runAll } = manualTimer();
+    const store = new MemoryKeptStore();
+    const { state, context, notices, visit } = await launched(store, timer);
+    store.failWrites = Infinity;
+    state._toggleKeepingData(context);
+    await runAll();
+    await visit('a.test');
+    await runAll();
+    expect(notices).toEqual([{ text: writeFailedMessage, durationMs: 3000 }]);
+    expect(state._currentTab.title).toBe('Page A');
+
+    // Once the store takes writes again, the next change brings everything along.
+    store.failWrites = 0;
+    state.selectTheme(1);
+    await runAll();
+    await state.whenKept();
+    expect(store.batches).toHaveLength(1);
+    const [batch] = store.batches as [KeptBatch];
+    expect(batch.clearsHistory).toBe(true);
+    expect(batch.visits.map((v) => v.title)).toEqual(['Page A']);
+    expect(store.held?.session.settings.themeIndex).toBe(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  test('a write that fails once is retried and nothing is said', async () => {
+    const { timer, runAll } = manualTimer();
+    const store = new MemoryKeptStore();
+    const { state, context, notices } = await launched(store, timer);
+    store.failWrites = 1;
+    state._toggleKeepingData(context);
+    await runAll();
+    await state.whenKept();
+    expect(store.held).not.toBeNull();
+    expect(notices).toEqual([]);
+  });
+});

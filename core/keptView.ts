@@ -1,0 +1,127 @@
+import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
+import type { HistoryLog } from './HistoryLog';
+import type { KeptBatch, KeptSettings, KeptTab } from './keptStore';
+
+/** The part of the browser state that is kept, as the state last held it. */
+export interface KeptView {
+  readonly tabList: readonly BrowserTab[];
+  readonly currentTabIndex: number;
+  readonly tabs: readonly KeptTab[];
+  readonly keptCurrentIndex: number;
+  readonly bookmarks: readonly BookmarkItem[];
+  readonly history: HistoryLog;
+  readonly settings: KeptSettings;
+}
+
+export interface KeptSource {
+  readonly _tabs: readonly BrowserTab[];
+  readonly _currentTabIndex: number;
+  readonly _bookmarks: readonly BookmarkItem[];
+  readonly historyLog: HistoryLog;
+  readonly _themeIndex: number;
+  readonly _isShieldEnabled: boolean;
+  readonly _isDesktopMode: boolean;
+  readonly _blockedCount: number;
+}
+
+/**
+ * Where the current tab stands among the kept ones: itself, or when it is incognito the
+ * nearest normal tab before it (the first normal tab if none is before it).
+ */
+export function keptCurrentIndex(tabs: readonly BrowserTab[], currentIndex: number): number {
+  let normalBefore = 0;
+  for (let i = 0; i < currentIndex && i < tabs.length; i += 1) {
+    if (!tabs[i].isIncognito) normalBefore += 1;
+  }
+  const current = tabs[currentIndex];
+  if (current !== undefined && !current.isIncognito) return normalBefore;
+  return Math.max(normalBefore - 1, 0);
+}
+
+function keptTabsOf(tabs: readonly BrowserTab[]): KeptTab[] {
+  return tabs.filter((tab) => !tab.isIncognito).map(({ url, title }) => ({ url, title }));
+}
+
+function sameTabs(a: readonly KeptTab[], b: readonly KeptTab[]): boolean {
+  return (
+    a.length === b.length && a.every((tab, i) => tab.url === b[i].url && tab.title === b[i].title)
+  );
+}
+
+function sameSettings(a: KeptSettings, b: KeptSettings): boolean {
+  return (
+    a.themeIndex === b.themeIndex &&
+    a.isShieldEnabled === b.isShieldEnabled &&
+    a.isDesktopMode === b.isDesktopMode &&
+    a.blockedCount === b.blockedCount
+  );
+}
+
+/** The kept view of `state`, reusing what `previous` holds where nothing changed. */
+export function keptViewOf(state: KeptSource, previous: KeptView | null = null): KeptView {
+  const sameTabList =
+    previous !== null &&
+    previous.tabList === state._tabs &&
+    previous.currentTabIndex === state._currentTabIndex;
+  let tabs = sameTabList ? previous.tabs : keptTabsOf(state._tabs);
+  if (previous !== null && !sameTabList && sameTabs(tabs, previous.tabs)) tabs = previous.tabs;
+  const settings: KeptSettings = {
+    themeIndex: state._themeIndex,
+    isShieldEnabled: state._isShieldEnabled,
+    isDesktopMode: state._isDesktopMode,
+    blockedCount: state._blockedCount,
+  };
+  return {
+    tabList: state._tabs,
+    currentTabIndex: state._currentTabIndex,
+    tabs,
+    keptCurrentIndex: sameTabList
+      ? previous.keptCurrentIndex
+      : keptCurrentIndex(state._tabs, state._currentTabIndex),
+    bookmarks: state._bookmarks,
+    history: state.historyLog,
+    settings:
+      previous !== null && sameSettings(previous.settings, settings) ? previous.settings : settings,
+  };
+}
+
+/** Visits of `log` oldest first, from the `from`-th oldest on. */
+function visitsFrom(log: HistoryLog, from: number): HistoryItem[] {
+  const visits: HistoryItem[] = [];
+  for (let i = log.length - 1 - from; i >= 0; i -= 1) {
+    const item = log.at(i);
+    if (item !== undefined) visits.push({ title: item.title, url: item.url });
+  }
+  return visits;
+}
+
+/** Everything in `view`, for a store that holds nothing yet (or something else). */
+export function wholeBatch(view: KeptView): KeptBatch {
+  return {
+    tabs: { tabs: view.tabs, currentTabIndex: view.keptCurrentIndex },
+    bookmarks: view.bookmarks,
+    settings: view.settings,
+    clearsHistory: true,
+    visits: visitsFrom(view.history, 0),
+  };
+}
+
+/** What changed from `before` to `after`, or null when nothing kept did. */
+export function batchBetween(before: KeptView, after: KeptView): KeptBatch | null {
+  const tabsChanged =
+    before.tabs !== after.tabs || before.keptCurrentIndex !== after.keptCurrentIndex;
+  const historyChanged = before.history !== after.history;
+  // Between two redraws the log either grows by the newest visits or is cleared.
+  const grew = historyChanged && after.history.length > before.history.length;
+  const clearsHistory = historyChanged && !grew;
+  const batch: KeptBatch = {
+    ...(tabsChanged ? { tabs: { tabs: after.tabs, currentTabIndex: after.keptCurrentIndex } } : {}),
+    ...(before.bookmarks !== after.bookmarks ? { bookmarks: after.bookmarks } : {}),
+    ...(before.settings !== after.settings ? { settings: after.settings } : {}),
+    ...(clearsHistory ? { clearsHistory } : {}),
+    visits: !historyChanged ? [] : visitsFrom(after.history, grew ? before.history.length : 0),
+  };
+  const changed =
+    tabsChanged || batch.bookmarks !== undefined || batch.settings !== undefined || historyChanged;
+  return changed ? batch : null;
+}

@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { chromium, type Browser } from 'playwright-core';
+
+import {
+  button,
+  countLine,
+  dismissSheet,
+  driveThisPage,
+  eventually,
+  fieldShows,
+  fixture,
+  frameAt,
+  openPage,
+  page,
+  phone,
+  sheet,
+  tabTitles,
+  tapMenuRow,
+  waitForLoaded,
+} from './appDriver';
+import { findChromium } from './chromium';
+import { fixturesDir, webExportDir } from './paths';
+import { serveSite, type StaticSite } from './staticServer';
+
+/**
+ * Keeping data across launches, in a Chromium whose profile outlives it: the browser is
+ * killed outright, as the system ends an app, and started again on the same profile.
+ */
+
+let site: StaticSite;
+let profile: string;
+
+interface Running {
+  process: ChildProcess;
+  browser: Browser;
+  requests: string[];
+}
+
+/** Chromium on the kept profile, the app open in it, every request noted. */
+async function launchApp(): Promise<Running> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match !== null) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${seen}`)));
+  });
+  child.stderr?.resume();
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  const requests: string[] = [];
+  context.on('request', (request) => void requests.push(request.url()));
+  await context.route(
+    (url) => url.origin !== site.origin,
+    (route) => route.abort(),
+  );
+  const appPage = await context.newPage();
+  await appPage.setViewportSize(phone);
+  driveThisPage(context, appPage, site);
+  await appPage.goto(`${site.origin}/`);
+  return { process: child, browser, requests };
+}
+
+/** Ends Chromium at once: no unload, no closing of databases. */
+async function kill(running: Running): Promise<void> {
+  const ended = new Promise((resolve) => running.process.once('exit', resolve));
+  running.process.kill('SIGKILL');
+  await ended;
+}
+
+/** The kept session as IndexedDB holds it now, read beside the app (null while there is none). */
+function keptSession(): Promise<{ themeIndex: number; titles: string[] } | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    if (!names.includes('kovra-kept')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kovra-kept');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('session')) return null;
+      const store = db.transaction('session').objectStore('session');
+      const read = (key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const req = store.get(key);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const session = (await read('session')) as { settings: { themeIndex: number } } | undefined;
+      const tabs = (await read('tabs')) as { title: string }[] | undefined;
+      if (session === undefined || tabs === undefined) return null;
+      return { themeIndex: session.settings.themeIndex, titles: tabs.map((tab) => tab.title) };
+    } finally {
+      db.close();
+    }
+  });
+}
+
+async function flipKeeping(on: boolean): Promise<void> {
+  await button('More').click();
+  const toggle = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
+  await toggle.click();
+  await eventually(
+    `Remember on This Device to be ${on ? 'on' : 'off'}`,
+    () => toggle.isChecked(),
+    (checked) => checked === on,
+  );
+  await dismissSheet();
+}
+
+async function menuShows(name: string, checked?: boolean): Promise<void> {
+  await button('More').click();
+  await sheet().getByText(name, { exact: true }).waitFor();
+  if (checked !== undefined) {
+    const toggle = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
+    assert.equal(await toggle.isChecked(), checked);
+  }
+  await dismissSheet();
+}
+
+const requested = (running: Running, url: string) => running.requests.includes(url);
+
+describe('remember on this device', () => {
+  before(async () => {
+    site = await serveSite(webExportDir, fixturesDir);
+    profile = mkdtempSync(join(tmpdir(), 'kovra-kept-'));
+  });
+
+  after(async () => {
+    await site?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('brings back tabs, bookmark and theme after the browser is killed; off leaves nothing', async () => {
+    // First launch: nothing kept, the switch off.
+    let running = await launchApp();
+    const alpha = fixture('alpha.html');
+    const beta = fixture('beta.html');
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      assert.equal(await keptSession(), null);
+      await flipKeeping(true);
+      await openPage(alpha);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      await button('Tabs, 1').click();
+      await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
+      await openPage(beta);
+      await tapMenuRow('Themes (Tokyo Night)');
+      await sheet().getByRole('button', { name: 'Nord Frost', exact: true }).click();
+      await sheet().waitFor({ state: 'detached' });
+      // Killed once the last change has been written (the writer never makes the user wait).
+      await eventually(
+        'the theme and both tabs to be kept',
+        keptSession,
+        (kept) =>
+          kept !== null &&
+          kept.themeIndex === 3 &&
+          JSON.stringify(kept.titles) === '["Alpha Fixture","Beta Fixture"]',
+      );
+    } finally {
+      await kill(running);
+    }
+
+    // Second launch on the same profile: all of it back; the first tab loads when shown.
+    running = await launchApp();
+    try {
+      await fieldShows(beta);
+      await frameAt(beta);
+      await waitForLoaded();
+      assert.deepEqual(await tabTitles(), ['Alpha Fixture', 'Beta Fixture']);
+      await menuShows('Themes (Nord Frost)', true);
+      await tapMenuRow('Bookmarks');
+      await sheet().getByRole('button', { name: 'Alpha Fixture', exact: true }).waitFor();
+      await dismissSheet();
+      assert.equal(requested(running, alpha), false, 'the hidden tab loaded before it was shown');
+      await button('Tabs, 2').click();
+      await sheet().getByRole('button', { name: 'Alpha Fixture', exact: true }).click();
+      await fieldShows(alpha);
+      await frameAt(alpha);
+      assert.equal(requested(running, alpha), true);
+
+      // Off: everything kept is erased, and a reload starts afresh.
+      await flipKeeping(false);
+      await page.getByText('Nothing is kept on this device', { exact: true }).first().waitFor();
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+      await page.reload();
+      await page.getByText(countLine(42)).waitFor();
+      assert.deepEqual(await tabTitles(), ['Start Hub']);
+      await menuShows('Themes (Tokyo Night)', false);
+      const databases = await page.evaluate(async () =>
+        (await indexedDB.databases()).map((info) => info.name),
+      );
+      assert.deepEqual(databases, []);
+    } finally {
+      await kill(running);
+    }
+  });
+
+  it('kept data from a newer version is set aside, not deleted, and said once', async () => {
+    const running = await launchApp();
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      // What a later version of the app might leave: a database this one cannot open.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('kovra-kept', 50);
+            req.onupgradeneeded = () => {
+              req.result.createObjectStore('future').put({ tabs: 'elsewhere' }, 'session');
+            };
+            req.onsuccess = () => (req.result.close(), resolve());
+            req.onerror = () => reject(req.error);
+          }),
+      );
+      await page.reload();
+      await page.getByText('Kept data could not be read', { exact: true }).first().waitFor();
+      await page.getByText(countLine(42)).waitFor();
+      assert.deepEqual(await tabTitles(), ['Start Hub']);
+      await menuShows('Themes (Tokyo Night)', false);
+      const aside = await page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+        const name = names.find((each) => each.startsWith('kovra-kept.unreadable-'));
+        if (name === undefined) return { names, record: null };
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const record = await new Promise((resolve, reject) => {
+          const req = db.transaction('future').objectStore('future').get('session');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        db.close();
+        return { names, record };
+      });
+      assert.equal(aside.names.length, 1, `databases: ${aside.names.join(', ')}`);
+      assert.deepEqual(aside.record, { tabs: 'elsewhere' });
+    } finally {
+      await kill(running);
+    }
+  });
+});

@@ -1,0 +1,170 @@
+import { UnreadableKeptData, type KeptBatch } from '../core/keptStore';
+import { SqlJsHost } from '../testing/SqlJsHost';
+import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './SqliteKeptStore';
+
+const settings = { themeIndex: 2, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 };
+const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
+
+const first: KeptBatch = {
+  tabs: { tabs: [page(1), page(2)], currentTabIndex: 1 },
+  bookmarks: [page(7)],
+  settings,
+  clearsHistory: true,
+  visits: [page(1), page(2)],
+};
+
+/** A store over a fresh host, and a way to open the same files as a new launch would. */
+async function fresh() {
+  const host = await SqlJsHost.create();
+  const store = new SqliteKeptStore(host, { now: () => 1234 });
+  /** A new launch over the files as they are now, as after the app was ended. */
+  const relaunch = () => new SqliteKeptStore(host.relaunched());
+  return { host, store, relaunch };
+}
+
+async function contents(store: SqliteKeptStore) {
+  const session = await store.load();
+  return { session, visits: await store.loadHistory() };
+}
+
+describe('the SQLite store, on a real SQLite', () => {
+  test('nothing is kept until the first batch: no file, nothing loaded', async () => {
+    const { host, store } = await fresh();
+    expect(await store.load()).toBeNull();
+    expect(await store.loadHistory()).toEqual([]);
+    expect([...host.files.keys()]).toEqual([]);
+  });
+
+  test('batches come back in order at the next launch: replacements, clears, visits', async () => {
+    const { store, relaunch } = await fresh();
+    await store.write(first);
+    await store.write({ visits: [page(3)] });
+    await store.write({ settings: { ...settings, themeIndex: 5 }, visits: [] });
+    await store.write({ bookmarks: [page(8), page(7)], clearsHistory: true, visits: [page(4)] });
+    await store.write({ tabs: { tabs: [page(9)], currentTabIndex: 0 }, visits: [page(5)] });
+    expect(await contents(relaunch())).toEqual({
+      session: {
+        tabs: [page(9)],
+        currentTabIndex: 0,
+        bookmarks: [page(8), page(7)],
+        settings: { ...settings, themeIndex: 5 },
+      },
+      visits: [page(4), page(5)],
+    });
+  });
+
+  test('a batch cut off midway rolls back whole; the batches before it stand', async () => {
+    const { host, store, relaunch } = await fresh();
+    await store.write(first);
+    const before = await contents(relaunch());
+    const cut: KeptBatch = {
+      tabs: { tabs: [page(3)], currentTabIndex: 0 },
+      bookmarks: [],
+      clearsHistory: true,
+      visits: [page(3)],
+    };
+    host.failWhen = (sql) => sql.startsWith('INSERT INTO visits');
+    await expect(store.write(cut)).rejects.toThrow(/disk I\/O/);
+    expect(await contents(relaunch())).toEqual(before);
+    // The same connection goes on: the next batch is written whole.
+    host.failWhen = null;
+    await store.write(cut);
+    expect((await contents(relaunch())).visits).toEqual([page(3)]);
+  });
+
+  test('an app ended at any statement of a batch comes back with the batches before it', async () => {
+    const { host, store, relaunch } = await fresh();
+    await store.write(first);
+    const before = await contents(relaunch());
+    const seen: Promise<unknown>[] = [];
+    host.onStatement = () => void seen.push(contents(relaunch()));
+    await store.write({
+      tabs: { tabs: [page(5)], currentTabIndex: 0 },
+      clearsHistory: true,
+      visits: [page(5), page(6)],
+    });
+    host.onStatement = null;
+    // Every moment but the one after COMMIT shows the earlier state, whole.
+    const moments = await Promise.all(seen);
+    expect(moments.length).toBeGreaterThan(3);
+    for (const moment of moments) expect(moment).toEqual(before);
+    expect((await contents(relaunch())).visits).toEqual([page(5), page(6)]);
+  });
+
+  test('a large history goes in and comes back in order', async () => {
+    const { store, relaunch } = await fresh();
+    const visits = Array.from({ length: 2500 }, (_, n) => page(n));
+    await store.write({ ...first, visits });
+    expect((await contents(relaunch())).visits).toEqual(visits);
+  });
+
+  test('erase removes the file; writing again starts a new one', async () => {
+    const { host, store, relaunch } = await fresh();
+    await store.write(first);
+    await store.erase();
+    expect([...host.files.keys()]).toEqual([]);
+    expect(await relaunch().load()).toBeNull();
+    await store.write({ ...first, visits: [page(9)] });
+    expect((await contents(relaunch())).visits).toEqual([page(9)]);
+  });
+
+  describe('a file it cannot read is set aside, not deleted', () => {
+    test.each<[string, (host: SqlJsHost) => Promise<void>]>([
+      ['not a database at all', async (host) => void host.files.set(keptDatabaseName, bytes())],
+      [
+        'from a newer version',
+        async (host) => {
+          const db = await host.open(keptDatabaseName);
+          await db.execAsync(`PRAGMA user_version = ${schemaVersion + 1}`);
+          await db.closeAsync();
+        },
+      ],
+      [
+        'rows that make no session',
+        async (host) => {
+          const store = new SqliteKeptStore(host);
+          await store.write(first);
+          const db = await host.open(keptDatabaseName);
+          await db.execAsync(`UPDATE session SET value = '{"currentTabIndex": "two"}'`);
+          await db.closeAsync();
+        },
+      ],
+    ])('%s', async (_name, damage) => {
+      const { host, relaunch } = await fresh();
+      await damage(host);
+      const damaged = host.files.get(keptDatabaseName);
+      const store = relaunch();
+      const copy = (store as unknown as { host: SqlJsHost }).host;
+      await expect(store.load()).rejects.toBeInstanceOf(UnreadableKeptData);
+      expect([...copy.files.keys()]).toEqual([
+        expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/),
+      ]);
+      expect([...copy.files.values()][0]).toEqual(damaged);
+      // The browser can keep data again from scratch.
+      await store.write(first);
+      expect(await new SqliteKeptStore(copy).load()).toMatchObject({ settings });
+    });
+  });
+
+  test('a file of an older schema is brought up step by step, keeping its data', async () => {
+    const { host } = await fresh();
+    const older = new SqliteKeptStore(host);
+    await older.write(first);
+    // A later version that adds a step: the file goes from this version to the next.
+    const next = [...migrations, 'ALTER TABLE visits ADD COLUMN visited_at INTEGER'];
+    const newer = new SqliteKeptStore(host, { migrations: next });
+    expect(await newer.load()).toMatchObject({ settings, currentTabIndex: 1 });
+    expect(await newer.loadHistory()).toEqual([page(1), page(2)]);
+    const db = await host.open(keptDatabaseName);
+    expect(await db.getAllAsync('PRAGMA user_version', [])).toEqual([
+      { user_version: schemaVersion + 1 },
+    ]);
+    await db.closeAsync();
+    // ... and this version then finds it newer, and sets it aside.
+    await expect(new SqliteKeptStore(host).load()).rejects.toBeInstanceOf(UnreadableKeptData);
+  });
+});
+
+function bytes(): Uint8Array {
+  return Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251);
+}

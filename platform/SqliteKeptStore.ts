@@ -1,0 +1,238 @@
+import type { HistoryItem } from '../core/BrowserTab';
+import {
+  checkedSession,
+  checkedVisits,
+  UnreadableKeptData,
+  type KeptBatch,
+  type KeptSession,
+  type KeptStore,
+} from '../core/keptStore';
+
+export type SqlValue = string | number | null;
+
+/** What the store uses of an expo-sqlite database; tests give it a real SQLite in memory. */
+export interface SqlConnection {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+}
+
+/** Database files by name. */
+export interface SqlHost {
+  exists(name: string): Promise<boolean>;
+  open(name: string): Promise<SqlConnection>;
+  remove(name: string): Promise<void>;
+  /** Moves the file (and its journal) out of the way under `asideName`. */
+  setAside(name: string, asideName: string): Promise<void>;
+}
+
+export const keptDatabaseName = 'kovra-kept.db';
+
+/**
+ * Each step takes the schema from its index to the next version; `PRAGMA user_version` says
+ * how far a file has come. A file from a newer version is set aside, never guessed at.
+ */
+export const migrations: readonly string[] = [
+  `CREATE TABLE tabs (position INTEGER PRIMARY KEY, url TEXT NOT NULL, title TEXT NOT NULL);
+   CREATE TABLE bookmarks (position INTEGER PRIMARY KEY, url TEXT NOT NULL, title TEXT NOT NULL);
+   CREATE TABLE visits (id INTEGER PRIMARY KEY AUTOINCREMENT, url TEXT NOT NULL, title TEXT NOT NULL);
+   CREATE TABLE session (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+];
+export const schemaVersion = migrations.length;
+
+/** Rows per INSERT: two values each, well under SQLite's limit on bound values. */
+const rowsPerInsert = 400;
+
+interface SessionRow {
+  currentTabIndex: number;
+  settings: KeptSession['settings'];
+}
+
+/**
+ * The kept data in one SQLite file. There is no file until the first batch; erasing deletes
+ * it. Every batch is one transaction on the one connection, so reads asked before a write see
+ * the data as it was before it.
+ */
+export class SqliteKeptStore implements KeptStore {
+  private connection: Promise<SqlConnection> | null = null;
+
+  private readonly name: string;
+  private readonly now: () => number;
+  private readonly steps: readonly string[];
+
+  constructor(
+    private readonly host: SqlHost,
+    options: { name?: string; now?: () => number; migrations?: readonly string[] } = {},
+  ) {
+    this.name = options.name ?? keptDatabaseName;
+    this.now = options.now ?? Date.now;
+    this.steps = options.migrations ?? migrations;
+  }
+
+  async load(): Promise<KeptSession | null> {
+    if (!(await this.host.exists(this.name))) return null;
+    let session: KeptSession | null;
+    try {
+      const db = await this.open();
+      const [row] = await db.getAllAsync<{ value: string }>(
+        "SELECT value FROM session WHERE key = 'session'",
+        [],
+      );
+      if (row === undefined) return null;
+      const kept = JSON.parse(row.value) as SessionRow;
+      const tabs = await db.getAllAsync<{ url: string; title: string }>(
+        'SELECT url, title FROM tabs ORDER BY position',
+        [],
+      );
+      const bookmarks = await db.getAllAsync<{ url: string; title: string }>(
+        'SELECT url, title FROM bookmarks ORDER BY position',
+        [],
+      );
+      session = checkedSession({ ...kept, tabs, bookmarks });
+    } catch {
+      session = null;
+    }
+    if (session === null) {
+      await this.setAside();
+      throw new UnreadableKeptData(`${this.name} could not be read`);
+    }
+    return session;
+  }
+
+  async loadHistory(): Promise<readonly HistoryItem[]> {
+    if (this.connection === null) return [];
+    const db = await this.connection;
+    return checkedVisits(await db.getAllAsync('SELECT url, title FROM visits ORDER BY id', []));
+  }
+
+  async write(batch: KeptBatch): Promise<void> {
+    const db = await this.open();
+    await db.execAsync('BEGIN IMMEDIATE');
+    try {
+      if (batch.tabs !== undefined) {
+        await db.runAsync('DELETE FROM tabs', []);
+        await insertRows(db, 'tabs (position, url, title)', batch.tabs.tabs, true);
+      }
+      if (batch.bookmarks !== undefined) {
+        await db.runAsync('DELETE FROM bookmarks', []);
+        await insertRows(db, 'bookmarks (position, url, title)', batch.bookmarks, true);
+      }
+      if (batch.clearsHistory === true) await db.runAsync('DELETE FROM visits', []);
+      await insertRows(db, 'visits (url, title)', batch.visits, false);
+      if (batch.tabs !== undefined || batch.settings !== undefined) {
+        const [row] = await db.getAllAsync<{ value: string }>(
+          "SELECT value FROM session WHERE key = 'session'",
+          [],
+        );
+        const before: Partial<SessionRow> = row === undefined ? {} : JSON.parse(row.value);
+        const value: SessionRow = {
+          currentTabIndex: batch.tabs?.currentTabIndex ?? before.currentTabIndex ?? 0,
+          settings: batch.settings ??
+            before.settings ?? {
+              themeIndex: 0,
+              isShieldEnabled: true,
+              isDesktopMode: false,
+              blockedCount: 42,
+            },
+        };
+        await db.runAsync("INSERT OR REPLACE INTO session (key, value) VALUES ('session', ?)", [
+          JSON.stringify(value),
+        ]);
+      }
+      await db.execAsync('COMMIT');
+    } catch (error) {
+      await db.execAsync('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  }
+
+  async erase(): Promise<void> {
+    await this.close();
+    if (await this.host.exists(this.name)) await this.host.remove(this.name);
+  }
+
+  /** Opens the file, bringing its schema up to this version. */
+  private open(): Promise<SqlConnection> {
+    if (this.connection === null) {
+      const opening = this.openAndMigrate();
+      this.connection = opening;
+      // A failed opening is tried afresh next time.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  private async openAndMigrate(): Promise<SqlConnection> {
+    const db = await this.host.open(this.name);
+    try {
+      const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>(
+        'PRAGMA user_version',
+        [],
+      );
+      const target = this.steps.length;
+      if (version > target) throw new Error(`schema ${version} is newer than this app's`);
+      if (version < target) {
+        await db.execAsync('BEGIN IMMEDIATE');
+        try {
+          for (let step = version; step < target; step += 1) {
+            await db.execAsync(this.steps[step]);
+          }
+          await db.execAsync(`PRAGMA user_version = ${target}`);
+          await db.execAsync('COMMIT');
+        } catch (error) {
+          await db.execAsync('ROLLBACK').catch(() => {});
+          throw error;
+        }
+      }
+      return db;
+    } catch (error) {
+      await db.closeAsync().catch(() => {});
+      throw error;
+    }
+  }
+
+  private async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    if (connection === null) return;
+    try {
+      await (await connection).closeAsync();
+    } catch {
+      // Nothing open, or it failed to open: nothing to close.
+    }
+  }
+
+  private async setAside(): Promise<void> {
+    await this.close();
+    const aside = this.name.replace(/\.db$/, '') + `.unreadable-${this.now()}.db`;
+    try {
+      await this.host.setAside(this.name, aside);
+    } catch {
+      // Left where it is; the next write finds it unreadable too and fails, which is said.
+    }
+  }
+}
+
+async function insertRows(
+  db: SqlConnection,
+  into: string,
+  rows: readonly { url: string; title: string }[],
+  withPosition: boolean,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const chunk = rows.slice(start, start + rowsPerInsert);
+    const values: SqlValue[] = [];
+    chunk.forEach((row, k) => {
+      if (withPosition) values.push(start + k);
+      values.push(String(row.url), String(row.title));
+    });
+    const placeholder = withPosition ? '(?, ?, ?)' : '(?, ?)';
+    await db.runAsync(
+      `INSERT INTO ${into} VALUES ${chunk.map(() => placeholder).join(', ')}`,
+      values,
+    );
+  }
+}

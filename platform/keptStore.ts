@@ -1,0 +1,29 @@
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+
+import type { KeptStore } from '../core/keptStore';
+import { SqliteKeptStore, type SqlHost } from './SqliteKeptStore';
+
+/** The app's database folder as a file URI, however the library spells it. */
+function databaseFile(name: string): File {
+  const folder = String(defaultDatabaseDirectory);
+  return new File(folder.includes('://') ? folder : `file://${folder}`, name);
+}
+
+/** SQLite's own files beside a database: its journal in either mode. */
+const companions = ['', '-wal', '-shm', '-journal'];
+
+const expoSqliteHost: SqlHost = {
+  exists: async (name) => databaseFile(name).exists,
+  open: (name) => openDatabaseAsync(name),
+  remove: (name) => deleteDatabaseAsync(name),
+  setAside: async (name, asideName) => {
+    for (const suffix of companions) {
+      const file = databaseFile(name + suffix);
+      if (file.exists) file.rename(asideName + suffix);
+    }
+  },
+};
+
+/** Kept data in a SQLite file of the app's own, through expo-sqlite. */
+export const keptStore: KeptStore | null = new SqliteKeptStore(expoSqliteHost);

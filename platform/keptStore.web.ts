@@ -1,0 +1,224 @@
+import type { HistoryItem } from '../core/BrowserTab';
+import {
+  checkedSession,
+  checkedVisits,
+  UnreadableKeptData,
+  type KeptBatch,
+  type KeptSession,
+  type KeptStore,
+} from '../core/keptStore';
+
+const databaseName = 'kovra-kept';
+
+/**
+ * Each step takes the database from its index to the next version (IndexedDB's own version
+ * number). A database of a newer version cannot be opened at this one and is set aside.
+ */
+const migrations: readonly ((db: IDBDatabase) => void)[] = [
+  (db) => {
+    db.createObjectStore('session');
+    db.createObjectStore('visits', { autoIncrement: true });
+  },
+];
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('the transaction was aborted'));
+  });
+}
+
+/** Opens `name`, at `version` with the migrations, or at whatever version it has. */
+function openDatabase(name: string, version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+    req.onupgradeneeded = (event) => {
+      for (let step = event.oldVersion; step < migrations.length; step += 1) {
+        migrations[step](req.result);
+      }
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // Another tab of the app asking to erase or upgrade: let it.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error(`${name} is held open elsewhere`));
+  });
+}
+
+async function databaseExists(name: string): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  return (await indexedDB.databases()).some((info) => info.name === name);
+}
+
+interface SessionRecord {
+  currentTabIndex: number;
+  settings: KeptSession['settings'];
+}
+
+/**
+ * Kept data in IndexedDB. There is no database until the first batch; erasing deletes it.
+ * Every batch is one transaction; reads asked before a write see the data from before it,
+ * as transactions over the same stores run in the order they were made.
+ */
+class IndexedDbKeptStore implements KeptStore {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  async load(): Promise<KeptSession | null> {
+    if (!(await databaseExists(databaseName))) return null;
+    let session: KeptSession | null = null;
+    let isEmpty = false;
+    try {
+      const db = await this.open();
+      const tx = db.transaction('session', 'readonly');
+      const store = tx.objectStore('session');
+      const [record, tabs, bookmarks] = await Promise.all([
+        request(store.get('session') as IDBRequest<SessionRecord | undefined>),
+        request(store.get('tabs')),
+        request(store.get('bookmarks')),
+      ]);
+      isEmpty = record === undefined;
+      if (!isEmpty) session = checkedSession({ ...record, tabs, bookmarks });
+    } catch {
+      session = null;
+    }
+    if (isEmpty) {
+      // Where the browser cannot list databases, looking may have made an empty one.
+      await this.erase().catch(() => {});
+      return null;
+    }
+    if (session === null) {
+      await this.setAside();
+      throw new UnreadableKeptData(`${databaseName} could not be read`);
+    }
+    return session;
+  }
+
+  async loadHistory(): Promise<readonly HistoryItem[]> {
+    if (this.connection === null) return [];
+    const db = await this.connection;
+    const tx = db.transaction('visits', 'readonly');
+    return checkedVisits(await request(tx.objectStore('visits').getAll()));
+  }
+
+  async write(batch: KeptBatch): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(['session', 'visits'], 'readwrite');
+    const finished = done(tx);
+    try {
+      const session = tx.objectStore('session');
+      const visits = tx.objectStore('visits');
+      if (batch.tabs !== undefined) session.put(batch.tabs.tabs.map(plain), 'tabs');
+      if (batch.bookmarks !== undefined) session.put(batch.bookmarks.map(plain), 'bookmarks');
+      if (batch.tabs !== undefined || batch.settings !== undefined) {
+        const before = (await request(session.get('session'))) as SessionRecord | undefined;
+        const record: SessionRecord = {
+          currentTabIndex: batch.tabs?.currentTabIndex ?? before?.currentTabIndex ?? 0,
+          settings: batch.settings ??
+            before?.settings ?? {
+              themeIndex: 0,
+              isShieldEnabled: true,
+              isDesktopMode: false,
+              blockedCount: 42,
+            },
+        };
+        session.put(record, 'session');
+        if (batch.tabs === undefined && before === undefined) session.put([], 'tabs');
+        if (batch.bookmarks === undefined && before === undefined) session.put([], 'bookmarks');
+      }
+      if (batch.clearsHistory === true) visits.clear();
+      for (const visit of batch.visits) visits.add(plain(visit));
+    } catch (error) {
+      tx.abort();
+      await finished.catch(() => {});
+      throw error;
+    }
+    await finished;
+  }
+
+  async erase(): Promise<void> {
+    await this.close();
+    await request(indexedDB.deleteDatabase(databaseName));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (this.connection === null) {
+      const opening = openDatabase(databaseName, migrations.length);
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  private async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    if (connection === null) return;
+    try {
+      (await connection).close();
+    } catch {
+      // It never opened: nothing to close.
+    }
+  }
+
+  /** Copies every record into a database of its own, then deletes the unreadable one. */
+  private async setAside(): Promise<void> {
+    await this.close();
+    try {
+      const source = await openDatabase(databaseName);
+      const names = Array.from(source.objectStoreNames);
+      const contents = await Promise.all(
+        names.map(async (name) => {
+          const store = source.transaction(name, 'readonly').objectStore(name);
+          const [keys, values] = await Promise.all([
+            request(store.getAllKeys()),
+            request(store.getAll()),
+          ]);
+          return { name, keys, values };
+        }),
+      );
+      source.close();
+      const aside = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(`${databaseName}.unreadable-${Date.now()}`, 1);
+        req.onupgradeneeded = () => {
+          for (const { name } of contents) req.result.createObjectStore(name);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (contents.length > 0) {
+        const tx = aside.transaction(names, 'readwrite');
+        for (const { name, keys, values } of contents) {
+          const store = tx.objectStore(name);
+          keys.forEach((key, i) => store.put(values[i], key));
+        }
+        await done(tx);
+      }
+      aside.close();
+      await request(indexedDB.deleteDatabase(databaseName));
+    } catch {
+      // Left where it is: writes to it fail too, and that is said.
+    }
+  }
+}
+
+/** A record with nothing but its two fields, as structured cloning wants. */
+function plain(item: { title: string; url: string }): { title: string; url: string } {
+  return { title: String(item.title), url: String(item.url) };
+}
+
+/** Kept data in the browser's IndexedDB. */
+export const keptStore: KeptStore | null =
+  typeof indexedDB === 'undefined' ? null : new IndexedDbKeptStore();

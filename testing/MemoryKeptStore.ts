@@ -1,0 +1,88 @@
+import type { HistoryItem } from '../core/BrowserTab';
+import {
+  UnreadableKeptData,
+  type KeptBatch,
+  type KeptSession,
+  type KeptStore,
+} from '../core/keptStore';
+
+interface Held {
+  session: KeptSession;
+  visits: HistoryItem[];
+}
+
+/**
+ * A store in memory, for tests: it applies each batch whole, records every batch it was
+ * handed, and can be told to fail writes or to find its data unreadable.
+ */
+export class MemoryKeptStore implements KeptStore {
+  held: Held | null = null;
+  /** Every batch written, in order. */
+  readonly batches: KeptBatch[] = [];
+  erases = 0;
+  /** Writes still to fail; Infinity fails every one. */
+  failWrites = 0;
+  isUnreadable = false;
+  /** Set aside when found unreadable. */
+  setAside: Held | null = null;
+  /** Held back until released, to see what the browser does before its history comes. */
+  private historyGate: Promise<void> | null = null;
+  private releaseGate: (() => void) | null = null;
+
+  async load(): Promise<KeptSession | null> {
+    if (this.isUnreadable && this.held !== null) {
+      this.setAside = this.held;
+      this.held = null;
+      throw new UnreadableKeptData('unreadable');
+    }
+    return this.held === null ? null : this.held.session;
+  }
+
+  async loadHistory(): Promise<readonly HistoryItem[]> {
+    // As the visits stood when asked, like a read queued before the writes that follow.
+    const visits = this.held === null ? [] : [...this.held.visits];
+    if (this.historyGate !== null) await this.historyGate;
+    return visits;
+  }
+
+  async write(batch: KeptBatch): Promise<void> {
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('disk full');
+    }
+    this.batches.push(batch);
+    const held: Held = this.held ?? {
+      session: {
+        tabs: [],
+        currentTabIndex: 0,
+        bookmarks: [],
+        settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 0 },
+      },
+      visits: [],
+    };
+    const session = held.session;
+    this.held = {
+      session: {
+        tabs: batch.tabs?.tabs ?? session.tabs,
+        currentTabIndex: batch.tabs?.currentTabIndex ?? session.currentTabIndex,
+        bookmarks: batch.bookmarks ?? session.bookmarks,
+        settings: batch.settings ?? session.settings,
+      },
+      visits: [...(batch.clearsHistory === true ? [] : held.visits), ...batch.visits],
+    };
+  }
+
+  async erase(): Promise<void> {
+    this.erases += 1;
+    this.held = null;
+  }
+
+  /** Holds `loadHistory` until the returned function is called. */
+  holdHistory(): () => void {
+    this.historyGate = new Promise((resolve) => (this.releaseGate = resolve));
+    return () => {
+      this.releaseGate?.();
+      this.historyGate = null;
+    };
+  }
+}
