@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { StaticSite } from '../e2e/staticServer';
 
-export const phone = { width: 412, height: 915 };
+const phone = { width: 412, height: 915 };
 
 /** What one measured interaction took, on the page's own clock. */
 export interface Timing {
