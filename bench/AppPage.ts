@@ -89,7 +89,7 @@ async function waitUntilAtRest(selector: string): Promise<void> {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   let previous = '';
   let still = 0;
-  const deadline = performance.now() + 15_000;
+  const deadline = performance.now() + 60_000;
   while (still < 3) {
     if (performance.now() > deadline) throw new Error(`${selector} never came to rest`);
     await nextFrame();
@@ -104,7 +104,7 @@ async function waitUntilAtRest(selector: string): Promise<void> {
 async function tapNewTab(sheetSelector: string): Promise<void> {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const find = (selector: string) => document.querySelector<HTMLElement>(selector);
-  const deadline = performance.now() + 15_000;
+  const deadline = performance.now() + 60_000;
   const waitFor = async (holds: () => boolean, what: string) => {
     while (!holds()) {
       if (performance.now() > deadline) throw new Error(`waited in vain for ${what}`);
@@ -144,6 +144,8 @@ export class AppPage {
       (route) => route.abort(),
     );
     await context.addInitScript(watchLongTasks);
+    // A machine busy with other work may be slow; a state that never comes still ends the run.
+    context.setDefaultTimeout(120_000);
     const page = await context.newPage();
     await page.goto(`${site.origin}/`);
     await page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
@@ -171,9 +173,13 @@ export class AppPage {
     return frame;
   }
 
-  /** Opens tabs from the switcher until there are `count`, each on its own page. */
+  /**
+   * Puts the first tab on its page, when that has not been done, and opens tabs from the
+   * switcher until there are `count`, each on its own page.
+   */
   async openTabs(count: number): Promise<void> {
-    await this.openPage(this.fixture('tab.html?i=1'));
+    const first = this.fixture('tab.html?i=1');
+    if (this.currentUrl !== first) await this.openPage(first);
     for (let i = 2; i <= count; i += 1) {
       // Taps without waiting for the sheet to slide in: what is built here is not measured.
       await this.page.evaluate(tapNewTab, sheetSelector);

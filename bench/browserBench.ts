@@ -4,7 +4,7 @@
  * the repeats interleaved), and the heap left after closing most of many tabs. Prints; asserts
  * nothing.
  *
- *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 7)
+ *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
  */
 import { join } from 'node:path';
 
@@ -37,7 +37,7 @@ interface RowResult {
 }
 
 function runsFromEnv(): number {
-  const runs = Number(process.env.KOVRA_BENCH_RUNS ?? 7);
+  const runs = Number(process.env.KOVRA_BENCH_RUNS ?? 11);
   if (!Number.isInteger(runs) || runs < 1) {
     throw new Error(`KOVRA_BENCH_RUNS must be a positive whole number, not ${runs}`);
   }
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
       }),
     );
     // Each heap page: its heap with one tab on its page, again after opening many and closing
-    // all but that one.
+    // all but that one. Built after the others, so fewer pages are busy at once.
     const heapPairs = await Promise.all(
       Array.from({ length: heapSamples }, async () => {
         const page = await open();
