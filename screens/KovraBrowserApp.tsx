@@ -2,9 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { Animated, Dimensions, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
@@ -14,7 +19,7 @@ import type { WebViewControllerFactory } from '../core/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { createWebViewController } from '../platform/webEngine';
-import { appFonts } from './appFonts';
+import { appFonts, drawsBeforeFontsLoad } from './appFonts';
 import { MainScreen } from './MainScreen';
 import type { MaterialIconName } from './sheets/materialIcon';
 import { useAnimatedColour } from './useAnimatedColour';
@@ -34,6 +39,20 @@ const paperSettings = {
     <MaterialIcons name={name as MaterialIconName} size={size} color={color} />
   ),
 };
+
+/**
+ * The insets to draw the first frame with. A browser tells them only after that frame (and a
+ * page without `viewport-fit=cover` has none), so there the window's box stands in.
+ */
+function firstMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
+}
 
 /** The application frame: one browser state for the app's life, the dark theme, the safe area. */
 export default function KovraBrowserApp(props: KovraBrowserAppProps) {
@@ -64,13 +83,14 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     };
   }, [state, store]);
   useEffect(() => () => state.dispose(), [state]);
+  const [metrics] = useState(firstMetrics);
   // The frame draws only the theme's background; MainScreen follows every other change itself.
   const themeIndex = useSyncExternalStore(state.subscribe, () => state._themeIndex);
 
-  // Until the shipped fonts are in, draw only the background; a font that fails to load
-  // leaves its texts in the default font.
+  // Where the first drawing waits for the shipped fonts, draw only the background until they
+  // are in; a font that fails to load leaves its texts in the default font.
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const isDrawn = isStarted && (fontsLoaded || fontError !== null);
+  const isDrawn = isStarted && (drawsBeforeFontsLoad || fontsLoaded || fontError !== null);
   // After the first drawing of the screen, never before it.
   useEffect(() => {
     if (isDrawn) void state.loadKeptHistory();
@@ -84,7 +104,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   const animatedBackground = useAnimatedColour(background, themeChangeMs);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <Animated.View style={[styles.fill, { backgroundColor: animatedBackground }]}>

@@ -1,0 +1,376 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import type { StaticSite } from '../e2e/staticServer';
+
+const phone = { width: 412, height: 915 };
+
+/** What one measured interaction took, on the page's own clock. */
+export interface Timing {
+  /** From the trigger to the frame after the one that shows its outcome. */
+  readonly ms: number;
+  /**
+   * From the trigger until its scripts, the tasks they queued at once and the style and layout
+   * they left are done: the work itself, without the wait for the display's next frame.
+   */
+  readonly busyMs: number;
+  /** The longest long task that overlapped it, 0 when none did. */
+  readonly longestTaskMs: number;
+}
+
+/** What the page runs to trigger an interaction; see `triggerAndWaitForPaint`. */
+type Trigger =
+  | { readonly kind: 'click'; readonly selector: string }
+  | { readonly kind: 'navigate'; readonly frameUrl: string; readonly to: string }
+  | { readonly kind: 'push'; readonly frameUrl: string; readonly hash: string };
+
+/**
+ * Runs in the app's page: notes the time, triggers, and waits for two animation frames, so
+ * the first frame after the trigger has been painted when the clock stops. On the way it
+ * notes when the work was done: after a task queued behind the trigger's own, with style and
+ * layout brought up to date.
+ */
+async function triggerAndWaitForPaint(
+  trigger: Trigger,
+): Promise<{ t0: number; busy: number; t1: number }> {
+  const frameAt = (url: string): Window => {
+    for (const element of Array.from(document.querySelectorAll('iframe'))) {
+      try {
+        if (element.contentWindow?.location.href === url) return element.contentWindow;
+      } catch {
+        // a frame of another origin
+      }
+    }
+    throw new Error(`no frame at ${url}`);
+  };
+  let fire: () => void;
+  switch (trigger.kind) {
+    case 'click': {
+      const element = document.querySelector<HTMLElement>(trigger.selector);
+      if (element === null) throw new Error(`nothing matches ${trigger.selector}`);
+      fire = () => element.click();
+      break;
+    }
+    case 'navigate': {
+      const frame = frameAt(trigger.frameUrl);
+      fire = () => frame.location.assign(trigger.to);
+      break;
+    }
+    case 'push': {
+      const frame = frameAt(trigger.frameUrl);
+      fire = () => frame.history.pushState(null, '', trigger.hash);
+      break;
+    }
+  }
+  const painted = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+    );
+  const t0 = performance.now();
+  fire();
+  const paint = painted();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  document.documentElement.getBoundingClientRect();
+  const busy = performance.now();
+  await paint;
+  return { t0, busy: busy - t0, t1: performance.now() };
+}
+
+/** Collects the page's long tasks from its first script on. */
+function watchLongTasks(): void {
+  const tasks: [number, number][] = [];
+  Object.assign(window, { kovraLongTasks: tasks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Waits in the page until `selector` matches an element that has kept its box for 3 frames. */
+async function waitUntilAtRest(selector: string): Promise<void> {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let previous = '';
+  let still = 0;
+  const deadline = performance.now() + 60_000;
+  while (still < 3) {
+    if (performance.now() > deadline) throw new Error(`${selector} never came to rest`);
+    await nextFrame();
+    const element = document.querySelector(selector);
+    const box = element === null ? '' : JSON.stringify(element.getBoundingClientRect());
+    still = box !== '' && box === previous ? still + 1 : 0;
+    previous = box;
+  }
+}
+
+/** Opens the tab switcher and taps its New Tab button; done once the sheet has gone. */
+async function tapNewTab(sheetSelector: string): Promise<void> {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+  const deadline = performance.now() + 60_000;
+  const waitFor = async (holds: () => boolean, what: string) => {
+    while (!holds()) {
+      if (performance.now() > deadline) throw new Error(`waited in vain for ${what}`);
+      await nextFrame();
+    }
+  };
+  find('[role="button"][aria-label^="Tabs, "]')?.click();
+  const newTab = `${sheetSelector} [role="button"][aria-label="New Tab"]`;
+  await waitFor(() => find(newTab) !== null, 'the New Tab button');
+  find(newTab)?.click();
+  await waitFor(() => find(sheetSelector) === null, 'the tab switcher to close');
+}
+
+const sheetSelector = '[data-testid="sheet"]';
+const bytesPerMiB = 1024 * 1024;
+
+/**
+ * The exported app in one phone-sized page of its own browser context, driven through its
+ * controls the way a user would, with figures taken on the page's own clock.
+ */
+export class AppPage {
+  /** Address of the current tab's page, for triggers that act on its frame. */
+  currentUrl = '';
+  private navigations = 0;
+
+  private constructor(
+    readonly site: StaticSite,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, site: StaticSite): Promise<AppPage> {
+    const context = await browser.newContext({ viewport: phone });
+    // The app itself asks for nothing elsewhere; a page that did would only add noise.
+    await context.route(
+      (url) => url.origin !== site.origin,
+      (route) => route.abort(),
+    );
+    await context.addInitScript(watchLongTasks);
+    // A machine busy with other work may be slow; a state that never comes still ends the run.
+    context.setDefaultTimeout(120_000);
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/`);
+    await page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
+    return new AppPage(site, context, page);
+  }
+
+  fixture(name: string): string {
+    return `${this.site.origin}/fixtures/${name}`;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  // ---- building a state ----------------------------------------------------------------------
+
+  /** Loads `url` in the current tab through the address bar and waits until it has finished. */
+  async openPage(url: string): Promise<Frame> {
+    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    await field.fill(url);
+    await field.press('Enter');
+    const frame = await this.frameAt(url);
+    await this.waitForLoaded();
+    this.currentUrl = url;
+    return frame;
+  }
+
+  /**
+   * Puts the first tab on its page, when that has not been done, and opens tabs from the
+   * switcher until there are `count`, each on its own page.
+   */
+  async openTabs(count: number): Promise<void> {
+    const first = this.fixture('tab.html?i=1');
+    if (this.currentUrl !== first) await this.openPage(first);
+    for (let i = 2; i <= count; i += 1) {
+      // Taps without waiting for the sheet to slide in: what is built here is not measured.
+      await this.page.evaluate(tapNewTab, sheetSelector);
+      await this.openPage(this.fixture(`tab.html?i=${i}`));
+    }
+    await this.page.getByRole('button', { name: `Tabs, ${count}`, exact: true }).waitFor();
+  }
+
+  /** Closes every tab but the first from the switcher, one tap on a close icon each. */
+  async closeAllTabsButFirst(): Promise<void> {
+    await this.openTabSwitcher();
+    await this.page.evaluate(async (sheetSelector) => {
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const closers = () =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            `${sheetSelector} [role="button"][aria-label^="Close tab "]`,
+          ),
+        );
+      const deadline = performance.now() + 60_000;
+      while (document.querySelectorAll('iframe').length > 1) {
+        if (performance.now() > deadline) throw new Error('the tabs would not close');
+        const second = closers()[1];
+        if (second !== undefined) second.click();
+        await nextFrame();
+      }
+    }, sheetSelector);
+    await this.dismissSheet();
+    await this.page.getByRole('button', { name: 'Tabs, 1', exact: true }).waitFor();
+  }
+
+  /** Loads the visits page and has it push its own history until the app holds `count` visits. */
+  async makeVisits(count: number): Promise<void> {
+    const url = this.fixture('visits.html');
+    const frame = await this.openPage(url);
+    const last = count - 1;
+    await frame.evaluate((last) => {
+      (window as unknown as { pushVisits(from: number, count: number): void }).pushVisits(1, last);
+    }, last);
+    // The app takes the visits in one by one, long after the pushes return: wait it out.
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    this.currentUrl = `${url}#visit-${last}`;
+    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    await until(`the address field to show ${this.currentUrl}`, async () => {
+      return (await field.inputValue()) === this.currentUrl;
+    });
+    // The newest visit on top of the list shows that the app has taken in every push.
+    await this.openHistory();
+    await this.sheet()
+      .getByText(this.currentUrl, { exact: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await this.dismissSheet();
+  }
+
+  // ---- sheets --------------------------------------------------------------------------------
+
+  sheet() {
+    return this.page.getByTestId('sheet');
+  }
+
+  private async openSheet(opener: ReturnType<Page['getByRole']>): Promise<void> {
+    await opener.click();
+    await this.page.evaluate(waitUntilAtRest, sheetSelector);
+  }
+
+  async openTabSwitcher(): Promise<void> {
+    await this.openSheet(this.page.getByRole('button', { name: /^Tabs, \d+$/ }));
+  }
+
+  async openHistory(): Promise<void> {
+    await this.page.getByRole('button', { name: 'More', exact: true }).click();
+    await this.openSheet(this.sheet().getByRole('button', { name: 'History', exact: true }));
+    await this.sheet().getByText('BROWSING HISTORY').waitFor();
+  }
+
+  async dismissSheet(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.sheet().waitFor({ state: 'detached' });
+  }
+
+  // ---- measured interactions -----------------------------------------------------------------
+
+  /** Opens the tab switcher from the bottom bar. */
+  async timeOpeningTabSwitcher(): Promise<Timing> {
+    const timing = await this.time({
+      kind: 'click',
+      selector: '[role="button"][aria-label^="Tabs, "]',
+    });
+    await this.page.evaluate(waitUntilAtRest, sheetSelector);
+    await this.dismissSheet();
+    return timing;
+  }
+
+  /** Taps the tile titled `title` in the open switcher, which selects its tab and closes. */
+  async timeSwitchingTo(title: string, url: string): Promise<Timing> {
+    await this.openTabSwitcher();
+    const timing = await this.time({
+      kind: 'click',
+      selector: `${sheetSelector} [role="button"][aria-label="${title}"]`,
+    });
+    await this.sheet().waitFor({ state: 'detached' });
+    this.currentUrl = url;
+    return timing;
+  }
+
+  /**
+   * A progress event on its own: the current tab's page starts a navigation whose answer the
+   * server holds back, so the engine reports the request (progress 0) and nothing else until
+   * the answer is let through; the page then loads and finishes as any other.
+   */
+  async timeProgressEvent(): Promise<Timing> {
+    this.navigations += 1;
+    const to = this.fixture(`target.html?n=${this.navigations}`);
+    const release = this.site.hold('/fixtures/target.html');
+    let timing: Timing;
+    try {
+      timing = await this.time({ kind: 'navigate', frameUrl: this.currentUrl, to });
+    } finally {
+      release();
+    }
+    await this.frameAt(to);
+    await this.waitForLoaded();
+    this.currentUrl = to;
+    return timing;
+  }
+
+  /** A page navigation event: the current tab's page moves to a new address of its own. */
+  async timeNavigationEvent(): Promise<Timing> {
+    this.navigations += 1;
+    const hash = `#step-${this.navigations}`;
+    const timing = await this.time({ kind: 'push', frameUrl: this.currentUrl, hash });
+    this.currentUrl = this.currentUrl.replace(/#.*$/, '') + hash;
+    return timing;
+  }
+
+  private async time(trigger: Trigger): Promise<Timing> {
+    const { t0, busy, t1 } = await this.page.evaluate(triggerAndWaitForPaint, trigger);
+    // A long task is reported once it has ended; one more frame lets its entry arrive.
+    const longestTaskMs = await this.page.evaluate(
+      async ({ t0, t1 }) => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const tasks = (window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks;
+        return Math.max(
+          0,
+          ...tasks
+            .filter(([start, duration]) => start < t1 && start + duration > t0)
+            .map(([, duration]) => duration),
+        );
+      },
+      { t0, t1 },
+    );
+    return { ms: t1 - t0, busyMs: busy, longestTaskMs };
+  }
+
+  // ---- memory --------------------------------------------------------------------------------
+
+  /** The JS heap in use after a full collection, in MiB. */
+  async heapMiB(): Promise<number> {
+    const cdp = await this.context.newCDPSession(this.page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / bytesPerMiB;
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  // ---- helpers -------------------------------------------------------------------------------
+
+  private async frameAt(url: string): Promise<Frame> {
+    let found: Frame | undefined;
+    await until(`a frame at ${url}`, async () => {
+      found = this.page.frames().find((frame) => frame.url() === url);
+      return found !== undefined;
+    });
+    return found!;
+  }
+
+  private async waitForLoaded(): Promise<void> {
+    await this.page.getByLabel('Page loading').waitFor({ state: 'detached', timeout: 60_000 });
+  }
+}
+
+/** Polls `check` until it holds; a state that never comes fails the run with `what`. */
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,241 @@
+/**
+ * Figures for the app in Chromium: how long a redraw takes from an event to the next frame
+ * painted, each at a small and a large state measured side by side (two pages of one browser,
+ * the repeats interleaved), and the heap left after closing most of many tabs. Prints; asserts
+ * nothing.
+ *
+ *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
+ */
+import { join } from 'node:path';
+
+import { launchChromium } from '../e2e/chromium';
+import { projectRoot, webExportDir } from '../e2e/paths';
+import { serveSite } from '../e2e/staticServer';
+import { ensureWebExport } from '../e2e/webExport';
+import { AppPage, type Timing } from './AppPage';
+
+const manyTabs = 100;
+const fewVisits = 10;
+const manyVisits = 10_000;
+/** Separate pages for the heap, each built up and cut down once. */
+const heapSamples = 5;
+
+interface Row {
+  readonly name: string;
+  readonly small: { readonly label: string; readonly page: AppPage };
+  readonly large: { readonly label: string; readonly page: AppPage };
+  /** Measures one interaction on `page`; `repeat` counts from 0 (the warm-up is -1). */
+  time(page: AppPage, repeat: number): Promise<Timing>;
+  before?(page: AppPage): Promise<void>;
+  after?(page: AppPage): Promise<void>;
+}
+
+interface RowResult {
+  readonly row: Row;
+  readonly small: Timing[];
+  readonly large: Timing[];
+}
+
+function runsFromEnv(): number {
+  const runs = Number(process.env.KOVRA_BENCH_RUNS ?? 11);
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new Error(`KOVRA_BENCH_RUNS must be a positive whole number, not ${runs}`);
+  }
+  return runs;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One discarded pair, then `runs` pairs, the side measured first alternating. */
+async function measureRow(row: Row, runs: number): Promise<RowResult> {
+  const result: RowResult = { row, small: [], large: [] };
+  for (const side of [row.small, row.large]) await row.before?.(side.page);
+  for (let repeat = -1; repeat < runs; repeat += 1) {
+    const order = repeat % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+    for (const side of order) {
+      const timing = await row.time(row[side].page, repeat);
+      if (repeat >= 0) result[side].push(timing);
+    }
+  }
+  for (const side of [row.small, row.large]) await row.after?.(side.page);
+  return result;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mib = (value: number) => `${value.toFixed(2)} MiB`;
+
+function printTable(results: readonly RowResult[], heap: { launch: number[]; after: number[] }) {
+  const lines: string[][] = [
+    [
+      'interaction',
+      'small',
+      'large',
+      'large/small',
+      'work: small',
+      'large',
+      'ratio',
+      'longest task',
+    ],
+  ];
+  for (const { row, small, large } of results) {
+    const of = (timings: Timing[], pick: (timing: Timing) => number) => median(timings.map(pick));
+    const [smallMs, largeMs] = [of(small, (t) => t.ms), of(large, (t) => t.ms)];
+    const [smallBusy, largeBusy] = [of(small, (t) => t.busyMs), of(large, (t) => t.busyMs)];
+    const longest = Math.max(...large.map((t) => t.longestTaskMs));
+    lines.push([
+      row.name,
+      `${row.small.label}: ${ms(smallMs)}`,
+      `${row.large.label}: ${ms(largeMs)}`,
+      (largeMs / smallMs).toFixed(2),
+      ms(smallBusy),
+      ms(largeBusy),
+      (largeBusy / smallBusy).toFixed(2),
+      longest === 0 ? 'none' : ms(longest),
+    ]);
+  }
+  const launch = median(heap.launch);
+  const after = median(heap.after);
+  lines.push([
+    `JS heap after closing ${manyTabs - 1} of ${manyTabs} tabs`,
+    `launch: ${mib(launch)}`,
+    `after: ${mib(after)}`,
+    (after / launch).toFixed(2),
+    '',
+    '',
+    '',
+    '',
+  ]);
+  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  const format = (line: string[]) =>
+    '| ' + line.map((cell, column) => cell.padEnd(widths[column])).join(' | ') + ' |';
+  console.log(format(lines[0]));
+  console.log('| ' + widths.map((width) => '-'.repeat(width)).join(' | ') + ' |');
+  for (const line of lines.slice(1)) console.log(format(line));
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromEnv();
+  ensureWebExport();
+  const site = await serveSite(webExportDir, join(projectRoot, 'bench', 'fixtures'));
+  const browser = await launchChromium();
+  const started = Date.now();
+  const note = (what: string) =>
+    console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${what}`);
+  try {
+    console.log(`Kovra browser benchmarks, Chromium ${browser.version()}, medians of ${runs}`);
+    note(`building the states: ${manyTabs} tabs, ${manyVisits} visits, ${heapSamples} heap pages`);
+    const open = () => AppPage.open(browser, site);
+    const [oneTabPage, manyTabsPage, fewVisitsPage, manyVisitsPage] = await Promise.all(
+      [
+        (page: AppPage) => page.openTabs(1),
+        (page: AppPage) => page.openTabs(manyTabs),
+        (page: AppPage) => page.makeVisits(fewVisits),
+        (page: AppPage) => page.makeVisits(manyVisits),
+      ].map(async (build) => {
+        const page = await open();
+        await build(page);
+        return page;
+      }),
+    );
+    // Each heap page: its heap with one tab on its page, again after opening many and closing
+    // all but that one. Built after the others, so fewer pages are busy at once.
+    const heapPairs = await Promise.all(
+      Array.from({ length: heapSamples }, async () => {
+        const page = await open();
+        try {
+          await page.openTabs(1);
+          const launch = await page.heapMiB();
+          await page.openTabs(manyTabs);
+          await page.closeAllTabsButFirst();
+          return { launch, after: await page.heapMiB() };
+        } finally {
+          await page.close();
+        }
+      }),
+    );
+    const heap = {
+      launch: heapPairs.map((pair) => pair.launch),
+      after: heapPairs.map((pair) => pair.after),
+    };
+    note('states built; measuring');
+
+    const tabs = {
+      small: { label: '1 tab', page: oneTabPage },
+      large: { label: `${manyTabs} tabs`, page: manyTabsPage },
+    };
+    const visits = {
+      small: { label: `${fewVisits} visits`, page: fewVisitsPage },
+      large: { label: `${manyVisits.toLocaleString('en')} visits`, page: manyVisitsPage },
+    };
+    const withHistoryOpen = {
+      before: (page: AppPage) => page.openHistory(),
+      after: (page: AppPage) => page.dismissSheet(),
+    };
+    /** The large side goes back and forth between its first two tabs; the small has one. */
+    const switchTarget = (page: AppPage, repeat: number) => {
+      const i = page === manyTabsPage && repeat % 2 === 0 ? 2 : 1;
+      return { title: `Bench Tab ${i}`, url: page.fixture(`tab.html?i=${i}`) };
+    };
+    const rows: Row[] = [
+      { name: 'progress event redraw', ...tabs, time: (page) => page.timeProgressEvent() },
+      {
+        name: 'switch tab from the switcher',
+        ...tabs,
+        time: (page, repeat) => {
+          const { title, url } = switchTarget(page, repeat);
+          return page.timeSwitchingTo(title, url);
+        },
+      },
+      { name: 'open the tab switcher', ...tabs, time: (page) => page.timeOpeningTabSwitcher() },
+      {
+        name: 'progress event, History sheet open',
+        ...visits,
+        ...withHistoryOpen,
+        time: (page) => page.timeProgressEvent(),
+      },
+      {
+        name: 'page navigation event, History sheet open',
+        ...visits,
+        ...withHistoryOpen,
+        time: (page) => page.timeNavigationEvent(),
+      },
+    ];
+    // The switcher rows go first: the tiles they tap are titled by the pages built above.
+    const order = [2, 1, 0, 4, 3];
+    const results: RowResult[] = [];
+    for (const index of order) {
+      results[index] = await measureRow(rows[index], runs);
+      note(`measured: ${rows[index].name}`);
+    }
+    console.log('');
+    printTable(results, heap);
+    const atManyTabs = results
+      .filter((result) => result.row.large.page === manyTabsPage)
+      .flatMap((result) => result.large.map((timing) => timing.longestTaskMs));
+    const longest = Math.max(...atManyTabs);
+    console.log(
+      `\nlongest long task at ${manyTabs} tabs: ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
+    );
+    console.log(
+      [
+        '',
+        'Medians. The first figures run from the trigger to the frame after the first one',
+        'painted (two animation frames), so they move in steps of frames; "work" runs from the',
+        'trigger until its scripts and the style and layout they caused are done. The longest',
+        "task is the longest long task seen during the large side's repeats.",
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
