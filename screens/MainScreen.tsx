@@ -68,10 +68,10 @@ export function MainScreen({ state }: MainScreenProps) {
   return (
     <View style={styles.screen}>
       <TopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
-      <ProgressSlot state={state} theme={theme} />
       <View style={styles.content}>
         <WebContentView state={state} theme={theme} showsPage={!isStartPage} />
         {isStartPage ? <StartPage state={state} theme={theme} /> : null}
+        <ProgressSlot state={state} theme={theme} />
         <MessagesWithoutSheet shell={shell} />
         <SuggestionList picker={shell.picker} theme={theme} onChoose={onChooseSuggestion} />
       </View>
@@ -98,12 +98,21 @@ const StartPage = memo(function StartPage(props: {
   );
 });
 
-/** The current tab's load progress, while it loads. */
+/**
+ * The current tab's load progress, while it loads, along the content's top edge. It lies over
+ * the content rather than pushing it down: the bar coming and going then resizes no tab's page,
+ * which with many tabs would lay out every one of them again.
+ */
 function ProgressSlot({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
   const progress = useBrowserState(state, (s) =>
     s._currentTab.isLoading ? s._currentTab.progress : null,
   );
-  return progress === null ? null : <LoadProgressBar progress={progress} theme={theme} />;
+  if (progress === null) return null;
+  return (
+    <View style={styles.progress}>
+      <LoadProgressBar progress={progress} theme={theme} />
+    </View>
+  );
 }
 
 /** Messages over the main screen, while no sheet's window stands above it. */
@@ -141,4 +150,5 @@ const SheetSlot = memo(function SheetSlot({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, overflow: 'hidden' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
