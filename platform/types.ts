@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { WebViewController } from '../core/webViewPort';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
@@ -10,6 +11,8 @@ export interface TabWebViewProps {
   isVisible: boolean;
   /** The theme's `bg`, so no white flash shows before a page paints. */
   backgroundColor: string;
+  /** The current theme, for what a view draws of its own over the page. */
+  theme: BrowserTheme;
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */

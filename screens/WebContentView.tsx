@@ -51,6 +51,7 @@ export function WebContentView({ state, theme, showsPage }: WebContentViewProps)
               controller={controller}
               isVisible={isVisible}
               backgroundColor={background}
+              theme={theme}
             />
           </View>
         );
