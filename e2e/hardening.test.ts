@@ -72,6 +72,8 @@ interface TabAsExpected {
   visits: (string | SavedRow)[];
   /** The shield's count: 42 at launch, one more for each refusal. */
   blocked?: number;
+  /** Whether the card for a page that has not loaded is on show. */
+  hasCard?: boolean;
 }
 
 async function expectAppIntact(tab: TabAsExpected) {
@@ -86,6 +88,11 @@ async function expectAppIntact(tab: TabAsExpected) {
   // Whatever the page did has ended: nothing of the engine still runs, nothing still loads.
   await expectNoTimersLeft();
   assert.equal(await page.getByLabel('Page loading').count(), 0, 'the tab has stopped loading');
+  assert.equal(
+    await card().count(),
+    tab.hasCard === true ? 1 : 0,
+    'the card shows only for a page not loaded',
+  );
   await fieldShows(tab.url);
   await expectTabTitles([tab.title]);
   await eventually(
@@ -124,6 +131,9 @@ async function typeAndWaitForOutcome(url: string, outcome: string): Promise<void
   );
   await waitForLoaded();
 }
+
+/** The card over a tab whose page of another origin has not loaded. */
+const card = () => page.getByText('This site may refuse to be shown inside another page.');
 
 // ---- the tests -------------------------------------------------------------------------------
 
@@ -257,6 +267,16 @@ describe('a navigation that brings no new document', () => {
       tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere(), nowhere()] }),
     },
     {
+      how: 'a typed address answered with 204 No Content, over a page of another origin',
+      from: () => `${otherOrigin()}/fixtures/nowhere.html`,
+      act: () => typeAddress(fixture('no-content')),
+      // Of that page the app knows only its address, which also names it.
+      tab: () => {
+        const other = `${otherOrigin()}/fixtures/nowhere.html`;
+        return { url: other, title: other, visits: [other, other] };
+      },
+    },
+    {
       how: 'a typed address answered with 204 No Content, in a tab with no page yet',
       from: () => null,
       act: () => typeAddress(fixture('no-content')),
@@ -305,8 +325,6 @@ describe('a navigation that brings no new document', () => {
 });
 
 describe('a page of another origin that does not load', () => {
-  /** The card over a tab whose page has not loaded. */
-  const card = () => page.getByText('This site may refuse to be shown inside another page.');
   // Beyond the engine's patience, whatever the machine's speed.
   const cardWait = { timeout: 120_000 };
 
@@ -319,7 +337,12 @@ describe('a page of another origin that does not load', () => {
       await expectNoTimersLeft();
       const isCardShown = (await card().count()) > 0;
       t.diagnostic(isCardShown ? 'no load: the card shows' : 'the frame loaded (an error page)');
-      await expectAppIntact({ url, title: url, visits: isCardShown ? [] : [url] });
+      await expectAppIntact({
+        url,
+        title: url,
+        visits: isCardShown ? [] : [url],
+        hasCard: isCardShown,
+      });
     });
   }
 

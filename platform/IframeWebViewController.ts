@@ -35,13 +35,13 @@ const progressAt = { requested: 0, committed: 30, interactive: 70, loaded: 100 }
  * A navigation of our origin that has brought no new document by then brought none at all (a
  * download, a 204): the browser tells a frame's parent nothing when such a navigation ends.
  */
-export const noDocumentAfterMs = 5_000;
+const noDocumentAfterMs = 5_000;
 
 /**
  * A page of another origin that has not loaded by then may never: sites that refuse to be framed
  * can leave a frame without a load event.
  */
-export const noLoadAfterMs = 10_000;
+const noLoadAfterMs = 10_000;
 
 /** What a frame can show; any other scheme would hand the address to another program. */
 const showableSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -66,6 +66,8 @@ interface Request {
   readonly isOwnOrigin: boolean;
   /** Asked for by the app: the core has already put the tab and the field on its address. */
   readonly isFromApp: boolean;
+  /** Whether the frame's document could be read when it began. */
+  readonly isFromReadable: boolean;
   isStartReported: boolean;
 }
 
@@ -291,7 +293,13 @@ export class IframeWebViewController implements WebViewController {
   private beginRequest(url: string, isFromApp: boolean): void {
     this.showUnloaded(null);
     const isOwn = isOwnOrigin(url);
-    this.request = { url, isOwnOrigin: isOwn, isFromApp, isStartReported: false };
+    this.request = {
+      url,
+      isOwnOrigin: isOwn,
+      isFromApp,
+      isFromReadable: this.frameDocument() !== null,
+      isStartReported: false,
+    };
     this.lastProgress = null;
     if (isOwn) {
       this.emitProgress(progressAt.requested);
@@ -408,14 +416,16 @@ export class IframeWebViewController implements WebViewController {
     this.stopWaiting();
     const request = this.request;
     if (request === null) return;
-    const document = this.frameDocument();
-    // A page of ours not yet come still comes with a load; one we cannot see may never load.
-    if (request.isOwnOrigin && document !== null) {
+    // Of our origin and still no document (as far as we can tell): none is coming. Should one
+    // come after all, its load still reports it.
+    const isNothingSeen = this.frameDocument() !== null || !request.isFromReadable;
+    if (request.isOwnOrigin && isNothingSeen) {
       this.request = null;
       this.endWithoutDocument(request);
       return;
     }
-    // Kept: should the page load after all, its load still finishes it.
+    // A page we cannot see that may never load. Kept: should it load after all, its load still
+    // finishes it.
     this.emitProgress(progressAt.loaded);
     this.showUnloaded(request.url);
   };
