@@ -115,7 +115,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /** A frame always sends the browser's own user agent; it cannot be set per frame. */
-  setUserAgent(_userAgent: string): void {}
+  setUserAgent(): void {}
 
   setNavigationHandlers(handlers: WebViewHandlers): void {
     this.handlers = handlers;
