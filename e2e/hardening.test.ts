@@ -60,11 +60,6 @@ async function outcomeOf(frame: Frame, initial: string): Promise<string> {
   );
 }
 
-/**
- * The app is where it was and works: its own page at its address, drawn, no sheet opened for
- * it, the tab showing what the engine reported, no visit but the page's own, the shield on at
- * its count; then the address bar and the tab counter still do their work.
- */
 interface TabAsExpected {
   url: string;
   title: string;
@@ -76,6 +71,12 @@ interface TabAsExpected {
   hasCard?: boolean;
 }
 
+/**
+ * The app is where it was and works: its own page at its address, drawn, no sheet opened for
+ * it, no window opened, nothing left loading or running, the tab showing what the engine
+ * reported, no visit but the page's own, the shield on at its count; then the address bar and the
+ * tab counter still do their work.
+ */
 async function expectAppIntact(tab: TabAsExpected) {
   const history: SavedRow[] = tab.visits.map((visit) =>
     typeof visit === 'string' ? { title: tab.title, url: visit } : visit,
