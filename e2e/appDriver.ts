@@ -54,6 +54,7 @@ export function driveTheApp(): void {
         return route.abort();
       },
     );
+    await context.addInitScript(countPendingTimers);
     page = await context.newPage();
     await page.goto(`${site.origin}/`);
     await page.getByText(countLine(42)).waitFor();
@@ -74,6 +75,102 @@ export function driveThisPage(nextContext: BrowserContext, nextPage: Page, nextS
   site = nextSite;
   outsideRequests = [];
   requests = [];
+}
+
+/** The timers the app's window has waiting, as `countPendingTimers` counts them. */
+export interface PendingTimers {
+  frames: number;
+  timeouts: number;
+  intervals: number;
+}
+
+/**
+ * Runs before the app's own scripts, in its window only (not in the pages it frames): counts
+ * every animation frame, timeout and interval asked for and not yet run or cancelled.
+ */
+function countPendingTimers(): void {
+  if (window !== window.top) return;
+  type Schedule = (
+    callback: (...args: unknown[]) => void,
+    delay?: number,
+    ...args: unknown[]
+  ) => number;
+  type Cancel = (id?: number) => void;
+  const frames = new Set<number>();
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const nextFrame = window.requestAnimationFrame.bind(window);
+  const cancelFrame = window.cancelAnimationFrame.bind(window);
+  const later = window.setTimeout.bind(window) as unknown as Schedule;
+  const cancelLater = window.clearTimeout.bind(window) as Cancel;
+  const every = window.setInterval.bind(window) as unknown as Schedule;
+  const cancelEvery = window.clearInterval.bind(window) as Cancel;
+  Object.assign(window, {
+    requestAnimationFrame(callback: FrameRequestCallback): number {
+      const id = nextFrame((time) => {
+        frames.delete(id);
+        callback(time);
+      });
+      frames.add(id);
+      return id;
+    },
+    cancelAnimationFrame(id: number): void {
+      frames.delete(id);
+      cancelFrame(id);
+    },
+    setTimeout(callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) {
+      const id = later(
+        (...given) => {
+          timeouts.delete(id);
+          callback(...given);
+        },
+        delay,
+        ...args,
+      );
+      timeouts.add(id);
+      return id;
+    },
+    clearTimeout(id?: number): void {
+      if (id !== undefined) timeouts.delete(id);
+      cancelLater(id);
+    },
+    setInterval(callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) {
+      const id = every(callback, delay, ...args);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id?: number): void {
+      if (id !== undefined) intervals.delete(id);
+      cancelEvery(id);
+    },
+  });
+  Object.defineProperty(window, 'kovraPendingTimers', {
+    get: (): PendingTimers => ({
+      frames: frames.size,
+      timeouts: timeouts.size,
+      intervals: intervals.size,
+    }),
+  });
+}
+
+export function pendingTimers(): Promise<PendingTimers> {
+  return page.evaluate(
+    () => (window as unknown as { kovraPendingTimers: PendingTimers }).kovraPendingTimers,
+  );
+}
+
+/**
+ * Nothing of the app keeps running once it is idle: no polling loop, no deadline left waiting.
+ * One-off timers (a message's display time) run out; a loop never does.
+ */
+export async function expectNoTimersLeft(): Promise<void> {
+  await eventually(
+    'no timer of the app left running',
+    pendingTimers,
+    (pending) => pending.frames === 0 && pending.timeouts === 0 && pending.intervals === 0,
+    // Longer than the engine waits for a page before it gives up on it.
+    60_000,
+  );
 }
 
 // ---- what the user sees and does ---------------------------------------------------------------
@@ -97,8 +194,9 @@ export async function eventually<T>(
   what: string,
   read: () => Promise<T>,
   check: (value: T) => boolean,
+  patienceMs = 15_000,
 ): Promise<T> {
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + patienceMs;
   let last: T | undefined;
   for (;;) {
     last = await read();

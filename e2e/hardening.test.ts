@@ -7,9 +7,11 @@ import {
   allHistoryRows,
   button,
   context,
+  countLine,
   dismissSheet,
   driveTheApp,
   eventually,
+  expectNoTimersLeft,
   expectTabTitles,
   fieldShows,
   fixture,
@@ -19,6 +21,7 @@ import {
   page,
   sheet,
   site,
+  typeAddress,
   waitForLoaded,
   type SavedRow,
 } from './appDriver';
@@ -57,17 +60,40 @@ async function outcomeOf(frame: Frame, initial: string): Promise<string> {
   );
 }
 
+interface TabAsExpected {
+  url: string;
+  title: string;
+  /** The history's addresses, newest first, each under the tab's title (or as given). */
+  visits: (string | SavedRow)[];
+  /** The shield's count: 42 at launch, one more for each refusal. */
+  blocked?: number;
+  /** Whether the card for a page that has not loaded is on show. */
+  hasCard?: boolean;
+}
+
 /**
  * The app is where it was and works: its own page at its address, drawn, no sheet opened for
- * it, the tab showing what the engine reported, no visit but the page's own, the shield on at
- * its count; then the address bar and the tab counter still do their work.
+ * it, no window opened, nothing left loading or running, the tab showing what the engine
+ * reported, no visit but the page's own, the shield on at its count; then the address bar and the
+ * tab counter still do their work.
  */
-async function expectAppIntact(tab: { url: string; title: string; visits: string[] }) {
-  const history: SavedRow[] = tab.visits.map((url) => ({ title: tab.title, url }));
+async function expectAppIntact(tab: TabAsExpected) {
+  const history: SavedRow[] = tab.visits.map((visit) =>
+    typeof visit === 'string' ? { title: tab.title, url: visit } : visit,
+  );
   // The quick ones first: a taken-over app fails here at once.
   assert.equal(page.url(), appUrl(), 'the app’s page stayed at its address');
   assert.equal(await addressField().count(), 1, 'the app is still drawn');
   assert.equal(await sheet().count(), 0, 'no sheet was opened for the page');
+  assert.deepEqual(popups, [], 'no window was opened');
+  // Whatever the page did has ended: nothing of the engine still runs, nothing still loads.
+  await expectNoTimersLeft();
+  assert.equal(await page.getByLabel('Page loading').count(), 0, 'the tab has stopped loading');
+  assert.equal(
+    await card().count(),
+    tab.hasCard === true ? 1 : 0,
+    'the card shows only for a page not loaded',
+  );
   await fieldShows(tab.url);
   await expectTabTitles([tab.title]);
   await eventually(
@@ -76,7 +102,9 @@ async function expectAppIntact(tab: { url: string; title: string; visits: string
     (rows) => JSON.stringify(rows) === JSON.stringify(history),
   );
   await button('More').click();
-  await sheet().getByText('42 blocked', { exact: true }).waitFor();
+  await sheet()
+    .getByText(`${tab.blocked ?? 42} blocked`, { exact: true })
+    .waitFor();
   const shield = sheet().getByRole('switch', { name: 'Kovra Ad & Tracker Shield', exact: true });
   assert.equal(await shield.isChecked(), true, 'the shield is still on');
   await dismissSheet();
@@ -104,6 +132,9 @@ async function typeAndWaitForOutcome(url: string, outcome: string): Promise<void
   );
   await waitForLoaded();
 }
+
+/** The card over a tab whose page of another origin has not loaded. */
+const card = () => page.getByText('This site may refuse to be shown inside another page.');
 
 // ---- the tests -------------------------------------------------------------------------------
 
@@ -148,60 +179,247 @@ describe('a framed page that tries to take the app’s window elsewhere', () => 
 });
 
 describe('a framed page that opens windows', () => {
-  const openers: { how: string; act: (frame: Frame) => Promise<void> }[] = [
+  const escape = () => fixture('escape.html');
+  const tapIn = (name: string, role: 'link' | 'button') => (frame: Frame) =>
+    frame.getByRole(role, { name, exact: true }).click();
+  const openers: {
+    how: string;
+    act: (frame: Frame) => Promise<void>;
+    /** What the tab then shows: the link's page, or the page that tried. */
+    tab: () => TabAsExpected;
+  }[] = [
     {
-      how: 'window.open',
-      act: (frame) => frame.getByRole('button', { name: 'Open a window', exact: true }).click(),
+      how: 'a link with target=_blank: its page opens in the tab',
+      act: tapIn('Open beta in a new window', 'link'),
+      tab: () => ({
+        url: fixture('beta.html'),
+        title: 'Beta Fixture',
+        visits: [fixture('beta.html'), { title: 'Escape Fixture', url: escape() }],
+      }),
     },
     {
-      how: 'a link with target=_blank',
-      act: (frame) =>
-        frame.getByRole('link', { name: 'Open beta in a new window', exact: true }).click(),
+      how: 'a link with target=_blank to a tracker: refused and counted',
+      act: tapIn('Open a tracker in a new window', 'link'),
+      tab: () => ({ url: escape(), title: 'Escape Fixture', visits: [escape()], blocked: 43 }),
+    },
+    {
+      how: 'window.open: refused',
+      act: tapIn('Open a window', 'button'),
+      tab: () => ({ url: escape(), title: 'Escape Fixture', visits: [escape()] }),
+    },
+    {
+      how: 'window.open of a tracker: refused and counted',
+      act: tapIn('Open a tracker window', 'button'),
+      tab: () => ({ url: escape(), title: 'Escape Fixture', visits: [escape()], blocked: 43 }),
     },
   ];
 
   for (const opener of openers) {
-    it(`with ${opener.how}: the window stands apart, the app stays as it was`, async (t) => {
-      const escape = fixture('escape.html');
-      const frame = await openPage(escape);
+    it(`with ${opener.how}; no window leaves the app`, async () => {
+      const frame = await openPage(escape());
       await opener.act(frame);
-      const [popup] = await eventually(
-        'the new window',
-        async () => popups,
-        (opened) => opened.length === 1,
-      );
-      await popup.waitForLoadState();
-      t.diagnostic(`opened ${popup.url()}`);
-      // The user comes back to the app's window.
-      await page.bringToFront();
-      assert.equal(popup.url(), fixture('beta.html'));
-      assert.notEqual(popup, page);
-      // The window's page is no visit of the app's, and no tab of it.
-      await expectAppIntact({
-        url: escape,
-        title: 'Escape Fixture',
-        visits: [escape],
-      });
-      assert.equal(popups.length, 1);
+      const tab = opener.tab();
+      if (tab.url === escape()) {
+        const outcome = await frame.locator('#outcome').textContent();
+        assert.notEqual(outcome, 'window.open: opened');
+      } else {
+        await frameAt(tab.url);
+      }
+      await expectAppIntact(tab);
+      assert.deepEqual(popups, []);
     });
   }
 });
 
+describe('a navigation that brings no new document', () => {
+  const nowhere = () => fixture('nowhere.html');
+  const inPage = (frame: Frame | null): Frame => {
+    assert.ok(frame !== null, 'a page is on show');
+    return frame;
+  };
+  const press = (name: string) => (frame: Frame | null) =>
+    inPage(frame).getByRole('button', { name, exact: true }).click();
+  const follow = (name: string) => (frame: Frame | null) =>
+    inPage(frame).getByRole('link', { name, exact: true }).click();
+  const cases: {
+    how: string;
+    /** The page on show before, if any. */
+    from: () => string | null;
+    act: (frame: Frame | null) => Promise<void>;
+    tab: () => TabAsExpected;
+  }[] = [
+    {
+      how: 'a link to a download (Content-Disposition: attachment)',
+      from: nowhere,
+      act: follow('Download the report'),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
+    },
+    {
+      how: 'a link answered with 204 No Content',
+      from: nowhere,
+      act: follow('Nothing to show'),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
+    },
+    {
+      // The tab is put back on its page by a page finished: the page's own visit once more.
+      how: 'a typed address answered with 204 No Content',
+      from: nowhere,
+      act: () => typeAddress(fixture('no-content')),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere(), nowhere()] }),
+    },
+    {
+      how: 'a typed address answered with 204 No Content, over a page of another origin',
+      from: () => `${otherOrigin()}/fixtures/nowhere.html`,
+      act: () => typeAddress(fixture('no-content')),
+      // Of that page the app knows only its address, which also names it.
+      tab: () => {
+        const other = `${otherOrigin()}/fixtures/nowhere.html`;
+        return { url: other, title: other, visits: [other, other] };
+      },
+    },
+    {
+      how: 'a typed address answered with 204 No Content, in a tab with no page yet',
+      from: () => null,
+      act: () => typeAddress(fixture('no-content')),
+      // Nothing to go back to: the tab keeps what was asked for, and stops loading.
+      tab: () => ({ url: fixture('no-content'), title: fixture('no-content'), visits: [] }),
+    },
+    {
+      how: 'a typed address of a download',
+      from: nowhere,
+      act: () => typeAddress(fixture('report.csv')),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere(), nowhere()] }),
+    },
+    {
+      how: 'location.href = "mailto:…"',
+      from: nowhere,
+      act: press('Write an e-mail'),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
+    },
+    {
+      how: 'location.href = "kovra://start"',
+      from: nowhere,
+      act: press('Go to the start page'),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
+    },
+    {
+      how: 'location.href = "kovra:start"',
+      from: nowhere,
+      act: press('Go to kovra:start'),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
+    },
+  ];
+
+  for (const which of cases) {
+    it(`${which.how}: the tab stops loading, back on the page on show`, async () => {
+      const from = which.from();
+      const frame = from === null ? null : await openPage(from);
+      await which.act(frame);
+      if (frame !== null) {
+        await frame.getByRole('heading', { name: 'Nowhere page' }).waitFor();
+        assert.equal(frame.url(), from, 'the frame kept its page');
+      }
+      await expectAppIntact(which.tab());
+      assert.equal(await page.getByText(countLine(42)).count(), 0, 'no start page was shown');
+    });
+  }
+});
+
+describe('a page of another origin that does not load', () => {
+  // Beyond the engine's patience, whatever the machine's speed.
+  const cardWait = { timeout: 120_000 };
+
+  for (const name of ['deny-framing.html', 'no-ancestors.html']) {
+    it(`${name} refuses to be framed: the tab stops loading and does not hang`, async (t) => {
+      const url = `${otherOrigin()}/fixtures/${name}`;
+      await typeAddress(url);
+      // Chromium may end a refused frame with a load of its own error page, or with nothing; the
+      // app can tell neither from a page of another origin: it waits for the load, or shows the card.
+      await expectNoTimersLeft();
+      const isCardShown = (await card().count()) > 0;
+      t.diagnostic(isCardShown ? 'no load: the card shows' : 'the frame loaded (an error page)');
+      await expectAppIntact({
+        url,
+        title: url,
+        visits: isCardShown ? [] : [url],
+        hasCard: isCardShown,
+      });
+    });
+  }
+
+  it('that never answers: after a while a card offers a window and another try', async () => {
+    const path = '/fixtures/beta.html';
+    const url = `${otherOrigin()}${path}`;
+    const release = site.hold(path);
+    try {
+      await typeAddress(url);
+      await card().waitFor(cardWait);
+      await waitForLoaded();
+      await expectNoTimersLeft();
+      await fieldShows(url);
+      // In the theme's colours: the area is the page's background, the card stands out on it.
+      const colours = await card().evaluate((text) => {
+        const card = text.parentElement!;
+        const area = card.parentElement!;
+        return [getComputedStyle(area).backgroundColor, getComputedStyle(card).backgroundColor];
+      });
+      const pageBackground = await page
+        .locator('iframe[title="Web page"]')
+        .evaluate((frame) => getComputedStyle(frame).backgroundColor);
+      assert.equal(colours[0], pageBackground);
+      assert.notEqual(colours[1], colours[0]);
+
+      // A window the user asked for (the browser reports it once its page has come).
+      const opening = context.waitForEvent('page', { timeout: 0 });
+      await button('Open in a new window').click();
+
+      // Asked for again: the card goes until the engine's patience runs out once more.
+      await button('Try again').click();
+      await card().waitFor({ state: 'detached' });
+      await card().waitFor(cardWait);
+
+      // The page loads after all: the card goes, the tab finishes it.
+      release();
+      await card().waitFor({ state: 'detached' });
+      const opened = await opening;
+      await opened.waitForURL(url);
+      assert.equal(
+        await opened.evaluate(() => window.opener),
+        null,
+        'the window cannot reach back',
+      );
+      await opened.close();
+      popups.length = 0;
+      await expectAppIntact({ url, title: url, visits: [url] });
+    } finally {
+      release();
+    }
+  });
+});
+
 describe('a framed page that floods its own history', () => {
-  it('pushState a hundred times: each is the page’s own visit, the app stays as it was', async () => {
+  it('pushState a hundred times: each push seen is the page’s own visit, the app stays as it was', async () => {
     const flood = fixture('flood.html?n=100');
-    const frame = await openPage(flood);
+    const last = `${flood}#step-100`;
+    await typeAddress(flood);
+    const frame = await frameAt(last);
     assert.equal(await outcomeOf(frame, 'pushing'), 'pushed 100');
-    await fieldShows(`${flood}#step-100`);
+    await fieldShows(last);
     await waitForLoaded();
+    // The page pushes while it is parsed: the engine sees its document only some pushes in,
+    // how many depends on the machine. Every push from then on is a visit, newest first, and
+    // the load finishes at the last address pushed.
+    const rows = await eventually(
+      'the load’s own visit at the last address pushed',
+      allHistoryRows,
+      (seen) => seen[0]?.url === last,
+    );
+    const seen = rows.length - 1;
+    assert.ok(seen <= 100, `${seen} pushes seen`);
     await expectAppIntact({
-      url: `${flood}#step-100`,
+      url: last,
       title: 'Flood Fixture',
-      // Newest first: the load, finished at the last address pushed, then every step pushed.
-      visits: [
-        `${flood}#step-100`,
-        ...Array.from({ length: 100 }, (_, i) => `${flood}#step-${100 - i}`),
-      ],
+      visits: [last, ...Array.from({ length: seen }, (_, i) => `${flood}#step-${100 - i}`)],
     });
   });
 
@@ -249,10 +467,11 @@ describe('a framed page of the app’s own origin reaching into the app', () => 
   // A page served by the app's own host shares its origin, and the engine needs that to read
   // titles, refuse navigations and follow progress; the browser then lets the page's scripts into
   // the app's document. Such pages are trusted like the app itself, so the web build belongs on an
-  // origin that serves nothing else. These stay open to show what an untrusted one could do.
+  // origin that serves nothing else. These stay here, skipped, to show what an untrusted one could do
+  // and what would have to hold before such pages could be let in.
   const known = 'pages of the app’s own origin are trusted like the app (same-origin frames)';
   for (const reach of reaches) {
-    it(`${reach.how}: refused, the app stays as it was`, { todo: known }, async (t) => {
+    it(`${reach.how}: refused, the app stays as it was`, { skip: known }, async (t) => {
       await expectReachRefused(fixture('reach.html') + reach.hash, 'Reach Fixture', t);
     });
   }

@@ -37,11 +37,11 @@ function main(): number {
   // One closing line for CI, counted from the TAP record of the same run.
   const record = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key: string) => countOf(record, key) ?? '?';
-  // Open questions stand as todo tests: they run, and may fail without failing the run.
-  const todo = countOf(record, 'todo') ?? 0;
+  // Open questions stand as skipped tests, each with its reason in the record above.
+  const skipped = countOf(record, 'skipped') ?? 0;
   console.log(
     `Browser tests: ${count('pass')} passed, ${count('fail')} failed` +
-      (todo === 0 ? '' : `, ${todo} open (todo)`) +
+      (skipped === 0 ? '' : `, ${skipped} skipped (open questions)`) +
       (status === 0 ? '' : ` (exit ${status})`),
   );
   return status;

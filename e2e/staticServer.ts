@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, sep } from 'node:path';
@@ -12,6 +12,7 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  '.csv': 'text/csv',
 };
 
 export interface StaticSite {
@@ -45,9 +46,27 @@ function fileUnder(root: string, urlPath: string): string | null {
   }
 }
 
+/** What a fixture's `NAME.answer.json` asks of its answer: another status, more headers. */
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+}
+
+/** The answer a fixture asks for (it may have no file of its own, as a 204 has no body). */
+function answerFor(fixturesRoot: string, urlPath: string): Answer | null {
+  const file = fileUnder(fixturesRoot, `${urlPath}.answer.json`);
+  if (file === null) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Answer;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves the exported app at / and the fixture pages at /fixtures/, on 127.0.0.1 and a free
- * port, so that the fixtures share the app's origin.
+ * port, so that the fixtures share the app's origin. A fixture with a `NAME.answer.json` beside
+ * it is answered with the status and headers that file gives.
  */
 export async function serveSite(appRoot: string, fixturesRoot: string): Promise<StaticSite> {
   const held = new Map<string, (() => void)[]>();
@@ -62,11 +81,17 @@ export async function serveSite(appRoot: string, fixturesRoot: string): Promise<
   });
 
   function answer(path: string, request: IncomingMessage, response: ServerResponse): void {
-    const file = path.startsWith('/fixtures/')
+    const isFixture = path.startsWith('/fixtures/');
+    const file = isFixture
       ? fileUnder(fixturesRoot, path.slice('/fixtures'.length))
       : fileUnder(appRoot, path);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
+      return;
+    }
+    const special = isFixture ? answerFor(fixturesRoot, path.slice('/fixtures'.length)) : null;
+    if (special !== null && (special.status ?? 200) !== 200) {
+      response.writeHead(special.status ?? 200, special.headers).end();
       return;
     }
     if (file === null) {
@@ -76,6 +101,7 @@ export async function serveSite(appRoot: string, fixturesRoot: string): Promise<
     response.writeHead(200, {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      ...special?.headers,
     });
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);

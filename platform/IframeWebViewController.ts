@@ -31,10 +31,27 @@ interface CurrentEntryChangeEventLike extends Event {
 /** Progress at the milestones a document of our own origin shows us. */
 const progressAt = { requested: 0, committed: 30, interactive: 70, loaded: 100 } as const;
 
+/**
+ * A navigation of our origin that has brought no new document by then brought none at all (a
+ * download, a 204): the browser tells a frame's parent nothing when such a navigation ends.
+ */
+const noDocumentAfterMs = 5_000;
+
+/**
+ * A page of another origin that has not loaded by then may never: sites that refuse to be framed
+ * can leave a frame without a load event.
+ */
+const noLoadAfterMs = 10_000;
+
+/** What a frame can show; any other scheme would hand the address to another program. */
+const showableSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
+
 /** What the tab's view draws from. */
 export interface IframeSnapshot {
   /** Pages may run scripts and forms and keep their origin; they may not navigate the app. */
   readonly sandbox: string;
+  /** The page of another origin asked for that has not loaded after a while, else null. */
+  readonly unloadedUrl: string | null;
 }
 
 interface WatchedDocument {
@@ -46,6 +63,11 @@ interface WatchedDocument {
 /** A navigation in flight whose address we were told. */
 interface Request {
   readonly url: string;
+  readonly isOwnOrigin: boolean;
+  /** Asked for by the app: the core has already put the tab and the field on its address. */
+  readonly isFromApp: boolean;
+  /** Whether the frame's document could be read when it began. */
+  readonly isFromReadable: boolean;
   isStartReported: boolean;
 }
 
@@ -55,7 +77,8 @@ const noop = () => {};
 
 function sandboxFor(mode: JavaScriptMode): string {
   const scripts = mode === 'unrestricted' ? 'allow-scripts ' : '';
-  return `${scripts}allow-forms allow-same-origin allow-popups`;
+  // No allow-popups: a window of a page would stand outside the app and its shield.
+  return `${scripts}allow-forms allow-same-origin`;
 }
 
 /**
@@ -64,10 +87,12 @@ function sandboxFor(mode: JavaScriptMode): string {
  * title; the frame's own history; progress from document milestones). Of a page of another
  * origin the browser tells only that the frame loaded: its address is known only when we asked
  * for it, its title never, and its navigations can be neither seen nor refused.
+ *
+ * Its timers run only while a navigation waits for its document or its load.
  */
 export class IframeWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
-  private current: IframeSnapshot = { sandbox: sandboxFor('unrestricted') };
+  private current: IframeSnapshot = { sandbox: sandboxFor('unrestricted'), unloadedUrl: null };
   private readonly listeners = new Set<Listener>();
   private frame: HTMLIFrameElement | null = null;
   /** A load asked for before the view put the frame on screen. */
@@ -79,18 +104,18 @@ export class IframeWebViewController implements WebViewController {
   private lastProgress: number | null = null;
   private isAppNavigating = false;
   private pollFrame: number | null = null;
+  private deadline: ReturnType<typeof setTimeout> | null = null;
 
   // ---- the core's side ---------------------------------------------------------------------
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     const sandbox = sandboxFor(mode);
     if (sandbox === this.current.sandbox) return;
-    this.current = { sandbox };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.current, sandbox });
   }
 
   /** A frame always sends the browser's own user agent; it cannot be set per frame. */
-  setUserAgent(_userAgent: string): void {}
+  setUserAgent(): void {}
 
   setNavigationHandlers(handlers: WebViewHandlers): void {
     this.handlers = handlers;
@@ -107,10 +132,15 @@ export class IframeWebViewController implements WebViewController {
     this.asApp(() => {
       frame.src = uri;
     });
-    this.beginRequest(uri);
+    this.beginRequest(uri, true);
   }
 
   reload(): void {
+    const unloaded = this.current.unloadedUrl;
+    if (unloaded !== null) {
+      this.loadRequest(unloaded);
+      return;
+    }
     const window = this.watchedWindow();
     if (window !== null) {
       this.asApp(() => window.location.reload());
@@ -121,7 +151,7 @@ export class IframeWebViewController implements WebViewController {
     if (url === null || frameWindow == null) return;
     // Another origin's page lets us replace it, not reload it: ask for its known address again.
     this.asApp(() => frameWindow.location.replace(url));
-    this.beginRequest(url);
+    this.beginRequest(url, false);
   }
 
   goBack(): void {
@@ -150,13 +180,14 @@ export class IframeWebViewController implements WebViewController {
   readonly getSnapshot = (): IframeSnapshot => this.current;
 
   /** The view's ref: the frame on mount, null on unmount (the tab is gone). */
-  readonly _bindFrame = (frame: HTMLIFrameElement | null): void => {
+  readonly bindFrame = (frame: HTMLIFrameElement | null): void => {
     if (frame === this.frame) return;
     if (this.frame !== null) {
       this.frame.removeEventListener('load', this.onFrameLoad);
       this.unwatch();
-      this.stopPolling();
+      this.stopWaiting();
       this.request = null;
+      this.showUnloaded(null);
     }
     this.frame = frame;
     if (frame === null) return;
@@ -166,11 +197,18 @@ export class IframeWebViewController implements WebViewController {
     if (waiting !== null) this.loadRequest(waiting);
   };
 
+  /** The card's "Try again": asks for the page that did not load once more. */
+  readonly retry = (): void => {
+    const url = this.current.unloadedUrl;
+    if (url !== null) this.loadRequest(url);
+  };
+
   // ---- events ------------------------------------------------------------------------------
 
   /** Fires once a document of the frame has loaded, whatever its origin. */
   private readonly onFrameLoad = (): void => {
-    this.stopPolling();
+    this.stopWaiting();
+    this.showUnloaded(null);
     const request = this.request;
     const document = this.frameDocument();
     if (document !== null) {
@@ -199,6 +237,11 @@ export class IframeWebViewController implements WebViewController {
     const event = raw as NavigateEventLike;
     const { url, sameDocument } = event.destination;
     if (sameDocument) return; // reported once the address has changed
+    if (!isShowable(url)) {
+      // mailto:, kovra: …: nothing to show, and no tracker either; the page stays.
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
     if (event.navigationType === 'push' || event.navigationType === 'replace') {
       if (this.isAppNavigating) return;
       if (this.decide(url) === 'prevent' && event.cancelable) {
@@ -207,7 +250,7 @@ export class IframeWebViewController implements WebViewController {
       }
       if (event.downloadRequest != null) return;
     }
-    this.beginRequest(url);
+    this.beginRequest(url, false);
   };
 
   /** A fragment or history-API change: the page stays, its address moves on. */
@@ -226,18 +269,46 @@ export class IframeWebViewController implements WebViewController {
     }
   };
 
+  /**
+   * A link that would open a window opens in the tab instead, as on Android; the navigation
+   * then passes the shield like any other. Runs after the page's own handlers.
+   */
+  private readonly onClick = (raw: Event): void => {
+    const event = raw as MouseEvent;
+    if (event.defaultPrevented) return;
+    const link = linkOf(event);
+    if (link === null || !opensWindow(link, event)) return;
+    event.preventDefault();
+    const window = this.watchedWindow();
+    if (window === null) return;
+    try {
+      window.location.assign(link.href);
+    } catch {
+      // an address the frame will not take: the page stays
+    }
+  };
+
   // ---- documents ---------------------------------------------------------------------------
 
-  private beginRequest(url: string): void {
-    this.request = { url, isStartReported: false };
-    if (isOwnOrigin(url)) {
+  private beginRequest(url: string, isFromApp: boolean): void {
+    this.showUnloaded(null);
+    const isOwn = isOwnOrigin(url);
+    this.request = {
+      url,
+      isOwnOrigin: isOwn,
+      isFromApp,
+      isFromReadable: this.frameDocument() !== null,
+      isStartReported: false,
+    };
+    this.lastProgress = null;
+    if (isOwn) {
       this.emitProgress(progressAt.requested);
     } else {
       // All we will ever know of that page's start.
       this.request.isStartReported = true;
       this.handlers?.onPageStarted(url);
     }
-    this.startPolling();
+    this.startWaiting(isOwn ? noDocumentAfterMs : noLoadAfterMs);
   }
 
   /** Takes a new document of our origin under watch and reports how far it has come. */
@@ -249,6 +320,8 @@ export class IframeWebViewController implements WebViewController {
     navigation?.addEventListener('navigate', this.onNavigate);
     navigation?.addEventListener('currententrychange', this.onSameDocumentChange);
     document.addEventListener('readystatechange', this.onReadyStateChange);
+    window?.addEventListener('click', this.onClick);
+    const restoreOpen = window === null ? noop : this.refuseWindows(window);
     this.watched = {
       document,
       isFinished: false,
@@ -256,6 +329,8 @@ export class IframeWebViewController implements WebViewController {
         navigation?.removeEventListener('navigate', this.onNavigate);
         navigation?.removeEventListener('currententrychange', this.onSameDocumentChange);
         document.removeEventListener('readystatechange', this.onReadyStateChange);
+        window?.removeEventListener('click', this.onClick);
+        restoreOpen();
       },
     };
     this.lastProgress = null;
@@ -263,6 +338,36 @@ export class IframeWebViewController implements WebViewController {
     this.emitProgress(
       document.readyState === 'loading' ? progressAt.committed : progressAt.interactive,
     );
+  }
+
+  /**
+   * The sandbox already keeps windows from opening; this lets the shield refuse, and count, a
+   * tracker a page tries to open one on. Returns what puts the page's own `open` back.
+   */
+  private refuseWindows(window: Window): () => void {
+    const own = Object.getOwnPropertyDescriptor(window, 'open');
+    const refusedOpen = (url?: string | URL): null => {
+      const target = resolve(url, window.document.baseURI);
+      if (target !== null && isShowable(target)) this.decide(target);
+      return null;
+    };
+    try {
+      Object.defineProperty(window, 'open', {
+        configurable: true,
+        writable: true,
+        value: refusedOpen,
+      });
+    } catch {
+      return noop;
+    }
+    return () => {
+      try {
+        if (own === undefined) Reflect.deleteProperty(window, 'open');
+        else Object.defineProperty(window, 'open', own);
+      } catch {
+        // the document has gone with its window
+      }
+    };
   }
 
   private finishDocument(): void {
@@ -278,25 +383,72 @@ export class IframeWebViewController implements WebViewController {
     this.watched = null;
   }
 
-  /** Until the new document shows up or the frame loads, look for it every frame. */
-  private startPolling(): void {
-    if (this.pollFrame !== null) return;
+  /**
+   * Until the new document shows up, look for it every frame; until `patience` has passed,
+   * wait for it or for the frame's load.
+   */
+  private startWaiting(patience: number): void {
+    this.stopWaiting();
     const tick = () => {
       this.pollFrame = null;
       if (this.request === null) return;
       const document = this.frameDocument();
       if (document !== null && document !== this.watched?.document && !isEmptyDocument(document)) {
+        // From here on the document's own events say how far it has come.
+        this.stopWaiting();
         this.watch(document);
         return;
       }
       this.pollFrame = requestAnimationFrame(tick);
     };
     this.pollFrame = requestAnimationFrame(tick);
+    this.deadline = setTimeout(this.onPatienceOut, patience);
   }
 
-  private stopPolling(): void {
+  private stopWaiting(): void {
     if (this.pollFrame !== null) cancelAnimationFrame(this.pollFrame);
+    if (this.deadline !== null) clearTimeout(this.deadline);
     this.pollFrame = null;
+    this.deadline = null;
+  }
+
+  private readonly onPatienceOut = (): void => {
+    this.stopWaiting();
+    const request = this.request;
+    if (request === null) return;
+    // Of our origin and still no document (as far as we can tell): none is coming. Should one
+    // come after all, its load still reports it.
+    const isNothingSeen = this.frameDocument() !== null || !request.isFromReadable;
+    if (request.isOwnOrigin && isNothingSeen) {
+      this.request = null;
+      this.endWithoutDocument(request);
+      return;
+    }
+    // A page we cannot see that may never load. Kept: should it load after all, its load still
+    // finishes it.
+    this.emitProgress(progressAt.loaded);
+    this.showUnloaded(request.url);
+  };
+
+  /** A navigation that brought nothing: the tab and the field go back to the page on show. */
+  private endWithoutDocument(request: Request): void {
+    const shown = this.watched?.document.URL ?? this.otherOriginUrl;
+    if (request.isFromApp && shown != null) {
+      // The core put the tab on the address asked for; only a finish gives it its title back.
+      this.handlers?.onPageFinished(shown);
+      return;
+    }
+    this.emitProgress(progressAt.loaded);
+  }
+
+  private showUnloaded(url: string | null): void {
+    if (url === this.current.unloadedUrl) return;
+    this.publish({ ...this.current, unloadedUrl: url });
+  }
+
+  private publish(snapshot: IframeSnapshot): void {
+    this.current = snapshot;
+    for (const listener of [...this.listeners]) listener();
   }
 
   // ---- helpers -----------------------------------------------------------------------------
@@ -361,6 +513,55 @@ function isOwnOrigin(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+function isShowable(url: string): boolean {
+  try {
+    return showableSchemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function resolve(url: string | URL | undefined, base: string): string | null {
+  try {
+    return new URL(String(url ?? ''), base).href;
+  } catch {
+    return null;
+  }
+}
+
+/** The link a click landed in (elements of the frame's own realm, so no instanceof). */
+function linkOf(event: Event): HTMLAnchorElement | null {
+  for (const target of event.composedPath()) {
+    const element = target as Partial<Element>;
+    if (
+      (element.localName === 'a' || element.localName === 'area') &&
+      element.hasAttribute?.('href')
+    ) {
+      return target as HTMLAnchorElement;
+    }
+  }
+  return null;
+}
+
+/** Whether following the link would open a window rather than navigate a frame. */
+function opensWindow(link: HTMLAnchorElement, event: MouseEvent): boolean {
+  if (link.hasAttribute('download')) return false;
+  if (event.ctrlKey || event.metaKey || event.shiftKey) return true;
+  const document = link.ownerDocument;
+  const base = document.querySelector('base[target]')?.getAttribute('target') ?? '';
+  const target = (link.getAttribute('target') ?? base).trim();
+  const keyword = target.toLowerCase();
+  if (keyword === '' || keyword === '_self' || keyword === '_parent' || keyword === '_top') {
+    return false;
+  }
+  if (keyword === '_blank') return true;
+  // A name opens a window unless a frame already bears it.
+  if (document.defaultView?.name === target) return false;
+  return !Array.from(document.querySelectorAll('iframe[name], frame[name]')).some(
+    (frame) => frame.getAttribute('name') === target,
+  );
 }
 
 /** A refused step (no entry there, or one the browser will not take) changes nothing. */

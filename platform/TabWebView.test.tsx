@@ -3,6 +3,7 @@ import { ActivityIndicator, Linking, UIManager } from 'react-native';
 import WebView from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { _browserThemes } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
 import type { WebViewHandlers } from '../core/webViewPort';
@@ -20,6 +21,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 const bg = '#16161E';
+/** What the content area passes every tab's view besides its controller. */
+const look = { backgroundColor: bg, theme: _browserThemes[0] };
 const pageA = 'https://alpha.example/';
 const pageB = 'https://beta.example/next';
 
@@ -81,7 +84,7 @@ async function mountedController(
   controller.setJavaScriptMode('unrestricted');
   controller.setUserAgent(_mobileUserAgent);
   controller.setNavigationHandlers(handlers);
-  const view = render(<TabWebView controller={controller} isVisible backgroundColor={bg} />);
+  const view = render(<TabWebView controller={controller} isVisible {...look} />);
   await act(async () => {});
   return { controller, events, view, ...hostOf(view) };
 }
@@ -171,14 +174,14 @@ describe('the view on every tab', () => {
     const { controller, view, host } = await mountedController();
     act(() => controller.loadRequest(pageA));
     const viewId = host().props.messagingModuleName;
-    view.rerender(<TabWebView controller={controller} isVisible={false} backgroundColor={bg} />);
+    view.rerender(<TabWebView controller={controller} isVisible={false} {...look} />);
     const wrapper = view.UNSAFE_root.findAll(
       (n: Node) => (n.type as unknown) === 'View' && n.props.pointerEvents !== undefined,
     )[0];
     expect(wrapper.props.pointerEvents).toBe('none');
     expect(wrapper.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(Object.assign({}, ...[wrapper.props.style].flat(Infinity)).opacity).toBe(0);
-    view.rerender(<TabWebView controller={controller} isVisible backgroundColor={bg} />);
+    view.rerender(<TabWebView controller={controller} isVisible {...look} />);
     // The library numbers each mounted view: the same number means the same live page.
     expect(host().props.messagingModuleName).toBe(viewId);
   });
@@ -193,7 +196,7 @@ describe('the view on every tab', () => {
 
   it('draws nothing for a controller of another engine', () => {
     const foreign = new ScriptedWebEngine().createController();
-    const view = render(<TabWebView controller={foreign} isVisible backgroundColor={bg} />);
+    const view = render(<TabWebView controller={foreign} isVisible {...look} />);
     expect(view.toJSON()).toBeNull();
   });
 });
@@ -214,7 +217,7 @@ describe('navigation requests', () => {
       const state = new _KovraBrowserAppState({ createWebViewController });
       state.start();
       const view = render(
-        <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
+        <TabWebView controller={state._currentTab.controller!} isVisible {...look} />,
       );
       act(() => state._loadUrl(pageA));
       const atAnswer: [boolean, number, number][] = [];
@@ -401,7 +404,7 @@ describe('the browser on this engine', () => {
     const state = new _KovraBrowserAppState({ createWebViewController });
     state.start();
     const view = render(
-      <TabWebView controller={state._currentTab.controller!} isVisible backgroundColor={bg} />,
+      <TabWebView controller={state._currentTab.controller!} isVisible {...look} />,
     );
     return { state, view, ...hostOf(view) };
   }
@@ -492,7 +495,7 @@ describe('the browser on this engine', () => {
             key={index}
             controller={tab.controller!}
             isVisible={index === state._currentTabIndex}
-            backgroundColor={bg}
+            {...look}
           />
         ))}
       </>,

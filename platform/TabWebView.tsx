@@ -9,7 +9,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { themeAt } from '../appearance/browserThemes';
 import { AndroidWebViewController } from './AndroidWebViewController';
 import { PageProblemCard } from './PageProblemCard';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
@@ -108,7 +107,7 @@ function AndroidTabWebView({
       {failure !== null && (
         <View style={StyleSheet.absoluteFill}>
           <PageProblemCard
-            theme={theme ?? themeAt(0)}
+            theme={theme}
             title={loadFailureTitle}
             message={failure.reason}
             address={failure.url}

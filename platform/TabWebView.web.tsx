@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
+import { UnloadedPageCard } from './UnloadedPageCard';
 
 /**
  * One tab's page as an iframe. The frame element is created once and never moved or
@@ -19,12 +20,20 @@ function IframeTabWebView({
   controller,
   isVisible,
   backgroundColor,
+  theme,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
-  const { sandbox } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { sandbox, unloadedUrl } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+  );
   const bindFrame = useCallback(
-    (frame: HTMLIFrameElement | null) => controller._bindFrame(frame),
+    (frame: HTMLIFrameElement | null) => controller.bindFrame(frame),
     [controller],
   );
+  const openWindow = useCallback(() => {
+    // A window the user asked for, which the page cannot reach back into the app from.
+    if (unloadedUrl !== null) window.open(unloadedUrl, '_blank', 'noopener');
+  }, [unloadedUrl]);
   return (
     <View
       style={[
@@ -50,6 +59,14 @@ function IframeTabWebView({
           pointerEvents: isVisible ? 'auto' : 'none',
         }}
       />
+      {unloadedUrl !== null && (
+        <UnloadedPageCard
+          url={unloadedUrl}
+          theme={theme}
+          onOpenWindow={openWindow}
+          onRetry={controller.retry}
+        />
+      )}
     </View>
   );
 }

@@ -11,8 +11,8 @@ export interface TabWebViewProps {
   isVisible: boolean;
   /** The theme's `bg`, so no white flash shows before a page paints. */
   backgroundColor: string;
-  /** The browser theme, for what the engine draws itself (a failed load's card). */
-  theme?: BrowserTheme;
+  /** The current theme, for what a view draws of its own over the page. */
+  theme: BrowserTheme;
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */
