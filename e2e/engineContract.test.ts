@@ -21,14 +21,21 @@ const open: Partial<Record<ContractCheckId, string>> = {};
 /** Where the engine, compiled to a module, is served from: the site's root. */
 const engineRoot = join(outDir, 'contract');
 
-/** The iframe engine imports only types, so a plain transpile makes it a module a page can load. */
+/**
+ * The iframe engine and the one module of core it runs (its emitter), each transpiled on its own
+ * into a module a page can load, at the same relative paths.
+ */
 function compileEngine(): void {
-  const source = readFileSync(join(projectRoot, 'platform', 'IframeWebViewController.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
-  });
-  mkdirSync(engineRoot, { recursive: true });
-  writeFileSync(join(engineRoot, 'IframeWebViewController.js'), outputText);
+  for (const path of ['platform/IframeWebViewController', 'core/Emitter']) {
+    const source = readFileSync(join(projectRoot, `${path}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
+    });
+    // A browser needs the file's full name where TypeScript leaves it out.
+    const code = outputText.replace(/from '(\.\.?\/[^']+)'/g, "from '$1.js'");
+    mkdirSync(join(engineRoot, path, '..'), { recursive: true });
+    writeFileSync(join(engineRoot, `${path}.js`), code);
+  }
 }
 
 let browser: Browser;

@@ -265,7 +265,7 @@ describe('a navigation that brings no new document', () => {
       how: 'a typed address answered with 204 No Content',
       from: nowhere,
       act: () => typeAddress(fixture('no-content')),
-      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere(), nowhere()] }),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
     },
     {
       how: 'a typed address answered with 204 No Content, over a page of another origin',
@@ -274,21 +274,21 @@ describe('a navigation that brings no new document', () => {
       // Of that page the app knows only its address, which also names it.
       tab: () => {
         const other = `${otherOrigin()}/fixtures/nowhere.html`;
-        return { url: other, title: other, visits: [other, other] };
+        return { url: other, title: other, visits: [other] };
       },
     },
     {
       how: 'a typed address answered with 204 No Content, in a tab with no page yet',
       from: () => null,
       act: () => typeAddress(fixture('no-content')),
-      // Nothing to go back to: the tab keeps what was asked for, and stops loading.
-      tab: () => ({ url: fixture('no-content'), title: fixture('no-content'), visits: [] }),
+      // What was on show is the start page: the tab goes back to it.
+      tab: () => ({ url: '', title: 'Start Hub', visits: [] }),
     },
     {
       how: 'a typed address of a download',
       from: nowhere,
       act: () => typeAddress(fixture('report.csv')),
-      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere(), nowhere()] }),
+      tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
     },
     {
       how: 'location.href = "mailto:…"',
@@ -319,8 +319,12 @@ describe('a navigation that brings no new document', () => {
         await frame.getByRole('heading', { name: 'Nowhere page' }).waitFor();
         assert.equal(frame.url(), from, 'the frame kept its page');
       }
+      // A tab that had no page yet goes back to the start page it showed.
+      if (from === null) await page.getByText(countLine(42)).waitFor();
       await expectAppIntact(which.tab());
-      assert.equal(await page.getByText(countLine(42)).count(), 0, 'no start page was shown');
+      if (from !== null) {
+        assert.equal(await page.getByText(countLine(42)).count(), 0, 'no start page was shown');
+      }
     });
   }
 });

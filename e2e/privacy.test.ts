@@ -103,6 +103,12 @@ describe('nothing leaves the device but the pages the user opens', () => {
     await fieldShows(alpha);
     await waitForLoaded();
 
+    // Suggestions while typing come from the device: a key at a time, and nothing is sent.
+    await addressField().click();
+    await addressField().pressSequentially('alpha');
+    await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').nth(1).waitFor();
+    await addressField().press('Escape');
+
     // The address field's clear icon, with text typed but never sent.
     await addressField().fill('typed, never sent');
     await button('Clear address').click();

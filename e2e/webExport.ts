@@ -11,6 +11,8 @@ const sources = [
   'package.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'paperImports.config.js',
   'appearance',
   'core',
   'platform',

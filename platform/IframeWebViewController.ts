@@ -4,6 +4,7 @@ import type {
   WebViewControllerFactory,
   WebViewHandlers,
 } from '../core/webViewPort';
+import { Emitter } from '../core/Emitter';
 
 // The parts of the Navigation API this engine uses (not yet in TypeScript's DOM library).
 interface NavigationResultLike {
@@ -71,8 +72,6 @@ interface Request {
   isStartReported: boolean;
 }
 
-type Listener = () => void;
-
 const noop = () => {};
 
 function sandboxFor(mode: JavaScriptMode): string {
@@ -93,7 +92,7 @@ function sandboxFor(mode: JavaScriptMode): string {
 export class IframeWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
   private current: IframeSnapshot = { sandbox: sandboxFor('unrestricted'), unloadedUrl: null };
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private frame: HTMLIFrameElement | null = null;
   /** A load asked for before the view put the frame on screen. */
   private waitingLoad: string | null = null;
@@ -172,10 +171,7 @@ export class IframeWebViewController implements WebViewController {
 
   // ---- the view's side ---------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): IframeSnapshot => this.current;
 
@@ -432,10 +428,16 @@ export class IframeWebViewController implements WebViewController {
 
   /** A navigation that brought nothing: the tab and the field go back to the page on show. */
   private endWithoutDocument(request: Request): void {
+    const handlers = this.handlers;
+    if (handlers?.onLoadAbandoned !== undefined) {
+      this.lastProgress = null;
+      handlers.onLoadAbandoned();
+      return;
+    }
+    // A core that cannot be told so: a finish of the page on show gives it back its title.
     const shown = this.watched?.document.URL ?? this.otherOriginUrl;
     if (request.isFromApp && shown != null) {
-      // The core put the tab on the address asked for; only a finish gives it its title back.
-      this.handlers?.onPageFinished(shown);
+      handlers?.onPageFinished(shown);
       return;
     }
     this.emitProgress(progressAt.loaded);
@@ -448,7 +450,7 @@ export class IframeWebViewController implements WebViewController {
 
   private publish(snapshot: IframeSnapshot): void {
     this.current = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   // ---- helpers -----------------------------------------------------------------------------
