@@ -104,7 +104,7 @@ describe('nothing leaves the device but the pages the user opens', () => {
     await waitForLoaded();
 
     // Suggestions while typing come from the device: a key at a time, and nothing is sent.
-    await addressField().click();
+    await addressField().fill('');
     await addressField().pressSequentially('alpha');
     await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').nth(1).waitFor();
     await addressField().press('Escape');
