@@ -140,7 +140,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1.5,
   },
+  // The chip and the button keep their size; the address box takes what is left, down to nothing.
   chip: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -150,14 +152,16 @@ const styles = StyleSheet.create({
   },
   addressBox: {
     flex: 1,
+    minWidth: 0,
     height: 38,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     borderWidth: 1.2,
   },
-  clear: { marginLeft: 6 },
+  clear: { flexShrink: 0, marginLeft: 6 },
   aiButton: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

@@ -80,6 +80,7 @@ async function tap(label: string) {
 
 async function dismissSheet() {
   await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+  await settleSheets();
   expect(screen.queryByTestId('sheet')).toBeNull();
 }
 
@@ -296,6 +297,7 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
   });
   const lastTile = shownTiles[state._tabs.findIndex((tab) => tab.id === lastTab.id)];
   await act(async () => fireEvent.press(within(lastTile).getAllByRole('button')[0]));
+  await settleSheets();
   expect(screen.queryByTestId('sheet')).toBeNull();
   expect(state._currentTab.id).toBe(lastTab.id);
   expect(screen.getByLabelText('Address').props.value).toBe(lastUrl);

@@ -73,6 +73,7 @@ describe('the sheet host', () => {
       await browser.open(kind);
       const version = browser.state.version;
       await act(async () => dismiss());
+      await settle();
       expect(screen.queryByTestId('sheet')).toBeNull();
       expect(openSheetMarks()).toEqual([]);
       expect(browser.state.version).toBe(version);
@@ -155,6 +156,7 @@ describe('the sheets in the whole app', () => {
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByLabelText('More')).toBeOnTheScreen();
   });

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -124,6 +124,7 @@ describe('the tab switcher', () => {
     expect(browser.state._currentTabIndex).toBe(0);
     expect(browser.state._urlTextController.text).toBe('https://a.example/');
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
@@ -131,6 +132,7 @@ describe('the tab switcher', () => {
     const browser = await threeTabs(1);
     fireEvent.press(screen.getByLabelText('B'));
     expect(browser.state._currentTabIndex).toBe(1);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
@@ -141,6 +143,7 @@ describe('the tab switcher', () => {
     const browser = await threeTabs(0);
     fireEvent.press(screen.getByLabelText(row.button));
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(browser.state._tabs).toHaveLength(4);
     expect(browser.state._currentTabIndex).toBe(3);
