@@ -55,11 +55,13 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
         ]}
       >
         <MaterialIcons
+          aria-hidden
           name={shieldOn ? 'shield' : 'security'}
           size={14}
           color={colour(shieldOn ? theme.accent2 : theme.subtext)}
         />
         <MaterialIcons
+          aria-hidden
           name={pageIcon}
           size={13}
           color={colour(isSecure ? theme.accent2 : theme.subtext)}
@@ -77,7 +79,7 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
           { backgroundColor: colour(theme.accent), borderColor: colour(theme.accent) },
         ]}
       >
-        <MaterialIcons name="bolt" size={15} color={colour(theme.bg)} />
+        <MaterialIcons aria-hidden name="bolt" size={15} color={colour(theme.bg)} />
         <Text style={[styles.aiLabel, { color: colour(theme.bg) }]}>AI</Text>
       </Pressable>
     </View>
@@ -103,6 +105,7 @@ function AddressBox({
   const colour = (argb: number) => argbToCss(argb);
   return (
     <View
+      testID="address-box"
       style={[
         styles.addressBox,
         {
@@ -121,7 +124,7 @@ function AddressBox({
           style={styles.clear}
           {...keepsFieldFocus}
         >
-          <MaterialIcons name="clear" size={16} color={colour(theme.subtext)} />
+          <MaterialIcons aria-hidden name="clear" size={16} color={colour(theme.subtext)} />
         </Pressable>
       ) : null}
     </View>

@@ -97,8 +97,13 @@ export function BottomSheet({
     <SheetWindow isLeaving={isLeaving} onRequestClose={motion.dismiss}>
       {/* Paper's tooltips portal into the nearest host: keep them in the sheet's window. */}
       <Portal.Host>
-        <View style={styles.window} pointerEvents={isLeaving ? 'none' : 'auto'}>
+        <View
+          testID={'sheet-window' + testIdSuffix}
+          style={styles.window}
+          pointerEvents={isLeaving ? 'none' : 'auto'}
+        >
           <Animated.View
+            testID={'sheet-dimming' + testIdSuffix}
             style={[
               StyleSheet.absoluteFill,
               {

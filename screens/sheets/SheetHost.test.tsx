@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
@@ -119,6 +120,92 @@ describe('the sheet host', () => {
     const layers = modal.findAll(() => true);
     expect(layers.indexOf(message)).toBeGreaterThan(layers.indexOf(screen.getByTestId('sheet')));
   });
+
+  const closings: [string, (ui: { closeSheet(): void }) => void][] = [
+    ['a tap on the dimmed area', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['the operation that closes it', (ui) => ui.closeSheet()],
+  ];
+
+  test.each(closings)(
+    'closed by %s, the sheet is closed at once and slides out as the dimmed area fades',
+    async (_way, close) => {
+      const { height } = Dimensions.get('window');
+      const browser = await renderSheets();
+      await browser.open('moreMenu');
+      await act(async () => close(browser.ui));
+      expect(browser.ui.sheet).toBeNull();
+
+      // Half way out: below where it stood, above the screen's edge, the dimming half gone.
+      await act(async () => {
+        jest.advanceTimersByTime(110);
+      });
+      const sheet = screen.getByTestId('sheet');
+      const { translateY } = StyleSheet.flatten(sheet.props.style).transform[0];
+      expect(translateY).toBeGreaterThan(0);
+      expect(translateY).toBeLessThan(height);
+      const dimming = StyleSheet.flatten(screen.getByTestId('sheet-dimming').props.style).opacity;
+      expect(dimming).toBeGreaterThan(0);
+      expect(dimming).toBeLessThan(0.54);
+
+      // A closing sheet takes no taps: its window lets them go, its rows do nothing.
+      expect(screen.getByTestId('sheet-window').props.pointerEvents).toBe('none');
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      expect(browser.ui.calls.filter((call) => call.op !== 'close')).toEqual([]);
+
+      await act(async () => {
+        jest.advanceTimersByTime(220);
+      });
+      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(openSheetMarks()).toEqual([]);
+    },
+  );
+
+  test('in a hand-over the old sheet slides out under the new one, which alone is the sheet', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    await act(async () => browser.state._openHistoryList(browser.ui));
+    expect(openSheetMarks()).toEqual(['moreMenu', 'history']);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText(sheetMarks.history)).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet-window-covered').props.pointerEvents).toBe('none');
+    await settle();
+    expect(openSheetMarks()).toEqual(['history']);
+    expect(screen.queryByTestId('sheet-covered')).toBeNull();
+  });
+
+  test('a message shown as the sheet closes stays in view, in the leaving sheet, then in the app', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    await act(async () => {
+      browser.ui.showMessage('Saved to Bookmarks', 1000);
+      browser.ui.closeSheet();
+    });
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByText('Saved to Bookmarks')).toBeOnTheScreen();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await settle();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+  });
+
+  test.each(kinds)('every icon in the %s sheet is hidden from screen readers', async (kind) => {
+    const browser = await renderSheets();
+    await browser.visit('https://a.example/');
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.open(kind);
+    const icons = within(screen.getByTestId('sheet')).UNSAFE_queryAllByType(MaterialIcons);
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect(icon.props['aria-hidden']).toBe(true);
+  });
+
+  test.each(kinds.filter((kind) => kind !== 'moreMenu'))(
+    'the %s sheet has a heading',
+    async (kind) => {
+      const browser = await renderSheets();
+      await browser.open(kind);
+      expect(screen.getByRole('header', { name: sheetMarks[kind] })).toBeOnTheScreen();
+    },
+  );
 
   test('a reopened sheet is a new one', async () => {
     const browser = await renderSheets();

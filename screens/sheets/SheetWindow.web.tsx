@@ -25,7 +25,7 @@ export function SheetWindow({ isLeaving, onRequestClose, children }: SheetWindow
 
   const opener = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    host.inert = isLeaving;
+    host.toggleAttribute('inert', isLeaving);
     if (isLeaving) {
       // The focus goes back to what opened the sheet, unless it has moved on already.
       const active = document.activeElement;
