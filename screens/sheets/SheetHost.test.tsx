@@ -258,6 +258,23 @@ describe('the sheets in the whole app', () => {
     expect(within(modal).getByText('Bookmarked')).toBeOnTheScreen();
   });
 
+  test('a message shown as the menu closes stays in view, once, for its own time', async () => {
+    await app();
+    await tap('More');
+    await act(async () => fireEvent.press(screen.getByLabelText('Add to Bookmarks')));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(800);
+    });
+    expect(screen.queryByText('Saved to Bookmarks')).toBeNull();
+  });
+
   test('the tab counter opens the switcher; a new tab closes it and counts', async () => {
     const browser = await app();
     await tap('Tabs, 1');
