@@ -9,11 +9,15 @@ import {
   driveTheApp,
   eventually,
   fixture,
+  frameAt,
   openPage,
   page,
   settled,
   sheet,
+  site,
   tapMenuRow,
+  typeAddress,
+  waitForLoaded,
 } from './appDriver';
 import { screenshotDir } from './paths';
 
@@ -185,6 +189,23 @@ describe('screen readers', () => {
     assert.doesNotMatch(assistant, privateUse, assistant);
     assert.match(assistant, /heading "KOVRA AI ASSISTANT"/);
     await dismissSheet();
+  });
+
+  it('the load bar says how far the page has come', async () => {
+    const release = site.hold('/fixtures/held.svg');
+    const url = fixture('slow.html');
+    await typeAddress(url);
+    const frame = await frameAt(url);
+    await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
+    // The document is in, its picture held back: part of the way, not all of it.
+    const bar = page.getByRole('progressbar', { name: 'Page loading' });
+    await eventually(
+      'the load bar to carry a value short of 100',
+      async () => Number(await bar.getAttribute('aria-valuenow')),
+      (now) => now > 0 && now < 100,
+    );
+    release();
+    await waitForLoaded();
   });
 
   it("Paper's list rows are in the same default font as the app's own texts", async () => {

@@ -94,7 +94,15 @@ export function BottomSheet({
   // A sheet under a newer one is not the sheet any more, for tests as for the user.
   const testIdSuffix = isCovered ? '-covered' : '';
   return (
-    <SheetWindow isLeaving={isLeaving} onRequestClose={motion.dismiss}>
+    <SheetWindow
+      isLeaving={isLeaving}
+      onRequestClose={motion.dismiss}
+      overlay={
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {overlay}
+        </View>
+      }
+    >
       {/* Paper's tooltips portal into the nearest host: keep them in the sheet's window. */}
       <Portal.Host>
         <View
@@ -137,9 +145,6 @@ export function BottomSheet({
             style={StyleSheet.absoluteFill}
             onPress={motion.dismiss}
           />
-          <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="box-none">
-            {overlay}
-          </View>
         </View>
       </Portal.Host>
     </SheetWindow>
@@ -246,5 +251,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     userSelect: 'none',
   },
-  overlay: { zIndex: 2 },
 });

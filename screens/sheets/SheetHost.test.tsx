@@ -28,8 +28,11 @@ const sheetMarks: Record<SheetKind, string> = {
 };
 const kinds = Object.keys(sheetMarks) as SheetKind[];
 
-function openSheetMarks(): SheetKind[] {
-  return kinds.filter((kind) => screen.queryByText(sheetMarks[kind]) !== null);
+/** Drawn, whether or not a screen reader may read it (a sheet sliding away may not). */
+const drawn = { includeHiddenElements: true };
+
+function openSheetMarks(options?: typeof drawn): SheetKind[] {
+  return kinds.filter((kind) => screen.queryByText(sheetMarks[kind], options) !== null);
 }
 
 describe('the sheet host', () => {
@@ -139,24 +142,27 @@ describe('the sheet host', () => {
       await act(async () => {
         jest.advanceTimersByTime(110);
       });
-      const sheet = screen.getByTestId('sheet');
+      const sheet = screen.getByTestId('sheet', drawn);
       const { translateY } = StyleSheet.flatten(sheet.props.style).transform[0];
       expect(translateY).toBeGreaterThan(0);
       expect(translateY).toBeLessThan(height);
-      const dimming = StyleSheet.flatten(screen.getByTestId('sheet-dimming').props.style).opacity;
-      expect(dimming).toBeGreaterThan(0);
-      expect(dimming).toBeLessThan(0.54);
+      const dimming = screen.getByTestId('sheet-dimming', drawn);
+      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeLessThan(0.54);
+      // Drawn, but no longer read out.
+      expect(screen.queryByTestId('sheet')).toBeNull();
 
       // A closing sheet takes no taps: its window lets them go, its rows do nothing.
-      expect(screen.getByTestId('sheet-window').props.pointerEvents).toBe('none');
-      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      expect(screen.getByTestId('sheet-window', drawn).props.pointerEvents).toBe('none');
+      fireEvent.press(screen.getByTestId('sheet-backdrop', drawn));
+      fireEvent.press(screen.getByLabelText('History', drawn));
       expect(browser.ui.calls.filter((call) => call.op !== 'close')).toEqual([]);
 
       await act(async () => {
         jest.advanceTimersByTime(220);
       });
-      expect(screen.queryByTestId('sheet')).toBeNull();
-      expect(openSheetMarks()).toEqual([]);
+      expect(screen.queryByTestId('sheet', drawn)).toBeNull();
+      expect(openSheetMarks(drawn)).toEqual([]);
     },
   );
 
@@ -164,13 +170,14 @@ describe('the sheet host', () => {
     const browser = await renderSheets();
     await browser.open('moreMenu');
     await act(async () => browser.state._openHistoryList(browser.ui));
-    expect(openSheetMarks()).toEqual(['moreMenu', 'history']);
-    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
-    expect(within(screen.getByTestId('sheet')).getByText(sheetMarks.history)).toBeOnTheScreen();
-    expect(screen.getByTestId('sheet-window-covered').props.pointerEvents).toBe('none');
-    await settle();
+    expect(openSheetMarks(drawn)).toEqual(['moreMenu', 'history']);
     expect(openSheetMarks()).toEqual(['history']);
-    expect(screen.queryByTestId('sheet-covered')).toBeNull();
+    expect(screen.getAllByTestId('sheet', drawn)).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText(sheetMarks.history)).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet-window-covered', drawn).props.pointerEvents).toBe('none');
+    await settle();
+    expect(openSheetMarks(drawn)).toEqual(['history']);
+    expect(screen.queryByTestId('sheet-covered', drawn)).toBeNull();
   });
 
   test('a message shown as the sheet closes stays in view, in the leaving sheet, then in the app', async () => {

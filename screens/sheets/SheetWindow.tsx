@@ -1,9 +1,9 @@
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SheetWindowProps } from './SheetWindowProps';
 
 /** On the phone, React Native's own Modal: a window of its own above the app's. */
-export function SheetWindow({ onRequestClose, children }: SheetWindowProps) {
+export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: SheetWindowProps) {
   return (
     <Modal
       transparent
@@ -13,7 +13,14 @@ export function SheetWindow({ onRequestClose, children }: SheetWindowProps) {
       navigationBarTranslucent
       onRequestClose={onRequestClose}
     >
-      {children}
+      <View style={styles.fill} aria-hidden={isLeaving}>
+        {children}
+      </View>
+      {overlay}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -11,7 +11,7 @@ const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tab
  * itself until it unmounts, so a sheet still sliding away would pull back the focus the app
  * has moved on: this window lets go of focus, taps and keys the moment its sheet closes.
  */
-export function SheetWindow({ isLeaving, onRequestClose, children }: SheetWindowProps) {
+export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: SheetWindowProps) {
   const [host] = useState(() => document.createElement('div'));
   const requestClose = useRef(onRequestClose);
   useLayoutEffect(() => {
@@ -24,16 +24,22 @@ export function SheetWindow({ isLeaving, onRequestClose, children }: SheetWindow
   }, [host]);
 
   const opener = useRef<Element | null>(null);
+  // The sheet's own layer; the messages above it stay out of its reach.
+  const sheetLayer = useRef<View>(null);
   useLayoutEffect(() => {
-    host.toggleAttribute('inert', isLeaving);
+    const layer = sheetLayer.current as unknown as HTMLElement | null;
+    layer?.toggleAttribute('inert', isLeaving);
     if (isLeaving) {
       // The focus goes back to what opened the sheet, unless it has moved on already.
       const active = document.activeElement;
       const stayedHere = active === null || active === document.body || host.contains(active);
       const back = opener.current;
       if (stayedHere && back instanceof HTMLElement && back.isConnected) back.focus();
+      // Out of screen readers' reach too, now that the focus has left it.
+      layer?.setAttribute('aria-hidden', 'true');
       return;
     }
+    layer?.removeAttribute('aria-hidden');
     if (!host.contains(document.activeElement)) opener.current = document.activeElement;
     const firstControl = () => host.querySelector<HTMLElement>(focusable);
     // The sheet's first control, not the dimmed area behind it.
@@ -57,12 +63,16 @@ export function SheetWindow({ isLeaving, onRequestClose, children }: SheetWindow
 
   return createPortal(
     <View role="dialog" aria-modal style={styles.window}>
-      {children}
+      <View ref={sheetLayer} style={styles.fill}>
+        {children}
+      </View>
+      {overlay}
     </View>,
     host,
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   window: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 9999 },
 });
