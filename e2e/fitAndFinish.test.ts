@@ -72,6 +72,10 @@ describe('narrow screens: the address bar fits', () => {
       assert.ok(within(clear, field), `clear ${JSON.stringify(clear)} in ${JSON.stringify(field)}`);
       assert.ok(field.x + field.width <= ai.x, `address box ends before "AI" at ${ai.x}`);
       assert.ok(ai.x + ai.width <= width, '"AI" stays on screen');
+      await page.screenshot({
+        path: join(screenshotDir, `fit-${width}-address.png`),
+        clip: { x: 0, y: 0, width, height: 120 },
+      });
     });
   }
 });
