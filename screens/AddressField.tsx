@@ -100,6 +100,8 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
+    // A web input is as wide as its size attribute asks unless a flex item may shrink below it.
+    minWidth: 0,
     alignSelf: 'stretch',
     margin: 0,
     padding: 0,

@@ -21,6 +21,7 @@ import { keptStore } from '../platform/keptStore';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts, drawsBeforeFontsLoad } from './appFonts';
 import { MainScreen } from './MainScreen';
+import { paperFonts } from './paperFonts';
 import type { MaterialIconName } from './sheets/materialIcon';
 import { useAnimatedColour } from './useAnimatedColour';
 
@@ -98,7 +99,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
 
   const background = argbToCss(themeAt(themeIndex).bg);
   const paperTheme = useMemo<MD3Theme>(
-    () => ({ ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, background } }),
+    () => ({ ...MD3DarkTheme, fonts: paperFonts, colors: { ...MD3DarkTheme.colors, background } }),
     [background],
   );
   const animatedBackground = useAnimatedColour(background, themeChangeMs);

@@ -13,11 +13,16 @@ export interface LoadProgressBarProps {
 export function LoadProgressBar({ progress, theme }: LoadProgressBarProps) {
   const track = argbToCss(theme.surface);
   const determinate = progress > 0;
+  const percent = determinate ? Math.round(Math.min(progress, 1) * 100) : undefined;
   return (
     // Paper's bar takes its parent's height on the web, so the parent fixes it.
     <View style={[styles.slot, { backgroundColor: track }]}>
       <ProgressBar
         accessibilityLabel="Page loading"
+        // Paper's own value reaches Android alone; these reach the web too.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         progress={determinate ? Math.min(progress, 1) : 0}
         indeterminate={!determinate}
         color={argbToCss(theme.accent)}

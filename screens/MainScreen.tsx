@@ -115,10 +115,11 @@ function ProgressSlot({ state, theme }: { state: _KovraBrowserAppState; theme: B
   );
 }
 
-/** Messages over the main screen, while no sheet's window stands above it. */
+/** Messages over the main screen, while no sheet's window stands above it, leaving or not. */
 function MessagesWithoutSheet({ shell }: { shell: Shell }) {
-  const sheet = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.current);
-  return sheet === null ? <MessageOverlay queue={shell.messages} /> : null;
+  const drawn = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.drawn);
+  const sheetDrawn = drawn.open !== null || drawn.leaving.length > 0;
+  return sheetDrawn ? null : <MessageOverlay queue={shell.messages} />;
 }
 
 /** The open sheet: its content follows the state through its own slices. */
@@ -131,17 +132,20 @@ const SheetSlot = memo(function SheetSlot({
   theme: BrowserTheme;
   shell: Shell;
 }) {
-  const sheet = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.current);
+  const sheets = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.drawn);
+  const open = sheets.open;
   const onDismiss = useCallback(() => {
-    if (sheet !== null) shell.sheets.dismiss(sheet.key);
-  }, [sheet, shell]);
+    if (open !== null) shell.sheets.dismiss(open.key);
+  }, [open, shell]);
+  const onExited = useCallback((key: number) => shell.sheets.exited(key), [shell]);
   return (
     <SheetHost
       state={state}
       theme={theme}
-      sheet={sheet}
+      sheets={sheets}
       context={shell.context}
       onDismiss={onDismiss}
+      onExited={onExited}
       overlay={<MessageOverlay queue={shell.messages} avoidSystemBars />}
     />
   );

@@ -33,4 +33,27 @@ describe('SheetStore', () => {
     sheets.close();
     expect(listener).not.toHaveBeenCalled();
   });
+
+  test('a closed or replaced sheet is not open, yet drawn until it has slid away', () => {
+    const sheets = new SheetStore();
+    sheets.open('moreMenu', 'ordinary');
+    const menu = sheets.current()!;
+    sheets.open('history', 'tall');
+    const history = sheets.current()!;
+    sheets.close();
+    expect(sheets.current()).toBeNull();
+    expect(sheets.drawn()).toEqual({ leaving: [menu, history], open: null });
+
+    const listener = jest.fn();
+    sheets.subscribe(listener);
+    const before = sheets.drawn();
+    sheets.exited(12345);
+    expect(listener).not.toHaveBeenCalled();
+    expect(sheets.drawn()).toBe(before);
+
+    sheets.exited(menu.key);
+    sheets.exited(history.key);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(sheets.drawn()).toEqual({ leaving: [], open: null });
+  });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
@@ -13,6 +13,13 @@ export interface SpeedDialDashboardProps {
 }
 
 const columns = 5;
+const cellGap = 10;
+/** About a large phone's cell: on wider screens the tiles keep this size. */
+const cellMaxWidth = 72;
+/** The sheets' column: the page's blocks stand centred in it on wide screens. */
+const columnMaxWidth = 640;
+/** Below this height (a phone held sideways) the brand block stands in one row. */
+const lowWindowHeight = 480;
 
 /** `argb` with its alpha replaced, for the logo's glow. */
 function withAlpha(argb: number, alpha: number): number {
@@ -23,30 +30,40 @@ function withAlpha(argb: number, alpha: number): number {
 function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
   const colour = (argb: number) => argbToCss(argb);
   const rows = [_speedDialItems.slice(0, columns), _speedDialItems.slice(columns)];
+  const isLow = useWindowDimensions().height < lowWindowHeight;
+  const brandTexts = (
+    <>
+      <Text
+        accessibilityRole="header"
+        style={[styles.brandTitle, isLow && styles.lowBrandTitle, { color: colour(theme.text) }]}
+      >
+        KOVRA BROWSER
+      </Text>
+      <Text style={[styles.tagline, isLow && styles.lowTagline, { color: colour(theme.accent2) }]}>
+        FAST • PRIVATE • AI-ACCELERATED CHROMIUM
+      </Text>
+    </>
+  );
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, isLow && styles.lowContent]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.brand}>
+      <View style={[styles.brand, isLow && styles.lowBrand]}>
         <View
           style={[
             styles.logo,
+            isLow && styles.lowLogo,
             {
               backgroundColor: colour(theme.accent),
               boxShadow: `0px 0px 20px 0px ${colour(withAlpha(theme.accent, 0.4))}`,
             },
           ]}
         >
-          <MaterialIcons name="bolt" size={36} color={colour(theme.bg)} />
+          <MaterialIcons aria-hidden name="bolt" size={isLow ? 26 : 36} color={colour(theme.bg)} />
         </View>
-        <Text accessibilityRole="header" style={[styles.brandTitle, { color: colour(theme.text) }]}>
-          KOVRA BROWSER
-        </Text>
-        <Text style={[styles.tagline, { color: colour(theme.accent2) }]}>
-          FAST • PRIVATE • AI-ACCELERATED CHROMIUM
-        </Text>
+        {isLow ? <View style={styles.lowBrandTexts}>{brandTexts}</View> : brandTexts}
       </View>
 
       <Text accessibilityRole="header" style={[styles.heading, { color: colour(theme.accent) }]}>
@@ -70,7 +87,7 @@ function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
           { backgroundColor: colour(theme.card), borderColor: colour(theme.border) },
         ]}
       >
-        <MaterialIcons name="verified-user" size={28} color={colour(theme.accent2)} />
+        <MaterialIcons aria-hidden name="verified-user" size={28} color={colour(theme.accent2)} />
         <View style={styles.shieldTexts}>
           <Text style={[styles.shieldTitle, { color: colour(theme.text) }]}>
             KOVRA SHIELD ACTIVE
@@ -128,9 +145,21 @@ function SpeedDialTile({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // 16 at the sides lets a 360-wide phone fit the whole tile in a cell of ratio 0.85.
-  content: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24 },
+  content: {
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  // A low window keeps the dial in view: the brand block gives up its height first.
+  lowContent: { paddingTop: 14 },
   brand: { alignItems: 'center', marginBottom: 32 },
+  lowBrand: { flexDirection: 'row', justifyContent: 'center', gap: 14, marginBottom: 16 },
+  lowBrandTexts: { alignItems: 'flex-start' },
   logo: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  lowLogo: { width: 40, height: 40 },
   brandTitle: {
     marginTop: 18,
     fontFamily: fontFamilyFor(OUTFIT, 900),
@@ -138,6 +167,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     textAlign: 'center',
   },
+  lowBrandTitle: { marginTop: 0, fontSize: 18 },
   tagline: {
     marginTop: 6,
     fontSize: 10,
@@ -145,10 +175,18 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     textAlign: 'center',
   },
+  lowTagline: { marginTop: 2 },
   heading: { fontSize: 11, fontWeight: '900', letterSpacing: 2, marginBottom: 14 },
   grid: { rowGap: 12 },
-  row: { flexDirection: 'row', columnGap: 10 },
-  cell: { flex: 1, aspectRatio: 0.85, alignItems: 'center', justifyContent: 'center' },
+  // Cells that reach their widest spread out across the column.
+  row: { flexDirection: 'row', justifyContent: 'space-between', columnGap: cellGap },
+  cell: {
+    flex: 1,
+    maxWidth: cellMaxWidth,
+    aspectRatio: 0.85,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tile: { alignSelf: 'stretch', alignItems: 'center' },
   badge: {
     width: 48,

@@ -55,11 +55,13 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
         ]}
       >
         <MaterialIcons
+          aria-hidden
           name={shieldOn ? 'shield' : 'security'}
           size={14}
           color={colour(shieldOn ? theme.accent2 : theme.subtext)}
         />
         <MaterialIcons
+          aria-hidden
           name={pageIcon}
           size={13}
           color={colour(isSecure ? theme.accent2 : theme.subtext)}
@@ -77,7 +79,7 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
           { backgroundColor: colour(theme.accent), borderColor: colour(theme.accent) },
         ]}
       >
-        <MaterialIcons name="bolt" size={15} color={colour(theme.bg)} />
+        <MaterialIcons aria-hidden name="bolt" size={15} color={colour(theme.bg)} />
         <Text style={[styles.aiLabel, { color: colour(theme.bg) }]}>AI</Text>
       </Pressable>
     </View>
@@ -103,6 +105,7 @@ function AddressBox({
   const colour = (argb: number) => argbToCss(argb);
   return (
     <View
+      testID="address-box"
       style={[
         styles.addressBox,
         {
@@ -121,7 +124,7 @@ function AddressBox({
           style={styles.clear}
           {...keepsFieldFocus}
         >
-          <MaterialIcons name="clear" size={16} color={colour(theme.subtext)} />
+          <MaterialIcons aria-hidden name="clear" size={16} color={colour(theme.subtext)} />
         </Pressable>
       ) : null}
     </View>
@@ -140,7 +143,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1.5,
   },
+  // The chip and the button keep their size; the address box takes what is left, down to nothing.
   chip: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -150,14 +155,16 @@ const styles = StyleSheet.create({
   },
   addressBox: {
     flex: 1,
+    minWidth: 0,
     height: 38,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     borderWidth: 1.2,
   },
-  clear: { marginLeft: 6 },
+  clear: { flexShrink: 0, marginLeft: 6 },
   aiButton: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

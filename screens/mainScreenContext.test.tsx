@@ -13,14 +13,18 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve
 const mockHostProps = jest.fn<void, [SheetHostProps]>();
 jest.mock('./sheets/SheetHost', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
   return {
     __esModule: true,
     default: function MockSheetHost(props: SheetHostProps) {
       mockHostProps(props);
-      if (props.sheet === null) return null;
+      // Here a closed sheet is gone at once.
+      useEffect(() => props.sheets.leaving.forEach((sheet) => props.onExited(sheet.key)));
+      const sheet = props.sheets.open;
+      if (sheet === null) return null;
       return (
-        <View accessibilityLabel={`${props.sheet.kind} sheet`}>
-          <Text>{`${props.sheet.mode} #${props.sheet.key}`}</Text>
+        <View accessibilityLabel={`${sheet.kind} sheet`}>
+          <Text>{`${sheet.mode} #${sheet.key}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
@@ -136,14 +140,14 @@ describe('sheets opened from the bars', () => {
   test('one sheet at most; every opening is a fresh one', async () => {
     await renderBrowser({ engine: null });
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    const first = latestHostProps().sheet!.key;
+    const first = latestHostProps().sheets.open!.key;
     act(() => {
       latestHostProps().context.closeSheet();
       latestHostProps().context.openSheet('history');
     });
     expect(screen.queryByLabelText('moreMenu sheet')).toBeNull();
     expect(screen.getByLabelText('history sheet')).toBeTruthy();
-    expect(latestHostProps().sheet!.key).not.toBe(first);
+    expect(latestHostProps().sheets.open!.key).not.toBe(first);
   });
 
   test('the open sheet is handed the live state, whose changes it then follows itself', async () => {

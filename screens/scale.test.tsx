@@ -80,6 +80,7 @@ async function tap(label: string) {
 
 async function dismissSheet() {
   await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+  await settleSheets();
   expect(screen.queryByTestId('sheet')).toBeNull();
 }
 
@@ -91,10 +92,11 @@ function sheetRowLabels(): string[] {
     .filter((label) => !['Dismiss', 'Clear All', 'Close'].includes(label));
 }
 
+/** The title each tile shows. */
 function tileTitles(): string[] {
   return screen
     .getAllByTestId('tab-tile')
-    .map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel);
+    .map((tile) => within(tile).UNSAFE_getByProps({ numberOfLines: 1 }).props.children);
 }
 
 /**
@@ -290,12 +292,13 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
   expect(shownTiles.length).toBeGreaterThan(0);
   expect(tileTitles()).toEqual(state._tabs.slice(0, shownTiles.length).map((tab) => tab.title));
   shownTiles.forEach((tile, index) => {
-    expect(within(tile).queryAllByTestId('incognito-mark')).toHaveLength(
-      state._tabs[index].isIncognito ? 1 : 0,
-    );
+    expect(
+      within(tile).queryAllByTestId('incognito-mark', { includeHiddenElements: true }),
+    ).toHaveLength(state._tabs[index].isIncognito ? 1 : 0);
   });
   const lastTile = shownTiles[state._tabs.findIndex((tab) => tab.id === lastTab.id)];
   await act(async () => fireEvent.press(within(lastTile).getAllByRole('button')[0]));
+  await settleSheets();
   expect(screen.queryByTestId('sheet')).toBeNull();
   expect(state._currentTab.id).toBe(lastTab.id);
   expect(screen.getByLabelText('Address').props.value).toBe(lastUrl);

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -15,8 +14,11 @@ import { Portal } from 'react-native-paper';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { SheetHeightMode } from '../../core/uiContext';
+import { SheetWindow } from './SheetWindow';
 
 const ENTRY_MS = 220;
+/** A closed sheet leaves in the time it took to come in. */
+const EXIT_MS = ENTRY_MS;
 const SNAP_BACK_MS = 150;
 const BACKDROP_OPACITY = 0.54;
 /** A drag this far down (or a flick) closes the sheet; a shorter one snaps back. */
@@ -33,7 +35,7 @@ export function sheetWidth(screenWidth: number): number {
 }
 
 /** How far the sheet may grow: ordinary sheets to 9/16 of the screen, tall ones to all of it. */
-function sheetMaxHeight(mode: SheetHeightMode, screenHeight: number): number {
+export function sheetMaxHeight(mode: SheetHeightMode, screenHeight: number): number {
   return mode === 'ordinary' ? (screenHeight * 9) / 16 : screenHeight;
 }
 
@@ -49,36 +51,67 @@ function dragDismisses(
 export interface BottomSheetProps {
   theme: BrowserTheme;
   mode: SheetHeightMode;
+  /** Closed: it slides away, takes no taps, and then reports `onExited`. */
+  isLeaving: boolean;
+  /** Another sheet stands above this one while it leaves. */
+  isCovered: boolean;
   /** The tap on the dimmed area, the drag down and the system back action. */
   onDismiss(): void;
+  /** The sheet has slid away after closing: its drawing may go. */
+  onExited(): void;
   /** Drawn above the sheet, in the sheet's own window. */
   overlay: ReactNode;
   children: ReactNode;
 }
 
 /**
- * A modal bottom sheet on React Native's own Modal: the sheet slides in over a backdrop that
- * fades in. Mount one per opening (a fresh `key`), so each opening slides in afresh.
+ * A modal bottom sheet in a window of its own: the sheet slides in over a backdrop that fades
+ * in, and slides out as the backdrop fades out once it is closed. Mount one per opening (a
+ * fresh `key`), so each opening slides in afresh.
  */
-export function BottomSheet({ theme, mode, onDismiss, overlay, children }: BottomSheetProps) {
+export function BottomSheet({
+  theme,
+  mode,
+  isLeaving,
+  isCovered,
+  onDismiss,
+  onExited,
+  overlay,
+  children,
+}: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const [motion] = useState(() => new SheetMotion(screenHeight, onDismiss));
   useLayoutEffect(() => motion.setOnDismiss(onDismiss), [motion, onDismiss]);
   useEffect(() => motion.enter(), [motion]);
+  const exited = useRef(onExited);
+  useLayoutEffect(() => {
+    exited.current = onExited;
+  });
+  useEffect(() => {
+    if (isLeaving) return motion.leave(() => exited.current());
+  }, [motion, isLeaving]);
 
+  // A sheet under a newer one is not the sheet any more, for tests as for the user.
+  const testIdSuffix = isCovered ? '-covered' : '';
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <SheetWindow
+      isLeaving={isLeaving}
       onRequestClose={motion.dismiss}
+      overlay={
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {overlay}
+        </View>
+      }
     >
       {/* Paper's tooltips portal into the nearest host: keep them in the sheet's window. */}
       <Portal.Host>
-        <View style={styles.window}>
+        <View
+          testID={'sheet-window' + testIdSuffix}
+          style={styles.window}
+          pointerEvents={isLeaving ? 'none' : 'auto'}
+        >
           <Animated.View
+            testID={'sheet-dimming' + testIdSuffix}
             style={[
               StyleSheet.absoluteFill,
               {
@@ -90,15 +123,9 @@ export function BottomSheet({ theme, mode, onDismiss, overlay, children }: Botto
               },
             ]}
           />
-          <Pressable
-            testID="sheet-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            style={StyleSheet.absoluteFill}
-            onPress={motion.dismiss}
-          />
+          {/* Before the dimmed area, so that focus and screen readers reach the sheet first. */}
           <Animated.View
-            testID="sheet"
+            testID={'sheet' + testIdSuffix}
             onLayout={motion.onLayout}
             {...motion.panHandlers}
             style={[
@@ -111,12 +138,16 @@ export function BottomSheet({ theme, mode, onDismiss, overlay, children }: Botto
           >
             {children}
           </Animated.View>
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {overlay}
-          </View>
+          <Pressable
+            testID={'sheet-backdrop' + testIdSuffix}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={motion.dismiss}
+          />
         </View>
       </Portal.Host>
-    </Modal>
+    </SheetWindow>
   );
 }
 
@@ -147,6 +178,25 @@ class SheetMotion {
     ]);
     entry.start();
     return () => entry.stop();
+  }
+
+  /** Slides the sheet below the screen's edge and fades the backdrop; returns its stop. */
+  leave(onDone: () => void): () => void {
+    // However it was closed, a closing sheet is dismissed already.
+    this.dismissed = true;
+    this.slide.stopAnimation();
+    this.fade.stopAnimation();
+    const exit = Animated.parallel([
+      Animated.timing(this.slide, {
+        toValue: this.sheetHeight,
+        duration: EXIT_MS,
+        useNativeDriver: false,
+      }),
+      Animated.timing(this.fade, { toValue: 0, duration: EXIT_MS, useNativeDriver: false }),
+    ]);
+    // Stopped or finished, the sheet is gone from view either way.
+    exit.start(() => onDone());
+    return () => exit.stop();
   }
 
   /** One dismissal per opening, however many ways the user tries at once. */
@@ -193,6 +243,8 @@ const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
   // A mouse drag on the web would otherwise select text instead of moving the sheet.
   sheet: {
+    // Drawn before the dimmed area, yet above it.
+    zIndex: 1,
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,
     alignSelf: 'center',

@@ -87,7 +87,7 @@ const SavedPageRow = memo(function SavedPageRow({
       descriptionStyle={[styles.address, { color: argbToCss(theme.subtext) }]}
       left={({ style }) => (
         <View style={[style, styles.leading]}>
-          <MaterialIcons name={icon} size={24} color={argbToCss(theme.accent)} />
+          <MaterialIcons aria-hidden name={icon} size={24} color={argbToCss(theme.accent)} />
         </View>
       )}
       onPress={() => onOpen(item.url)}

@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 
+/** The heading row's height, for grids that size their tiles to what is left of the sheet. */
+export const sheetHeadingHeight = 56;
+
 export interface SheetHeadingProps {
   theme: BrowserTheme;
   title: string;
@@ -28,7 +31,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 56,
+    minHeight: sheetHeadingHeight,
     paddingLeft: 16,
     paddingRight: 8,
   },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
@@ -27,8 +28,11 @@ const sheetMarks: Record<SheetKind, string> = {
 };
 const kinds = Object.keys(sheetMarks) as SheetKind[];
 
-function openSheetMarks(): SheetKind[] {
-  return kinds.filter((kind) => screen.queryByText(sheetMarks[kind]) !== null);
+/** Drawn, whether or not a screen reader may read it (a sheet sliding away may not). */
+const drawn = { includeHiddenElements: true };
+
+function openSheetMarks(options?: typeof drawn): SheetKind[] {
+  return kinds.filter((kind) => screen.queryByText(sheetMarks[kind], options) !== null);
 }
 
 describe('the sheet host', () => {
@@ -73,6 +77,7 @@ describe('the sheet host', () => {
       await browser.open(kind);
       const version = browser.state.version;
       await act(async () => dismiss());
+      await settle();
       expect(screen.queryByTestId('sheet')).toBeNull();
       expect(openSheetMarks()).toEqual([]);
       expect(browser.state.version).toBe(version);
@@ -119,6 +124,96 @@ describe('the sheet host', () => {
     expect(layers.indexOf(message)).toBeGreaterThan(layers.indexOf(screen.getByTestId('sheet')));
   });
 
+  const closings: [string, (ui: { closeSheet(): void }) => void][] = [
+    ['a tap on the dimmed area', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['the operation that closes it', (ui) => ui.closeSheet()],
+  ];
+
+  test.each(closings)(
+    'closed by %s, the sheet is closed at once and slides out as the dimmed area fades',
+    async (_way, close) => {
+      const { height } = Dimensions.get('window');
+      const browser = await renderSheets();
+      await browser.open('moreMenu');
+      await act(async () => close(browser.ui));
+      expect(browser.ui.sheet).toBeNull();
+
+      // Half way out: below where it stood, above the screen's edge, the dimming half gone.
+      await act(async () => {
+        jest.advanceTimersByTime(110);
+      });
+      const sheet = screen.getByTestId('sheet', drawn);
+      const { translateY } = StyleSheet.flatten(sheet.props.style).transform[0];
+      expect(translateY).toBeGreaterThan(0);
+      expect(translateY).toBeLessThan(height);
+      const dimming = screen.getByTestId('sheet-dimming', drawn);
+      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeLessThan(0.54);
+      // Drawn, but no longer read out.
+      expect(screen.queryByTestId('sheet')).toBeNull();
+
+      // A closing sheet takes no taps: its window lets them go, its rows do nothing.
+      expect(screen.getByTestId('sheet-window', drawn).props.pointerEvents).toBe('none');
+      fireEvent.press(screen.getByTestId('sheet-backdrop', drawn));
+      fireEvent.press(screen.getByLabelText('History', drawn));
+      expect(browser.ui.calls.filter((call) => call.op !== 'close')).toEqual([]);
+
+      await act(async () => {
+        jest.advanceTimersByTime(220);
+      });
+      expect(screen.queryByTestId('sheet', drawn)).toBeNull();
+      expect(openSheetMarks(drawn)).toEqual([]);
+    },
+  );
+
+  test('in a hand-over the old sheet slides out under the new one, which alone is the sheet', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    await act(async () => browser.state._openHistoryList(browser.ui));
+    expect(openSheetMarks(drawn)).toEqual(['moreMenu', 'history']);
+    expect(openSheetMarks()).toEqual(['history']);
+    expect(screen.getAllByTestId('sheet', drawn)).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText(sheetMarks.history)).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet-window-covered', drawn).props.pointerEvents).toBe('none');
+    await settle();
+    expect(openSheetMarks(drawn)).toEqual(['history']);
+    expect(screen.queryByTestId('sheet-covered', drawn)).toBeNull();
+  });
+
+  test('a message shown as the sheet closes stays in view, in the leaving sheet, then in the app', async () => {
+    const browser = await renderSheets();
+    await browser.open('moreMenu');
+    await act(async () => {
+      browser.ui.showMessage('Saved to Bookmarks', 1000);
+      browser.ui.closeSheet();
+    });
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByText('Saved to Bookmarks')).toBeOnTheScreen();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await settle();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+  });
+
+  test.each(kinds)('every icon in the %s sheet is hidden from screen readers', async (kind) => {
+    const browser = await renderSheets();
+    await browser.visit('https://a.example/');
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.open(kind);
+    const icons = within(screen.getByTestId('sheet')).UNSAFE_queryAllByType(MaterialIcons);
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect(icon.props['aria-hidden']).toBe(true);
+  });
+
+  test.each(kinds.filter((kind) => kind !== 'moreMenu'))(
+    'the %s sheet has a heading',
+    async (kind) => {
+      const browser = await renderSheets();
+      await browser.open(kind);
+      expect(screen.getByRole('header', { name: sheetMarks[kind] })).toBeOnTheScreen();
+    },
+  );
+
   test('a reopened sheet is a new one', async () => {
     const browser = await renderSheets();
     await browser.open('assistant');
@@ -155,6 +250,7 @@ describe('the sheets in the whole app', () => {
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByLabelText('More')).toBeOnTheScreen();
   });
@@ -167,6 +263,23 @@ describe('the sheets in the whole app', () => {
     const modal = screen.UNSAFE_getByType(Modal);
     expect(within(modal).getByText('Saved to Bookmarks')).toBeOnTheScreen();
     expect(within(modal).getByText('Bookmarked')).toBeOnTheScreen();
+  });
+
+  test('a message shown as the menu closes stays in view, once, for its own time', async () => {
+    await app();
+    await tap('More');
+    await act(async () => fireEvent.press(screen.getByLabelText('Add to Bookmarks')));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getAllByText('Saved to Bookmarks')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(800);
+    });
+    expect(screen.queryByText('Saved to Bookmarks')).toBeNull();
   });
 
   test('the tab counter opens the switcher; a new tab closes it and counts', async () => {

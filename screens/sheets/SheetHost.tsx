@@ -4,6 +4,7 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
 import type { OneShotTimer } from '../../core/timer';
 import type { SheetHeightMode, SheetKind, UiContext } from '../../core/uiContext';
+import type { DrawnSheets } from '../SheetStore';
 import { BottomSheet } from './BottomSheet';
 import { sheetTable } from './sheetTable';
 
@@ -17,42 +18,52 @@ export interface OpenSheet {
 export interface SheetHostProps {
   state: _KovraBrowserAppState;
   theme: BrowserTheme;
-  sheet: OpenSheet | null;
+  /** The open sheet and those still sliding away after closing. */
+  sheets: DrawnSheets;
   /** The open sheet's own context: closeSheet closes it, openSheet opens the next one. */
   context: UiContext;
   /** The user dismissed the sheet (dimmed area, drag down, system back). */
   onDismiss(): void;
-  /** Transient messages: drawn inside the sheet's window so they stand above it. */
+  /** The sheet opened as `key` has slid away after closing. */
+  onExited(key: number): void;
+  /** Transient messages: drawn inside the topmost sheet's window so they stand above it. */
   overlay: ReactNode;
   /** The assistant's reply timer; the system's unless a test hands in its own. */
   assistantTimer?: OneShotTimer;
 }
 
 /**
- * Draws the one open sheet, or nothing. The sheet's content reads the browser state itself, so
- * it follows every change of what it shows while it stays open. While no sheet is open it
- * draws nothing at all, `overlay` included.
+ * Draws the one open sheet, and the closed ones until they have slid away. The sheet's content
+ * reads the browser state itself, so it follows every change of what it shows while it stays
+ * open. While no sheet is drawn it draws nothing at all, `overlay` included.
  */
 export default function SheetHost({
   state,
   theme,
-  sheet,
+  sheets,
   context,
   onDismiss,
+  onExited,
   overlay,
   assistantTimer,
 }: SheetHostProps) {
-  if (sheet === null) return null;
-  const { Drawing } = sheetTable[sheet.kind];
-  return (
-    <BottomSheet
-      key={sheet.key}
-      theme={theme}
-      mode={sheet.mode}
-      onDismiss={onDismiss}
-      overlay={overlay}
-    >
-      <Drawing state={state} theme={theme} context={context} assistantTimer={assistantTimer} />
-    </BottomSheet>
-  );
+  const drawn = sheets.open === null ? sheets.leaving : [...sheets.leaving, sheets.open];
+  return drawn.map((sheet, index) => {
+    const { Drawing } = sheetTable[sheet.kind];
+    const isTop = index === drawn.length - 1;
+    return (
+      <BottomSheet
+        key={sheet.key}
+        theme={theme}
+        mode={sheet.mode}
+        isLeaving={sheet !== sheets.open}
+        isCovered={!isTop}
+        onDismiss={onDismiss}
+        onExited={() => onExited(sheet.key)}
+        overlay={isTop ? overlay : null}
+      >
+        <Drawing state={state} theme={theme} context={context} assistantTimer={assistantTimer} />
+      </BottomSheet>
+    );
+  });
 }

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -72,6 +72,7 @@ describe('the bookmarks sheet', () => {
     expect(browser.state._urlTextController.text).toBe(address);
     expect(browser.controllerOf(0).loads).toEqual([address]);
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
@@ -81,6 +82,7 @@ describe('the bookmarks sheet', () => {
     const version = browser.state.version;
     fireEvent.press(screen.getByLabelText('Close'));
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(browser.state.version).toBe(version);
   });

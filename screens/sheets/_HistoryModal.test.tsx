@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -90,6 +90,7 @@ describe('the history sheet', () => {
     await browser.open('history');
     fireEvent.press(screen.getByLabelText('A page'));
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(browser.state._urlTextController.text).toBe('https://a.example/');
     await browser.run(() => browser.engine.flush());

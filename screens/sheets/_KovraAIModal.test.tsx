@@ -201,6 +201,8 @@ describe('the assistant sheet', () => {
       fireEvent.press(screen.getByLabelText(summaryChip));
       await wait(300);
       await act(async () => close());
+      // It slides away, and its conversation ends, before the reply is due.
+      await wait(250);
       expect(screen.queryByTestId('sheet')).toBeNull();
       expect(dispose).toHaveBeenCalledTimes(1);
       const ended = dispose.mock.contexts[0] as _KovraAIModalState;

@@ -52,7 +52,7 @@ function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraA
   return (
     <SheetFrame theme={theme} height={screen.height * 0.8} topLineColour={theme.accent}>
       <View style={styles.heading}>
-        <MaterialIcons name="bolt" size={24} color={argbToCss(theme.accent)} />
+        <MaterialIcons aria-hidden name="bolt" size={24} color={argbToCss(theme.accent)} />
         <Text
           accessibilityRole="header"
           style={[styles.headingText, { color: argbToCss(theme.accent) }]}

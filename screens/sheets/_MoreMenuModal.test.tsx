@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { ReactTestInstance } from '../../testing/renderBrowser';
 import { colourOf, iconNamed, iconsNamed } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -162,10 +162,12 @@ describe('the More menu', () => {
     ]);
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
     expect(screen.getByText(hand.heading)).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByText('Kovra Ad & Tracker Shield')).toBeNull();
 
     // Dismissing the next sheet shows the main screen, not the menu again.
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 

@@ -42,7 +42,7 @@ function MoreMenuModal(props: MoreMenuModalProps) {
     function renderLeading({ style }: { style: StyleProp<ViewStyle> }) {
       return (
         <View style={[style, styles.leading]}>
-          <MaterialIcons name={name} size={24} color={colour} />
+          <MaterialIcons aria-hidden name={name} size={24} color={colour} />
         </View>
       );
     };

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -14,12 +14,20 @@ const titles = {
   'https://c.example/': 'C',
 };
 
+// The marks are drawn for the eye; screen readers hear them in the tile's name.
+const hidden = { includeHiddenElements: true };
+
 function tiles() {
   return screen.getAllByTestId('tab-tile');
 }
 
-/** Each tile's own control, labelled by its tab's title; the close icon comes after it. */
+/** The title each tile shows. */
 function tileTitles(): string[] {
+  return tiles().map((tile) => within(tile).UNSAFE_getByProps({ numberOfLines: 1 }).props.children);
+}
+
+/** Each tile's own control, named by its tab's title; the close icon comes after it. */
+function tileNames(): string[] {
   return tiles().map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel);
 }
 
@@ -106,14 +114,14 @@ describe('the tab switcher', () => {
     await browser.run(() => browser.state._addNewTab(true));
     await browser.run(() => browser.state._closeTab(0));
     await browser.open('tabSwitcher');
-    expect(screen.getByTestId('incognito-mark')).toBeOnTheScreen();
+    expect(screen.getByTestId('incognito-mark', hidden)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Close tab Start Hub'));
     expect(screen.getByText('TABS (1)')).toBeOnTheScreen();
     expect(tileTitles()).toEqual(['Start Hub']);
     expectCurrentTile(0);
     expect(iconsNamed('home', tiles()[0])).toHaveLength(1);
-    expect(screen.queryByTestId('incognito-mark')).toBeNull();
+    expect(screen.queryByTestId('incognito-mark', hidden)).toBeNull();
     expect(browser.state._tabs[0].isIncognito).toBe(false);
     expect(browser.ui.sheet?.kind).toBe('tabSwitcher');
   });
@@ -124,13 +132,15 @@ describe('the tab switcher', () => {
     expect(browser.state._currentTabIndex).toBe(0);
     expect(browser.state._urlTextController.text).toBe('https://a.example/');
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
   test('tapping the current tile closes the sheet and keeps the tab', async () => {
     const browser = await threeTabs(1);
-    fireEvent.press(screen.getByLabelText('B'));
+    fireEvent.press(screen.getByLabelText('B, current tab'));
     expect(browser.state._currentTabIndex).toBe(1);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
@@ -141,6 +151,7 @@ describe('the tab switcher', () => {
     const browser = await threeTabs(0);
     fireEvent.press(screen.getByLabelText(row.button));
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(browser.state._tabs).toHaveLength(4);
     expect(browser.state._currentTabIndex).toBe(3);
@@ -149,9 +160,9 @@ describe('the tab switcher', () => {
     await browser.open('tabSwitcher');
     expect(tileTitles()).toEqual(['A', 'B', 'C', 'Start Hub']);
     expectCurrentTile(3);
-    const marks = within(tileBox(3)).queryAllByTestId('incognito-mark');
+    const marks = within(tileBox(3)).queryAllByTestId('incognito-mark', hidden);
     expect(marks).toHaveLength(row.incognito ? 1 : 0);
-    expect(screen.queryAllByTestId('incognito-mark')).toHaveLength(marks.length);
+    expect(screen.queryAllByTestId('incognito-mark', hidden)).toHaveLength(marks.length);
   });
 
   test('the body icon is home on the start page or an empty address, else public', async () => {
@@ -176,6 +187,18 @@ describe('the tab switcher', () => {
     await browser.run(() => browser.engine.releaseLateTitles());
     expect(tileTitles()).toEqual(['Late A']);
     expect(screen.getByLabelText('Close tab Late A')).toBeOnTheScreen();
+  });
+
+  test('a tile is named by its title, then whether it is current and incognito', async () => {
+    const browser = await threeTabs(1);
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.run(() => browser.state._selectTab(1));
+    await browser.open('tabSwitcher');
+    expect(tileNames()).toEqual(['A', 'B, current tab', 'C', 'Start Hub, incognito']);
+    await browser.run(() => browser.state._selectTab(3));
+    expect(tileNames()).toEqual(['A', 'B', 'C', 'Start Hub, current tab, incognito']);
+    expect(within(tiles()[3]).getAllByRole('button')[0]).toBeSelected();
+    expect(screen.getByRole('header', { name: 'TABS (4)' })).toBeOnTheScreen();
   });
 
   test('a long title is cut to one line ending in an ellipsis', async () => {

@@ -8,12 +8,27 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BrowserTab } from '../../core/BrowserTab';
 import { SheetFrame } from './SheetFrame';
 import { materialIcon } from './materialIcon';
-import { useTwoColumnTileWidth } from './useTwoColumnTileWidth';
+import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
 
 const PADDING = 16;
 const GAP = 12;
 const TILE_RATIO = 0.9;
 const STRIP_HEIGHT = 28;
+const HEIGHT_SHARE = 0.75;
+/** The heading row: two icon buttons and their margins. */
+const HEADING_HEIGHT = 56;
+
+/** Two rows of tiles stay in view in the sheet, however low the window. */
+const tileLimit: TileLimit = {
+  heightPerWidth: 1 / TILE_RATIO,
+  maxHeight: (screenHeight) => (screenHeight * HEIGHT_SHARE - HEADING_HEIGHT - PADDING - GAP) / 2,
+};
+
+/** What a screen reader says of a tile: its title, and whether it is current or incognito. */
+export function tabTileLabel(tab: BrowserTab, isCurrent: boolean): string {
+  const marks = [isCurrent ? 'current tab' : null, tab.isIncognito ? 'incognito' : null];
+  return [tab.title, ...marks.filter((mark) => mark !== null)].join(', ');
+}
 
 export interface TabSwitcherModalProps {
   /** The browser state's own list. */
@@ -29,12 +44,15 @@ export interface TabSwitcherModalProps {
 function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
   const screen = useWindowDimensions();
-  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP);
+  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
 
   return (
-    <SheetFrame theme={theme} height={screen.height * 0.75}>
+    <SheetFrame theme={theme} height={screen.height * HEIGHT_SHARE}>
       <View style={styles.heading}>
-        <Text style={[styles.headingText, { color: argbToCss(theme.accent) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.headingText, { color: argbToCss(theme.accent) }]}
+        >
           {'TABS (' + tabs.length + ')'}
         </Text>
         <View style={styles.headingButtons}>
@@ -119,7 +137,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
       {/* The close icon lies over the tile rather than inside it, so each is its own control. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tab.title}
+        accessibilityLabel={tabTileLabel(tab, isCurrent)}
         accessibilityState={{ selected: isCurrent }}
         style={styles.tileBody}
         onPress={onSelect}
@@ -127,6 +145,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         <View style={[styles.strip, { backgroundColor: argbToCss(theme.surface) }]}>
           {tab.isIncognito ? (
             <MaterialIcons
+              aria-hidden
               testID="incognito-mark"
               name="visibility-off"
               size={12}
@@ -145,6 +164,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         </View>
         <View style={styles.body}>
           <MaterialIcons
+            aria-hidden
             name={tab.isStartPage ? 'home' : 'public'}
             size={36}
             color={argbToCss(isCurrent ? theme.accent : theme.subtext)}
@@ -158,7 +178,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         style={styles.close}
         onPress={onClose}
       >
-        <MaterialIcons name="close" size={14} color={argbToCss(theme.subtext)} />
+        <MaterialIcons aria-hidden name="close" size={14} color={argbToCss(theme.subtext)} />
       </Pressable>
     </View>
   );
@@ -177,7 +197,7 @@ const styles = StyleSheet.create({
   headingButtons: { flexDirection: 'row', alignItems: 'center' },
   gridArea: { flex: 1, marginHorizontal: PADDING },
   gridContent: { paddingBottom: PADDING },
-  gridRow: { gap: GAP },
+  gridRow: { gap: GAP, justifyContent: 'center' },
   rowGap: { height: GAP },
   tile: { overflow: 'hidden' },
   tileBody: { flex: 1 },

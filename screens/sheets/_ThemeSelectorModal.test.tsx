@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { renderSheets, settle } from './testing/renderSheets';
 
 jest.useFakeTimers();
 
@@ -91,6 +91,7 @@ describe('the theme selector', () => {
     fireEvent.press(screen.getByLabelText('OLED Stealth'));
     expect(browser.state._themeIndex).toBe(2);
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByTestId('main-screen')).toHaveStyle({ backgroundColor: '#000000FF' });
 
@@ -105,6 +106,7 @@ describe('the theme selector', () => {
     await browser.open('themeSelector');
     fireEvent.press(screen.getByLabelText('Tokyo Night'));
     expect(browser.state._themeIndex).toBe(0);
+    await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByTestId('main-screen')).toHaveStyle({ backgroundColor: '#16161EFF' });
   });

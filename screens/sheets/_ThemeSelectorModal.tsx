@@ -3,13 +3,22 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { sheetMaxHeight } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
-import { SheetHeading } from './SheetHeading';
-import { useTwoColumnTileWidth } from './useTwoColumnTileWidth';
+import { SheetHeading, sheetHeadingHeight } from './SheetHeading';
+import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
 
 const PADDING = 16;
 const GAP = 10;
 const TILE_RATIO = 2.2;
+const TOP_LINE = 2;
+
+/** Two rows stay in view in the ordinary sheet's height, however low the window. */
+const tileLimit: TileLimit = {
+  heightPerWidth: 1 / TILE_RATIO,
+  maxHeight: (screenHeight) =>
+    (sheetMaxHeight('ordinary', screenHeight) - TOP_LINE - sheetHeadingHeight - PADDING - GAP) / 2,
+};
 
 export interface ThemeSelectorModalProps {
   currentIndex: number;
@@ -21,7 +30,7 @@ export interface ThemeSelectorModalProps {
 /** The six palettes as tiles, each drawn in its own colours; the frame in the current one. */
 function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorModalProps) {
   const frameTheme = themes[currentIndex];
-  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP);
+  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
 
   return (
     // Sized to its six tiles; only on a screen too low for them (held sideways) does it scroll.
@@ -88,6 +97,7 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
       </Text>
       {isCurrent ? (
         <MaterialIcons
+          aria-hidden
           testID="theme-check"
           name="check"
           size={16}
@@ -103,7 +113,7 @@ const styles = StyleSheet.create({
   shrinkable: { flexShrink: 1 },
   gridArea: { flexShrink: 1, marginHorizontal: PADDING, marginBottom: PADDING },
   grid: { flexGrow: 0 },
-  gridRow: { gap: GAP },
+  gridRow: { gap: GAP, justifyContent: 'center' },
   rowGap: { height: GAP },
   tile: { flexDirection: 'row', alignItems: 'center' },
   accentBar: { width: 14, alignSelf: 'stretch' },

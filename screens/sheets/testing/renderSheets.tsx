@@ -10,6 +10,7 @@ import type { OneShotTimer } from '../../../core/timer';
 import type { SheetHeightMode, SheetKind, UiContext } from '../../../core/uiContext';
 import { startedBrowser } from '../../../testing/browserFixture';
 import type { ScriptedWebEngineOptions } from '../../../testing/ScriptedWebEngine';
+import { SheetStore } from '../../SheetStore';
 import SheetHost from '../SheetHost';
 import { sheetTable } from '../sheetTable';
 import type { OpenSheet } from '../SheetHost';
@@ -22,16 +23,19 @@ export type UiCall =
   | { op: 'message'; text: string; durationMs: number };
 
 interface Binding {
-  setSheet(update: (sheet: OpenSheet | null) => OpenSheet | null): void;
   setMessage(text: string): void;
 }
 
 /** A UiContext that records every call and keeps the one open sheet, as the main screen does. */
 export class RecordingUi implements UiContext {
   readonly calls: UiCall[] = [];
-  sheet: OpenSheet | null = null;
-  private nextKey = 1;
+  /** The open sheet and those sliding away, kept as the main screen keeps them. */
+  readonly sheets = new SheetStore();
   private binding: Binding | null = null;
+
+  get sheet(): OpenSheet | null {
+    return this.sheets.current();
+  }
 
   bind(binding: Binding): void {
     this.binding = binding;
@@ -45,15 +49,12 @@ export class RecordingUi implements UiContext {
   openSheet(kind: SheetKind): void {
     const { mode } = sheetTable[kind];
     this.calls.push({ op: 'open', kind, mode });
-    const opened = { kind, mode, key: this.nextKey++ };
-    this.sheet = opened;
-    this.binding?.setSheet(() => opened);
+    this.sheets.open(kind, mode);
   }
 
   closeSheet(): void {
     this.calls.push({ op: 'close' });
-    this.sheet = null;
-    this.binding?.setSheet(() => null);
+    this.sheets.close();
   }
 
   hapticClick(): void {
@@ -62,9 +63,10 @@ export class RecordingUi implements UiContext {
 
   /** The user dismissed the sheet (dimmed area, drag, back). */
   readonly dismiss = (): void => {
-    this.sheet = null;
-    this.binding?.setSheet(() => null);
+    this.sheets.close();
   };
+
+  readonly exited = (key: number): void => this.sheets.exited(key);
 
   get messages(): string[] {
     return this.calls.flatMap((call) => (call.op === 'message' ? [call.text] : []));
@@ -81,21 +83,22 @@ function StandInMainScreen({
   assistantTimer?: OneShotTimer;
 }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const [sheet, setSheet] = useState<OpenSheet | null>(ui.sheet);
+  const sheets = useSyncExternalStore(ui.sheets.subscribe, ui.sheets.drawn);
   const [message, setMessage] = useState<string | null>(null);
-  useLayoutEffect(() => ui.bind({ setSheet, setMessage }), [ui]);
+  useLayoutEffect(() => ui.bind({ setMessage }), [ui]);
   const theme = _browserThemes[state._themeIndex];
   const overlay = message === null ? null : <Text testID="message">{message}</Text>;
   return (
     <View testID="main-screen" style={{ flex: 1, backgroundColor: argbToCss(theme.bg) }}>
       <Text testID="current-title">{state._currentTab.title}</Text>
-      {sheet === null ? overlay : null}
+      {sheets.open === null && sheets.leaving.length === 0 ? overlay : null}
       <SheetHost
         state={state}
         theme={theme}
-        sheet={sheet}
+        sheets={sheets}
         context={ui}
         onDismiss={ui.dismiss}
+        onExited={ui.exited}
         overlay={overlay}
         assistantTimer={assistantTimer}
       />

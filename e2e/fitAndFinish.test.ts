@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
+
+import {
+  button,
+  dismissSheet,
+  driveTheApp,
+  eventually,
+  fixture,
+  frameAt,
+  openPage,
+  page,
+  settled,
+  sheet,
+  site,
+  tapMenuRow,
+  typeAddress,
+  waitForLoaded,
+} from './appDriver';
+import { screenshotDir } from './paths';
+
+driveTheApp();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  assert.ok(box !== null, `${target} has no box`);
+  return box;
+}
+
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+/** Characters of the icon font's private-use area: never part of what a screen reader says. */
+const privateUse = /[\uE000-\uF8FF]/u;
+
+const speedDialNames = [
+  'Google',
+  'YouTube',
+  'DuckDuckGo',
+  'Wikipedia',
+  'GitHub',
+  'Reddit',
+  'ChatGPT',
+  'Hacker News',
+  'X / Twitter',
+  'BBC News',
+];
+
+const landscape = { width: 915, height: 412 };
+
+describe('narrow screens: the address bar fits', () => {
+  for (const width of [320, 360, 412]) {
+    it(`at ${width} wide the clear icon lies inside the address box, clear of "AI"`, async () => {
+      await page.setViewportSize({ width, height: 800 });
+      // A long address in the field: the clear icon shows with it.
+      await openPage(fixture('alpha.html'));
+      const clear = await boxOf(button('Clear address'));
+      const field = await boxOf(page.getByTestId('address-box'));
+      const ai = await boxOf(button('AI assistant'));
+      assert.ok(within(clear, field), `clear ${JSON.stringify(clear)} in ${JSON.stringify(field)}`);
+      assert.ok(field.x + field.width <= ai.x, `address box ends before "AI" at ${ai.x}`);
+      assert.ok(ai.x + ai.width <= width, '"AI" stays on screen');
+      await page.screenshot({
+        path: join(screenshotDir, `fit-${width}-address.png`),
+        clip: { x: 0, y: 0, width, height: 120 },
+      });
+    });
+  }
+});
+
+describe('wide, low windows', () => {
+  it('at 915×412 the whole speed dial is in view', async () => {
+    await page.setViewportSize(landscape);
+    const screen = { x: 0, y: 0, ...landscape };
+    for (const name of speedDialNames) {
+      const tile = await boxOf(button(name));
+      assert.ok(within(tile, screen), `${name} at ${JSON.stringify(tile)}`);
+    }
+  });
+
+  it('at 915×412 at least two rows of theme tiles are in view', async () => {
+    await page.setViewportSize(landscape);
+    await tapMenuRow('Themes (Tokyo Night)');
+    await settled(sheet());
+    const screen = { x: 0, y: 0, ...landscape };
+    const tiles = await sheet().getByTestId('theme-tile').all();
+    const inView: Box[] = [];
+    for (const tile of tiles) {
+      const box = await boxOf(tile);
+      if (within(box, screen)) inView.push(box);
+    }
+    assert.ok(new Set(inView.map((box) => Math.round(box.y))).size >= 2, 'two rows');
+    assert.ok(inView.length >= 4);
+  });
+});
+
+describe('sheets leave as they came', () => {
+  it('Escape slides the sheet down and out before its drawing goes', async () => {
+    await button('More').click();
+    await settled(sheet());
+    const restTop = (await boxOf(sheet())).y;
+    // Each frame's position of the sheet, from the Escape until it is gone.
+    await page.evaluate(() => {
+      const tops: number[] = [];
+      Object.assign(window, { kovraSheetTops: tops });
+      const sample = () => {
+        const drawn = document.querySelector('[data-testid="sheet"]');
+        if (drawn === null) return;
+        tops.push(drawn.getBoundingClientRect().top);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    const tops = await page.evaluate(
+      () => (window as unknown as { kovraSheetTops: number[] }).kovraSheetTops,
+    );
+    const height = page.viewportSize()!.height;
+    const onTheWay = tops.filter((top) => top > restTop + 1 && top < height - 1);
+    assert.ok(onTheWay.length > 0, `partly on screen on its way out: ${JSON.stringify(tops)}`);
+    assert.deepEqual(
+      onTheWay,
+      [...onTheWay].sort((a, b) => a - b),
+      'it only moves down',
+    );
+    // The focus went back to what opened it.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'More',
+    );
+  });
+});
+
+describe('screen readers', () => {
+  async function snapshotOf(open: () => Promise<void>, heading: string): Promise<string> {
+    await open();
+    await sheet().getByText(heading, { exact: true }).waitFor();
+    await settled(sheet());
+    return sheet().ariaSnapshot();
+  }
+
+  const focusedLabel = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const inSheet = active?.closest('[data-testid="sheet"]') !== null;
+      return { label: active?.getAttribute('aria-label') ?? null, inSheet };
+    });
+
+  it('the More menu names its rows without icon glyphs; its first control has the focus', async () => {
+    const snapshot = await snapshotOf(() => button('More').click(), 'Desktop Site');
+    assert.doesNotMatch(snapshot, privateUse, snapshot);
+    assert.match(snapshot, /button "History"\n/);
+    assert.deepEqual(await focusedLabel(), { label: 'Kovra Ad & Tracker Shield', inSheet: true });
+    await dismissSheet();
+  });
+
+  it('the tab switcher: a heading, and tiles that say which is current and incognito', async () => {
+    await button('Tabs, 1').click();
+    await sheet().getByRole('button', { name: 'New Incognito Tab', exact: true }).click();
+    const snapshot = await snapshotOf(() => button('Tabs, 2').click(), 'TABS (2)');
+    assert.doesNotMatch(snapshot, privateUse, snapshot);
+    assert.match(snapshot, /heading "TABS \(2\)"/);
+    assert.match(snapshot, /button "Start Hub"\n/);
+    assert.match(snapshot, /button "Start Hub, current tab, incognito"/);
+    const focused = await focusedLabel();
+    assert.equal(focused.inSheet, true);
+    assert.notEqual(focused.label, 'Dismiss');
+    await dismissSheet();
+  });
+
+  it('the history and the assistant: headings and rows without icon glyphs', async () => {
+    await openPage(fixture('alpha.html'));
+    const history = await snapshotOf(() => tapMenuRow('History'), 'BROWSING HISTORY');
+    assert.doesNotMatch(history, privateUse, history);
+    assert.match(history, /heading "BROWSING HISTORY"/);
+    assert.match(history, /button "Alpha Fixture"/);
+    await dismissSheet();
+
+    const assistant = await snapshotOf(() => button('AI assistant').click(), 'KOVRA AI ASSISTANT');
+    assert.doesNotMatch(assistant, privateUse, assistant);
+    assert.match(assistant, /heading "KOVRA AI ASSISTANT"/);
+    await dismissSheet();
+  });
+
+  it('the load bar says how far the page has come', async () => {
+    const release = site.hold('/fixtures/held.svg');
+    const url = fixture('slow.html');
+    await typeAddress(url);
+    const frame = await frameAt(url);
+    await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
+    // The document is in, its picture held back: part of the way, not all of it.
+    const bar = page.getByRole('progressbar', { name: 'Page loading' });
+    await eventually(
+      'the load bar to carry a value short of 100',
+      async () => Number(await bar.getAttribute('aria-valuenow')),
+      (now) => now > 0 && now < 100,
+    );
+    release();
+    await waitForLoaded();
+  });
+
+  it("Paper's list rows are in the same default font as the app's own texts", async () => {
+    await button('More').click();
+    const fontOf = (target: Locator) =>
+      target.evaluate((element) => getComputedStyle(element).fontFamily);
+    const row = await fontOf(sheet().getByText('History', { exact: true }));
+    const tile = await fontOf(page.getByText('Google', { exact: true }));
+    assert.equal(row, tile);
+  });
+});
+
+describe('screenshots', () => {
+  const sizes = [{ width: 412, height: 915 }, { width: 360, height: 800 }, landscape];
+  for (const size of sizes) {
+    it(`the start page, the More menu and the theme selector at ${size.width}×${size.height}`, async () => {
+      await page.setViewportSize(size);
+      const shot = (what: string) =>
+        page.screenshot({
+          path: join(screenshotDir, `fit-${size.width}x${size.height}-${what}.png`),
+        });
+      await eventually(
+        'the last speed-dial tile to be drawn',
+        () => button('BBC News').isVisible(),
+        (visible) => visible,
+      );
+      await shot('start');
+      await button('More').click();
+      await settled(sheet());
+      await shot('more');
+      await sheet().getByRole('button', { name: 'Themes (Tokyo Night)', exact: true }).click();
+      await sheet().getByText('SELECT THEME').waitFor();
+      await settled(sheet());
+      await shot('themes');
+      await dismissSheet();
+    });
+  }
+});

@@ -1,0 +1,4 @@
+import { MD3DarkTheme } from 'react-native-paper';
+
+/** Paper's type scale: on Android it is already in the system's sans-serif, as every text is. */
+export const paperFonts = MD3DarkTheme.fonts;

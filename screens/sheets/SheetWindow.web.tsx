@@ -1,0 +1,78 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import type { SheetWindowProps } from './SheetWindowProps';
+
+const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * In a browser, a layer over the whole page. React Native's web Modal holds the focus inside
+ * itself until it unmounts, so a sheet still sliding away would pull back the focus the app
+ * has moved on: this window lets go of focus, taps and keys the moment its sheet closes.
+ */
+export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: SheetWindowProps) {
+  const [host] = useState(() => document.createElement('div'));
+  const requestClose = useRef(onRequestClose);
+  useLayoutEffect(() => {
+    requestClose.current = onRequestClose;
+  });
+
+  useLayoutEffect(() => {
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+
+  const opener = useRef<Element | null>(null);
+  // The sheet's own layer; the messages above it stay out of its reach.
+  const sheetLayer = useRef<View>(null);
+  useLayoutEffect(() => {
+    const layer = sheetLayer.current as unknown as HTMLElement | null;
+    layer?.toggleAttribute('inert', isLeaving);
+    if (isLeaving) {
+      // The focus goes back to what opened the sheet, unless it has moved on already.
+      const active = document.activeElement;
+      const stayedHere = active === null || active === document.body || host.contains(active);
+      const back = opener.current;
+      if (stayedHere && back instanceof HTMLElement && back.isConnected) back.focus();
+      // Out of screen readers' reach too, now that the focus has left it.
+      layer?.setAttribute('aria-hidden', 'true');
+      return;
+    }
+    layer?.removeAttribute('aria-hidden');
+    if (!host.contains(document.activeElement)) opener.current = document.activeElement;
+    const firstControl = () => host.querySelector<HTMLElement>(focusable);
+    // The sheet's first control, not the dimmed area behind it.
+    firstControl()?.focus();
+    // While the sheet is open the focus stays in it.
+    const keepFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && !host.contains(event.target)) firstControl()?.focus();
+    };
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      requestClose.current();
+    };
+    document.addEventListener('focusin', keepFocus);
+    document.addEventListener('keyup', closeOnEscape);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      document.removeEventListener('keyup', closeOnEscape);
+    };
+  }, [host, isLeaving]);
+
+  return createPortal(
+    <View role="dialog" aria-modal style={styles.window}>
+      <View ref={sheetLayer} style={styles.fill}>
+        {children}
+      </View>
+      {overlay}
+    </View>,
+    host,
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 9999 },
+});
