@@ -173,7 +173,8 @@ describe('the More menu', () => {
 
   test('Remember on This Device is the last row, off at first, a switch like the others', async () => {
     const browser = await openMenu();
-    const root: ReactTestInstance = screen.UNSAFE_root;
+    // The menu's own rows, not the dimmed area behind it.
+    const root: ReactTestInstance = screen.getByTestId('sheet');
     const labels = root
       .findAll(
         (node) =>
