@@ -80,7 +80,7 @@ function androidDriver(): EngineDriver {
   controller.setJavaScriptMode('unrestricted');
   controller.setUserAgent(_mobileUserAgent);
   controller.setNavigationHandlers(handlers);
-  const view = render(<TabWebView controller={controller} isVisible backgroundColor="#000" />);
+  const view = render(<TabWebView controller={controller} isIncognito={false} isVisible backgroundColor="#000" />);
   let isMounted = true;
   let shown: string | null = null;
   let loadedSource = 'null';
@@ -199,6 +199,7 @@ async function browserOnAlpha() {
   const view = render(
     <TabWebView
       controller={state._currentTab.controller!}
+      isIncognito={false}
       isVisible
       backgroundColor="#000"
       theme={themeAt(0)}

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
+import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
 
 /**
@@ -19,12 +20,25 @@ function IframeTabWebView({
   controller,
   isVisible,
   backgroundColor,
+  isIncognito,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
   const { sandbox } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const cancelBinding = useRef<() => void>(() => {});
   const bindFrame = useCallback(
-    (frame: HTMLIFrameElement | null) => controller._bindFrame(frame),
-    [controller],
+    (frame: HTMLIFrameElement | null) => {
+      cancelBinding.current();
+      cancelBinding.current = () => {};
+      if (frame === null || !isIncognito) {
+        controller._bindFrame(frame);
+        return;
+      }
+      // Before the frame's first navigation, and after the last incognito session is emptied.
+      makeCredentialless(frame);
+      cancelBinding.current = whenPartitionEmpty(() => controller._bindFrame(frame));
+    },
+    [controller, isIncognito],
   );
+  useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
   return (
     <View
       style={[
