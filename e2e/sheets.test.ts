@@ -154,7 +154,7 @@ describe('the assistant sheet', () => {
     await button('AI assistant').click();
     const [greeting] = await eventually('the greeting', bubbles, (seen) => seen.length === 1);
     assert.equal(greeting.role, 'assistant');
-    assert.match(greeting.text, /"Alpha Fixture"/);
+    assert.match(greeting.text, /"\u2068Alpha Fixture\u2069"/);
 
     await sheet().getByRole('button', { name: '📌 Summarize Page', exact: true }).click();
     let seen = await eventually('the summary', bubbles, (list) => list.length === 3);

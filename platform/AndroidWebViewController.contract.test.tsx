@@ -80,7 +80,9 @@ function androidDriver(): EngineDriver {
   controller.setJavaScriptMode('unrestricted');
   controller.setUserAgent(_mobileUserAgent);
   controller.setNavigationHandlers(handlers);
-  const view = render(<TabWebView controller={controller} isIncognito={false} isVisible backgroundColor="#000" />);
+  const view = render(
+    <TabWebView controller={controller} isIncognito={false} isVisible backgroundColor="#000" />,
+  );
   let isMounted = true;
   let shown: string | null = null;
   let loadedSource = 'null';

@@ -26,15 +26,15 @@ export function joinIncognito(): () => void {
   };
 }
 
-/** Runs `use` once no wipe is under way (at once when none is); the result cancels it. */
-export function whenPartitionEmpty(use: () => void): () => void {
+/** Runs `bind` once no wipe is under way (at once when none is); the result cancels it. */
+export function whenPartitionEmpty(bind: () => void): () => void {
   if (wiping === null) {
-    use();
+    bind();
     return () => {};
   }
   let isCancelled = false;
   wiping.then(() => {
-    if (!isCancelled) use();
+    if (!isCancelled) bind();
   });
   return () => {
     isCancelled = true;
