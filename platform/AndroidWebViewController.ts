@@ -119,6 +119,10 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   reload(): void {
+    if (this.current.hasStoppedWorking) {
+      this.reloadStoppedPage();
+      return;
+    }
     if (this.current.source === null) return;
     this.isLoadWaiting = true;
     if (this.committedUserAgent !== this.current.userAgent) {
@@ -148,6 +152,12 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   private sendSource(uri: string): void {
+    if (this.current.hasStoppedWorking) {
+      // The dead view is gone: the new one starts with this address.
+      this.goneUrl = uri;
+      this.reloadStoppedPage();
+      return;
+    }
     const previous = this.current.source;
     // A source equal to the last one never reaches the view; vary it so the load is sent.
     const source: AndroidWebViewSource =

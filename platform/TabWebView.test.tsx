@@ -646,6 +646,38 @@ describe('the browser on this engine', () => {
     state.dispose();
   });
 
+  it.each([
+    [
+      'the card’s Reload',
+      pageA,
+      (_c: AndroidWebViewController, view: Rendered) =>
+        fireEvent.press(view.getByRole('button', { name: 'Reload' })),
+    ],
+    ['the browser’s reload', pageA, (c: AndroidWebViewController) => c.reload()],
+    ['a new address', pageB, (c: AndroidWebViewController) => c.loadRequest(pageB)],
+  ])('after the renderer went, %s builds a new view for %s', async (_case, expected, ask) => {
+    const { controller, view, host, hasHost, send, events } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    loadPage(send, pageA, 'Alpha');
+    const deadView = host().props.messagingModuleName;
+    send('onRenderProcessGone', { target: 1, didCrash: false });
+    expect(hasHost()).toBe(false);
+    events.length = 0;
+    act(() => ask(controller, view));
+    expect(host().props.messagingModuleName).not.toBe(deadView);
+    expect(host().props.source).toEqual({ uri: expected });
+    expect(view.queryByText('This page stopped working')).toBeNull();
+    loadPage(send, expected, 'Again');
+    // The new view's page goes through as a first load does.
+    expect(events).toEqual([
+      'progress 10',
+      `started ${expected}`,
+      'progress 80',
+      'progress 100',
+      `finished ${expected}`,
+    ]);
+  });
+
   it('a closed tab drops its commands', async () => {
     jest.useFakeTimers();
     const { state, send, view } = browser();
