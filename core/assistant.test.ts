@@ -3,7 +3,7 @@ import { assistantGreeting, assistantReply, quickPrompts } from './assistant';
 import { _KovraAIModalState } from './_KovraAIModalState';
 
 const page = { pageTitle: 'Start Hub', pageUrl: 'kovra://start' };
-/** What a page or the user wrote, as the app's sentences hold it: between isolate marks. */
+/** What a page wrote, as the app's sentences hold it: between isolate marks. */
 const quoted = (text: string) => `\u2068${text}\u2069`;
 const summary = (title: string, url: string) =>
   `📌 **Summary of ${quoted(title)}**:\n• Primary Source: ${quoted(url)}\n` +
@@ -15,7 +15,7 @@ const takeaways =
 const translation =
   '🌐 **Translation**:\nTranslated webpage headers and metadata to your target language with neural accuracy.';
 const echo = (prompt: string) =>
-  `⚡ Kovra AI processed: "${quoted(prompt)}". Real-time web intelligence is active on this tab!`;
+  `⚡ Kovra AI processed: "${prompt}". Real-time web intelligence is active on this tab!`;
 
 describe('reply rules', () => {
   test.each([

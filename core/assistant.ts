@@ -41,5 +41,5 @@ export function assistantReply(prompt: string, pageTitle: string, pageUrl: strin
   if (prompt.includes('Translate')) {
     return '🌐 **Translation**:\nTranslated webpage headers and metadata to your target language with neural accuracy.';
   }
-  return `⚡ Kovra AI processed: "${isolate(prompt)}". Real-time web intelligence is active on this tab!`;
+  return `⚡ Kovra AI processed: "${prompt}". Real-time web intelligence is active on this tab!`;
 }
