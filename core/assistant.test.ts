@@ -3,8 +3,10 @@ import { assistantGreeting, assistantReply, quickPrompts } from './assistant';
 import { _KovraAIModalState } from './_KovraAIModalState';
 
 const page = { pageTitle: 'Start Hub', pageUrl: 'kovra://start' };
+/** What a page wrote, as the app's sentences hold it: between isolate marks. */
+const quoted = (text: string) => `\u2068${text}\u2069`;
 const summary = (title: string, url: string) =>
-  `📌 **Summary of ${title}**:\n• Primary Source: ${url}\n` +
+  `📌 **Summary of ${quoted(title)}**:\n• Primary Source: ${quoted(url)}\n` +
   '• Webpage content loaded in hardware-accelerated Chromium.\n' +
   '• Key focus is high-efficiency browsing with tracking prevention.';
 const takeaways =
@@ -57,7 +59,7 @@ describe('conversation', () => {
       { role: 'assistant', content: assistantGreeting('Start Hub') },
     ]);
     expect(state._messages[0].content).toBe(
-      '⚡ Hello! I am Kovra AI. I am ready to analyze "Start Hub". Ask me anything or select a prompt below!',
+      '⚡ Hello! I am Kovra AI. I am ready to analyze "\u2068Start Hub\u2069". Ask me anything or select a prompt below!',
     );
     expect(Object.keys(state._messages[0])).toEqual(['role', 'content']);
     expect(onChange).not.toHaveBeenCalled();
@@ -111,7 +113,7 @@ describe('conversation', () => {
     state.quickPrompt(quickPrompts[0]);
     state.updateConfig({ pageTitle: 'Example', pageUrl: 'https://example.com' });
     jest.runAllTimers();
-    expect(state._messages[0].content).toContain('"Start Hub"');
+    expect(state._messages[0].content).toContain('"\u2068Start Hub\u2069"');
     expect(state._messages[2].content).toBe(summary('Example', 'https://example.com'));
   });
 

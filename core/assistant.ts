@@ -1,5 +1,7 @@
 /** The scripted assistant: fixed texts chosen on the device by substring tests on the prompt. */
 
+import { isolate } from './isolate';
+
 export interface AssistantMessage {
   readonly role: 'user' | 'assistant';
   readonly content: string;
@@ -19,13 +21,13 @@ export const quickPrompts: readonly string[] = Object.freeze([
 ]);
 
 export function assistantGreeting(pageTitle: string): string {
-  return `⚡ Hello! I am Kovra AI. I am ready to analyze "${pageTitle}". Ask me anything or select a prompt below!`;
+  return `⚡ Hello! I am Kovra AI. I am ready to analyze "${isolate(pageTitle)}". Ask me anything or select a prompt below!`;
 }
 
 export function assistantReply(prompt: string, pageTitle: string, pageUrl: string): string {
   if (prompt.includes('Summarize')) {
     return (
-      `📌 **Summary of ${pageTitle}**:\n• Primary Source: ${pageUrl}\n` +
+      `📌 **Summary of ${isolate(pageTitle)}**:\n• Primary Source: ${isolate(pageUrl)}\n` +
       '• Webpage content loaded in hardware-accelerated Chromium.\n' +
       '• Key focus is high-efficiency browsing with tracking prevention.'
     );

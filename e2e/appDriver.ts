@@ -288,7 +288,8 @@ export async function tabTitles(): Promise<string[]> {
   const titles: string[] = [];
   for (const closer of closers) {
     const label = (await closer.getAttribute('aria-label')) ?? '';
-    titles.push(label.slice('Close tab '.length));
+    // The title stands between isolate marks in the label.
+    titles.push(label.slice('Close tab '.length).replace(/^\u2068|\u2069$/g, ''));
   }
   await dismissSheet();
   return titles;

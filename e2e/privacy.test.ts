@@ -85,8 +85,8 @@ describe('nothing leaves the device but the pages the user opens', () => {
     await tapInSheet('Beta Fixture');
     await fieldShows(beta);
     await button('Tabs, 3').click();
-    await tapInSheet('Close tab Alpha Fixture');
-    await tapInSheet('Close tab Start Hub');
+    await tapInSheet('Close tab \u2068Alpha Fixture\u2069');
+    await tapInSheet('Close tab \u2068Start Hub\u2069');
     await sheet().getByText('TABS (1)', { exact: true }).waitFor();
     await dismissSheet();
 

@@ -154,14 +154,14 @@ describe('the assistant sheet', () => {
     await button('AI assistant').click();
     const [greeting] = await eventually('the greeting', bubbles, (seen) => seen.length === 1);
     assert.equal(greeting.role, 'assistant');
-    assert.match(greeting.text, /"Alpha Fixture"/);
+    assert.match(greeting.text, /"\u2068Alpha Fixture\u2069"/);
 
     await sheet().getByRole('button', { name: '📌 Summarize Page', exact: true }).click();
     let seen = await eventually('the summary', bubbles, (list) => list.length === 3);
     assert.deepEqual(seen[1], { role: 'user', text: '📌 Summarize Page' });
     assert.equal(seen[2].role, 'assistant');
-    assert.match(seen[2].text, /\*\*Summary of Alpha Fixture\*\*/);
-    assert.ok(seen[2].text.includes(`Primary Source: ${alpha}\n`), seen[2].text);
+    assert.match(seen[2].text, /\*\*Summary of \u2068Alpha Fixture\u2069\*\*/);
+    assert.ok(seen[2].text.includes(`Primary Source: \u2068${alpha}\u2069\n`), seen[2].text);
 
     await prompt().fill('What is on this page?');
     await prompt().press('Enter');

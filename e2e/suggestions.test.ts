@@ -30,7 +30,10 @@ describe('suggestions under the address bar', () => {
     const labels = await rows().evaluateAll((each) =>
       each.map((row) => row.getAttribute('aria-label')),
     );
-    assert.deepEqual(labels, ['Search DuckDuckGo for “alpha fix”', `Alpha Fixture, ${alpha}`]);
+    assert.deepEqual(labels, [
+      'Search DuckDuckGo for “alpha fix”',
+      `\u2068Alpha Fixture\u2069, \u2068${alpha}\u2069`,
+    ]);
     await page.screenshot({ path: `${screenshotDir}/suggestions-start-page-${phone.width}.png` });
     await addressField().press('ArrowDown');
     await addressField().press('Enter');

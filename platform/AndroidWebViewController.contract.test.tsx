@@ -81,7 +81,13 @@ function androidDriver(): EngineDriver {
   controller.setUserAgent(_mobileUserAgent);
   controller.setNavigationHandlers(handlers);
   const view = render(
-    <TabWebView controller={controller} isVisible backgroundColor="#000" theme={themeAt(0)} />,
+    <TabWebView
+      controller={controller}
+      isIncognito={false}
+      isVisible
+      backgroundColor="#000"
+      theme={themeAt(0)}
+    />,
   );
   let isMounted = true;
   let shown: string | null = null;
@@ -201,6 +207,7 @@ async function browserOnAlpha() {
   const view = render(
     <TabWebView
       controller={state._currentTab.controller!}
+      isIncognito={false}
       isVisible
       backgroundColor="#000"
       theme={themeAt(0)}

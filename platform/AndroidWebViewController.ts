@@ -32,6 +32,10 @@ export interface AndroidWebViewSnapshot {
   readonly userAgent: string | undefined;
   readonly javaScriptEnabled: boolean;
   readonly failure: AndroidLoadFailure | null;
+  /** Changes whenever the view must be built anew: a key for the library's component. */
+  readonly viewKey: number;
+  /** The page's renderer has gone: the dead view is dropped and a card stands in its place. */
+  readonly hasStoppedWorking: boolean;
 }
 
 /** The fields of the library's events this controller reads; anything else may be missing. */
@@ -63,6 +67,8 @@ export class AndroidWebViewController implements WebViewController {
     userAgent: undefined,
     javaScriptEnabled: true,
     failure: null,
+    viewKey: 0,
+    hasStoppedWorking: false,
   };
   private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
@@ -84,6 +90,8 @@ export class AndroidWebViewController implements WebViewController {
   private isLoadWaiting = false;
   /** Set by a failure until the next commit: the failing address's error page is not a page. */
   private failedUrl: string | null = null;
+  /** The address on show when the renderer went, loaded again by the card's "Reload". */
+  private goneUrl: string | null = null;
 
   // ---- the core's side ---------------------------------------------------------------------
 
@@ -111,6 +119,10 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   reload(): void {
+    if (this.current.hasStoppedWorking) {
+      this.reloadStoppedPage();
+      return;
+    }
     if (this.current.source === null) return;
     this.isLoadWaiting = true;
     if (this.committedUserAgent !== this.current.userAgent) {
@@ -140,6 +152,12 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   private sendSource(uri: string): void {
+    if (this.current.hasStoppedWorking) {
+      // The dead view is gone: the new one starts with this address.
+      this.goneUrl = uri;
+      this.reloadStoppedPage();
+      return;
+    }
     const previous = this.current.source;
     // A source equal to the last one never reaches the view; vary it so the load is sent.
     const source: AndroidWebViewSource =
@@ -279,6 +297,49 @@ export class AndroidWebViewController implements WebViewController {
     if (!this.isPageFinished && url === this.pageUrl) this.isPageFinished = true;
     this.update({ failure: { url, reason: loadFailureReason(event.code, event.description) } });
     this.handlers?.onLoadFailed?.(url);
+  }
+
+  /**
+   * `onRenderProcessGone`: the page's renderer crashed or was ended to free memory. The view is
+   * dead (using it again may bring the app down), so it is dropped until the user asks for the
+   * page again; an unfinished load is over for the core.
+   */
+  onRenderProcessGone(): void {
+    if (this.current.hasStoppedWorking) return;
+    this.goneUrl = this.pageUrl ?? this.current.failure?.url ?? this.current.source?.uri ?? null;
+    if (!this.isPageFinished && this.pageUrl !== null) {
+      // Half a page is no visit: the tab stands on its address, as after a failed load.
+      this.isPageFinished = true;
+      this.isLoadWaiting = false;
+      this.handlers?.onLoadFailed?.(this.pageUrl);
+    } else if (this.isLoadWaiting) {
+      this.isLoadWaiting = false;
+      this.handlers?.onLoadAbandoned?.();
+    }
+    this.isReloadWaitingForAgent = false;
+    this.cancelReloadFrame();
+    this.update({ hasStoppedWorking: true, failure: null });
+  }
+
+  /** The card's "Reload": a new view, with a fresh renderer, for the page that was on show. */
+  reloadStoppedPage(): void {
+    if (!this.current.hasStoppedWorking) return;
+    const url = this.goneUrl;
+    this.goneUrl = null;
+    // The new view starts with no page and no history of its own.
+    this.pageUrl = null;
+    this.isPageFinished = true;
+    this.loadAddresses = [];
+    this.lastProgress = null;
+    this.latestTitle = null;
+    this.finishedTitle = null;
+    this.failedUrl = null;
+    this.isLoadWaiting = url !== null;
+    this.update({
+      hasStoppedWorking: false,
+      viewKey: this.current.viewKey + 1,
+      source: url === null ? this.current.source : { uri: url },
+    });
   }
 
   private finishPage(url: string): void {

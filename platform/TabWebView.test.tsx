@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, UIManager } from 'react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { ActivityIndicator, Linking, UIManager, View } from 'react-native';
 import WebView from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -84,7 +84,9 @@ async function mountedController(
   controller.setJavaScriptMode('unrestricted');
   controller.setUserAgent(_mobileUserAgent);
   controller.setNavigationHandlers(handlers);
-  const view = render(<TabWebView controller={controller} isVisible {...look} />);
+  const view = render(
+    <TabWebView controller={controller} isIncognito={false} isVisible {...look} />,
+  );
   await act(async () => {});
   return { controller, events, view, ...hostOf(view) };
 }
@@ -174,14 +176,16 @@ describe('the view on every tab', () => {
     const { controller, view, host } = await mountedController();
     act(() => controller.loadRequest(pageA));
     const viewId = host().props.messagingModuleName;
-    view.rerender(<TabWebView controller={controller} isVisible={false} {...look} />);
+    view.rerender(
+      <TabWebView controller={controller} isIncognito={false} isVisible={false} {...look} />,
+    );
     const wrapper = view.UNSAFE_root.findAll(
       (n: Node) => (n.type as unknown) === 'View' && n.props.pointerEvents !== undefined,
     )[0];
     expect(wrapper.props.pointerEvents).toBe('none');
     expect(wrapper.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(Object.assign({}, ...[wrapper.props.style].flat(Infinity)).opacity).toBe(0);
-    view.rerender(<TabWebView controller={controller} isVisible {...look} />);
+    view.rerender(<TabWebView controller={controller} isIncognito={false} isVisible {...look} />);
     // The library numbers each mounted view: the same number means the same live page.
     expect(host().props.messagingModuleName).toBe(viewId);
   });
@@ -196,7 +200,9 @@ describe('the view on every tab', () => {
 
   it('draws nothing for a controller of another engine', () => {
     const foreign = new ScriptedWebEngine().createController();
-    const view = render(<TabWebView controller={foreign} isVisible {...look} />);
+    const view = render(
+      <TabWebView controller={foreign} isIncognito={false} isVisible {...look} />,
+    );
     expect(view.toJSON()).toBeNull();
   });
 });
@@ -217,7 +223,12 @@ describe('navigation requests', () => {
       const state = new _KovraBrowserAppState({ createWebViewController });
       state.start();
       const view = render(
-        <TabWebView controller={state._currentTab.controller!} isVisible {...look} />,
+        <TabWebView
+          controller={state._currentTab.controller!}
+          isIncognito={false}
+          isVisible
+          {...look}
+        />,
       );
       act(() => state._loadUrl(pageA));
       const atAnswer: [boolean, number, number][] = [];
@@ -404,7 +415,12 @@ describe('the browser on this engine', () => {
     const state = new _KovraBrowserAppState({ createWebViewController });
     state.start();
     const view = render(
-      <TabWebView controller={state._currentTab.controller!} isVisible {...look} />,
+      <TabWebView
+        controller={state._currentTab.controller!}
+        isIncognito={false}
+        isVisible
+        {...look}
+      />,
     );
     return { state, view, ...hostOf(view) };
   }
@@ -480,7 +496,7 @@ describe('the browser on this engine', () => {
     state.dispose();
   });
 
-  it('every tab’s view, normal or incognito, carries the safe settings and no bridge', async () => {
+  it('every tab’s view, normal or incognito, carries the safe settings and no bridge; incognito ones keep no cache or form data', async () => {
     const state = new _KovraBrowserAppState({ createWebViewController });
     state.start();
     act(() => state._loadUrl(pageA));
@@ -494,6 +510,7 @@ describe('the browser on this engine', () => {
           <TabWebView
             key={index}
             controller={tab.controller!}
+            isIncognito={tab.isIncognito}
             isVisible={index === state._currentTabIndex}
             {...look}
           />
@@ -512,6 +529,7 @@ describe('the browser on this engine', () => {
         geolocationEnabled: false,
         messagingEnabled: false,
         hasOnOpenWindowEvent: false,
+        thirdPartyCookiesEnabled: false,
       });
       for (const prop of [
         'injectedJavaScript',
@@ -523,6 +541,19 @@ describe('the browser on this engine', () => {
         expect([prop, host.props[prop]]).toEqual([prop, undefined]);
       }
     }
+    // The library's defaults keep a disk cache and form entries; its `incognito` would wipe
+    // every tab's cookies, so it is never used.
+    const keeping = hosts.map((host: Node) => [
+      host.props.cacheEnabled,
+      host.props.cacheMode,
+      host.props.saveFormDataDisabled,
+      host.props.incognito,
+    ]);
+    expect(keeping).toEqual([
+      [true, undefined, false, undefined],
+      [true, undefined, false, undefined],
+      [false, 'LOAD_NO_CACHE', true, undefined],
+    ]);
     // Nor does the tab hand the library anything that would make one.
     for (const webView of view.UNSAFE_root.findAllByType(WebView)) {
       for (const prop of [
@@ -536,6 +567,111 @@ describe('the browser on this engine', () => {
       }
     }
     state.dispose();
+  });
+
+  it('a tab whose renderer went gets a new view and the card; the other tabs keep theirs', async () => {
+    const state = new _KovraBrowserAppState({ createWebViewController });
+    state.start();
+    act(() => state._loadUrl(pageA));
+    act(() => state._addNewTab(true));
+    act(() => state._loadUrl(pageB));
+    const [first, second] = state._tabs;
+    const view = render(
+      <>
+        {state._tabs.map((tab) => (
+          <View key={tab.id} testID={`tab ${tab.id}`}>
+            <TabWebView
+              controller={tab.controller!}
+              isIncognito={tab.isIncognito}
+              isVisible
+              {...look}
+            />
+          </View>
+        ))}
+      </>,
+    );
+    await act(async () => {});
+    const hostsIn = (id: number) =>
+      view
+        .getByTestId(`tab ${id}`)
+        .findAll((n: Node) => (n.type as unknown) === 'RNCWebView') as Node[];
+    const sendTo = (id: number, prop: string, payload: Record<string, unknown>) =>
+      act(() => void hostsIn(id)[0].props[prop](syntheticEvent(payload)));
+    for (const [tab, url, title] of [
+      [first, pageA, 'Alpha'],
+      [second, pageB, 'Beta'],
+    ] as const) {
+      for (const [prop, payload] of [
+        ['onLoadingStart', nativeEvent(url, { title })],
+        ['onLoadingFinish', nativeEvent(url, { title, loading: false })],
+      ] as const) {
+        sendTo(tab.id, prop, payload);
+      }
+    }
+    await act(async () => {});
+    // The second page is on its way somewhere else when its renderer goes.
+    sendTo(second.id, 'onLoadingStart', nativeEvent(`${pageB}/more`, { title: 'More' }));
+    const firstView = hostsIn(first.id)[0].props.messagingModuleName;
+    const secondView = hostsIn(second.id)[0].props.messagingModuleName;
+    const firstTab = state._tabs[0];
+
+    sendTo(second.id, 'onRenderProcessGone', { target: 1, didCrash: true });
+
+    expect(hostsIn(second.id)).toHaveLength(0);
+    const card = within(view.getByTestId(`tab ${second.id}`));
+    expect(card.getByText('This page stopped working')).toBeTruthy();
+    expect(state._tabs[1]).toMatchObject({ url: `${pageB}/more`, isLoading: false });
+    expect(state._tabs[0]).toBe(firstTab);
+    expect(hostsIn(first.id)[0].props.messagingModuleName).toBe(firstView);
+    expect(within(view.getByTestId(`tab ${first.id}`)).queryByText(/stopped working/)).toBeNull();
+
+    fireEvent.press(card.getByRole('button', { name: 'Reload' }));
+
+    const [rebuilt] = hostsIn(second.id);
+    expect(rebuilt.props.messagingModuleName).not.toBe(secondView);
+    expect(rebuilt.props.source).toEqual({ uri: `${pageB}/more` });
+    expect(rebuilt.props).toMatchObject({ cacheEnabled: false, saveFormDataDisabled: true });
+    expect(card.queryByText('This page stopped working')).toBeNull();
+    expect(hostsIn(first.id)[0].props.messagingModuleName).toBe(firstView);
+    // The new view's page goes through as any other load.
+    sendTo(second.id, 'onLoadingStart', nativeEvent(`${pageB}/more`, { title: 'More' }));
+    sendTo(second.id, 'onLoadingFinish', nativeEvent(`${pageB}/more`, { loading: false }));
+    await act(async () => {});
+    expect(state._tabs[1]).toMatchObject({ url: `${pageB}/more`, isLoading: false });
+    expect(state._tabs[0]).toBe(firstTab);
+    state.dispose();
+  });
+
+  it.each([
+    [
+      'the card’s Reload',
+      pageA,
+      (_c: AndroidWebViewController, view: Rendered) =>
+        fireEvent.press(view.getByRole('button', { name: 'Reload' })),
+    ],
+    ['the browser’s reload', pageA, (c: AndroidWebViewController) => c.reload()],
+    ['a new address', pageB, (c: AndroidWebViewController) => c.loadRequest(pageB)],
+  ])('after the renderer went, %s builds a new view for %s', async (_case, expected, ask) => {
+    const { controller, view, host, hasHost, send, events } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    loadPage(send, pageA, 'Alpha');
+    const deadView = host().props.messagingModuleName;
+    send('onRenderProcessGone', { target: 1, didCrash: false });
+    expect(hasHost()).toBe(false);
+    events.length = 0;
+    act(() => ask(controller, view));
+    expect(host().props.messagingModuleName).not.toBe(deadView);
+    expect(host().props.source).toEqual({ uri: expected });
+    expect(view.queryByText('This page stopped working')).toBeNull();
+    loadPage(send, expected, 'Again');
+    // The new view's page goes through as a first load does.
+    expect(events).toEqual([
+      'progress 10',
+      `started ${expected}`,
+      'progress 80',
+      'progress 100',
+      `finished ${expected}`,
+    ]);
   });
 
   it('a closed tab drops its commands', async () => {

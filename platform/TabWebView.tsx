@@ -15,6 +15,9 @@ import type { TabWebViewComponent, TabWebViewProps } from './types';
 
 export const loadFailureTitle = 'This page could not be loaded';
 export const tryAgainLabel = 'Try again';
+export const stoppedWorkingTitle = 'This page stopped working';
+export const stoppedWorkingMessage = 'The page was closed to keep the browser running.';
+export const reloadLabel = 'Reload';
 
 /** Keeps the library's spinner and error card off the page: the tab shows its own state. */
 const noOverlay = () => <></>;
@@ -29,6 +32,16 @@ const safeProps = {
   allowFileAccess: false,
   mixedContentMode: 'never',
   geolocationEnabled: false,
+  // Frames of other sites (trackers, mostly) get no cookies of their own.
+  thirdPartyCookiesEnabled: false,
+} satisfies WebViewProps;
+
+// The library's own `incognito` wipes every tab's cookies; these keep what they can to the tab.
+// Cookies and the pages' own storage still go to the app-wide WebView stores (see the README).
+const incognitoProps = {
+  cacheEnabled: false,
+  cacheMode: 'LOAD_NO_CACHE',
+  saveFormDataDisabled: true,
 } satisfies WebViewProps;
 
 /** One tab's System WebView. Mounted with the tab's first page and kept alive while hidden. */
@@ -44,11 +57,10 @@ function AndroidTabWebView({
   isVisible,
   backgroundColor,
   theme,
+  isIncognito,
 }: TabWebViewProps & { controller: AndroidWebViewController }) {
-  const { source, userAgent, javaScriptEnabled, failure } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-  );
+  const { source, userAgent, javaScriptEnabled, failure, viewKey, hasStoppedWorking } =
+    useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const webViewRef = useRef<WebView>(null);
   const hasPage = source !== null;
 
@@ -78,6 +90,8 @@ function AndroidTabWebView({
         event.preventDefault();
         controller.onLoadError(event.nativeEvent);
       },
+      // Handled: the app is not taken down with the page's renderer.
+      onRenderProcessGone: () => controller.onRenderProcessGone(),
     }),
     [controller],
   );
@@ -89,13 +103,15 @@ function AndroidTabWebView({
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isVisible}
     >
-      {hasPage && (
+      {hasPage && !hasStoppedWorking && (
         <WebView
+          key={viewKey}
           ref={webViewRef}
           source={source}
           userAgent={userAgent}
           javaScriptEnabled={javaScriptEnabled}
           {...safeProps}
+          {...(isIncognito ? incognitoProps : undefined)}
           {...events}
           startInLoadingState={false}
           renderLoading={noOverlay}
@@ -104,7 +120,17 @@ function AndroidTabWebView({
           containerStyle={[styles.fill, { backgroundColor }]}
         />
       )}
-      {failure !== null && (
+      {hasStoppedWorking && (
+        <View style={StyleSheet.absoluteFill}>
+          <PageProblemCard
+            theme={theme}
+            title={stoppedWorkingTitle}
+            message={stoppedWorkingMessage}
+            actions={[{ label: reloadLabel, onPress: () => controller.reloadStoppedPage() }]}
+          />
+        </View>
+      )}
+      {failure !== null && !hasStoppedWorking && (
         <View style={StyleSheet.absoluteFill}>
           <PageProblemCard
             theme={theme}

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
+import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
 import { UnloadedPageCard } from './UnloadedPageCard';
 
@@ -21,15 +22,28 @@ function IframeTabWebView({
   isVisible,
   backgroundColor,
   theme,
+  isIncognito,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
   const { sandbox, unloadedUrl } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
+  const cancelBinding = useRef<() => void>(() => {});
   const bindFrame = useCallback(
-    (frame: HTMLIFrameElement | null) => controller.bindFrame(frame),
-    [controller],
+    (frame: HTMLIFrameElement | null) => {
+      cancelBinding.current();
+      cancelBinding.current = () => {};
+      if (frame === null || !isIncognito) {
+        controller.bindFrame(frame);
+        return;
+      }
+      // Before the frame's first navigation, and after the last incognito session is emptied.
+      makeCredentialless(frame);
+      cancelBinding.current = whenPartitionEmpty(() => controller.bindFrame(frame));
+    },
+    [controller, isIncognito],
   );
+  useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
   const openWindow = useCallback(() => {
     // A window the user asked for, which the page cannot reach back into the app from.
     if (unloadedUrl !== null) window.open(unloadedUrl, '_blank', 'noopener');

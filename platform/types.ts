@@ -9,6 +9,8 @@ export interface TabWebViewProps {
   controller: WebViewController;
   /** The current tab, not on the start page. Hidden views stay mounted and alive. */
   isVisible: boolean;
+  /** Fixed for the tab's life: its page keeps nothing once the incognito tabs are gone. */
+  isIncognito: boolean;
   /** The theme's `bg`, so no white flash shows before a page paints. */
   backgroundColor: string;
   /** The current theme, for what a view draws of its own over the page. */

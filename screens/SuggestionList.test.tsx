@@ -37,14 +37,17 @@ function type(text: string) {
   fireEvent.changeText(field(), text);
 }
 
+/** A visit's or bookmark's row: its title and address, each between isolate marks. */
+const rowLabel = (title: string, url: string) => `\u2068${title}\u2069, \u2068${url}\u2069`;
+
 describe('suggestions under the address bar', () => {
   test('typing lists the Go row first, then matching bookmarks and visits', async () => {
     await browserWithVisits();
     type('git');
     expect(rowLabels()).toEqual([
       'Search DuckDuckGo for “git”',
-      'GitHub, https://github.com',
-      'https://gitlab.com/, https://gitlab.com/',
+      rowLabel('GitHub', 'https://github.com'),
+      rowLabel('https://gitlab.com/', 'https://gitlab.com/'),
     ]);
     type('wikipedia.org');
     expect(rowLabels()[0]).toBe('https://wikipedia.org');
@@ -53,7 +56,9 @@ describe('suggestions under the address bar', () => {
   test('tapping a row opens its address; the Go row opens the text as typed', async () => {
     const { state } = await browserWithVisits();
     type('git');
-    await act(async () => fireEvent.press(screen.getByLabelText('GitHub, https://github.com')));
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText(rowLabel('GitHub', 'https://github.com'))),
+    );
     expect(state._currentTab.url).toBe('https://github.com');
     expect(list()).toBeNull();
     type('git');
@@ -65,7 +70,7 @@ describe('suggestions under the address bar', () => {
     const { state } = await browserWithVisits();
     type('git');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });
-    expect(screen.getByLabelText('GitHub, https://github.com')).toHaveProp(
+    expect(screen.getByLabelText(rowLabel('GitHub', 'https://github.com'))).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: true }),
     );
@@ -100,7 +105,7 @@ describe('suggestions under the address bar', () => {
     type('gitl');
     expect(rowLabels()).toEqual([
       'Search DuckDuckGo for “gitl”',
-      'https://gitlab.com/, https://gitlab.com/',
+      rowLabel('https://gitlab.com/', 'https://gitlab.com/'),
     ]);
     fireEvent(field(), 'blur');
     expect(state._history).toBe(history);

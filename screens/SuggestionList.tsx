@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
+import { isolate } from '../core/isolate';
 import type { Match } from '../core/SuggestionIndex';
 import type { MaterialIconName } from './sheets/materialIcon';
 import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
@@ -42,7 +43,9 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
           <Pressable
             key={`${row.kind}:${row.url ?? ''}`}
             accessibilityRole="button"
-            accessibilityLabel={row.url === null ? row.title : `${row.title}, ${row.url}`}
+            accessibilityLabel={
+              row.url === null ? row.title : `${isolate(row.title)}, ${isolate(row.url)}`
+            }
             accessibilityState={{ selected: isHighlighted }}
             onPress={() => onChoose(row)}
             style={[styles.row, isHighlighted ? { backgroundColor: colour(theme.card) } : null]}

@@ -37,6 +37,7 @@ function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
           <TabView
             key={tab.id}
             controller={tab.controller}
+            isIncognito={tab.isIncognito}
             isVisible={showsPage && tab.id === currentId}
             backgroundColor={background}
             theme={theme}
@@ -50,11 +51,13 @@ function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
 
 const TabView = memo(function TabView({
   controller,
+  isIncognito,
   isVisible,
   backgroundColor,
   theme,
 }: {
   controller: WebViewController;
+  isIncognito: boolean;
   isVisible: boolean;
   backgroundColor: string;
   theme: BrowserTheme;
@@ -63,6 +66,7 @@ const TabView = memo(function TabView({
     <View aria-hidden={!isVisible} style={isVisible ? styles.shownLayer : styles.hiddenLayer}>
       <TabWebView
         controller={controller}
+        isIncognito={isIncognito}
         isVisible={isVisible}
         backgroundColor={backgroundColor}
         theme={theme}

@@ -249,7 +249,9 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
   for (const count of [TABS, TABS - 1]) {
     const [firstTile] = screen.getAllByTestId('tab-tile');
     const title = state._tabs[0].title;
-    await act(async () => fireEvent.press(within(firstTile).getByLabelText(`Close tab ${title}`)));
+    await act(async () =>
+      fireEvent.press(within(firstTile).getByLabelText(`Close tab \u2068${title}\u2069`)),
+    );
     expect(screen.getByText(`TABS (${count - 1})`)).toBeOnTheScreen();
   }
   await act(async () => {

@@ -108,7 +108,9 @@ describe('the assistant sheet', () => {
     expect(summary[0]).toBe('assistant');
     expect(summary[1]).toBe(assistantReply(summaryChip, 'Start Hub', 'kovra://start'));
     // Drawn as it stands: asterisks kept, line feeds breaking the lines.
-    expect(summary[1]).toContain('📌 **Summary of Start Hub**:\n• Primary Source: kovra://start\n');
+    expect(summary[1]).toContain(
+      '📌 **Summary of \u2068Start Hub\u2069**:\n• Primary Source: \u2068kovra://start\u2069\n',
+    );
   });
 
   test('two chips within 600 ms: both prompts, then both replies in order', async () => {

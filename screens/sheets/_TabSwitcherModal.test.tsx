@@ -99,7 +99,7 @@ describe('the tab switcher', () => {
     expect(tileTitles()).toEqual(['A', 'B', 'C']);
     expectCurrentTile(1);
 
-    fireEvent.press(screen.getByLabelText('Close tab A'));
+    fireEvent.press(screen.getByLabelText('Close tab \u2068A\u2069'));
     expect(screen.getByText('TABS (2)')).toBeOnTheScreen();
     expect(tileTitles()).toEqual(['B', 'C']);
     expectCurrentTile(1);
@@ -116,7 +116,7 @@ describe('the tab switcher', () => {
     await browser.open('tabSwitcher');
     expect(screen.getByTestId('incognito-mark', hidden)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Close tab Start Hub'));
+    fireEvent.press(screen.getByLabelText('Close tab \u2068Start Hub\u2069'));
     expect(screen.getByText('TABS (1)')).toBeOnTheScreen();
     expect(tileTitles()).toEqual(['Start Hub']);
     expectCurrentTile(0);
@@ -186,7 +186,7 @@ describe('the tab switcher', () => {
     expect(tileTitles()).toEqual(['https://a.example/']);
     await browser.run(() => browser.engine.releaseLateTitles());
     expect(tileTitles()).toEqual(['Late A']);
-    expect(screen.getByLabelText('Close tab Late A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Close tab \u2068Late A\u2069')).toBeOnTheScreen();
   });
 
   test('a tile is named by its title, then whether it is current and incognito', async () => {

@@ -6,6 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BrowserTab } from '../../core/BrowserTab';
+import { isolate } from '../../core/isolate';
 import { SheetFrame } from './SheetFrame';
 import { materialIcon } from './materialIcon';
 import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
@@ -173,7 +174,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={'Close tab ' + tab.title}
+        accessibilityLabel={'Close tab ' + isolate(tab.title)}
         hitSlop={6}
         style={styles.close}
         onPress={onClose}

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Frame } from 'playwright-core';
+
+import {
+  button,
+  countLine,
+  dismissSheet,
+  driveTheApp,
+  eventually,
+  expectHistoryTitles,
+  expectTabTitles,
+  fieldShows,
+  fixture,
+  frameAt,
+  openPage,
+  outsideRequests,
+  page,
+  sheet,
+  typeAddress,
+  waitForLoaded,
+} from './appDriver';
+
+driveTheApp();
+
+const probe = () => fixture('incognito/probe.html');
+
+interface Found {
+  cookie: string | null;
+  localStorage: string | null;
+  sessionStorage: string | null;
+  indexedDB: string | null;
+}
+
+const nothing: Found = { cookie: null, localStorage: null, sessionStorage: null, indexedDB: null };
+const marked = (mark: string): Found => ({
+  cookie: mark,
+  localStorage: mark,
+  sessionStorage: mark,
+  indexedDB: mark,
+});
+
+type Probe = { write(mark: string): Promise<void>; read(): Promise<Found> };
+
+// Run inside the page: each names the page's probe itself.
+const write = (frame: Frame, mark: string) =>
+  frame.evaluate((m) => (window as unknown as { probe: Probe }).probe.write(m), mark);
+const read = (frame: Frame): Promise<Found> =>
+  frame.evaluate(() => (window as unknown as { probe: Probe }).probe.read());
+
+async function tapInSheet(name: string): Promise<void> {
+  await sheet().getByRole('button', { name, exact: true }).click();
+}
+
+async function newTab(kind: 'New Tab' | 'New Incognito Tab'): Promise<void> {
+  await button(/^Tabs, \d+$/).click();
+  await tapInSheet(kind);
+  await sheet().waitFor({ state: 'detached' });
+}
+
+/** Closes the newest tab of that title, or the oldest. */
+async function closeTab(title: string, which: 'newest' | 'oldest' = 'newest'): Promise<void> {
+  await button(/^Tabs, \d+$/).click();
+  const closers = sheet().getByRole('button', {
+    name: `Close tab \u2068${title}\u2069`,
+    exact: true,
+  });
+  await (which === 'newest' ? closers.last() : closers.first()).click();
+  await dismissSheet();
+}
+
+const probeFrames = () => page.frames().filter((frame) => frame.url() === probe());
+
+/** The probe opened in the current tab: its frame (no other tab's), once the page has finished. */
+async function openProbe(): Promise<Frame> {
+  const before = new Set(probeFrames());
+  await typeAddress(probe());
+  const [frame] = await eventually(
+    'the probe in a new frame',
+    async () => probeFrames().filter((candidate) => !before.has(candidate)),
+    (fresh) => fresh.length === 1,
+  );
+  await waitForLoaded();
+  await frame.waitForFunction(() => 'probe' in window);
+  return frame;
+}
+
+async function isCredentialless(frame: Frame): Promise<boolean> {
+  return frame.evaluate(
+    () => (window as Window & { credentialless?: boolean }).credentialless === true,
+  );
+}
+
+describe('an incognito tab keeps its pages’ storage to itself', () => {
+  it('sees nothing of a normal tab’s, and a normal tab sees nothing of its', async () => {
+    const normal = await openProbe();
+    assert.equal(await isCredentialless(normal), false);
+    await write(normal, 'normal');
+
+    await newTab('New Incognito Tab');
+    const incognito = await openProbe();
+    assert.equal(await isCredentialless(incognito), true);
+    assert.deepEqual(await read(incognito), nothing, 'the incognito tab reads the normal one’s');
+    await write(incognito, 'incognito');
+
+    assert.deepEqual(await read(normal), marked('normal'), 'the normal tab reads the incognito’s');
+    await closeTab('Storage Probe');
+    assert.deepEqual(await read(normal), marked('normal'));
+
+    // A normal tab opened after the incognito one has gone finds the normal marks only.
+    await newTab('New Tab');
+    const later = await openProbe();
+    assert.deepEqual(await read(later), marked('normal'));
+    await expectHistoryTitles(['Storage Probe', 'Storage Probe'], 'the incognito visit is not one');
+  });
+
+  it('leaves nothing for a later incognito tab once it has closed', async () => {
+    await newTab('New Incognito Tab');
+    const first = await openProbe();
+    await write(first, 'first');
+
+    // While both are open they are one private session, as incognito windows are.
+    await newTab('New Incognito Tab');
+    const second = await openProbe();
+    assert.deepEqual(await read(second), marked('first'));
+    await closeTab('Storage Probe');
+    await closeTab('Storage Probe');
+
+    await newTab('New Incognito Tab');
+    const later = await openProbe();
+    assert.deepEqual(await read(later), nothing, 'a closed incognito tab left its storage behind');
+    await write(later, 'later');
+    await closeTab('Storage Probe');
+
+    // Nor did any of it reach the app's own storage or a normal tab.
+    await newTab('New Tab');
+    const normal = await openProbe();
+    assert.deepEqual(await read(normal), nothing);
+    assert.deepEqual(outsideRequests, []);
+  });
+});
+
+describe('the engine in an incognito tab', () => {
+  it('follows title, progress, links, the frame’s history and the shield as in a normal tab', async () => {
+    const alpha = fixture('alpha.html');
+    const beta = fixture('beta.html');
+    await newTab('New Incognito Tab');
+    await closeTab('Start Hub', 'oldest');
+
+    await page.getByText(countLine(42)).waitFor();
+    const frame = await openPage(alpha);
+    assert.equal(await isCredentialless(frame), true);
+    await expectTabTitles(['Alpha Fixture'], 'the title is read from the page');
+
+    // The shield: a tracker link is refused before it leaves, and counted.
+    await frame.getByRole('link', { name: 'Sponsored offer' }).click();
+    await frame.getByRole('link', { name: 'Go to the beta page' }).waitFor();
+    assert.equal(frame.url(), alpha);
+    await fieldShows(alpha);
+
+    // A link: the request is seen, progress shows, the new page's title arrives.
+    await frame.getByRole('link', { name: 'Go to the beta page' }).click();
+    await page.getByLabel('Page loading').waitFor();
+    await frameAt(beta);
+    await waitForLoaded();
+    await fieldShows(beta);
+    await expectTabTitles(['Beta Fixture']);
+
+    await button('Back').click();
+    await fieldShows(alpha);
+    await waitForLoaded();
+    await expectTabTitles(['Alpha Fixture']);
+
+    await button('Home').click();
+    await page.getByText(countLine(43)).waitFor();
+    assert.deepEqual(outsideRequests, []);
+    await expectHistoryTitles([], 'incognito visits are no history');
+  });
+});
