@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
@@ -20,6 +21,23 @@ import {
   waitForLoaded,
 } from './appDriver';
 import { screenshotDir } from './paths';
+
+/** The colour of one pixel of the app as drawn: a 1×1 screenshot, decoded. */
+async function pixelAt(x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      chunks.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  // One row of one pixel: its filter byte, then red, green and blue (whatever the filter, with
+  // nothing before it the bytes stand as they are).
+  const row = inflateSync(Buffer.concat(chunks));
+  return [row[1], row[2], row[3]];
+}
 
 driveTheApp();
 
@@ -203,13 +221,53 @@ describe('screen readers', () => {
     await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
     // The document is in, its picture held back: part of the way, not all of it.
     const bar = page.getByRole('progressbar', { name: 'Page loading' });
-    await eventually(
+    const seen: number[] = [];
+    const valueNow = async () => {
+      const now = Number(await bar.getAttribute('aria-valuenow'));
+      seen.push(now);
+      return now;
+    };
+    const first = await eventually(
       'the load bar to carry a value short of 100',
-      async () => Number(await bar.getAttribute('aria-valuenow')),
+      valueNow,
       (now) => now > 0 && now < 100,
+    );
+    // Held at one milestone, the bar still creeps on: forward only, and never to the end.
+    await eventually('the load bar to creep forward', valueNow, (now) => now > first);
+    const shown = seen.filter((now) => now > 0);
+    assert.deepEqual(
+      shown,
+      [...shown].sort((a, b) => a - b),
+      `values seen: ${shown}`,
+    );
+    assert.ok(
+      shown.every((now) => now < 100),
+      `values seen: ${shown}`,
     );
     release();
     await waitForLoaded();
+  });
+
+  it('a page without colours of its own reads dark on white; the theme shows until it draws', async () => {
+    const url = fixture('plain.html');
+    const release = site.hold('/fixtures/plain.html');
+    await typeAddress(url);
+    const area = await page.locator('iframe[title="Web page"]:not([inert])').boundingBox();
+    assert.ok(area !== null, 'the page area is on screen');
+    // A point of the page area that no text covers.
+    const where = { x: area.x + area.width / 2, y: area.y + area.height - 24 };
+    const [r, g, b] = await pixelAt(where.x, where.y);
+    assert.ok(r < 60 && g < 60 && b < 60, `the theme's dark before the page: ${[r, g, b]}`);
+    release();
+    const frame = await frameAt(url);
+    await waitForLoaded();
+    await eventually(
+      'the page area to be white',
+      () => pixelAt(where.x, where.y),
+      (pixel) => pixel.every((channel) => channel > 240),
+    );
+    const text = await frame.locator('p').evaluate((p) => getComputedStyle(p).color);
+    assert.equal(text, 'rgb(0, 0, 0)');
   });
 
   it("Paper's list rows are in the same default font as the app's own texts", async () => {

@@ -36,6 +36,8 @@ export interface AndroidWebViewSnapshot {
   readonly viewKey: number;
   /** The page's renderer has gone: the dead view is dropped and a card stands in its place. */
   readonly hasStoppedWorking: boolean;
+  /** Whether a page has finished in this view: until then the theme shows through it. */
+  readonly hasPainted: boolean;
 }
 
 /** The fields of the library's events this controller reads; anything else may be missing. */
@@ -69,6 +71,7 @@ export class AndroidWebViewController implements WebViewController {
     failure: null,
     viewKey: 0,
     hasStoppedWorking: false,
+    hasPainted: false,
   };
   private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
@@ -347,6 +350,7 @@ export class AndroidWebViewController implements WebViewController {
     // A trailing 100 would only repeat it; a new navigation's first step still goes out.
     this.lastProgress = 100;
     this.finishedTitle = this.latestTitle;
+    if (!this.current.hasPainted) this.update({ hasPainted: true });
     this.handlers?.onPageFinished(url);
   }
 

@@ -31,6 +31,9 @@ interface CurrentEntryChangeEventLike extends Event {
 
 /** Progress at the milestones a document of our own origin shows us. */
 const progressAt = { requested: 0, committed: 30, interactive: 70, loaded: 100 } as const;
+/** How often the bar creeps between milestones, and how far it may go before the load. */
+const creepStepMs = 400;
+const creepCeiling = 95;
 
 /**
  * A navigation of our origin that has brought no new document by then brought none at all (a
@@ -53,6 +56,8 @@ export interface IframeSnapshot {
   readonly sandbox: string;
   /** The page of another origin asked for that has not loaded after a while, else null. */
   readonly unloadedUrl: string | null;
+  /** Whether a page has drawn itself in the frame yet: until then the theme shows through. */
+  readonly hasPainted: boolean;
 }
 
 interface WatchedDocument {
@@ -91,7 +96,12 @@ function sandboxFor(mode: JavaScriptMode): string {
  */
 export class IframeWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
-  private current: IframeSnapshot = { sandbox: sandboxFor('unrestricted'), unloadedUrl: null };
+  private current: IframeSnapshot = {
+    sandbox: sandboxFor('unrestricted'),
+    unloadedUrl: null,
+    hasPainted: false,
+  };
+  private creepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly changes = new Emitter();
   private frame: HTMLIFrameElement | null = null;
   /** A load asked for before the view put the frame on screen. */
@@ -182,6 +192,7 @@ export class IframeWebViewController implements WebViewController {
       this.frame.removeEventListener('load', this.onFrameLoad);
       this.unwatch();
       this.stopWaiting();
+      this.stopCreeping();
       this.request = null;
       this.showUnloaded(null);
     }
@@ -205,6 +216,9 @@ export class IframeWebViewController implements WebViewController {
   private readonly onFrameLoad = (): void => {
     this.stopWaiting();
     this.showUnloaded(null);
+    if (this.request !== null || this.watched !== null || this.frameDocument() === null) {
+      this.markPainted();
+    }
     const request = this.request;
     const document = this.frameDocument();
     if (document !== null) {
@@ -262,6 +276,7 @@ export class IframeWebViewController implements WebViewController {
   private readonly onReadyStateChange = (): void => {
     if (this.watched?.document.readyState === 'interactive') {
       this.emitProgress(progressAt.interactive);
+      this.markPainted();
     }
   };
 
@@ -430,6 +445,7 @@ export class IframeWebViewController implements WebViewController {
   private endWithoutDocument(request: Request): void {
     const handlers = this.handlers;
     if (handlers?.onLoadAbandoned !== undefined) {
+      this.stopCreeping();
       this.lastProgress = null;
       handlers.onLoadAbandoned();
       return;
@@ -467,6 +483,37 @@ export class IframeWebViewController implements WebViewController {
     if (percent === this.lastProgress) return;
     this.lastProgress = percent;
     this.handlers?.onProgress(percent);
+    this.stopCreeping();
+    if (percent < progressAt.loaded) this.creepTimer = setTimeout(this.creep, creepStepMs);
+  }
+
+  /**
+   * Between two milestones the bar moves on by itself, ever more slowly, so a slow page looks
+   * alive: never past the next milestone, so never backwards and never to the end before the
+   * page has loaded. It stops at its cap, so a page that never loads leaves no timer behind.
+   */
+  private readonly creep = (): void => {
+    this.creepTimer = null;
+    const last = this.lastProgress;
+    if (last === null) return;
+    const cap =
+      last < progressAt.committed
+        ? progressAt.committed - 1
+        : last < progressAt.interactive
+          ? progressAt.interactive - 1
+          : creepCeiling;
+    const next = last + Math.max(1, Math.round((cap - last) / 8));
+    if (next > cap) return;
+    this.emitProgress(next);
+  };
+
+  private stopCreeping(): void {
+    if (this.creepTimer !== null) clearTimeout(this.creepTimer);
+    this.creepTimer = null;
+  }
+
+  private markPainted(): void {
+    if (!this.current.hasPainted) this.publish({ ...this.current, hasPainted: true });
   }
 
   /** Our own loads also pass through the page's navigate event: the shield is not asked. */

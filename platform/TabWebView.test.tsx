@@ -142,6 +142,19 @@ describe('the view on every tab', () => {
     expect(style.backgroundColor).toBe(bg);
   });
 
+  it('shows the theme until its first page has finished, then the white a page stands on', async () => {
+    const { controller, host, send } = await mountedController();
+    const background = () =>
+      Object.assign({}, ...[host().props.style].flat(Infinity)).backgroundColor;
+    act(() => controller.loadRequest(pageA));
+    send('onLoadingStart', nativeEvent(pageA, { title: pageA }));
+    expect(background()).toBe(bg);
+    loadPage(send, pageA, 'Alpha');
+    expect(background()).toBe('#ffffff');
+    act(() => controller.loadRequest(pageB));
+    expect(background()).toBe('#ffffff');
+  });
+
   it('keeps links of any scheme inside the view, asking the shield instead of other apps', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);

@@ -59,8 +59,11 @@ function AndroidTabWebView({
   theme,
   isIncognito,
 }: TabWebViewProps & { controller: AndroidWebViewController }) {
-  const { source, userAgent, javaScriptEnabled, failure, viewKey, hasStoppedWorking } =
+  const { source, userAgent, javaScriptEnabled, failure, viewKey, hasStoppedWorking, hasPainted } =
     useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The theme until the first page has drawn itself, so nothing flashes white; then the white
+  // a page stands on by default, so a page without a background stays readable.
+  const pageBackground = hasPainted ? pageDefaultBackground : backgroundColor;
   const webViewRef = useRef<WebView>(null);
   const hasPage = source !== null;
 
@@ -116,8 +119,8 @@ function AndroidTabWebView({
           startInLoadingState={false}
           renderLoading={noOverlay}
           renderError={noOverlay}
-          style={[styles.fill, { backgroundColor }]}
-          containerStyle={[styles.fill, { backgroundColor }]}
+          style={[styles.fill, { backgroundColor: pageBackground }]}
+          containerStyle={[styles.fill, { backgroundColor: pageBackground }]}
         />
       )}
       {hasStoppedWorking && (
@@ -144,6 +147,8 @@ function AndroidTabWebView({
     </View>
   );
 }
+
+const pageDefaultBackground = '#ffffff';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

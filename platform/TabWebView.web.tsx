@@ -24,7 +24,7 @@ function IframeTabWebView({
   theme,
   isIncognito,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
-  const { sandbox, unloadedUrl } = useSyncExternalStore(
+  const { sandbox, unloadedUrl, hasPainted } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
@@ -69,7 +69,9 @@ function IframeTabWebView({
           width: '100%',
           height: '100%',
           border: 0,
-          backgroundColor,
+          // The theme until a page first draws itself, so nothing flashes white; then the
+          // white a page stands on by default, so a page without a background stays readable.
+          backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
           pointerEvents: isVisible ? 'auto' : 'none',
         }}
       />
@@ -84,6 +86,8 @@ function IframeTabWebView({
     </View>
   );
 }
+
+const pageDefaultBackground = '#ffffff';
 
 const styles = StyleSheet.create({
   shown: { opacity: 1, pointerEvents: 'auto' },
