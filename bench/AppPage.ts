@@ -279,7 +279,8 @@ export class AppPage {
     await this.openTabSwitcher();
     const timing = await this.time({
       kind: 'click',
-      selector: `${sheetSelector} [role="button"][aria-label="${title}"]`,
+      // A tile is named by its title, then its marks: "…, current tab", "…, incognito".
+      selector: `${sheetSelector} [role="button"]:is([aria-label="${title}"], [aria-label^="${title}, "])`,
     });
     await this.sheet().waitFor({ state: 'detached' });
     this.currentUrl = url;
