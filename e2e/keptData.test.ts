@@ -55,7 +55,11 @@ async function launchApp(): Promise<Running> {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so that killing it ends its renderers and helpers too.
+  const child = spawn(findChromium(), args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -84,7 +88,12 @@ async function launchApp(): Promise<Running> {
 /** Ends Chromium at once: no unload, no closing of databases. */
 async function kill(running: Running): Promise<void> {
   const ended = new Promise((resolve) => running.process.once('exit', resolve));
-  running.process.kill('SIGKILL');
+  const { pid } = running.process;
+  try {
+    if (pid !== undefined) process.kill(-pid, 'SIGKILL');
+  } catch {
+    running.process.kill('SIGKILL');
+  }
   await ended;
 }
 
@@ -149,7 +158,13 @@ describe('remember on this device', () => {
 
   after(async () => {
     await site?.close();
-    rmSync(profile, { recursive: true, force: true });
+    // A helper of a killed browser may still be writing there for a moment: try again, and
+    // leave the temporary folder behind rather than fail the run over it.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.log(`# left ${profile} behind: ${String(error)}`);
+    }
   });
 
   it('brings back tabs, bookmark and theme after the browser is killed; off leaves nothing', async () => {
