@@ -21,6 +21,8 @@ interface Entry {
   bookmarkTitle: string | null;
   visits: number;
   lastVisit: number;
+  /** The last scan that looked at this entry, so that one scan looks at it once. */
+  scan: number;
 }
 
 /** A node of the prefix tree over tokens: the best entries below it, kept as visits come. */
@@ -74,6 +76,7 @@ export class SuggestionIndex {
   private root = newNode();
   private readonly entries = new Map<string, Entry>();
   private visitClock = 0;
+  private scans = 0;
   private seenLog: HistoryLog | null = null;
   private seenBookmarks: readonly BookmarkItem[] = [];
 
@@ -113,8 +116,8 @@ export class SuggestionIndex {
     const rarest = nodes.reduce((a, b) => (b.size < a.size ? b : a));
     let found = this.fromBest(nodes, matchesAll);
     if (found.length < limit && found.length < rarest.size) {
-      found = this.below(rarest).filter(matchesAll).sort(byRank);
-      if (words.length === 1) rarest.best = found.slice(0, bestKept);
+      found = this.bestBelow(rarest, matchesAll, words.length === 1 ? bestKept : limit);
+      if (words.length === 1) rarest.best = found;
     }
     return found.slice(0, limit).map((entry) => suggestionOf(entry, words));
   }
@@ -174,7 +177,7 @@ export class SuggestionIndex {
   private entryFor(url: string, title: string): Entry {
     let entry = this.entries.get(url);
     if (entry === undefined) {
-      entry = { url, title, tokens: [], bookmarkTitle: null, visits: 0, lastVisit: 0 };
+      entry = { url, title, tokens: [], bookmarkTitle: null, visits: 0, lastVisit: 0, scan: 0 };
       this.entries.set(url, entry);
       this.retitle(entry, title, true);
     }
@@ -270,15 +273,32 @@ export class SuggestionIndex {
     return [...seen].filter(matchesAll).sort(byRank);
   }
 
-  private below(node: TrieNode): Entry[] {
-    const found = new Set<Entry>();
+  /**
+   * The best `count` entries at or below `node` that match: one pass that keeps only the best
+   * so far, and tests an entry's words only when it would rank among them.
+   */
+  private bestBelow(node: TrieNode, matches: (entry: Entry) => boolean, count: number): Entry[] {
+    this.scans += 1;
+    const scan = this.scans;
+    const best: Entry[] = [];
     const stack = [node];
     while (stack.length > 0) {
       const next = stack.pop()!;
-      if (next.entries !== null) for (const entry of next.entries) found.add(entry);
+      if (next.entries !== null) {
+        for (const entry of next.entries) {
+          if (entry.scan === scan) continue;
+          entry.scan = scan;
+          if (best.length >= count && !ranksBefore(entry, best[best.length - 1])) continue;
+          if (!matches(entry)) continue;
+          let k = best.length;
+          while (k > 0 && ranksBefore(entry, best[k - 1])) k -= 1;
+          best.splice(k, 0, entry);
+          if (best.length > count) best.length = count;
+        }
+      }
       if (next.children !== null) for (const child of next.children.values()) stack.push(child);
     }
-    return [...found];
+    return best;
   }
 }
 

@@ -413,10 +413,21 @@ describe('a framed page that floods its own history', () => {
     // The page pushes while it is parsed: the engine sees its document only some pushes in,
     // how many depends on the machine. Every push from then on is a visit, newest first, and
     // the load finishes at the last address pushed.
+    // Read until two readings agree: on a loaded machine the list may still be filling.
+    let previous = '';
     const rows = await eventually(
-      'the load’s own visit at the last address pushed',
+      'the load’s own visit at the last address pushed, then the pushes seen, without gaps',
       allHistoryRows,
-      (seen) => seen[0]?.url === last,
+      (seen) => {
+        const reading = JSON.stringify(seen);
+        const isSettled = reading === previous;
+        previous = reading;
+        return (
+          isSettled &&
+          seen[0]?.url === last &&
+          seen.slice(1).every((row, i) => row.url === `${flood}#step-${100 - i}`)
+        );
+      },
     );
     const seen = rows.length - 1;
     assert.ok(seen <= 100, `${seen} pushes seen`);
