@@ -108,7 +108,6 @@ export class _KovraBrowserAppState {
   private keptHistory: Promise<readonly HistoryItem[]> | null = null;
   /** Restored tabs whose page has not been loaded yet: each loads when first shown. */
   private readonly asleep = new Set<number>();
-  private showNotice: ((notice: Notice) => void) | null = null;
   private readonly noticesWaiting: Notice[] = [];
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
@@ -213,26 +212,20 @@ export class _KovraBrowserAppState {
     return this.keptWriter?.whenIdle() ?? Promise.resolve();
   }
 
-  /** The screen's way to show notices; those raised before it listened come first. */
-  listenForNotices(show: (notice: Notice) => void): () => void {
-    this.showNotice = show;
-    for (const notice of this.noticesWaiting.splice(0)) show(notice);
-    return () => {
-      if (this.showNotice === show) this.showNotice = null;
-    };
-  }
-
+  /** A notice raised before the screen lent its context waits for it. */
   private notify(notice: Notice): void {
-    if (this.showNotice === null) this.noticesWaiting.push(notice);
-    else this.showNotice(notice);
+    if (this.screenContext === null) this.noticesWaiting.push(notice);
+    else this.screenContext.showMessage(notice.text, notice.durationMs);
   }
 
   /**
-   * The main screen lends its context while it is up, for what page events have to say (an
-   * offer to open a link elsewhere). Returns the call that takes it back.
+   * The main screen lends its context while it is up, for what the browser has to say on its
+   * own (an offer to open a link elsewhere, a store that failed); notices raised before it came
+   * are shown first. Returns the call that takes it back.
    */
   attachScreenContext(context: UiContext): () => void {
     this.screenContext = context;
+    for (const notice of this.noticesWaiting.splice(0)) this.notify(notice);
     return () => {
       if (this.screenContext === context) this.screenContext = null;
     };

@@ -23,7 +23,10 @@ async function launched(store: MemoryKeptStore, timer?: OneShotTimer) {
     keptTimer: timer,
   });
   const notices: Notice[] = [];
-  state.listenForNotices((notice) => notices.push(notice));
+  state.attachScreenContext({
+    ...recordingContext(),
+    showMessage: (text, durationMs) => void notices.push({ text, durationMs }),
+  });
   await state.startFromKeptData();
   // The current tab's page, if it came back with one, finishes loading.
   await engine.flush();

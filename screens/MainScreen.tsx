@@ -56,10 +56,6 @@ export function MainScreen({ state }: MainScreenProps) {
     [shell, state],
   );
   useEffect(() => state.attachScreenContext(shell.context), [state, shell]);
-  useEffect(
-    () => state.listenForNotices(({ text, durationMs }) => shell.messages.show(text, durationMs)),
-    [state, shell],
-  );
 
   const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
   const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);
