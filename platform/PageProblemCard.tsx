@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
@@ -12,14 +13,23 @@ export interface PageProblemAction {
 export interface PageProblemCardProps {
   theme: BrowserTheme;
   title: string;
-  message: string;
+  message?: string;
+  /** What kind of problem, at a glance; a lost connection unless said. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
   /** The address the problem is about, shown as it was asked for. */
   address?: string;
   actions: readonly PageProblemAction[];
 }
 
 /** What the content area shows in place of a page that could not be shown, in the theme's colours. */
-export function PageProblemCard({ theme, title, message, address, actions }: PageProblemCardProps) {
+export function PageProblemCard({
+  theme,
+  title,
+  message,
+  icon = 'cloud-off',
+  address,
+  actions,
+}: PageProblemCardProps) {
   return (
     <View style={[styles.area, { backgroundColor: argbToCss(theme.bg) }]}>
       <View
@@ -28,7 +38,7 @@ export function PageProblemCard({ theme, title, message, address, actions }: Pag
           { backgroundColor: argbToCss(theme.surface), borderColor: argbToCss(theme.border) },
         ]}
       >
-        <MaterialIcons name="cloud-off" size={48} color={argbToCss(theme.accent)} />
+        <MaterialIcons name={icon} size={48} color={argbToCss(theme.accent)} />
         <Text accessibilityRole="header" style={[styles.title, { color: argbToCss(theme.text) }]}>
           {title}
         </Text>
@@ -37,7 +47,9 @@ export function PageProblemCard({ theme, title, message, address, actions }: Pag
             {address}
           </Text>
         ) : null}
-        <Text style={[styles.message, { color: argbToCss(theme.subtext) }]}>{message}</Text>
+        {message !== undefined ? (
+          <Text style={[styles.message, { color: argbToCss(theme.subtext) }]}>{message}</Text>
+        ) : null}
         {actions.length > 0 ? (
           <View style={styles.actions}>
             {actions.map((action) => (
