@@ -14,12 +14,21 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(marks, '').toLowerCase();
 }
 
+const ascii = /^[\x00-\x7f]*$/;
+
 export function foldWithOrigin(text: string): FoldedText {
+  // Plain ASCII folds to its own length, so each character comes from its own place.
+  if (ascii.test(text)) {
+    return {
+      text: text.toLowerCase(),
+      origin: Array.from({ length: text.length + 1 }, (_, k) => k),
+    };
+  }
   let folded = '';
   const origin: number[] = [];
   let index = 0;
   for (const char of text) {
-    const piece = fold(char);
+    const piece = char < '\x80' ? char.toLowerCase() : fold(char);
     for (let k = 0; k < piece.length; k += 1) origin.push(index);
     folded += piece;
     index += char.length;
