@@ -49,12 +49,20 @@ interface TrieNode {
   bestAll: boolean;
 }
 
-/** Kept per node: enough that a one-word query reads its rows straight from the list. */
-const bestKept = 16;
-/** Tokens a bucket holds before it splits. */
-const bucketSize = 16;
-/** Tokens are indexed by their first characters only; longer ones are checked in full. */
-const depth = 12;
+/** How the tree is cut; tests pick small ones so that a few pages reach every case. */
+export interface IndexShape {
+  /**
+   * Best entries kept per node: enough that a one-word query reads its rows straight from the
+   * list, and most queries of several words find theirs among their words' lists.
+   */
+  readonly bestKept: number;
+  /** Tokens a bucket holds before it splits. */
+  readonly bucketSize: number;
+  /** Tokens are indexed by their first characters only; longer ones are checked in full. */
+  readonly depth: number;
+}
+
+const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 12 };
 /** Above this many marks, a node's `here` becomes a map so that dropping one stays cheap. */
 const hereListMax = 64;
 
@@ -136,7 +144,7 @@ function bestOf(entries: Iterable<Entry>, count: number): Entry[] {
 }
 
 /** An entry below `node` ranked higher, or gained a token here: it may join the best. */
-function keepAmongBest(node: TrieNode, entry: Entry): void {
+function keepAmongBest(node: TrieNode, entry: Entry, bestKept: number): void {
   const best = node.best!;
   const at = best.indexOf(entry);
   // Already among the best and risen: still among them. Otherwise it must beat the last.
@@ -187,6 +195,9 @@ interface Target {
  * next keystroke, when it only adds to the text, reads what that scan found.
  */
 export class SuggestionIndex {
+  private readonly bestKept: number;
+  private readonly bucketSize: number;
+  private readonly depth: number;
   private root = newNode();
   private readonly entries = new Map<string, Entry>();
   private visitClock = 0;
@@ -197,7 +208,8 @@ export class SuggestionIndex {
   private seenLog: HistoryLog | null = null;
   private seenBookmarks: readonly BookmarkItem[] = [];
 
-  constructor() {
+  constructor(shape: IndexShape = defaultShape) {
+    ({ bestKept: this.bestKept, bucketSize: this.bucketSize, depth: this.depth } = shape);
     this.root.children = new Map();
   }
 
@@ -247,7 +259,7 @@ export class SuggestionIndex {
     const chars = Array.from(word);
     let node = this.root;
     let d = 0;
-    while (d < chars.length && d < depth && node.children !== null) {
+    while (d < chars.length && d < this.depth && node.children !== null) {
       const child = node.children.get(chars[d]);
       if (child === undefined) return null;
       node = child;
@@ -282,8 +294,8 @@ export class SuggestionIndex {
     const all = this.allMatching(words, targets, matches);
     const [only] = targets;
     if (targets.length === 1 && only.whole) {
-      only.node.best = bestOf(all, bestKept);
-      only.node.bestAll = all.length <= bestKept;
+      only.node.best = bestOf(all, this.bestKept);
+      only.node.bestAll = all.length <= this.bestKept;
     }
     return bestOf(all, limit);
   }
@@ -327,7 +339,7 @@ export class SuggestionIndex {
     entry.visits += 1;
     entry.lastVisit = this.visitClock;
     if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
-    this.onPaths(entry, keepAmongBest);
+    this.onPaths(entry, (node) => keepAmongBest(node, entry, this.bestKept));
   }
 
   /** A visit that named itself late: its address now goes by that title, as a new visit would. */
@@ -353,7 +365,7 @@ export class SuggestionIndex {
       if (entry.bookmarkTitle === title) continue;
       entry.bookmarkTitle = title;
       this.retitle(entry, title);
-      this.onPaths(entry, keepAmongBest);
+      this.onPaths(entry, (node) => keepAmongBest(node, entry, this.bestKept));
     }
     this.seenBookmarks = bookmarks;
   }
@@ -405,7 +417,7 @@ export class SuggestionIndex {
     let node = this.root;
     node.size += 1;
     let d = 0;
-    while (d < chars.length && d < depth && node.children !== null) {
+    while (d < chars.length && d < this.depth && node.children !== null) {
       let child = node.children.get(chars[d]);
       if (child === undefined) {
         child = newNode();
@@ -414,10 +426,10 @@ export class SuggestionIndex {
       node = child;
       d += 1;
       node.size += 1;
-      if (node.best !== null) keepAmongBest(node, entry);
+      if (node.best !== null) keepAmongBest(node, entry, this.bestKept);
     }
     addHere(node, entry);
-    if (node.children === null && node.best === null && node.size > bucketSize) {
+    if (node.children === null && node.best === null && node.size > this.bucketSize) {
       grown.push({ node, path: chars.slice(0, d).join('') });
     }
   }
@@ -427,7 +439,7 @@ export class SuggestionIndex {
     let node = this.root;
     node.size -= 1;
     let d = 0;
-    while (d < chars.length && d < depth && node.children !== null) {
+    while (d < chars.length && d < this.depth && node.children !== null) {
       const child = node.children.get(chars[d]);
       if (child === undefined) return;
       node = child;
@@ -446,12 +458,12 @@ export class SuggestionIndex {
    * only start keeping its best), and give it the best list its size now calls for.
    */
   private grow(node: TrieNode, path: string): void {
-    if (node.children !== null || node.best !== null || node.size <= bucketSize) return;
+    if (node.children !== null || node.best !== null || node.size <= this.bucketSize) return;
     const below = [...new Set(entriesHere(node))];
-    node.best = bestOf(below, bestKept);
-    node.bestAll = below.length <= bestKept;
+    node.best = bestOf(below, this.bestKept);
+    node.bestAll = below.length <= this.bestKept;
     const d = Array.from(path).length;
-    if (d >= depth) return;
+    if (d >= this.depth) return;
     node.children = new Map();
     node.here = [];
     for (const entry of below) {
@@ -479,7 +491,7 @@ export class SuggestionIndex {
     for (const token of tokensOfKey(entry.key)) {
       const chars = Array.from(token);
       let node = this.root;
-      for (let d = 0; d < chars.length && d < depth && node.children !== null; d += 1) {
+      for (let d = 0; d < chars.length && d < this.depth && node.children !== null; d += 1) {
         node = node.children.get(chars[d])!;
         if (node.best !== null) change(node, entry);
       }
