@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
@@ -8,6 +8,7 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BrowserTab } from '../../core/BrowserTab';
 import { isolate } from '../../core/isolate';
 import { SheetFrame } from './SheetFrame';
+import { TileGrid } from './TileGrid';
 import { materialIcon } from './materialIcon';
 import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
 
@@ -77,18 +78,18 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
           </Tooltip>
         </View>
       </View>
-      <View style={styles.gridArea} onLayout={onGridLayout}>
-        <FlatList
-          data={tabs}
-          extraData={currentIndex}
-          numColumns={2}
-          keyExtractor={(tab) => String(tab.id)}
-          columnWrapperStyle={styles.gridRow}
-          ItemSeparatorComponent={RowGap}
-          contentContainerStyle={styles.gridContent}
-          renderItem={({ item, index }) => (
+      <View style={styles.gridArea}>
+        <TileGrid
+          items={tabs}
+          keyOf={(tab) => String(tab.id)}
+          tileHeight={tileWidth / TILE_RATIO}
+          gap={GAP}
+          estimatedHeight={screen.height * HEIGHT_SHARE - HEADING_HEIGHT}
+          bottomPadding={PADDING}
+          onLayout={onGridLayout}
+          renderTile={(tab, index) => (
             <TabTile
-              tab={item}
+              tab={tab}
               isCurrent={index === currentIndex}
               theme={theme}
               width={tileWidth}
@@ -101,10 +102,6 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
       </View>
     </SheetFrame>
   );
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
 }
 
 interface TabTileProps {
@@ -197,9 +194,6 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 14, fontWeight: '900', letterSpacing: 2 },
   headingButtons: { flexDirection: 'row', alignItems: 'center' },
   gridArea: { flex: 1, marginHorizontal: PADDING },
-  gridContent: { paddingBottom: PADDING },
-  gridRow: { gap: GAP, justifyContent: 'center' },
-  rowGap: { height: GAP },
   tile: { overflow: 'hidden' },
   tileBody: { flex: 1 },
   strip: {

@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+import type { ReactTestInstance } from '../../testing/renderBrowser';
+
+import { TileGrid } from './TileGrid';
+
+const tileHeight = 100;
+const gap = 10;
+const pitch = tileHeight + gap;
+
+function grid(count: number, estimatedHeight = 250) {
+  const items = Array.from({ length: count }, (_, i) => `tile ${i}`);
+  render(
+    <TileGrid
+      items={items}
+      keyOf={(item) => item}
+      renderTile={(item) => <Text style={{ height: tileHeight }}>{item}</Text>}
+      tileHeight={tileHeight}
+      gap={gap}
+      estimatedHeight={estimatedHeight}
+      bottomPadding={16}
+    />,
+  );
+  return screen.UNSAFE_getByType(ScrollView);
+}
+
+function drawnTiles(): string[] {
+  return screen.UNSAFE_getAllByType(Text).map((text) => String(text.props.children));
+}
+
+/** How tall the scrolled content stands: the rows drawn and what stands in for the rest. */
+function contentHeight(scroller: ReactTestInstance): number {
+  let height = 0;
+  const heightOf = (style: unknown): number => {
+    const flat = ([] as unknown[])
+      .concat(style)
+      .reduce<Record<string, number>>(
+        (all, one) => ({ ...all, ...(one as Record<string, number>) }),
+        {},
+      );
+    return (flat.height ?? tileHeight) + (flat.marginTop ?? 0);
+  };
+  for (const child of scroller.props.children.flat() as (React.ReactElement | null)[]) {
+    if (child !== null) height += heightOf((child.props as { style: unknown }).style);
+  }
+  return height;
+}
+
+function scrollTo(scroller: ReactTestInstance, y: number) {
+  fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y } } });
+}
+
+describe('TileGrid', () => {
+  test('draws the rows in view and a spare one, and the rest as they scroll into view', () => {
+    const scroller = grid(40);
+    // 250 high: at most four rows in view once scrolled part of the way, and one spare.
+    expect(drawnTiles()).toEqual(Array.from({ length: 10 }, (_, i) => `tile ${i}`));
+
+    scrollTo(scroller, 15 * pitch + 5);
+    const drawn = drawnTiles();
+    expect(drawn[0]).toBe('tile 28');
+    expect(drawn).toContain('tile 39');
+    expect(drawn).not.toContain('tile 27');
+
+    // Scrolled back, the first rows return.
+    scrollTo(scroller, 0);
+    expect(drawnTiles()[0]).toBe('tile 0');
+  });
+
+  test.each([1, 2, 3, 9, 40])('%i tiles stand as tall wherever the grid is scrolled', (count) => {
+    const rows = Math.ceil(count / 2);
+    const full = rows * tileHeight + (rows - 1) * gap;
+    const scroller = grid(count);
+    for (const y of [0, 3 * pitch, 12 * pitch + 40, full]) {
+      scrollTo(scroller, y);
+      expect(contentHeight(scroller)).toBe(full);
+    }
+  });
+
+  test('a measured height replaces the estimate', () => {
+    const scroller = grid(40, 100);
+    expect(drawnTiles()).toHaveLength(6);
+    fireEvent(scroller, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 5 * pitch } },
+    });
+    expect(drawnTiles()).toHaveLength(14);
+  });
+});

@@ -1,0 +1,78 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export interface TileGridProps<T> {
+  items: readonly T[];
+  keyOf(item: T): string;
+  renderTile(item: T, index: number): ReactNode;
+  tileHeight: number;
+  /** Between the two columns and between rows. */
+  gap: number;
+  /** The scrolling area's height until it has been measured. */
+  estimatedHeight: number;
+  /** Below the last row. */
+  bottomPadding: number;
+  onLayout?(event: LayoutChangeEvent): void;
+}
+
+/** Rows drawn beyond each edge of the view, so that a scroll finds them ready. */
+const SPARE_ROWS = 1;
+
+/**
+ * A scrolling grid of two columns of tiles of one known height that draws only the rows in
+ * view and one spare row at each edge. As every row is as tall as the next, the rows in view
+ * follow from the scroll offset alone: no tile is measured, so opening a grid of a hundred
+ * tiles costs what opening one of a screenful does.
+ */
+export function TileGrid<T>(props: TileGridProps<T>) {
+  const { items, tileHeight, gap, bottomPadding } = props;
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
+  const [firstRowInView, setFirstRowInView] = useState(0);
+  const pitch = tileHeight + gap;
+  const rowCount = Math.ceil(items.length / 2);
+  const height = viewHeight ?? props.estimatedHeight;
+  const rowsInView = pitch > 0 ? Math.ceil(height / pitch) + 1 : rowCount;
+  const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
+  const endRow = Math.min(rowCount, firstRowInView + rowsInView + SPARE_ROWS);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    setViewHeight(event.nativeEvent.layout.height);
+    props.onLayout?.(event);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The same row in view sets the same number: nothing is redrawn until a row comes or goes.
+    if (pitch > 0) setFirstRowInView(Math.floor(event.nativeEvent.contentOffset.y / pitch));
+  };
+
+  const rows: ReactNode[] = [];
+  for (let row = firstRow; row < endRow; row += 1) {
+    const inRow = items.slice(row * 2, row * 2 + 2);
+    rows.push(
+      <View key={row} style={[styles.row, { gap, marginTop: row === 0 ? 0 : gap }]}>
+        {inRow.map((item, column) => (
+          <Fragment key={props.keyOf(item)}>{props.renderTile(item, row * 2 + column)}</Fragment>
+        ))}
+      </View>,
+    );
+  }
+  // Stand-ins keep the scroll range of the rows not drawn, each row a gap and a tile tall.
+  const above = firstRow > 0 ? firstRow * pitch - gap : 0;
+  const below = (rowCount - endRow) * pitch;
+  return (
+    <ScrollView
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={{ paddingBottom: bottomPadding }}
+    >
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {rows}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+});
