@@ -338,14 +338,21 @@ export class AppPage {
 
   // ---- memory --------------------------------------------------------------------------------
 
-  /** The JS heap in use after a full collection, in MiB. */
-  async heapMiB(): Promise<number> {
+  /**
+   * The JS heap in use after a full collection, in MiB, and the part of it that is compiled
+   * code (bytecode, type feedback and the machine code of functions that ran hot), which grows
+   * with what has been run rather than with what the app keeps.
+   */
+  async heapMiB(): Promise<{ used: number; code: number }> {
     const cdp = await this.context.newCDPSession(this.page);
     try {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize / bytesPerMiB;
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      return { used: usedSize / bytesPerMiB, code: codeBytes(chunks.join('')) / bytesPerMiB };
     } finally {
       await cdp.detach();
     }
@@ -365,6 +372,25 @@ export class AppPage {
   private async waitForLoaded(): Promise<void> {
     await this.page.getByLabel('Page loading').waitFor({ state: 'detached', timeout: 60_000 });
   }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** The bytes a heap snapshot counts as compiled code. */
+function codeBytes(text: string): number {
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    if (nodes[at + typeField] === codeType) bytes += nodes[at + sizeField];
+  }
+  return bytes;
 }
 
 /** Polls `check` until it holds; a state that never comes fails the run with `what`. */

@@ -68,7 +68,12 @@ async function measureRow(row: Row, runs: number): Promise<RowResult> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (value: number) => `${value.toFixed(2)} MiB`;
 
-function printTable(results: readonly RowResult[], heap: { launch: number[]; after: number[] }) {
+interface HeapFigures {
+  readonly launch: { used: number; code: number }[];
+  readonly after: { used: number; code: number }[];
+}
+
+function printTable(results: readonly RowResult[], heap: HeapFigures) {
   const lines: string[][] = [
     [
       'interaction',
@@ -97,18 +102,22 @@ function printTable(results: readonly RowResult[], heap: { launch: number[]; aft
       longest === 0 ? 'none' : ms(longest),
     ]);
   }
-  const launch = median(heap.launch);
-  const after = median(heap.after);
-  lines.push([
-    `JS heap after closing ${manyTabs - 1} of ${manyTabs} tabs`,
-    `launch: ${mib(launch)}`,
-    `after: ${mib(after)}`,
-    (after / launch).toFixed(2),
-    '',
-    '',
-    '',
-    '',
-  ]);
+  const heapRow = (name: string, pick: (figures: { used: number; code: number }) => number) => {
+    const launch = median(heap.launch.map(pick));
+    const after = median(heap.after.map(pick));
+    lines.push([
+      name,
+      `launch: ${mib(launch)}`,
+      `after: ${mib(after)}`,
+      (after / launch).toFixed(2),
+      '',
+      '',
+      '',
+      '',
+    ]);
+  };
+  heapRow(`JS heap after closing ${manyTabs - 1} of ${manyTabs} tabs`, (figures) => figures.used);
+  heapRow('  the same without compiled code', (figures) => figures.used - figures.code);
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   const format = (line: string[]) =>
     '| ' + line.map((cell, column) => cell.padEnd(widths[column])).join(' | ') + ' |';
@@ -157,7 +166,7 @@ async function main(): Promise<void> {
         }
       }),
     );
-    const heap = {
+    const heap: HeapFigures = {
       launch: heapPairs.map((pair) => pair.launch),
       after: heapPairs.map((pair) => pair.after),
     };
@@ -226,7 +235,9 @@ async function main(): Promise<void> {
         'Medians. The first figures run from the trigger to the frame after the first one',
         'painted (two animation frames), so they move in steps of frames; "work" runs from the',
         'trigger until its scripts and the style and layout they caused are done. The longest',
-        "task is the longest long task seen during the large side's repeats.",
+        "task is the longest long task seen during the large side's repeats. Compiled code is",
+        'what the engine keeps of the functions that ran (bytecode, type feedback, machine code',
+        'of those that ran hot): it grows with the work done, not with what the app holds.',
       ].join('\n'),
     );
   } finally {

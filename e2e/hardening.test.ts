@@ -96,11 +96,14 @@ async function expectAppIntact(tab: TabAsExpected) {
   );
   await fieldShows(tab.url);
   await expectTabTitles([tab.title]);
-  await eventually(
-    `the history ${JSON.stringify(history)}`,
-    allHistoryRows,
-    (rows) => JSON.stringify(rows) === JSON.stringify(history),
-  );
+  let lastRows: SavedRow[] = [];
+  await eventually(`the history of ${history.length} rows`, allHistoryRows, (rows) => {
+    lastRows = rows;
+    return JSON.stringify(rows) === JSON.stringify(history);
+  }).catch((error: unknown) => {
+    // A long list is cut short in the report: say where the two part.
+    throw new Error(`the history: ${differenceOf(history, lastRows)}`, { cause: error });
+  });
   await button('More').click();
   await sheet()
     .getByText(`${tab.blocked ?? 42} blocked`, { exact: true })
@@ -113,6 +116,18 @@ async function expectAppIntact(tab: TabAsExpected) {
   await openPage(alpha);
   await fieldShows(alpha);
   await expectTabTitles(['Alpha Fixture']);
+}
+
+/** Where two lists of rows first part, in a few words. */
+function differenceOf(expected: readonly SavedRow[], seen: readonly SavedRow[]): string {
+  const at = expected.findIndex((row, i) => JSON.stringify(row) !== JSON.stringify(seen[i]));
+  if (at === -1 && seen.length === expected.length) return 'the same';
+  const where = at === -1 ? expected.length : at;
+  return (
+    `${seen.length} rows seen, ${expected.length} expected; from row ${where}: ` +
+    `expected ${JSON.stringify(expected.slice(where, where + 3))}, ` +
+    `seen ${JSON.stringify(seen.slice(where, where + 3))}`
+  );
 }
 
 /** Loads `url` and waits for its page to report `outcome`, whichever of its documents does. */
