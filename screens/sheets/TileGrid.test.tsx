@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import type { ReactTestInstance } from '../../testing/renderBrowser';
 
 import { TileGrid } from './TileGrid';
+
+jest.useFakeTimers();
 
 const tileHeight = 100;
 const gap = 10;
@@ -22,6 +24,13 @@ function grid(count: number, estimatedHeight = 250) {
     />,
   );
   return screen.UNSAFE_getByType(ScrollView);
+}
+
+/** Past the first frame, when the rest of the view is drawn. */
+function nextFrame() {
+  act(() => {
+    jest.advanceTimersByTime(100);
+  });
 }
 
 function drawnTiles(): string[] {
@@ -51,16 +60,18 @@ function scrollTo(scroller: ReactTestInstance, y: number) {
 }
 
 describe('TileGrid', () => {
-  test('draws the rows in view and a spare one, and the rest as they scroll into view', () => {
+  test('draws the first row, then the rows in view and a spare one, then those scrolled to', () => {
     const scroller = grid(40);
-    // 250 high: at most four rows in view once scrolled part of the way, and one spare.
-    expect(drawnTiles()).toEqual(Array.from({ length: 10 }, (_, i) => `tile ${i}`));
+    expect(drawnTiles()).toEqual(['tile 0', 'tile 1']);
+    nextFrame();
+    // 250 high: three rows in view at the top, and one spare.
+    expect(drawnTiles()).toEqual(Array.from({ length: 8 }, (_, i) => `tile ${i}`));
 
-    scrollTo(scroller, 15 * pitch + 5);
+    // Near the end: rows 17 to 19 in view, row 16 spare above.
+    scrollTo(scroller, 17 * pitch + 5);
     const drawn = drawnTiles();
-    expect(drawn[0]).toBe('tile 28');
-    expect(drawn).toContain('tile 39');
-    expect(drawn).not.toContain('tile 27');
+    expect(drawn[0]).toBe('tile 32');
+    expect(drawn.at(-1)).toBe('tile 39');
 
     // Scrolled back, the first rows return.
     scrollTo(scroller, 0);
@@ -71,6 +82,7 @@ describe('TileGrid', () => {
     const rows = Math.ceil(count / 2);
     const full = rows * tileHeight + (rows - 1) * gap;
     const scroller = grid(count);
+    nextFrame();
     for (const y of [0, 3 * pitch, 12 * pitch + 40, full]) {
       scrollTo(scroller, y);
       expect(contentHeight(scroller)).toBe(full);
@@ -79,10 +91,11 @@ describe('TileGrid', () => {
 
   test('a measured height replaces the estimate', () => {
     const scroller = grid(40, 100);
-    expect(drawnTiles()).toHaveLength(6);
+    nextFrame();
+    expect(drawnTiles()).toHaveLength(4);
     fireEvent(scroller, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 5 * pitch } },
     });
-    expect(drawnTiles()).toHaveLength(14);
+    expect(drawnTiles()).toHaveLength(12);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -21,7 +21,7 @@ const SPARE_ROWS = 1;
 
 /**
  * A scrolling grid of two columns of tiles of one known height that draws only the rows in
- * view and one spare row at each edge. As every row is as tall as the next, the rows in view
+ * view and one spare row at each edge (the first row alone in its first drawing). As every row is as tall as the next, the rows in view
  * follow from the scroll offset alone: no tile is measured, so opening a grid of a hundred
  * tiles costs what opening one of a screenful does.
  */
@@ -29,12 +29,21 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const { items, tileHeight, gap, bottomPadding } = props;
   const [viewHeight, setViewHeight] = useState<number | null>(null);
   const [firstRowInView, setFirstRowInView] = useState(0);
+  const [isFirstDrawing, setFirstDrawing] = useState(true);
+  // The grid comes in with its sheet, from below: its first row is all that can show in the
+  // first frame, the others are drawn in the next.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstDrawing(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const pitch = tileHeight + gap;
   const rowCount = Math.ceil(items.length / 2);
   const height = viewHeight ?? props.estimatedHeight;
-  const rowsInView = pitch > 0 ? Math.ceil(height / pitch) + 1 : rowCount;
   const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
-  const endRow = Math.min(rowCount, firstRowInView + rowsInView + SPARE_ROWS);
+  // Scrolled to a row's start, the row after the view is the spare; part of the way into a row,
+  // the spare is the one that shows in part at the bottom.
+  const rowsInView = pitch > 0 ? Math.ceil(height / pitch) : rowCount;
+  const endRow = Math.min(rowCount, isFirstDrawing ? 1 : firstRowInView + rowsInView + SPARE_ROWS);
 
   const onLayout = (event: LayoutChangeEvent) => {
     setViewHeight(event.nativeEvent.layout.height);
