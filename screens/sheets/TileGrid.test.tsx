@@ -26,11 +26,16 @@ function grid(count: number, estimatedHeight = 250) {
   return screen.UNSAFE_getByType(ScrollView);
 }
 
-/** Past the first frame, when the rest of the view is drawn. */
+/** One frame of the display. */
 function nextFrame() {
   act(() => {
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(17);
   });
+}
+
+/** Past the first frames, when the whole view is drawn. */
+function laterOn() {
+  for (let frame = 0; frame < 10; frame += 1) nextFrame();
 }
 
 function drawnTiles(): string[] {
@@ -60,10 +65,12 @@ function scrollTo(scroller: ReactTestInstance, y: number) {
 }
 
 describe('TileGrid', () => {
-  test('draws the first row, then the rows in view and a spare one, then those scrolled to', () => {
+  test('draws a row a frame until the view and a spare row are drawn, then those scrolled to', () => {
     const scroller = grid(40);
     expect(drawnTiles()).toEqual(['tile 0', 'tile 1']);
     nextFrame();
+    expect(drawnTiles()).toHaveLength(4);
+    laterOn();
     // 250 high: three rows in view at the top, and one spare.
     expect(drawnTiles()).toEqual(Array.from({ length: 8 }, (_, i) => `tile ${i}`));
 
@@ -82,7 +89,7 @@ describe('TileGrid', () => {
     const rows = Math.ceil(count / 2);
     const full = rows * tileHeight + (rows - 1) * gap;
     const scroller = grid(count);
-    nextFrame();
+    laterOn();
     for (const y of [0, 3 * pitch, 12 * pitch + 40, full]) {
       scrollTo(scroller, y);
       expect(contentHeight(scroller)).toBe(full);
@@ -91,7 +98,7 @@ describe('TileGrid', () => {
 
   test('a measured height replaces the estimate', () => {
     const scroller = grid(40, 100);
-    nextFrame();
+    laterOn();
     expect(drawnTiles()).toHaveLength(4);
     fireEvent(scroller, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 5 * pitch } },

@@ -21,7 +21,7 @@ const SPARE_ROWS = 1;
 
 /**
  * A scrolling grid of two columns of tiles of one known height that draws only the rows in
- * view and one spare row at each edge (the first row alone in its first drawing). As every row is as tall as the next, the rows in view
+ * view and one spare row at each edge (at first, one more row each frame). As every row is as tall as the next, the rows in view
  * follow from the scroll offset alone: no tile is measured, so opening a grid of a hundred
  * tiles costs what opening one of a screenful does.
  */
@@ -29,13 +29,9 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const { items, tileHeight, gap, bottomPadding } = props;
   const [viewHeight, setViewHeight] = useState<number | null>(null);
   const [firstRowInView, setFirstRowInView] = useState(0);
-  const [isFirstDrawing, setFirstDrawing] = useState(true);
-  // The grid comes in with its sheet, from below: its first row is all that can show in the
-  // first frame, the others are drawn in the next.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setFirstDrawing(false));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Rows drawn from the first one on: the grid comes in with its sheet, from below, slower
+  // than a row a frame, so it draws one more row each frame until the view is full.
+  const [rowLimit, setRowLimit] = useState(1);
   const pitch = tileHeight + gap;
   const rowCount = Math.ceil(items.length / 2);
   const height = viewHeight ?? props.estimatedHeight;
@@ -43,7 +39,15 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   // Scrolled to a row's start, the row after the view is the spare; part of the way into a row,
   // the spare is the one that shows in part at the bottom.
   const rowsInView = pitch > 0 ? Math.ceil(height / pitch) : rowCount;
-  const endRow = Math.min(rowCount, isFirstDrawing ? 1 : firstRowInView + rowsInView + SPARE_ROWS);
+  const wantedEnd = Math.min(rowCount, firstRowInView + rowsInView + SPARE_ROWS);
+  const endRow = Math.min(wantedEnd, firstRow + rowLimit);
+  useEffect(() => {
+    if (endRow >= wantedEnd) return;
+    // Once the view is full, every row that comes into view is drawn at once.
+    const next = (limit: number) => (firstRow + limit + 1 >= wantedEnd ? Infinity : limit + 1);
+    const frame = requestAnimationFrame(() => setRowLimit(next));
+    return () => cancelAnimationFrame(frame);
+  }, [endRow, wantedEnd, firstRow]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     setViewHeight(event.nativeEvent.layout.height);
