@@ -73,6 +73,9 @@ function IframeTabWebView({
           // white a page stands on by default, so a page without a background stays readable.
           backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
           pointerEvents: isVisible ? 'auto' : 'none',
+          // A hidden tab's page is not drawn with every frame of the app: its rendering waits,
+          // its layout (size, scroll position) is kept, and it is drawn again once shown.
+          contentVisibility: isVisible ? 'visible' : 'hidden',
         }}
       />
       {unloadedUrl !== null && (
