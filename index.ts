@@ -1,6 +1,14 @@
 import { registerRootComponent } from 'expo';
 
+// Before the rest of the app's code, so that the store's first look at what is kept is under
+// way while that code loads.
+import './platform/keptStore';
+import { loadAppFonts } from './screens/appFonts';
 import KovraBrowserApp from './screens/KovraBrowserApp';
+
+// Asked for now rather than by the first drawing, so that they are in by the time its text is
+// laid out: text laid out before its face has arrived costs a search of the system's fonts.
+loadAppFonts();
 
 // Registered as 'main', the name both the Android shell and the web page start.
 registerRootComponent(KovraBrowserApp);

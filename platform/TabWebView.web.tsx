@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
@@ -8,7 +8,9 @@ import { UnloadedPageCard } from './UnloadedPageCard';
 
 /**
  * One tab's page as an iframe. The frame element is created once and never moved or
- * re-created while the tab lives: that would reload its page.
+ * re-created while the tab lives: that would reload its page. It is created the first time the
+ * tab has a page to show, not before: a tab on the start page has none, and making a frame
+ * costs the launch dearly. Until then the controller keeps what it is asked to load.
  */
 function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof IframeWebViewController)) return null;
@@ -28,6 +30,9 @@ function IframeTabWebView({
     controller.subscribe,
     controller.getSnapshot,
   );
+  // Every load is in the current tab, which is shown as soon as it leaves the start page.
+  const [hasFrame, setHasFrame] = useState(isVisible);
+  if (isVisible && !hasFrame) setHasFrame(true);
   const cancelBinding = useRef<() => void>(() => {});
   const bindFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
@@ -57,24 +62,26 @@ function IframeTabWebView({
       ]}
       aria-hidden={!isVisible}
     >
-      <iframe
-        ref={bindFrame}
-        title="Web page"
-        sandbox={sandbox}
-        tabIndex={isVisible ? 0 : -1}
-        // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
-        inert={!isVisible}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          border: 0,
-          // The theme until a page first draws itself, so nothing flashes white; then the
-          // white a page stands on by default, so a page without a background stays readable.
-          backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
-          pointerEvents: isVisible ? 'auto' : 'none',
-        }}
-      />
+      {hasFrame ? (
+        <iframe
+          ref={bindFrame}
+          title="Web page"
+          sandbox={sandbox}
+          tabIndex={isVisible ? 0 : -1}
+          // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
+          inert={!isVisible}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            border: 0,
+            // The theme until a page first draws itself, so nothing flashes white; then the
+            // white a page stands on by default, so a page without a background stays readable.
+            backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
+            pointerEvents: isVisible ? 'auto' : 'none',
+          }}
+        />
+      ) : null}
       {unloadedUrl !== null && (
         <UnloadedPageCard
           url={unloadedUrl}
