@@ -1,8 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-// Before the rest of the app's code, so that the store's first look at what is kept is under
-// way while that code loads.
-import './platform/keptStore';
 import { loadAppFonts } from './screens/appFonts';
 import KovraBrowserApp from './screens/KovraBrowserApp';
 

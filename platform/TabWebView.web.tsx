@@ -8,9 +8,9 @@ import { UnloadedPageCard } from './UnloadedPageCard';
 
 /**
  * One tab's page as an iframe. The frame element is created once and never moved or
- * re-created while the tab lives: that would reload its page. It is created the first time the
- * tab has a page to show, not before: a tab on the start page has none, and making a frame
- * costs the launch dearly. Until then the controller keeps what it is asked to load.
+ * re-created while the tab lives: that would reload its page. It is made the first time the tab
+ * has a page to show: a tab on the start page has none, and making a frame is costly enough to
+ * hold up the first drawing. Until then the controller keeps what it is asked to load.
  */
 function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof IframeWebViewController)) return null;
