@@ -74,9 +74,9 @@ interface SessionRecord {
 class IndexedDbKeptStore implements KeptStore {
   private connection: Promise<IDBDatabase> | null = null;
   /**
-   * Whether the database exists, asked as soon as the store is made: the answer is then on its
-   * way while the rest of the app loads. Taken by the first `load`, unless a write or an erase
-   * came first and may have changed it.
+   * Whether the database exists, asked as soon as the store is made rather than by `load`:
+   * the browser then answers while the app draws its first frame, instead of after it. Taken
+   * by the first `load`, unless a write or an erase came first and may have changed it.
    */
   private firstLook: Promise<boolean> | null;
 
