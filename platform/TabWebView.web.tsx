@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
@@ -8,7 +8,9 @@ import { UnloadedPageCard } from './UnloadedPageCard';
 
 /**
  * One tab's page as an iframe. The frame element is created once and never moved or
- * re-created while the tab lives: that would reload its page.
+ * re-created while the tab lives: that would reload its page. It is made the first time the tab
+ * has a page to show: a tab on the start page has none, and making a frame is costly enough to
+ * hold up the first drawing. Until then the controller keeps what it is asked to load.
  */
 function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof IframeWebViewController)) return null;
@@ -28,6 +30,9 @@ function IframeTabWebView({
     controller.subscribe,
     controller.getSnapshot,
   );
+  // Every load is in the current tab, which is shown as soon as it leaves the start page.
+  const [hasFrame, setHasFrame] = useState(isVisible);
+  if (isVisible && !hasFrame) setHasFrame(true);
   const cancelBinding = useRef<() => void>(() => {});
   const bindFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
@@ -57,27 +62,29 @@ function IframeTabWebView({
       ]}
       aria-hidden={!isVisible}
     >
-      <iframe
-        ref={bindFrame}
-        title="Web page"
-        sandbox={sandbox}
-        tabIndex={isVisible ? 0 : -1}
-        // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
-        inert={!isVisible}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          border: 0,
-          // The theme until a page first draws itself, so nothing flashes white; then the
-          // white a page stands on by default, so a page without a background stays readable.
-          backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
-          pointerEvents: isVisible ? 'auto' : 'none',
-          // A hidden tab's page is not drawn with every frame of the app: its rendering waits,
-          // its layout (size, scroll position) is kept, and it is drawn again once shown.
-          contentVisibility: isVisible ? 'visible' : 'hidden',
-        }}
-      />
+      {hasFrame ? (
+        <iframe
+          ref={bindFrame}
+          title="Web page"
+          sandbox={sandbox}
+          tabIndex={isVisible ? 0 : -1}
+          // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
+          inert={!isVisible}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            border: 0,
+            // The theme until a page first draws itself, so nothing flashes white; then the
+            // white a page stands on by default, so a page without a background stays readable.
+            backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
+            pointerEvents: isVisible ? 'auto' : 'none',
+            // A hidden tab's page is not drawn with every frame of the app: its rendering waits,
+            // its layout (size, scroll position) is kept, and it is drawn again once shown.
+            contentVisibility: isVisible ? 'visible' : 'hidden',
+          }}
+        />
+      ) : null}
       {unloadedUrl !== null && (
         <UnloadedPageCard
           url={unloadedUrl}

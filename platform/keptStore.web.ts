@@ -73,9 +73,23 @@ interface SessionRecord {
  */
 class IndexedDbKeptStore implements KeptStore {
   private connection: Promise<IDBDatabase> | null = null;
+  /**
+   * Whether the database exists, asked as soon as the store is made rather than by `load`:
+   * the browser then answers while the app draws its first frame, instead of after it. Taken
+   * by the first `load`, unless a write or an erase came first and may have changed it.
+   */
+  private firstLook: Promise<boolean> | null;
+
+  constructor() {
+    this.firstLook = databaseExists(databaseName);
+    // Taken up by `load`, which then fails as the look did.
+    this.firstLook.catch(() => {});
+  }
 
   async load(): Promise<KeptSession | null> {
-    if (!(await databaseExists(databaseName))) return null;
+    const look = this.firstLook ?? databaseExists(databaseName);
+    this.firstLook = null;
+    if (!(await look)) return null;
     let session: KeptSession | null = null;
     let isEmpty = false;
     try {
@@ -112,6 +126,7 @@ class IndexedDbKeptStore implements KeptStore {
   }
 
   async write(batch: KeptBatch): Promise<void> {
+    this.firstLook = null;
     const db = await this.open();
     const tx = db.transaction(['session', 'visits'], 'readwrite');
     const finished = done(tx);
@@ -147,6 +162,7 @@ class IndexedDbKeptStore implements KeptStore {
   }
 
   async erase(): Promise<void> {
+    this.firstLook = null;
     await this.close();
     await request(indexedDB.deleteDatabase(databaseName));
   }

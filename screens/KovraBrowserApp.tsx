@@ -71,7 +71,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     if (store === null) created.start();
     return created;
   });
-  // With one, the kept session is read while the fonts load; the history comes after.
+  // With one, the kept session is read first (while the fonts load); the history comes after.
   const [isStarted, setStarted] = useState(store === null);
   useEffect(() => {
     if (store === null) return;
@@ -104,6 +104,9 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   );
   const animatedBackground = useAnimatedColour(background, themeChangeMs);
 
+  // Nothing at all until the browser has started, not even the frame: the first drawing is then
+  // the whole screen in one go, with no drawing of the frame alone to hold it up.
+  if (!isStarted) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>

@@ -3,6 +3,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { fontFaceNames } from '../appearance/fonts';
@@ -26,3 +27,9 @@ export const appFonts = {
  * are read from the app's own package).
  */
 export const drawsBeforeFontsLoad = Platform.OS === 'web';
+
+/** Starts loading `appFonts`; the first drawing's `useFonts` then finds them in or on the way. */
+export function loadAppFonts(): void {
+  // A font that fails is reported by useFonts, which asks again.
+  loadAsync(appFonts).catch(() => {});
+}
