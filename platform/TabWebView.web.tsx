@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
 import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
@@ -79,9 +79,6 @@ function IframeTabWebView({
             // white a page stands on by default, so a page without a background stays readable.
             backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
             pointerEvents: isVisible ? 'auto' : 'none',
-            // A hidden tab's page is not drawn with every frame of the app: its rendering waits,
-            // its layout (size, scroll position) is kept, and it is drawn again once shown.
-            contentVisibility: isVisible ? 'visible' : 'hidden',
           }}
         />
       ) : null}
@@ -101,5 +98,7 @@ const pageDefaultBackground = '#ffffff';
 
 const styles = StyleSheet.create({
   shown: { opacity: 1, pointerEvents: 'auto' },
-  hidden: { opacity: 0, pointerEvents: 'none' },
+  // A hidden tab's page is left out of every frame the app draws: its rendering waits, its
+  // layout (size, scroll position) is kept, and it is drawn again once shown.
+  hidden: { opacity: 0, pointerEvents: 'none', contentVisibility: 'hidden' } as ViewStyle,
 });
