@@ -112,6 +112,21 @@ function hostOf(view: Rendered) {
 }
 
 /** Drives a loaded page through the Android events of one ordinary load. */
+/** A started browser on this engine, its current tab's view drawn. */
+function browser() {
+  const state = new _KovraBrowserAppState({ createWebViewController });
+  state.start();
+  const view = render(
+    <TabWebView
+      controller={state._currentTab.controller!}
+      isIncognito={false}
+      isVisible
+      {...look}
+    />,
+  );
+  return { state, view, ...hostOf(view) };
+}
+
 function loadPage(send: ReturnType<typeof hostOf>['send'], url: string, title: string) {
   send('onLoadingProgress', nativeEvent(url, { progress: 0.1 }));
   send('onLoadingStart', nativeEvent(url, { title: url }));
@@ -233,16 +248,7 @@ describe('navigation requests', () => {
   ])(
     '%s, answered through the lock before any count or redraw',
     async (_case, url, allowed, count) => {
-      const state = new _KovraBrowserAppState({ createWebViewController });
-      state.start();
-      const view = render(
-        <TabWebView
-          controller={state._currentTab.controller!}
-          isIncognito={false}
-          isVisible
-          {...look}
-        />,
-      );
+      const { state, send } = browser();
       act(() => state._loadUrl(pageA));
       const atAnswer: [boolean, number, number][] = [];
       jest
@@ -252,7 +258,7 @@ describe('navigation requests', () => {
           expect(lock).toBe(11);
         });
       const version = state.version;
-      hostOf(view).send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
+      send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
       await act(async () => {});
       expect(atAnswer).toEqual([[allowed, version, 42]]);
       expect(state._blockedCount).toBe(count);
@@ -424,20 +430,6 @@ describe('page events', () => {
 });
 
 describe('the browser on this engine', () => {
-  function browser() {
-    const state = new _KovraBrowserAppState({ createWebViewController });
-    state.start();
-    const view = render(
-      <TabWebView
-        controller={state._currentTab.controller!}
-        isIncognito={false}
-        isVisible
-        {...look}
-      />,
-    );
-    return { state, view, ...hostOf(view) };
-  }
-
   it('a typed address becomes the source; the page title reaches the tab and the history', async () => {
     const { state, host, send } = browser();
     act(() => state._loadUrl(pageA));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, type ViewProps } from 'react-native';
 import type { ReactTestInstance } from '../../testing/renderBrowser';
 
 import { TileGrid } from './TileGrid';
@@ -45,17 +46,10 @@ function drawnTiles(): string[] {
 /** How tall the scrolled content stands: the rows drawn and what stands in for the rest. */
 function contentHeight(scroller: ReactTestInstance): number {
   let height = 0;
-  const heightOf = (style: unknown): number => {
-    const flat = ([] as unknown[])
-      .concat(style)
-      .reduce<Record<string, number>>(
-        (all, one) => ({ ...all, ...(one as Record<string, number>) }),
-        {},
-      );
-    return (flat.height ?? tileHeight) + (flat.marginTop ?? 0);
-  };
-  for (const child of scroller.props.children.flat() as (React.ReactElement | null)[]) {
-    if (child !== null) height += heightOf((child.props as { style: unknown }).style);
+  for (const child of scroller.props.children.flat() as (ReactElement<ViewProps> | null)[]) {
+    if (child === null) continue;
+    const style = StyleSheet.flatten(child.props.style) ?? {};
+    height += Number(style.height ?? tileHeight) + Number(style.marginTop ?? 0);
   }
   return height;
 }
