@@ -52,6 +52,10 @@ export function SavedPageList({ items, theme, icon, emptyText, onOpen }: SavedPa
       getItemCount={(pages: SavedPages) => pages.length}
       getItem={(pages: SavedPages, index) => ({ page: pages.at(index)!, key: pages.keyAt(index) })}
       keyExtractor={(cell) => cell.key}
+      // Two screens of rows beyond each edge rather than the default ten: a visit added on top
+      // lays every drawn row out again, so the rows drawn far below the view made each visit
+      // in a long history cost several times what it costs in a short one.
+      windowSize={5}
       renderItem={({ item }) => (
         <SavedPageRow page={item.page} theme={theme} icon={icon} onOpen={onOpen} />
       )}
