@@ -100,6 +100,24 @@ async function waitUntilAtRest(selector: string): Promise<void> {
   }
 }
 
+/**
+ * Waits in the page until what `selector` holds has stayed the same size for 20 frames: a long
+ * list goes on drawing rows in batches after its sheet has come to rest.
+ */
+async function waitUntilFilled(selector: string): Promise<void> {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let previous = -1;
+  let still = 0;
+  const deadline = performance.now() + 60_000;
+  while (still < 20) {
+    if (performance.now() > deadline) throw new Error(`${selector} never stopped growing`);
+    await nextFrame();
+    const count = document.querySelector(selector)?.querySelectorAll('*').length ?? -1;
+    still = count !== -1 && count === previous ? still + 1 : 0;
+    previous = count;
+  }
+}
+
 /** Opens the tab switcher and taps its New Tab button; done once the sheet has gone. */
 async function tapNewTab(sheetSelector: string): Promise<void> {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -254,6 +272,8 @@ export class AppPage {
     await this.page.getByRole('button', { name: 'More', exact: true }).click();
     await this.openSheet(this.sheet().getByRole('button', { name: 'History', exact: true }));
     await this.sheet().getByText('BROWSING HISTORY').waitFor();
+    // Measured with the rows it will keep drawn, not while it is still drawing them.
+    await this.page.evaluate(waitUntilFilled, sheetSelector);
   }
 
   async dismissSheet(): Promise<void> {
