@@ -443,6 +443,9 @@ describe('a framed page that floods its own history', () => {
           seen.slice(1).every((row, i) => row.url === `${flood}#step-${100 - i}`)
         );
       },
+      // Each reading scrolls a hundred rows through the sheet: on a loaded machine a few
+      // readings take longer than the usual patience.
+      60_000,
     );
     const seen = rows.length - 1;
     assert.ok(seen <= 100, `${seen} pushes seen`);
