@@ -84,37 +84,36 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** Waits in the page until `selector` matches an element that has kept its box for 3 frames. */
-async function waitUntilAtRest(selector: string): Promise<void> {
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  let previous = '';
-  let still = 0;
-  const deadline = performance.now() + 60_000;
-  while (still < 3) {
-    if (performance.now() > deadline) throw new Error(`${selector} never came to rest`);
-    await nextFrame();
-    const element = document.querySelector(selector);
-    const box = element === null ? '' : JSON.stringify(element.getBoundingClientRect());
-    still = box !== '' && box === previous ? still + 1 : 0;
-    previous = box;
-  }
+interface Steadiness {
+  readonly selector: string;
+  /** What must stay the same: the element's box, or how many elements it holds. */
+  readonly reading: 'box' | 'size';
+  readonly frames: number;
 }
 
 /**
- * Waits in the page until what `selector` holds has stayed the same size for 20 frames: a long
- * list goes on drawing rows in batches after its sheet has come to rest.
+ * Waits in the page until the element `selector` matches has given the same reading for
+ * `frames` frames: a sheet's box once it has slid in, a long list's size once it has stopped
+ * drawing rows in batches.
  */
-async function waitUntilFilled(selector: string): Promise<void> {
+async function waitUntilSteady({ selector, reading, frames }: Steadiness): Promise<void> {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  let previous = -1;
+  const read = () => {
+    const element = document.querySelector(selector);
+    if (element === null) return '';
+    return reading === 'box'
+      ? JSON.stringify(element.getBoundingClientRect())
+      : String(element.querySelectorAll('*').length);
+  };
+  let previous = '';
   let still = 0;
   const deadline = performance.now() + 60_000;
-  while (still < 20) {
-    if (performance.now() > deadline) throw new Error(`${selector} never stopped growing`);
+  while (still < frames) {
+    if (performance.now() > deadline) throw new Error(`${selector} never came to rest`);
     await nextFrame();
-    const count = document.querySelector(selector)?.querySelectorAll('*').length ?? -1;
-    still = count !== -1 && count === previous ? still + 1 : 0;
-    previous = count;
+    const current = read();
+    still = current !== '' && current === previous ? still + 1 : 0;
+    previous = current;
   }
 }
 
@@ -137,6 +136,7 @@ async function tapNewTab(sheetSelector: string): Promise<void> {
 }
 
 const sheetSelector = '[data-testid="sheet"]';
+const sheetAtRest: Steadiness = { selector: sheetSelector, reading: 'box', frames: 3 };
 const bytesPerMiB = 1024 * 1024;
 
 /**
@@ -261,7 +261,7 @@ export class AppPage {
 
   private async openSheet(opener: ReturnType<Page['getByRole']>): Promise<void> {
     await opener.click();
-    await this.page.evaluate(waitUntilAtRest, sheetSelector);
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
   }
 
   async openTabSwitcher(): Promise<void> {
@@ -273,7 +273,11 @@ export class AppPage {
     await this.openSheet(this.sheet().getByRole('button', { name: 'History', exact: true }));
     await this.sheet().getByText('BROWSING HISTORY').waitFor();
     // Measured with the rows it will keep drawn, not while it is still drawing them.
-    await this.page.evaluate(waitUntilFilled, sheetSelector);
+    await this.page.evaluate(waitUntilSteady, {
+      selector: sheetSelector,
+      reading: 'size',
+      frames: 20,
+    } satisfies Steadiness);
   }
 
   async dismissSheet(): Promise<void> {
@@ -289,7 +293,7 @@ export class AppPage {
       kind: 'click',
       selector: '[role="button"][aria-label^="Tabs, "]',
     });
-    await this.page.evaluate(waitUntilAtRest, sheetSelector);
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
     await this.dismissSheet();
     return timing;
   }

@@ -111,7 +111,6 @@ function hostOf(view: Rendered) {
   return { host, hasHost, send };
 }
 
-/** Drives a loaded page through the Android events of one ordinary load. */
 /** A started browser on this engine, its current tab's view drawn. */
 function browser() {
   const state = new _KovraBrowserAppState({ createWebViewController });
@@ -127,6 +126,7 @@ function browser() {
   return { state, view, ...hostOf(view) };
 }
 
+/** Drives a loaded page through the Android events of one ordinary load. */
 function loadPage(send: ReturnType<typeof hostOf>['send'], url: string, title: string) {
   send('onLoadingProgress', nativeEvent(url, { progress: 0.1 }));
   send('onLoadingStart', nativeEvent(url, { title: url }));
