@@ -4,7 +4,9 @@ export const _startPageUrl = 'kovra://start';
 export const startPageTitle = 'Start Hub';
 
 /** What a page event or a tab operation changes in a tab. */
-export type TabChanges = Partial<Pick<BrowserTab, 'url' | 'title' | 'progress' | 'isLoading'>>;
+export type TabChanges = Partial<
+  Pick<BrowserTab, 'url' | 'title' | 'progress' | 'isLoading' | 'isAddressKnown'>
+>;
 
 let lastTabId = 0;
 
@@ -20,6 +22,11 @@ export class BrowserTab {
   /** 0.0 to 1.0 */
   progress = 0.0;
   isLoading = false;
+  /**
+   * False once the page on show has gone elsewhere without the engine saying where (a page of
+   * another origin in a browser frame): `url` is then only the last address known.
+   */
+  isAddressKnown = true;
   readonly isIncognito: boolean;
   controller: WebViewController | null = null;
 
@@ -46,6 +53,7 @@ export class BrowserTab {
     next.title = changes.title ?? this.title;
     next.progress = changes.progress ?? this.progress;
     next.isLoading = changes.isLoading ?? this.isLoading;
+    next.isAddressKnown = changes.isAddressKnown ?? this.isAddressKnown;
     next.controller = this.controller;
     return next;
   }

@@ -49,6 +49,13 @@ export const otherAppOffer = Object.freeze({
   actionLabel: 'Open in another app',
 });
 
+/** Said after a long wait for a page of another origin; the page itself stays in view. */
+export const mayRefuseOffer = Object.freeze({
+  text: 'This site may refuse to be shown inside another page.',
+  durationMs: 6000,
+  actionLabel: 'Open in a New Window',
+});
+
 /** A message the browser raises on its own rather than in answer to a tap. */
 export interface Notice {
   readonly text: string;
@@ -408,7 +415,11 @@ export class _KovraBrowserAppState {
   _loadUrl(text: string): void {
     const address = resolveAddress(String(text));
     if (address === null) return;
-    const tab = this.replaceTab(this._currentTab, { url: address, title: address });
+    const tab = this.replaceTab(this._currentTab, {
+      url: address,
+      title: address,
+      isAddressKnown: true,
+    });
     this._urlTextController.text = address;
     this._focusNode.unfocus();
     const uri = parseLoadableUri(address);
@@ -442,6 +453,8 @@ export class _KovraBrowserAppState {
       onLoadAbandoned: () => this.onLoadAbandoned(id),
       onLoadFailed: (url) => this.onLoadFailed(id, url),
       onTitleChanged: (title) => this.onTitleChanged(id, title),
+      onAddressUnknown: () => this.onAddressUnknown(id),
+      onPageMayRefuse: (url) => this.onPageMayRefuse(id, url),
     });
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
@@ -461,7 +474,7 @@ export class _KovraBrowserAppState {
     const u = String(url);
     // Only the browser itself shows the start page; a page naming its address stays a page.
     if (isStartPageAddress(u)) return;
-    const started = this.replaceTab(tab, { url: u, isLoading: true });
+    const started = this.replaceTab(tab, { url: u, isLoading: true, isAddressKnown: true });
     this.shownPages.set(tabId, { url: u, title: started.title, entry: null });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
     this.redraw();
@@ -498,7 +511,13 @@ export class _KovraBrowserAppState {
       return;
     }
     const pageTitle = typeof title === 'string' && title !== '' ? title : u;
-    this.replaceTab(tab, { url: u, title: pageTitle, isLoading: false, progress: 0.0 });
+    this.replaceTab(tab, {
+      url: u,
+      title: pageTitle,
+      isLoading: false,
+      progress: 0.0,
+      isAddressKnown: true,
+    });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
     let entry: HistoryItem | null = null;
     if (!tab.isIncognito) {
@@ -532,10 +551,57 @@ export class _KovraBrowserAppState {
     if (tab === null) return;
     const u = String(url);
     if (isStartPageAddress(u)) return;
-    this.replaceTab(tab, { url: u, title: u, isLoading: false, progress: 0.0 });
+    this.replaceTab(tab, {
+      url: u,
+      title: u,
+      isLoading: false,
+      progress: 0.0,
+      isAddressKnown: true,
+    });
     this.shownPages.set(tabId, { url: u, title: u, entry: null });
     if (this.isCurrent(tab)) this._urlTextController.text = u;
     this.redraw();
+  }
+
+  /**
+   * The page on show went elsewhere unseen: the tab keeps the last address it knew, marked as
+   * no longer known, and no visit is made up for a page nobody named.
+   */
+  onAddressUnknown(tabId: number): void {
+    if (!this.isShown) return;
+    const tab = this.tabWithId(tabId);
+    if (tab === null || tab.isStartPage) return;
+    const unknown = this.replaceTab(tab, {
+      isAddressKnown: false,
+      isLoading: false,
+      progress: 0.0,
+    });
+    if (unknown === tab) return;
+    // A late title is the new page's, not the one the tab is named after.
+    this.shownPages.set(tabId, { url: tab.url, title: tab.title, entry: null });
+    this.redraw();
+  }
+
+  /** Only over the tab on show, and only a tap opens the page elsewhere. */
+  private onPageMayRefuse(tabId: number, url: string): void {
+    const tab = this.tabWithId(tabId);
+    const context = this.screenContext;
+    const open = this.openInOtherApp;
+    if (!this.isShown || tab === null || !this.isCurrent(tab) || context === null) return;
+    const u = String(url);
+    context.showMessage(
+      mayRefuseOffer.text,
+      mayRefuseOffer.durationMs,
+      open === null ? undefined : { label: mayRefuseOffer.actionLabel, onPress: () => open(u) },
+    );
+  }
+
+  /** The tab's view had to be built anew: it asks for the tab's page again. */
+  reloadTabPage(tabId: number): void {
+    const tab = this.tabWithId(tabId);
+    if (tab === null || tab.controller === null || tab.isStartPage) return;
+    const uri = parseLoadableUri(tab.url);
+    if (uri !== null) tab.controller.loadRequest(uri);
   }
 
   /**

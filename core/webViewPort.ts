@@ -24,6 +24,10 @@ export interface WebViewHandlers {
   onLoadFailed?(url: string): void;
   /** The page on show named itself after its page finished. */
   onTitleChanged?(title: string): void;
+  /** The page on show went elsewhere on its own, and the engine cannot tell where. */
+  onAddressUnknown?(): void;
+  /** A page asked for has not loaded after a long wait: the site may refuse to be framed. */
+  onPageMayRefuse?(url: string): void;
 }
 
 export interface WebViewController {

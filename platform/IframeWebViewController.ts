@@ -37,15 +37,21 @@ const creepCeiling = 95;
 
 /**
  * A navigation of our origin that has brought no new document by then brought none at all (a
- * download, a 204): the browser tells a frame's parent nothing when such a navigation ends.
+ * download, a 204), where the browser cannot say so sooner. Where it can (resource timing tells
+ * the moment an answer without a document came), this is only how long a server may take to
+ * answer at all.
  */
 const noDocumentAfterMs = 5_000;
+const noAnswerAfterMs = 60_000;
 
 /**
  * A page of another origin that has not loaded by then may never: sites that refuse to be framed
  * can leave a frame without a load event.
  */
 const noLoadAfterMs = 10_000;
+
+/** Where a frame is sent when the browser refuses an address outright (a host that cannot be). */
+const blockedDocumentUrl = 'about:blank#blocked';
 
 /** What a frame can show; any other scheme would hand the address to another program. */
 const showableSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -54,8 +60,11 @@ const showableSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:'])
 export interface IframeSnapshot {
   /** Pages may run scripts and forms and keep their origin; they may not navigate the app. */
   readonly sandbox: string;
-  /** The page of another origin asked for that has not loaded after a while, else null. */
-  readonly unloadedUrl: string | null;
+  /**
+   * The address that could not be shown (refused by the browser, a page that refuses to be
+   * framed, a redirect loop), when the engine can tell; the view shows a card over it.
+   */
+  readonly failedUrl: string | null;
   /** Whether a page has drawn itself in the frame yet: until then the theme shows through. */
   readonly hasPainted: boolean;
 }
@@ -75,6 +84,10 @@ interface Request {
   /** Whether the frame's document could be read when it began. */
   readonly isFromReadable: boolean;
   isStartReported: boolean;
+  /** A page of another origin has taken the frame: it is drawing, though not loaded yet. */
+  hasCommitted: boolean;
+  /** When it was asked for, on the timeline resource timing uses. */
+  readonly requestedAt: number;
 }
 
 const noop = () => {};
@@ -98,7 +111,7 @@ export class IframeWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
   private current: IframeSnapshot = {
     sandbox: sandboxFor('unrestricted'),
-    unloadedUrl: null,
+    failedUrl: null,
     hasPainted: false,
   };
   private creepTimer: ReturnType<typeof setTimeout> | null = null;
@@ -114,6 +127,12 @@ export class IframeWebViewController implements WebViewController {
   private isAppNavigating = false;
   private pollFrame: number | null = null;
   private deadline: ReturnType<typeof setTimeout> | null = null;
+  private answers: PerformanceObserver | null = null;
+  /**
+   * A page of another origin that was reported finished before its load came (it had drawn
+   * itself, and something on it never finished): its load, when it comes, is not a move.
+   */
+  private isLateLoadAwaited = false;
 
   // ---- the core's side ---------------------------------------------------------------------
 
@@ -145,9 +164,9 @@ export class IframeWebViewController implements WebViewController {
   }
 
   reload(): void {
-    const unloaded = this.current.unloadedUrl;
-    if (unloaded !== null) {
-      this.loadRequest(unloaded);
+    const failed = this.current.failedUrl;
+    if (failed !== null) {
+      this.loadRequest(failed);
       return;
     }
     const window = this.watchedWindow();
@@ -186,15 +205,18 @@ export class IframeWebViewController implements WebViewController {
   readonly getSnapshot = (): IframeSnapshot => this.current;
 
   /** The view's ref: the frame on mount, null on unmount (the tab is gone). */
-  readonly bindFrame = (frame: HTMLIFrameElement | null): void => {
+  readonly bindFrame = guarded((frame: HTMLIFrameElement | null): void => {
     if (frame === this.frame) return;
-    if (this.frame !== null) {
-      this.frame.removeEventListener('load', this.onFrameLoad);
+    const previous = this.frame;
+    if (previous !== null) {
+      // A React ref callback: whatever the page has done to its frame, this may not throw.
+      quietly(() => previous.removeEventListener('load', this.onFrameLoad));
       this.unwatch();
       this.stopWaiting();
       this.stopCreeping();
       this.request = null;
-      this.showUnloaded(null);
+      this.isLateLoadAwaited = false;
+      this.showFailed(null);
     }
     this.frame = frame;
     if (frame === null) return;
@@ -202,30 +224,35 @@ export class IframeWebViewController implements WebViewController {
     const waiting = this.waitingLoad;
     this.waitingLoad = null;
     if (waiting !== null) this.loadRequest(waiting);
-  };
+  });
 
-  /** The card's "Try again": asks for the page that did not load once more. */
+  /** The card's "Try again": asks for the page that could not be shown once more. */
   readonly retry = (): void => {
-    const url = this.current.unloadedUrl;
+    const url = this.current.failedUrl;
     if (url !== null) this.loadRequest(url);
   };
 
   // ---- events ------------------------------------------------------------------------------
 
   /** Fires once a document of the frame has loaded, whatever its origin. */
-  private readonly onFrameLoad = (): void => {
+  private readonly onFrameLoad = guarded((): void => {
     this.stopWaiting();
-    this.showUnloaded(null);
-    if (this.request !== null || this.watched !== null || this.frameDocument() === null) {
-      this.markPainted();
-    }
     const request = this.request;
     const document = this.frameDocument();
+    if (request !== null || this.watched !== null || document === null) this.markPainted();
     if (document !== null) {
       // The frame's first, empty document is no page.
       if (request === null && isEmptyDocument(document)) return;
       this.request = null;
       this.otherOriginUrl = null;
+      this.isLateLoadAwaited = false;
+      if (request !== null && document.URL === blockedDocumentUrl) {
+        // The browser would not even ask for it (a host that cannot exist): it has no page.
+        this.unwatch();
+        this.fail(request.url);
+        return;
+      }
+      this.showFailed(null);
       this.watch(document);
       this.finishDocument();
       return;
@@ -233,23 +260,38 @@ export class IframeWebViewController implements WebViewController {
     this.unwatch();
     this.request = null;
     if (request === null) {
-      // A page of another origin went on by itself: where to, the browser does not say.
+      if (this.isLateLoadAwaited) {
+        this.isLateLoadAwaited = false;
+        return;
+      }
+      // A page of another origin went on by itself: where to, the browser does not say, so the
+      // address the app knew is no longer the page's.
       this.otherOriginUrl = null;
+      this.handlers?.onAddressUnknown?.();
       return;
     }
+    if (request.isOwnOrigin) {
+      // An address of our origin whose document cannot be read is the browser's error page: a
+      // page refusing to be framed, a redirect loop, a server that went away.
+      this.fail(request.url);
+      return;
+    }
+    this.showFailed(null);
     if (!request.isStartReported) this.handlers?.onPageStarted(request.url);
     this.otherOriginUrl = request.url;
     this.handlers?.onPageFinished(request.url);
-  };
+  });
 
   /** Every navigation of a document of our origin, before anything is fetched. */
-  private readonly onNavigate = (raw: Event): void => {
+  private readonly onNavigate = guarded((raw: Event): void => {
     const event = raw as NavigateEventLike;
     const { url, sameDocument } = event.destination;
     if (sameDocument) return; // reported once the address has changed
     if (!isShowable(url)) {
-      // mailto:, kovra: …: nothing to show, and no tracker either; the page stays.
+      // mailto:, tel:, kovra: …: nothing a frame can show; the page stays, and the browser may
+      // offer the link to another program (only on the user's tap).
       if (event.cancelable) event.preventDefault();
+      if (!this.isAppNavigating) this.decide(url);
       return;
     }
     if (event.navigationType === 'push' || event.navigationType === 'replace') {
@@ -261,30 +303,30 @@ export class IframeWebViewController implements WebViewController {
       if (event.downloadRequest != null) return;
     }
     this.beginRequest(url, false);
-  };
+  });
 
   /** A fragment or history-API change: the page stays, its address moves on. */
-  private readonly onSameDocumentChange = (raw: Event): void => {
+  private readonly onSameDocumentChange = guarded((raw: Event): void => {
     const event = raw as CurrentEntryChangeEventLike;
     const document = this.watched?.document;
     if (event.navigationType == null || document == null) return;
     const url = document.URL;
     this.handlers?.onPageStarted(url);
     this.handlers?.onPageFinished(url);
-  };
+  });
 
-  private readonly onReadyStateChange = (): void => {
+  private readonly onReadyStateChange = guarded((): void => {
     if (this.watched?.document.readyState === 'interactive') {
       this.emitProgress(progressAt.interactive);
       this.markPainted();
     }
-  };
+  });
 
   /**
    * A link that would open a window opens in the tab instead, as on Android; the navigation
    * then passes the shield like any other. Runs after the page's own handlers.
    */
-  private readonly onClick = (raw: Event): void => {
+  private readonly onClick = guarded((raw: Event): void => {
     const event = raw as MouseEvent;
     if (event.defaultPrevented) return;
     const link = linkOf(event);
@@ -297,12 +339,13 @@ export class IframeWebViewController implements WebViewController {
     } catch {
       // an address the frame will not take: the page stays
     }
-  };
+  });
 
   // ---- documents ---------------------------------------------------------------------------
 
   private beginRequest(url: string, isFromApp: boolean): void {
-    this.showUnloaded(null);
+    this.showFailed(null);
+    this.isLateLoadAwaited = false;
     const isOwn = isOwnOrigin(url);
     this.request = {
       url,
@@ -310,6 +353,8 @@ export class IframeWebViewController implements WebViewController {
       isFromApp,
       isFromReadable: this.frameDocument() !== null,
       isStartReported: false,
+      hasCommitted: false,
+      requestedAt: performance.now(),
     };
     this.lastProgress = null;
     if (isOwn) {
@@ -319,7 +364,49 @@ export class IframeWebViewController implements WebViewController {
       this.request.isStartReported = true;
       this.handlers?.onPageStarted(url);
     }
-    this.startWaiting(isOwn ? noDocumentAfterMs : noLoadAfterMs);
+    const canHearAnswers = isOwn && this.listenForAnswer(this.request);
+    this.startWaiting(
+      isOwn ? (canHearAnswers ? noAnswerAfterMs : noDocumentAfterMs) : noLoadAfterMs,
+    );
+  }
+
+  /**
+   * The browser notes every answer a frame's navigation gets: one for our address while the
+   * frame still holds its old document is an answer without a document (a 204, a download).
+   * Until it comes, a slow server is only slow. False where the browser cannot tell.
+   */
+  private listenForAnswer(request: Request): boolean {
+    if (typeof PerformanceObserver === 'undefined') return false;
+    const target = absolute(request.url);
+    const supported = PerformanceObserver.supportedEntryTypes ?? [];
+    if (target === null || !supported.includes('resource')) return false;
+    const shown = this.frameDocument();
+    const answers = new PerformanceObserver(
+      guarded((list: PerformanceObserverEntryList) => {
+        if (this.request !== request) return;
+        const answered = list
+          .getEntriesByName(target)
+          .some(
+            (entry) =>
+              (entry as PerformanceResourceTiming).initiatorType === 'iframe' &&
+              entry.startTime >= request.requestedAt - 1,
+          );
+        if (!answered) return;
+        const now = this.frameDocument();
+        // Its document arrived with the answer: its own events report it.
+        if (now === null || (now !== shown && !isEmptyDocument(now))) return;
+        this.stopWaiting();
+        this.request = null;
+        this.endWithoutDocument(request);
+      }),
+    );
+    try {
+      answers.observe({ type: 'resource' });
+    } catch {
+      return false;
+    }
+    this.answers = answers;
+    return true;
   }
 
   /** Takes a new document of our origin under watch and reports how far it has come. */
@@ -336,11 +423,15 @@ export class IframeWebViewController implements WebViewController {
     this.watched = {
       document,
       isFinished: false,
+      // The window may have moved on to a page of another origin by now, and then refuses to
+      // be touched: each removal stands alone (its old document took the listeners with it).
       unwatch: () => {
-        navigation?.removeEventListener('navigate', this.onNavigate);
-        navigation?.removeEventListener('currententrychange', this.onSameDocumentChange);
-        document.removeEventListener('readystatechange', this.onReadyStateChange);
-        window?.removeEventListener('click', this.onClick);
+        quietly(() => navigation?.removeEventListener('navigate', this.onNavigate));
+        quietly(() =>
+          navigation?.removeEventListener('currententrychange', this.onSameDocumentChange),
+        );
+        quietly(() => document.removeEventListener('readystatechange', this.onReadyStateChange));
+        quietly(() => window?.removeEventListener('click', this.onClick));
         restoreOpen();
       },
     };
@@ -390,8 +481,9 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private unwatch(): void {
-    this.watched?.unwatch();
+    const watched = this.watched;
     this.watched = null;
+    if (watched !== null) quietly(watched.unwatch);
   }
 
   /**
@@ -399,10 +491,11 @@ export class IframeWebViewController implements WebViewController {
    * wait for it or for the frame's load.
    */
   private startWaiting(patience: number): void {
-    this.stopWaiting();
-    const tick = () => {
+    this.stopPolling();
+    const tick = guarded(() => {
       this.pollFrame = null;
-      if (this.request === null) return;
+      const request = this.request;
+      if (request === null) return;
       const document = this.frameDocument();
       if (document !== null && document !== this.watched?.document && !isEmptyDocument(document)) {
         // From here on the document's own events say how far it has come.
@@ -410,20 +503,33 @@ export class IframeWebViewController implements WebViewController {
         this.watch(document);
         return;
       }
+      if (document === null && request.isFromReadable && !request.isOwnOrigin) {
+        // The frame could be read and now cannot: the page of another origin has taken it.
+        request.hasCommitted = true;
+        this.markPainted();
+        return;
+      }
       this.pollFrame = requestAnimationFrame(tick);
-    };
+    });
     this.pollFrame = requestAnimationFrame(tick);
     this.deadline = setTimeout(this.onPatienceOut, patience);
   }
 
-  private stopWaiting(): void {
+  private stopPolling(): void {
     if (this.pollFrame !== null) cancelAnimationFrame(this.pollFrame);
     if (this.deadline !== null) clearTimeout(this.deadline);
     this.pollFrame = null;
     this.deadline = null;
   }
 
-  private readonly onPatienceOut = (): void => {
+  private stopWaiting(): void {
+    this.stopPolling();
+    const answers = this.answers;
+    this.answers = null;
+    if (answers !== null) quietly(() => answers.disconnect());
+  }
+
+  private readonly onPatienceOut = guarded((): void => {
     this.stopWaiting();
     const request = this.request;
     if (request === null) return;
@@ -435,11 +541,22 @@ export class IframeWebViewController implements WebViewController {
       this.endWithoutDocument(request);
       return;
     }
+    if (request.hasCommitted) {
+      // The page is there and drawing; something on it has not finished (an image that never
+      // comes). It is the page on show: report it so, and let its load pass when it comes.
+      this.request = null;
+      this.isLateLoadAwaited = true;
+      this.otherOriginUrl = request.url;
+      this.stopCreeping();
+      this.lastProgress = null;
+      this.handlers?.onPageFinished(request.url);
+      return;
+    }
     // A page we cannot see that may never load. Kept: should it load after all, its load still
-    // finishes it.
+    // finishes it. Whatever the frame shows stays in view: the words come as a message.
     this.emitProgress(progressAt.loaded);
-    this.showUnloaded(request.url);
-  };
+    this.handlers?.onPageMayRefuse?.(request.url);
+  });
 
   /** A navigation that brought nothing: the tab and the field go back to the page on show. */
   private endWithoutDocument(request: Request): void {
@@ -459,9 +576,19 @@ export class IframeWebViewController implements WebViewController {
     this.emitProgress(progressAt.loaded);
   }
 
-  private showUnloaded(url: string | null): void {
-    if (url === this.current.unloadedUrl) return;
-    this.publish({ ...this.current, unloadedUrl: url });
+  /** The address could not be shown: the tab stands on it, and it is no visit. */
+  private fail(url: string): void {
+    this.stopCreeping();
+    this.lastProgress = null;
+    this.showFailed(url);
+    const handlers = this.handlers;
+    if (handlers?.onLoadFailed !== undefined) handlers.onLoadFailed(url);
+    else handlers?.onProgress(progressAt.loaded);
+  }
+
+  private showFailed(url: string | null): void {
+    if (url === this.current.failedUrl) return;
+    this.publish({ ...this.current, failedUrl: url });
   }
 
   private publish(snapshot: IframeSnapshot): void {
@@ -548,8 +675,30 @@ export class IframeWebViewController implements WebViewController {
 }
 
 function navigationOf(window: Window | null): NavigationLike | null {
-  const navigation = (window as (Window & { navigation?: NavigationLike }) | null)?.navigation;
-  return navigation ?? null;
+  try {
+    const navigation = (window as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+    return navigation ?? null;
+  } catch {
+    return null; // a window of another origin by now
+  }
+}
+
+/** Runs `step`, swallowing what a window of another origin throws at whoever touches it. */
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // nothing to undo: the page that step was for has gone
+  }
+}
+
+/**
+ * An event handler that never throws into the browser's event loop or a React commit: a page
+ * can move its frame anywhere at any moment, and whatever this engine then fails to read must
+ * not take the app down with it.
+ */
+function guarded<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => quietly(() => handler(...args));
 }
 
 function isEmptyDocument(document: Document): boolean {
@@ -561,6 +710,14 @@ function isOwnOrigin(url: string): boolean {
     return new URL(url, window.location.href).origin === window.location.origin;
   } catch {
     return false;
+  }
+}
+
+function absolute(url: string): string | null {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return null;
   }
 }
 

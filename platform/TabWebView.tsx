@@ -11,13 +11,16 @@ import type {
 
 import { AndroidWebViewController } from './AndroidWebViewController';
 import { PageProblemCard } from './PageProblemCard';
+import {
+  loadFailureTitle,
+  reloadLabel,
+  stoppedWorkingTitle,
+  tryAgainLabel,
+} from './pageProblemTexts';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
 
-export const loadFailureTitle = 'This page could not be loaded';
-export const tryAgainLabel = 'Try again';
-export const stoppedWorkingTitle = 'This page stopped working';
+export { loadFailureTitle, reloadLabel, stoppedWorkingTitle, tryAgainLabel };
 export const stoppedWorkingMessage = 'The page was closed to keep the browser running.';
-export const reloadLabel = 'Reload';
 
 /** Keeps the library's spinner and error card off the page: the tab shows its own state. */
 const noOverlay = () => <></>;

@@ -3,8 +3,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
 import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
+import { PageProblemCard } from './PageProblemCard';
+import { loadFailureTitle, tryAgainLabel } from './pageProblemTexts';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
-import { UnloadedPageCard } from './UnloadedPageCard';
 
 /**
  * One tab's page as an iframe. The frame element is created once and never moved or
@@ -25,8 +26,9 @@ function IframeTabWebView({
   backgroundColor,
   theme,
   isIncognito,
+  isInert = false,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
-  const { sandbox, unloadedUrl, hasPainted } = useSyncExternalStore(
+  const { sandbox, failedUrl, hasPainted } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
@@ -49,10 +51,6 @@ function IframeTabWebView({
     [controller, isIncognito],
   );
   useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
-  const openWindow = useCallback(() => {
-    // A window the user asked for, which the page cannot reach back into the app from.
-    if (unloadedUrl !== null) window.open(unloadedUrl, '_blank', 'noopener');
-  }, [unloadedUrl]);
   return (
     <View
       style={[
@@ -69,7 +67,8 @@ function IframeTabWebView({
           sandbox={sandbox}
           tabIndex={isVisible ? 0 : -1}
           // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
-          inert={!isVisible}
+          // Shown under the address field or a sheet: nothing it does reaches the keyboard.
+          inert={!isVisible || isInert}
           style={{
             display: 'block',
             width: '100%',
@@ -82,13 +81,16 @@ function IframeTabWebView({
           }}
         />
       ) : null}
-      {unloadedUrl !== null && (
-        <UnloadedPageCard
-          url={unloadedUrl}
-          theme={theme}
-          onOpenWindow={openWindow}
-          onRetry={controller.retry}
-        />
+      {failedUrl !== null && (
+        <View style={StyleSheet.absoluteFill}>
+          <PageProblemCard
+            theme={theme}
+            icon="web-asset-off"
+            title={loadFailureTitle}
+            address={failedUrl}
+            actions={[{ label: tryAgainLabel, onPress: controller.retry }]}
+          />
+        </View>
       )}
     </View>
   );

@@ -15,6 +15,11 @@ export interface TabWebViewProps {
   backgroundColor: string;
   /** The current theme, for what a view draws of its own over the page. */
   theme: BrowserTheme;
+  /**
+   * While the address field or a sheet has the user's attention the page takes no input, so no
+   * page can take the keyboard from them.
+   */
+  isInert?: boolean;
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */

@@ -65,7 +65,12 @@ export function MainScreen({ state }: MainScreenProps) {
     <View style={styles.screen}>
       <TopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
       <View style={styles.content}>
-        <WebContentView state={state} theme={theme} showsPage={!isStartPage} />
+        <WebContentView
+          state={state}
+          theme={theme}
+          showsPage={!isStartPage}
+          picker={shell.picker}
+        />
         {isStartPage ? <StartPage state={state} theme={theme} /> : null}
         <ProgressSlot state={state} theme={theme} />
         <MessagesWithoutSheet shell={shell} />

@@ -49,6 +49,8 @@ function rowsOf(typed: string, suggestions: AddressSuggestions): SuggestionRow[]
  */
 export class SuggestionPicker {
   private readonly changes = new Emitter();
+  private readonly blockingChanges = new Emitter();
+  private isBlocking = false;
   private rows: SuggestionRow[] = [];
   private highlight = 0;
   private hasFocus = false;
@@ -59,6 +61,14 @@ export class SuggestionPicker {
   constructor(private readonly suggest: (typed: string) => AddressSuggestions) {}
 
   readonly subscribe = this.changes.subscribe;
+
+  /**
+   * Whether pages must keep off the keyboard: the field is being typed in, or a sheet (or the
+   * list) stands over the page. Told apart from the list's own changes, so typing wakes no page.
+   */
+  readonly blocksPages = (): boolean => this.isBlocking;
+
+  readonly subscribeToBlocking = this.blockingChanges.subscribe;
 
   /** What to draw: null while the list is closed. */
   readonly snapshot = (): SuggestionView | null => this.view;
@@ -113,6 +123,11 @@ export class SuggestionPicker {
   }
 
   private update(): void {
+    const isBlocking = this.hasFocus || this.isSheetOpen;
+    if (isBlocking !== this.isBlocking) {
+      this.isBlocking = isBlocking;
+      this.blockingChanges.emit();
+    }
     const isOpen = this.hasFocus && !this.isSheetOpen && !this.isDismissed && this.rows.length > 0;
     const next = isOpen ? { rows: this.rows, highlight: this.highlight } : null;
     const previous = this.view;

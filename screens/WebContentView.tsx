@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
@@ -6,6 +6,8 @@ import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { WebViewController } from '../core/webViewPort';
 import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
+import type { SuggestionPicker } from './SuggestionPicker';
+import { TabViewBoundary } from './TabViewBoundary';
 import { sameItems, useBrowserState } from './useBrowserState';
 
 export interface WebContentViewProps {
@@ -13,7 +15,12 @@ export interface WebContentViewProps {
   theme: BrowserTheme;
   /** False while the current tab is on the start page: every web view is then hidden. */
   showsPage: boolean;
+  /** Says when the address field or a sheet has the user's attention, and so the keyboard. */
+  picker?: SuggestionPicker;
 }
+
+const neverBlocks = () => () => {};
+const blocksNothing = () => false;
 
 /** Each tab's id and controller: what the stack of views depends on, and nothing more. */
 function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewController | null)[] {
@@ -26,9 +33,14 @@ function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewContro
  * a web view shows the placeholder card instead. A page event re-renders none of this: the
  * stack follows only which tabs exist and which one is shown.
  */
-function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
+function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps) {
   useBrowserState(state, viewsOf, sameItems);
   const currentId = useBrowserState(state, (s) => s._currentTab.id);
+  const isInert = useSyncExternalStore(
+    picker?.subscribeToBlocking ?? neverBlocks,
+    picker?.blocksPages ?? blocksNothing,
+  );
+  const reloadTab = useCallback((tabId: number) => state.reloadTabPage(tabId), [state]);
   const background = argbToCss(theme.bg);
   return (
     <View style={styles.stack}>
@@ -36,6 +48,9 @@ function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
         tab.controller === null ? null : (
           <TabView
             key={tab.id}
+            tabId={tab.id}
+            onReload={reloadTab}
+            isInert={isInert}
             controller={tab.controller}
             isIncognito={tab.isIncognito}
             isVisible={showsPage && tab.id === currentId}
@@ -50,12 +65,18 @@ function WebContentView({ state, theme, showsPage }: WebContentViewProps) {
 }
 
 const TabView = memo(function TabView({
+  tabId,
+  onReload,
+  isInert,
   controller,
   isIncognito,
   isVisible,
   backgroundColor,
   theme,
 }: {
+  tabId: number;
+  onReload: (tabId: number) => void;
+  isInert: boolean;
   controller: WebViewController;
   isIncognito: boolean;
   isVisible: boolean;
@@ -64,13 +85,16 @@ const TabView = memo(function TabView({
 }) {
   return (
     <View aria-hidden={!isVisible} style={isVisible ? styles.shownLayer : styles.hiddenLayer}>
-      <TabWebView
-        controller={controller}
-        isIncognito={isIncognito}
-        isVisible={isVisible}
-        backgroundColor={backgroundColor}
-        theme={theme}
-      />
+      <TabViewBoundary theme={theme} onReload={() => onReload(tabId)}>
+        <TabWebView
+          controller={controller}
+          isIncognito={isIncognito}
+          isVisible={isVisible}
+          isInert={isInert}
+          backgroundColor={backgroundColor}
+          theme={theme}
+        />
+      </TabViewBoundary>
     </View>
   );
 });
