@@ -52,7 +52,7 @@ export const otherAppOffer = Object.freeze({
 /** Said after a long wait for a page of another origin; the page itself stays in view. */
 export const mayRefuseOffer = Object.freeze({
   text: 'This site may refuse to be shown inside another page.',
-  durationMs: 6000,
+  durationMs: 8000,
   actionLabel: 'Open in a New Window',
 });
 

@@ -353,7 +353,8 @@ describe('a page of another origin that does not load', () => {
       const url = `${otherOrigin()}/fixtures/${name}`;
       await typeAddress(url);
       // Chromium may end a refused frame with a load of its own error page, or with nothing; the
-      // app can tell neither from a page of another origin: it waits for the load, or shows the card.
+      // app can tell neither from a page of another origin: it waits for the load, or says the
+      // site may refuse.
       await expectNoTimersLeft();
       const isCardShown = (await card().count()) > 0;
       t.diagnostic(isCardShown ? 'no load: the card shows' : 'the frame loaded (an error page)');
@@ -366,7 +367,7 @@ describe('a page of another origin that does not load', () => {
     });
   }
 
-  it('that never answers: after a while a card offers a window and another try', async () => {
+  it('that never answers: after a while a message offers a window; the page asked for stays in view', async () => {
     const path = '/fixtures/beta.html';
     const url = `${otherOrigin()}${path}`;
     const release = site.hold(path);
@@ -374,32 +375,21 @@ describe('a page of another origin that does not load', () => {
       await typeAddress(url);
       await card().waitFor(cardWait);
       await waitForLoaded();
-      await expectNoTimersLeft();
       await fieldShows(url);
-      // In the theme's colours: the area is the page's background, the card stands out on it.
-      const colours = await card().evaluate((text) => {
-        const card = text.parentElement!;
-        const area = card.parentElement!;
-        return [getComputedStyle(area).backgroundColor, getComputedStyle(card).backgroundColor];
+      // Words in a message at the bottom, not a cover over whatever the frame may be drawing.
+      const covers = await card().evaluate((text) => {
+        const frame = document.querySelector('iframe[title="Web page"]')!.getBoundingClientRect();
+        const words = text.getBoundingClientRect();
+        return words.height > frame.height / 2;
       });
-      const pageBackground = await page
-        .locator('iframe[title="Web page"]')
-        .evaluate((frame) => getComputedStyle(frame).backgroundColor);
-      assert.equal(colours[0], pageBackground);
-      assert.notEqual(colours[1], colours[0]);
+      assert.equal(covers, false, 'the words do not cover the page');
 
       // A window the user asked for (the browser reports it once its page has come).
       const opening = context.waitForEvent('page', { timeout: 0 });
-      await button('Open in a new window').click();
+      await button('Open in a New Window').click();
 
-      // Asked for again: the card goes until the engine's patience runs out once more.
-      await button('Try again').click();
-      await card().waitFor({ state: 'detached' });
-      await card().waitFor(cardWait);
-
-      // The page loads after all: the card goes, the tab finishes it.
+      // The page loads after all: the tab finishes it.
       release();
-      await card().waitFor({ state: 'detached' });
       const opened = await opening;
       await opened.waitForURL(url);
       assert.equal(
@@ -409,6 +399,7 @@ describe('a page of another origin that does not load', () => {
       );
       await opened.close();
       popups.length = 0;
+      await card().waitFor({ state: 'detached', timeout: 60_000 });
       await expectAppIntact({ url, title: url, visits: [url] });
     } finally {
       release();

@@ -5,6 +5,7 @@ import type {
   WebViewHandlers,
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
+import { frameHistory, type FrameHistoryEntry } from './frameHistory';
 
 // The parts of the Navigation API this engine uses (not yet in TypeScript's DOM library).
 interface NavigationResultLike {
@@ -133,6 +134,13 @@ export class IframeWebViewController implements WebViewController {
    * itself, and something on it never finished): its load, when it comes, is not a move.
    */
   private isLateLoadAwaited = false;
+  /** A step through the window's history taken for this frame, until its document comes. */
+  private traversal: FrameHistoryEntry | null = null;
+
+  constructor() {
+    // The journal must know the window's history before this tab's frame adds to it.
+    frameHistory();
+  }
 
   // ---- the core's side ---------------------------------------------------------------------
 
@@ -183,13 +191,35 @@ export class IframeWebViewController implements WebViewController {
   }
 
   goBack(): void {
+    const target = frameHistory().backTarget(this);
+    if (target !== undefined) {
+      this.traverse(target, () => frameHistory().back());
+      return;
+    }
     const navigation = this.watchedNavigation();
     if (navigation?.canGoBack) settle(() => navigation.back());
   }
 
   goForward(): void {
+    const target = frameHistory().forwardTarget(this);
+    if (target !== undefined) {
+      this.traverse(target, () => frameHistory().forward());
+      return;
+    }
     const navigation = this.watchedNavigation();
     if (navigation?.canGoForward) settle(() => navigation.forward());
+  }
+
+  /**
+   * Steps the window's history where the newest entry is this frame's: the only step that
+   * takes a page of another origin back or forward, and it moves no other tab.
+   */
+  private traverse(target: FrameHistoryEntry, step: () => void): void {
+    this.traversal = target;
+    this.request = null;
+    this.isLateLoadAwaited = false;
+    this.showFailed(null);
+    quietly(step);
   }
 
   getTitle(): Promise<string | null> {
@@ -216,10 +246,14 @@ export class IframeWebViewController implements WebViewController {
       this.stopCreeping();
       this.request = null;
       this.isLateLoadAwaited = false;
+      this.traversal = null;
       this.showFailed(null);
     }
     this.frame = frame;
-    if (frame === null) return;
+    if (frame === null) {
+      frameHistory().forget(this);
+      return;
+    }
     frame.addEventListener('load', this.onFrameLoad);
     const waiting = this.waitingLoad;
     this.waitingLoad = null;
@@ -238,7 +272,13 @@ export class IframeWebViewController implements WebViewController {
   private readonly onFrameLoad = guarded((): void => {
     this.stopWaiting();
     const request = this.request;
+    const traversal = this.traversal;
+    this.traversal = null;
     const document = this.frameDocument();
+    // A step back or forward made no entry; anything else may have.
+    const note = (url: string | null) => {
+      if (traversal === null) frameHistory().noteDocument(this, url);
+    };
     if (request !== null || this.watched !== null || document === null) this.markPainted();
     if (document !== null) {
       // The frame's first, empty document is no page.
@@ -253,6 +293,7 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
       this.showFailed(null);
+      note(document.URL);
       this.watch(document);
       this.finishDocument();
       return;
@@ -264,8 +305,16 @@ export class IframeWebViewController implements WebViewController {
         this.isLateLoadAwaited = false;
         return;
       }
+      if (traversal?.url != null) {
+        // Back or forward to a page whose address the app knew when it was shown.
+        this.otherOriginUrl = traversal.url;
+        this.handlers?.onPageStarted(traversal.url);
+        this.handlers?.onPageFinished(traversal.url);
+        return;
+      }
       // A page of another origin went on by itself: where to, the browser does not say, so the
       // address the app knew is no longer the page's.
+      note(null);
       this.otherOriginUrl = null;
       this.handlers?.onAddressUnknown?.();
       return;
@@ -277,6 +326,7 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     this.showFailed(null);
+    note(request.url);
     if (!request.isStartReported) this.handlers?.onPageStarted(request.url);
     this.otherOriginUrl = request.url;
     this.handlers?.onPageFinished(request.url);
@@ -311,6 +361,7 @@ export class IframeWebViewController implements WebViewController {
     const document = this.watched?.document;
     if (event.navigationType == null || document == null) return;
     const url = document.URL;
+    if (event.navigationType !== 'traverse') frameHistory().noteDocument(this, url);
     this.handlers?.onPageStarted(url);
     this.handlers?.onPageFinished(url);
   });
@@ -547,6 +598,7 @@ export class IframeWebViewController implements WebViewController {
       this.request = null;
       this.isLateLoadAwaited = true;
       this.otherOriginUrl = request.url;
+      frameHistory().noteDocument(this, request.url);
       this.stopCreeping();
       this.lastProgress = null;
       this.handlers?.onPageFinished(request.url);

@@ -27,6 +27,7 @@ function IframeTabWebView({
   theme,
   isIncognito,
   isInert = false,
+  isTyping = false,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
   const { sandbox, failedUrl, hasPainted } = useSyncExternalStore(
     controller.subscribe,
@@ -36,8 +37,11 @@ function IframeTabWebView({
   const [hasFrame, setHasFrame] = useState(isVisible);
   if (isVisible && !hasFrame) setHasFrame(true);
   const cancelBinding = useRef<() => void>(() => {});
+  const frameElement = useRef<HTMLIFrameElement | null>(null);
+  const hasTakenFocus = useFocusTheftGuard(frameElement, isInert && isVisible);
   const bindFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
+      frameElement.current = frame;
       cancelBinding.current();
       cancelBinding.current = () => {};
       if (frame === null || !isIncognito) {
@@ -70,7 +74,11 @@ function IframeTabWebView({
           // Shown under the address field or a sheet: nothing it does reaches the keyboard.
           inert={!isVisible || isInert}
           style={{
-            display: 'block',
+            // Out of the way while the user types an address or a page has grabbed the focus
+            // under a sheet: a frame that is not drawn cannot take the keyboard, while `inert`
+            // alone does not stop a page's own focus() from doing so. Its page, scroll position
+            // included, is kept.
+            display: isVisible && (isTyping || hasTakenFocus) ? 'none' : 'block',
             width: '100%',
             height: '100%',
             border: 0,
@@ -97,6 +105,46 @@ function IframeTabWebView({
 }
 
 const pageDefaultBackground = '#ffffff';
+
+/**
+ * While `isGuarding`, a page that takes the focus from the app (a script calling focus() under an
+ * open sheet) is put out of the way and the focus goes back where it was. Returns whether it did.
+ */
+function useFocusTheftGuard(
+  frame: { readonly current: HTMLIFrameElement | null },
+  isGuarding: boolean,
+): boolean {
+  const [hasTakenFocus, setHasTakenFocus] = useState(false);
+  if (!isGuarding && hasTakenFocus) setHasTakenFocus(false);
+  useEffect(() => {
+    if (!isGuarding) return undefined;
+    let before: HTMLElement | null = null;
+    let check: ReturnType<typeof setTimeout> | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== frame.current) {
+        before = event.target;
+      }
+    };
+    const onBlur = () => {
+      if (check !== null) return;
+      // The frame is the document's active element only once the browser has moved the focus.
+      check = setTimeout(() => {
+        check = null;
+        if (frame.current === null || document.activeElement !== frame.current) return;
+        setHasTakenFocus(true);
+        before?.focus();
+      }, 0);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      if (check !== null) clearTimeout(check);
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('blur', onBlur);
+    };
+  }, [frame, isGuarding]);
+  return hasTakenFocus;
+}
 
 const styles = StyleSheet.create({
   shown: { opacity: 1, pointerEvents: 'auto' },

@@ -20,6 +20,8 @@ export interface TabWebViewProps {
    * page can take the keyboard from them.
    */
   isInert?: boolean;
+  /** The address field is being typed in: nothing of the page may stand between it and the keys. */
+  isTyping?: boolean;
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */

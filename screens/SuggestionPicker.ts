@@ -43,6 +43,12 @@ function rowsOf(typed: string, suggestions: AddressSuggestions): SuggestionRow[]
 }
 
 /**
+ * What pages may do with the keyboard: take it (`open`), not while a sheet stands over them
+ * (`covered`), or not at all while the address field is being typed in (`typing`).
+ */
+export type PageInput = 'open' | 'covered' | 'typing';
+
+/**
  * The list under the address bar and its highlight. It follows what the user types in the
  * field, its focus and whether a sheet is open, and tells only its own list when to redraw:
  * typing still redraws nothing else.
@@ -50,7 +56,7 @@ function rowsOf(typed: string, suggestions: AddressSuggestions): SuggestionRow[]
 export class SuggestionPicker {
   private readonly changes = new Emitter();
   private readonly blockingChanges = new Emitter();
-  private isBlocking = false;
+  private blocking: PageInput = 'open';
   private rows: SuggestionRow[] = [];
   private highlight = 0;
   private hasFocus = false;
@@ -66,7 +72,7 @@ export class SuggestionPicker {
    * Whether pages must keep off the keyboard: the field is being typed in, or a sheet (or the
    * list) stands over the page. Told apart from the list's own changes, so typing wakes no page.
    */
-  readonly blocksPages = (): boolean => this.isBlocking;
+  readonly pageInput = (): PageInput => this.blocking;
 
   readonly subscribeToBlocking = this.blockingChanges.subscribe;
 
@@ -123,9 +129,9 @@ export class SuggestionPicker {
   }
 
   private update(): void {
-    const isBlocking = this.hasFocus || this.isSheetOpen;
-    if (isBlocking !== this.isBlocking) {
-      this.isBlocking = isBlocking;
+    const blocking = this.hasFocus ? 'typing' : this.isSheetOpen ? 'covered' : 'open';
+    if (blocking !== this.blocking) {
+      this.blocking = blocking;
       this.blockingChanges.emit();
     }
     const isOpen = this.hasFocus && !this.isSheetOpen && !this.isDismissed && this.rows.length > 0;

@@ -26,10 +26,13 @@ export interface TopOmniboxProps {
 function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
   const page = useBrowserState(state, (s) => {
     const tab = s._currentTab;
-    return tab.isStartPage ? 'start' : tab.url.startsWith('https://') ? 'secure' : 'open';
+    if (tab.isStartPage) return 'start';
+    // A page that went elsewhere unseen: no lock for an address that may no longer be its own.
+    if (!tab.isAddressKnown) return 'unknown';
+    return tab.url.startsWith('https://') ? 'secure' : 'open';
   });
   const isSecure = page === 'secure';
-  const pageIcon = page === 'start' ? 'home' : isSecure ? 'lock' : 'lock-open';
+  const pageIcon = pageIcons[page];
   const shieldOn = useBrowserState(state, (s) => s._isShieldEnabled);
   const colour = (argb: number) => argbToCss(argb);
 
@@ -43,11 +46,8 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Shield status"
-        accessibilityValue={{
-          text: `${shieldOn ? 'shield on' : 'shield off'}, ${
-            page === 'start' ? 'start page' : isSecure ? 'secure page' : 'page not secure'
-          }`,
-        }}
+        // What the chip's two icons say, for a screen reader, on both platforms.
+        aria-valuetext={`${shieldOn ? 'shield on' : 'shield off'}, ${pageStatus[page]}`}
         onPress={() => state.showShieldStatus(context)}
         style={[
           styles.chip,
@@ -85,6 +85,20 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
     </View>
   );
 }
+
+const pageIcons = {
+  start: 'home',
+  secure: 'lock',
+  open: 'lock-open',
+  unknown: 'help-outline',
+} as const;
+
+const pageStatus = {
+  start: 'start page',
+  secure: 'secure page',
+  open: 'page not secure',
+  unknown: 'address not known',
+} as const;
 
 /**
  * The address box decides its outline and clear icon at every redraw of the browser state,

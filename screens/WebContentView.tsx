@@ -6,7 +6,7 @@ import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { WebViewController } from '../core/webViewPort';
 import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
-import type { SuggestionPicker } from './SuggestionPicker';
+import type { PageInput, SuggestionPicker } from './SuggestionPicker';
 import { TabViewBoundary } from './TabViewBoundary';
 import { sameItems, useBrowserState } from './useBrowserState';
 
@@ -20,7 +20,7 @@ export interface WebContentViewProps {
 }
 
 const neverBlocks = () => () => {};
-const blocksNothing = () => false;
+const blocksNothing = (): PageInput => 'open';
 
 /** Each tab's id and controller: what the stack of views depends on, and nothing more. */
 function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewController | null)[] {
@@ -36,9 +36,9 @@ function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewContro
 function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps) {
   useBrowserState(state, viewsOf, sameItems);
   const currentId = useBrowserState(state, (s) => s._currentTab.id);
-  const isInert = useSyncExternalStore(
+  const pageInput = useSyncExternalStore(
     picker?.subscribeToBlocking ?? neverBlocks,
-    picker?.blocksPages ?? blocksNothing,
+    picker?.pageInput ?? blocksNothing,
   );
   const reloadTab = useCallback((tabId: number) => state.reloadTabPage(tabId), [state]);
   const background = argbToCss(theme.bg);
@@ -50,7 +50,7 @@ function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps
             key={tab.id}
             tabId={tab.id}
             onReload={reloadTab}
-            isInert={isInert}
+            pageInput={pageInput}
             controller={tab.controller}
             isIncognito={tab.isIncognito}
             isVisible={showsPage && tab.id === currentId}
@@ -67,7 +67,7 @@ function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps
 const TabView = memo(function TabView({
   tabId,
   onReload,
-  isInert,
+  pageInput,
   controller,
   isIncognito,
   isVisible,
@@ -76,7 +76,7 @@ const TabView = memo(function TabView({
 }: {
   tabId: number;
   onReload: (tabId: number) => void;
-  isInert: boolean;
+  pageInput: PageInput;
   controller: WebViewController;
   isIncognito: boolean;
   isVisible: boolean;
@@ -90,7 +90,8 @@ const TabView = memo(function TabView({
           controller={controller}
           isIncognito={isIncognito}
           isVisible={isVisible}
-          isInert={isInert}
+          isInert={pageInput !== 'open'}
+          isTyping={pageInput === 'typing'}
           backgroundColor={backgroundColor}
           theme={theme}
         />

@@ -1,0 +1,362 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Frame } from 'playwright-core';
+
+import {
+  addressField,
+  allHistoryRows,
+  button,
+  context,
+  countLine,
+  dismissSheet,
+  driveTheApp,
+  eventually,
+  fieldShows,
+  fixture,
+  frameAt,
+  otherOrigin,
+  page,
+  phone,
+  sheet,
+  site,
+  tapMenuRow,
+  typeAddress,
+  waitForLoaded,
+  type SavedRow,
+} from './appDriver';
+
+driveTheApp();
+
+/** Every error a script of the app's own window threw. */
+let pageErrors: string[];
+
+beforeEach(() => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+});
+
+const other = (name: string) => `${otherOrigin()}/fixtures/${name}`;
+const statusOf = () => button('Shield status').getAttribute('aria-valuetext');
+const failureCard = () => page.getByText('This page could not be loaded', { exact: true });
+
+async function expectHistory(expected: SavedRow[], why = ''): Promise<void> {
+  await eventually(`the history ${JSON.stringify(expected)} ${why}`, allHistoryRows, (rows) => {
+    return JSON.stringify(rows) === JSON.stringify(expected);
+  });
+}
+
+/** The frame whose page is at `url`, of whichever origin. */
+async function frameShowing(url: string): Promise<Frame> {
+  return frameAt(url);
+}
+
+async function closeCurrentTab(): Promise<void> {
+  await button(/^Tabs, \d+$/).click();
+  await sheet()
+    .getByRole('button', { name: /^Close tab / })
+    .first()
+    .click();
+  await dismissSheet();
+}
+
+/** The app is drawn and answers: the bar takes an address of another site and shows its page. */
+async function expectAppAlive(): Promise<void> {
+  assert.equal(await addressField().count(), 1, 'the app is still drawn');
+  const url = other('beta.html');
+  await typeAddress(url);
+  await frameShowing(url);
+  await waitForLoaded();
+  await fieldShows(url);
+  assert.deepEqual(pageErrors, [], 'no script of the app failed');
+}
+
+describe('pages that take their frame where the app cannot follow', () => {
+  it('an address the browser refuses shows the card, records nothing, and the tab goes on', async () => {
+    await typeAddress('http://256.1.1.1/');
+    await failureCard().waitFor();
+    await waitForLoaded();
+    await fieldShows('http://256.1.1.1/');
+    await expectHistory([]);
+    const url = other('alpha.html');
+    await typeAddress(url);
+    await frameShowing(url);
+    await waitForLoaded();
+    await fieldShows(url);
+    assert.equal(await failureCard().count(), 0, 'the card went with the new page');
+    await expectHistory([{ title: url, url }]);
+    await closeCurrentTab();
+    await page.getByText(countLine(42)).waitFor();
+    await expectAppAlive();
+  });
+
+  const moves: { how: string; from: () => string; move: (frame: Frame) => Promise<void> }[] = [
+    {
+      how: 'a page of ours sends itself to another site',
+      from: () => fixture('alpha.html'),
+      move: (frame) => frame.evaluate((to) => void (location.href = to), other('beta.html')),
+    },
+    {
+      how: 'a page of ours sends itself to a data: address',
+      from: () => fixture('wanderer.html'),
+      move: (frame) => frame.getByRole('button', { name: 'Pretend to be a bank' }).click(),
+    },
+    {
+      how: 'a page of another site sends its frame to a missing page on the app’s host',
+      from: () => other('alpha.html'),
+      move: async (frame) => {
+        await frame.evaluate((to) => void (location.href = to), `${site.origin}/nowhere-at-all`);
+        const missing = await frameAt(`${site.origin}/nowhere-at-all`);
+        await missing.evaluate((to) => void (location.href = to), other('beta.html'));
+      },
+    },
+  ];
+
+  for (const which of moves) {
+    it(`${which.how}: closing the tab leaves the app drawn`, async () => {
+      const from = which.from();
+      await typeAddress(from);
+      const frame = await frameShowing(from);
+      await waitForLoaded();
+      await which.move(frame);
+      await eventually(
+        'the frame to leave its page',
+        async () => page.frames().some((each) => each !== page.mainFrame() && each.url() !== from),
+        Boolean,
+      );
+      await waitForLoaded();
+      await closeCurrentTab();
+      await page.getByText(countLine(42)).waitFor();
+      await expectAppAlive();
+    });
+  }
+
+  it('a page of another site that follows a link: the field keeps the last address, marked, and no visit is made up', async () => {
+    const url = other('wanderer.html');
+    await typeAddress(url);
+    const frame = await frameShowing(url);
+    await waitForLoaded();
+    assert.equal(await statusOf(), 'shield on, page not secure');
+    await frame.getByRole('link', { name: 'Go to the beta page' }).click();
+    await frameShowing(other('beta.html'));
+    await eventually(
+      'the address marked unknown',
+      statusOf,
+      (s) => s === 'shield on, address not known',
+    );
+    await fieldShows(url);
+    await expectHistory([{ title: url, url }]);
+
+    // The window's own history takes the frame back, and forward again.
+    await button('Back').click();
+    await frameShowing(url);
+    await eventually(
+      'the address known again',
+      statusOf,
+      (s) => s === 'shield on, page not secure',
+    );
+    await fieldShows(url);
+    await button('Forward').click();
+    await frameShowing(other('beta.html'));
+    await eventually(
+      'the address unknown again',
+      statusOf,
+      (s) => s === 'shield on, address not known',
+    );
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('a page that keeps taking the focus gets none of what the user types in the address bar', async () => {
+    const url = other('focus-thief.html');
+    await typeAddress(url);
+    const frame = await frameShowing(url);
+    await waitForLoaded();
+    await addressField().click();
+    await addressField().fill('');
+    await page.keyboard.type('typedtext', { delay: 30 });
+    assert.equal(await addressField().inputValue(), 'typedtext');
+    assert.equal(await frame.locator('#loot').inputValue(), '', 'the page got no keystroke');
+    // Once the user is back on the page (a tap outside the field), it is the page's again.
+    await page.mouse.click(phone.width / 2, phone.height / 2);
+    await frame.locator('#loot').click();
+    await page.keyboard.type('ok');
+    await eventually(
+      'the page to take typing again',
+      () => frame.locator('#loot').inputValue(),
+      (v) => v.endsWith('ok'),
+    );
+  });
+});
+
+describe('loads that end', () => {
+  // Beyond the engine's patience, whatever the machine's speed.
+  const patience = 120_000;
+
+  it('an article of another site with a picture that never comes is kept in view and recorded', async () => {
+    const release = site.hold('/fixtures/held.svg');
+    try {
+      const url = other('slow.html');
+      await typeAddress(url);
+      const frame = await frameShowing(url);
+      await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
+      await eventually('the visit', allHistoryRows, (rows) => rows.length === 1, patience);
+      await waitForLoaded();
+      assert.equal(await page.getByText(/may refuse/).count(), 0, 'no word covers the page');
+      await fieldShows(url);
+    } finally {
+      release();
+    }
+    await expectAppAlive();
+  });
+
+  it('a page of ours that refuses to be framed ends on the card, no visit', async () => {
+    const url = fixture('deny-framing.html');
+    await typeAddress(url);
+    await failureCard().waitFor({ timeout: patience });
+    await waitForLoaded();
+    await fieldShows(url);
+    await expectHistory([]);
+    assert.equal(await button('Try again').count(), 1);
+  });
+
+  it('a server of ours slow to answer is waited for, not taken for one with nothing to show', async () => {
+    const path = '/fixtures/beta.html';
+    const release = site.hold(path);
+    const url = `${site.origin}${path}`;
+    try {
+      await typeAddress(url);
+      await page.getByLabel('Page loading').waitFor();
+      // Longer than the engine would once give a navigation without a document: the answer is
+      // held for as long as the test likes, so this holds however fast the machine is.
+      await new Promise((resolve) => setTimeout(resolve, 6_000));
+      assert.equal(await page.getByLabel('Page loading').count(), 1, 'still loading');
+      await fieldShows(url);
+      assert.equal(await page.getByText(countLine(42)).count(), 0, 'no start page');
+    } finally {
+      release();
+    }
+    await waitForLoaded();
+    await expectHistory([{ title: 'Beta Fixture', url }]);
+  });
+
+  it('a mail link of a page of ours is offered to another app', async () => {
+    const url = fixture('nowhere.html');
+    await typeAddress(url);
+    const frame = await frameShowing(url);
+    await waitForLoaded();
+    await frame.getByRole('button', { name: 'Write an e-mail' }).click();
+    await page.getByText('This link is for another app', { exact: true }).waitFor();
+    await button('Open in another app').waitFor();
+    assert.equal(context.pages().length, 1, 'nothing opened before the tap');
+  });
+});
+
+describe('a user’s path through pages of ours and of other sites', () => {
+  it('typed address → own page → other site → link in it → Back → Forward → close → reopen', async () => {
+    const own = fixture('alpha.html');
+    const wander = other('wanderer.html');
+    const beta = other('beta.html');
+    const steps: {
+      what: string;
+      act: () => Promise<void>;
+      frame: string | null;
+      field: string;
+      status: string;
+      history: SavedRow[];
+    }[] = [
+      {
+        what: 'a typed address of ours',
+        act: () => typeAddress(own),
+        frame: own,
+        field: own,
+        status: 'shield on, page not secure',
+        history: [{ title: 'Alpha Fixture', url: own }],
+      },
+      {
+        what: 'a page of another site, typed',
+        act: () => typeAddress(wander),
+        frame: wander,
+        field: wander,
+        status: 'shield on, page not secure',
+        history: [
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+      {
+        what: 'a link in it',
+        act: async () => {
+          const frame = await frameShowing(wander);
+          await frame.getByRole('link', { name: 'Go to the beta page' }).click();
+        },
+        frame: beta,
+        field: wander,
+        status: 'shield on, address not known',
+        history: [
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+      {
+        what: 'Back',
+        act: () => button('Back').click(),
+        frame: wander,
+        field: wander,
+        status: 'shield on, page not secure',
+        history: [
+          { title: wander, url: wander },
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+      {
+        what: 'Forward',
+        act: () => button('Forward').click(),
+        frame: beta,
+        field: wander,
+        status: 'shield on, address not known',
+        history: [
+          { title: wander, url: wander },
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+      {
+        what: 'closing the tab',
+        act: closeCurrentTab,
+        frame: null,
+        field: '',
+        status: 'shield on, start page',
+        history: [
+          { title: wander, url: wander },
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+      {
+        what: 'reopening the page of ours from the history',
+        act: async () => {
+          await tapMenuRow('History');
+          await sheet().getByRole('button', { name: 'Alpha Fixture' }).click();
+        },
+        frame: own,
+        field: own,
+        status: 'shield on, page not secure',
+        history: [
+          { title: 'Alpha Fixture', url: own },
+          { title: wander, url: wander },
+          { title: wander, url: wander },
+          { title: 'Alpha Fixture', url: own },
+        ],
+      },
+    ];
+    for (const step of steps) {
+      await step.act();
+      if (step.frame !== null) await frameShowing(step.frame);
+      await waitForLoaded();
+      await eventually(`after ${step.what}: the status`, statusOf, (s) => s === step.status);
+      await fieldShows(step.field);
+      await expectHistory(step.history, `after ${step.what}`);
+      assert.deepEqual(pageErrors, [], `after ${step.what}: no script of the app failed`);
+    }
+  });
+});
