@@ -357,6 +357,57 @@ describe('page events', () => {
   });
 });
 
+describe('what a browser frame cannot see', () => {
+  test('a page gone elsewhere unseen keeps its last address, marked, and no visit is made up', async () => {
+    const { state, engine, controllerOf } = startedBrowser({ titles: { 'https://a.test': 'A' } });
+    state._loadUrl('a.test');
+    await engine.flush();
+    controllerOf(0).emit.addressUnknown();
+    expect(state._currentTab).toMatchObject({ url: 'https://a.test', isAddressKnown: false });
+    expect(state._urlTextController.text).toBe('https://a.test');
+    expect(state._history).toEqual([{ title: 'A', url: 'https://a.test' }]);
+    // The next page the engine names is known again.
+    controllerOf(0).emit.pageStarted('https://b.test/');
+    expect(state._currentTab).toMatchObject({ url: 'https://b.test/', isAddressKnown: true });
+    // On the start page there is no address to lose.
+    state._addNewTab();
+    controllerOf(1).emit.addressUnknown();
+    expect(state._currentTab.isAddressKnown).toBe(true);
+  });
+
+  test('a page that may refuse to be framed is offered in a window, only over the tab on show', () => {
+    const opened: string[] = [];
+    const engine = startedBrowser().engine;
+    const state = new _KovraBrowserAppState({
+      createWebViewController: engine.createController,
+      openInOtherApp: (url) => void opened.push(url),
+    });
+    state.start();
+    const actions: { text: string; onPress: () => void }[] = [];
+    state.attachScreenContext({
+      ...recordingContext(),
+      showMessage: (text, _ms, action) => {
+        if (action !== undefined) actions.push({ text: `${text} / ${action.label}`, ...action });
+      },
+    });
+    state._loadUrl('slow.test');
+    const shown = state._currentTab.controller as unknown as {
+      emit: { pageMayRefuse(u: string): void };
+    };
+    state._addNewTab();
+    shown.emit.pageMayRefuse('https://slow.test');
+    expect(actions).toEqual([]);
+    state._selectTab(0);
+    shown.emit.pageMayRefuse('https://slow.test');
+    expect(actions.map((a) => a.text)).toEqual([
+      'This site may refuse to be shown inside another page. / Open in a New Window',
+    ]);
+    expect(opened).toEqual([]);
+    actions[0]?.onPress();
+    expect(opened).toEqual(['https://slow.test']);
+  });
+});
+
 describe('desktop mode', () => {
   test('switches only the current tab and reloads it; later tabs get the agent of their birth', async () => {
     const { state, controllerOf } = startedBrowser();

@@ -183,6 +183,10 @@ export class ScriptedController implements WebViewController {
     pageStarted: (url: string): void => this.handlers?.onPageStarted(url),
     progress: (percent: number): void => this.handlers?.onProgress(percent),
     pageFinished: (url: string): void => this.handlers?.onPageFinished(url),
+    // What only a browser frame reports: a page of another origin gone elsewhere unseen, and
+    // one that has not loaded after the frame's patience.
+    addressUnknown: (): void => this.handlers?.onAddressUnknown?.(),
+    pageMayRefuse: (url: string): void => this.handlers?.onPageMayRefuse?.(url),
   };
 
   private navigate(url: string, asked: boolean): void {
