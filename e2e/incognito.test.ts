@@ -14,6 +14,7 @@ import {
   fixture,
   frameAt,
   openPage,
+  otherOrigin,
   outsideRequests,
   page,
   sheet,
@@ -23,21 +24,34 @@ import {
 
 driveTheApp();
 
+const incognitoWords =
+  'Sites you visit in incognito tabs can still see what they stored earlier in this app session.';
+
 const probe = () => fixture('incognito/probe.html');
+/** The same probe on another site, whose storage the app cannot reach. */
+const otherProbe = () => `${otherOrigin()}/fixtures/incognito/probe.html`;
 
 interface Found {
   cookie: string | null;
   localStorage: string | null;
   sessionStorage: string | null;
   indexedDB: string | null;
+  cache: string | null;
 }
 
-const nothing: Found = { cookie: null, localStorage: null, sessionStorage: null, indexedDB: null };
+const nothing: Found = {
+  cookie: null,
+  localStorage: null,
+  sessionStorage: null,
+  indexedDB: null,
+  cache: null,
+};
 const marked = (mark: string): Found => ({
   cookie: mark,
   localStorage: mark,
   sessionStorage: mark,
   indexedDB: mark,
+  cache: mark,
 });
 
 type Probe = { write(mark: string): Promise<void>; read(): Promise<Found> };
@@ -69,15 +83,15 @@ async function closeTab(title: string, which: 'newest' | 'oldest' = 'newest'): P
   await dismissSheet();
 }
 
-const probeFrames = () => page.frames().filter((frame) => frame.url() === probe());
+const framesAt = (url: string) => page.frames().filter((frame) => frame.url() === url);
 
 /** The probe opened in the current tab: its frame (no other tab's), once the page has finished. */
-async function openProbe(): Promise<Frame> {
-  const before = new Set(probeFrames());
-  await typeAddress(probe());
+async function openProbe(url = probe()): Promise<Frame> {
+  const before = new Set(framesAt(url));
+  await typeAddress(url);
   const [frame] = await eventually(
     'the probe in a new frame',
-    async () => probeFrames().filter((candidate) => !before.has(candidate)),
+    async () => framesAt(url).filter((candidate) => !before.has(candidate)),
     (fresh) => fresh.length === 1,
   );
   await waitForLoaded();
@@ -137,6 +151,36 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
     const normal = await openProbe();
     assert.deepEqual(await read(normal), nothing);
     assert.deepEqual(outsideRequests, []);
+  });
+
+  // Chromium keys the credentialless partition to the app's document, whatever frame holds the
+  // incognito frames, and the app can empty only its own origin's part of it. This needs a
+  // Chromium with storage partitioning on, as a user's is: the test browser's switches turn it
+  // off, and then a frame of another site gets no storage at all.
+  const partitionOutlivesSessions =
+    'a page of another site finds what it stored in an earlier incognito session until the app’s page is reloaded';
+  it(
+    'leaves nothing of another site’s for a later incognito session',
+    { skip: partitionOutlivesSessions },
+    async () => {
+      await newTab('New Incognito Tab');
+      const first = await openProbe(otherProbe());
+      await write(first, 'first');
+      await closeTab(otherProbe());
+
+      await newTab('New Incognito Tab');
+      const later = await openProbe(otherProbe());
+      assert.deepEqual(await read(later), nothing, 'an earlier session left its storage behind');
+    },
+  );
+
+  it('says on its start page what sites can still see, and a normal tab’s does not', async () => {
+    const words = page.getByText(incognitoWords, { exact: true });
+    assert.equal(await words.count(), 0);
+    await newTab('New Incognito Tab');
+    await words.waitFor();
+    await newTab('New Tab');
+    await words.waitFor({ state: 'detached' });
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * Incognito frames carry the `credentialless` attribute, which puts them in a throw-away storage
  * partition. The browser keys that partition to the app's document, not to the frame: every
- * incognito frame of this app shares it until the app's document goes away. So the incognito tabs
- * share one private session, as incognito windows do, and when the last of them closes the
- * partition is emptied before another incognito frame may load a page.
+ * incognito frame of this app shares it until the app's document goes away, whichever frame holds
+ * it and however often all of them are removed. So the incognito tabs share one private session,
+ * as incognito windows do, and when the last of them closes the app's own origin's part of the
+ * partition is emptied before another incognito frame may load a page. What pages of other origins
+ * stored there is out of the app's reach: it stays until the app's document goes away.
  */
 
 let openFrames = 0;

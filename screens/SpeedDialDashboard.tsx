@@ -97,7 +97,19 @@ function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
           </Text>
         </View>
       </View>
+      <IncognitoNote state={state} theme={theme} />
     </ScrollView>
+  );
+}
+
+/** In an incognito tab: what its private session does not keep from sites. */
+function IncognitoNote({ state, theme }: SpeedDialDashboardProps) {
+  const isIncognito = useBrowserState(state, (s) => s._currentTab.isIncognito);
+  if (!isIncognito) return null;
+  return (
+    <Text style={[styles.incognitoNote, { color: argbToCss(theme.subtext) }]}>
+      Sites you visit in incognito tabs can still see what they stored earlier in this app session.
+    </Text>
   );
 }
 
@@ -214,6 +226,7 @@ const styles = StyleSheet.create({
   shieldTexts: { flex: 1 },
   shieldTitle: { fontSize: 12, fontWeight: '900', letterSpacing: 1 },
   shieldCount: { marginTop: 4, fontSize: 11 },
+  incognitoNote: { marginTop: 16, fontSize: 11, textAlign: 'center' },
 });
 
 /** Draws its part from the browser state. */
