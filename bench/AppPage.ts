@@ -4,6 +4,16 @@ import type { StaticSite } from '../e2e/staticServer';
 
 const phone = { width: 412, height: 915 };
 
+/**
+ * Where a page's tab pages come from: the app's own origin, whose documents the engine can
+ * read, or another site (the same server under `localhost`), of whose pages it learns only that
+ * the frame loaded, as of every real site.
+ */
+export type PagesFrom = 'own site' | 'other site';
+
+/** The same server under another name: another site, whose documents the app cannot see. */
+export const otherSiteOf = (origin: string) => origin.replace('127.0.0.1', 'localhost');
+
 /** What one measured interaction took, on the page's own clock. */
 export interface Timing {
   /** From the trigger to the frame after the one that shows its outcome. */
@@ -15,6 +25,13 @@ export interface Timing {
   readonly busyMs: number;
   /** The longest long task that overlapped it, 0 when none did. */
   readonly longestTaskMs: number;
+}
+
+/** An interaction's times on the page's clock: started, its work done, the next frame painted. */
+interface Measured {
+  readonly t0: number;
+  readonly busy: number;
+  readonly t1: number;
 }
 
 /** What the page runs to trigger an interaction; see `triggerAndWaitForPaint`. */
@@ -29,9 +46,7 @@ type Trigger =
  * notes when the work was done: after a task queued behind the trigger's own, with style and
  * layout brought up to date.
  */
-async function triggerAndWaitForPaint(
-  trigger: Trigger,
-): Promise<{ t0: number; busy: number; t1: number }> {
+async function triggerAndWaitForPaint(trigger: Trigger): Promise<Measured> {
   const frameAt = (url: string): Window => {
     for (const element of Array.from(document.querySelectorAll('iframe'))) {
       try {
@@ -73,6 +88,44 @@ async function triggerAndWaitForPaint(
   const busy = performance.now();
   await paint;
   return { t0, busy: busy - t0, t1: performance.now() };
+}
+
+/**
+ * Runs in the app's page: from the next load of a tab's frame, times it as
+ * `triggerAndWaitForPaint` times a trigger. The clock starts in the capture phase, before the
+ * engine's own listener on the frame hears of the load; `awaitFrameLoad` collects the figures.
+ */
+function armFrameLoad(): void {
+  const painted = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+    );
+  const measured = new Promise<Measured>((resolve, reject) => {
+    // A page that never loads still ends the run.
+    const giveUp = setTimeout(() => {
+      document.removeEventListener('load', onLoad, true);
+      reject(new Error('no frame loaded'));
+    }, 120_000);
+    const onLoad = async (event: Event) => {
+      if (!(event.target instanceof HTMLIFrameElement)) return;
+      const t0 = performance.now();
+      clearTimeout(giveUp);
+      document.removeEventListener('load', onLoad, true);
+      const paint = painted();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      document.documentElement.getBoundingClientRect();
+      const busy = performance.now();
+      await paint;
+      resolve({ t0, busy: busy - t0, t1: performance.now() });
+    };
+    // A load does not reach the window: the document is the first to hear of it.
+    document.addEventListener('load', onLoad, true);
+  });
+  Object.assign(window, { kovraFrameLoad: measured });
+}
+
+function awaitFrameLoad(): Promise<Measured> {
+  return (window as unknown as { kovraFrameLoad: Promise<Measured> }).kovraFrameLoad;
 }
 
 /** Collects the page's long tasks from its first script on. */
@@ -137,11 +190,14 @@ async function tapNewTab(sheetSelector: string): Promise<void> {
 
 const sheetSelector = '[data-testid="sheet"]';
 const sheetAtRest: Steadiness = { selector: sheetSelector, reading: 'box', frames: 3 };
+/** The main screen once a submitted address has been taken in: the field let go, no suggestions. */
+const mainScreenAtRest: Steadiness = { selector: 'body', reading: 'size', frames: 5 };
 const bytesPerMiB = 1024 * 1024;
 
 /**
  * The exported app in one phone-sized page of its own browser context, driven through its
- * controls the way a user would, with figures taken on the page's own clock.
+ * controls the way a user would, with figures taken on the page's own clock. Its tabs show
+ * pages of `pagesFrom`.
  */
 export class AppPage {
   /** Address of the current tab's page, for triggers that act on its frame. */
@@ -150,15 +206,17 @@ export class AppPage {
 
   private constructor(
     readonly site: StaticSite,
+    readonly pagesFrom: PagesFrom,
     readonly context: BrowserContext,
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, site: StaticSite): Promise<AppPage> {
+  static async open(browser: Browser, site: StaticSite, pagesFrom: PagesFrom): Promise<AppPage> {
     const context = await browser.newContext({ viewport: phone });
     // The app itself asks for nothing elsewhere; a page that did would only add noise.
+    const otherSite = otherSiteOf(site.origin);
     await context.route(
-      (url) => url.origin !== site.origin,
+      (url) => url.origin !== site.origin && url.origin !== otherSite,
       (route) => route.abort(),
     );
     await context.addInitScript(watchLongTasks);
@@ -167,11 +225,17 @@ export class AppPage {
     const page = await context.newPage();
     await page.goto(`${site.origin}/`);
     await page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
-    return new AppPage(site, context, page);
+    return new AppPage(site, pagesFrom, context, page);
   }
 
   fixture(name: string): string {
-    return `${this.site.origin}/fixtures/${name}`;
+    const origin = this.pagesFrom === 'own site' ? this.site.origin : otherSiteOf(this.site.origin);
+    return `${origin}/fixtures/${name}`;
+  }
+
+  /** What the switcher names tab `i` by: its page's title, or its address when that is unseen. */
+  tabTitle(i: number): string {
+    return this.pagesFrom === 'own site' ? `Bench Tab ${i}` : this.fixture(`tab.html?i=${i}`);
   }
 
   async close(): Promise<void> {
@@ -229,7 +293,10 @@ export class AppPage {
     await this.page.getByRole('button', { name: 'Tabs, 1', exact: true }).waitFor();
   }
 
-  /** Loads the visits page and has it push its own history until the app holds `count` visits. */
+  /**
+   * Loads the visits page and has it push its own history until the app holds `count` visits
+   * (of the app's own origin only: of another site's pushes the app learns nothing).
+   */
   async makeVisits(count: number): Promise<void> {
     const url = this.fixture('visits.html');
     const frame = await this.openPage(url);
@@ -312,9 +379,10 @@ export class AppPage {
   }
 
   /**
-   * A progress event on its own: the current tab's page starts a navigation whose answer the
-   * server holds back, so the engine reports the request (progress 0) and nothing else until
-   * the answer is let through; the page then loads and finishes as any other.
+   * A progress event on its own, in a page of the app's own origin (its frame is reached
+   * into): the current tab's page starts a navigation whose answer the server holds back, so
+   * the engine reports the request (progress 0) and nothing else until the answer is let
+   * through; the page then loads and finishes as any other.
    */
   async timeProgressEvent(): Promise<Timing> {
     this.navigations += 1;
@@ -332,6 +400,33 @@ export class AppPage {
     return timing;
   }
 
+  /**
+   * What stands for a progress event where the engine reports none, a page of another site:
+   * the user types an address in the current tab and its page loads. The server holds the answer
+   * back until the started page has been drawn; from the frame's load (the page finished event)
+   * to the next frame painted is what is timed.
+   */
+  async timePageLoadEvent(): Promise<Timing> {
+    this.navigations += 1;
+    const to = this.fixture(`target.html?n=${this.navigations}`);
+    const release = this.site.hold('/fixtures/target.html');
+    try {
+      const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+      await field.fill(to);
+      await field.press('Enter');
+      await this.page.getByLabel('Page loading').waitFor();
+      await this.page.evaluate(waitUntilSteady, mainScreenAtRest);
+      await this.page.evaluate(armFrameLoad);
+    } finally {
+      release();
+    }
+    const timing = await this.timed(() => this.page.evaluate(awaitFrameLoad));
+    await this.frameAt(to);
+    await this.waitForLoaded();
+    this.currentUrl = to;
+    return timing;
+  }
+
   /** A page navigation event: the current tab's page moves to a new address of its own. */
   async timeNavigationEvent(): Promise<Timing> {
     this.navigations += 1;
@@ -341,8 +436,12 @@ export class AppPage {
     return timing;
   }
 
-  private async time(trigger: Trigger): Promise<Timing> {
-    const { t0, busy, t1 } = await this.page.evaluate(triggerAndWaitForPaint, trigger);
+  private time(trigger: Trigger): Promise<Timing> {
+    return this.timed(() => this.page.evaluate(triggerAndWaitForPaint, trigger));
+  }
+
+  private async timed(measure: () => Promise<Measured>): Promise<Timing> {
+    const { t0, busy, t1 } = await measure();
     // A long task is reported once it has ended; one more frame lets its entry arrive.
     const longestTaskMs = await this.page.evaluate(
       async ({ t0, t1 }) => {

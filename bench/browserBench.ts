@@ -1,7 +1,8 @@
 /**
  * Figures for the app in Chromium: how long a redraw takes from an event to the next frame
  * painted, each at a small and a large state measured side by side (two pages of one browser,
- * the repeats interleaved), and the heap left after closing most of many tabs. Prints; asserts
+ * the repeats interleaved), and the heap left after closing most of many tabs. The tab states
+ * are built twice: with tab pages of the app's own origin and of another site. Prints; asserts
  * nothing.
  *
  *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
@@ -12,16 +13,19 @@ import { launchChromium } from '../e2e/chromium';
 import { projectRoot, webExportDir } from '../e2e/paths';
 import { serveSite } from '../e2e/staticServer';
 import { ensureWebExport } from '../e2e/webExport';
-import { AppPage, type Timing } from './AppPage';
+import { AppPage, type PagesFrom, type Timing } from './AppPage';
 
 const manyTabs = 100;
 const fewVisits = 10;
 const manyVisits = 10_000;
 /** Separate pages for the heap, each built up and cut down once. */
 const heapSamples = 5;
+const sites: readonly PagesFrom[] = ['own site', 'other site'];
 
 interface Row {
   readonly name: string;
+  /** Where the tab pages of both sides come from. */
+  readonly pages: PagesFrom;
   readonly small: { readonly label: string; readonly page: AppPage };
   readonly large: { readonly label: string; readonly page: AppPage };
   /** Measures one interaction on `page`; `repeat` counts from 0 (the warm-up is -1). */
@@ -69,14 +73,16 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (value: number) => `${value.toFixed(2)} MiB`;
 
 interface HeapFigures {
+  readonly pages: PagesFrom;
   readonly launch: { used: number; code: number }[];
   readonly after: { used: number; code: number }[];
 }
 
-function printTable(results: readonly RowResult[], heap: HeapFigures) {
+function printTable(results: readonly RowResult[], heaps: readonly HeapFigures[]) {
   const lines: string[][] = [
     [
       'interaction',
+      'tab pages',
       'small',
       'large',
       'large/small',
@@ -93,6 +99,7 @@ function printTable(results: readonly RowResult[], heap: HeapFigures) {
     const longest = Math.max(...large.map((t) => t.longestTaskMs));
     lines.push([
       row.name,
+      row.pages,
       `${row.small.label}: ${ms(smallMs)}`,
       `${row.large.label}: ${ms(largeMs)}`,
       (largeMs / smallMs).toFixed(2),
@@ -103,18 +110,21 @@ function printTable(results: readonly RowResult[], heap: HeapFigures) {
     ]);
   }
   const heapRow = (name: string, pick: (figures: { used: number; code: number }) => number) => {
-    const launch = median(heap.launch.map(pick));
-    const after = median(heap.after.map(pick));
-    lines.push([
-      name,
-      `launch: ${mib(launch)}`,
-      `after: ${mib(after)}`,
-      (after / launch).toFixed(2),
-      '',
-      '',
-      '',
-      '',
-    ]);
+    for (const heap of heaps) {
+      const launch = median(heap.launch.map(pick));
+      const after = median(heap.after.map(pick));
+      lines.push([
+        name,
+        heap.pages,
+        `launch: ${mib(launch)}`,
+        `after: ${mib(after)}`,
+        (after / launch).toFixed(2),
+        '',
+        '',
+        '',
+        '',
+      ]);
+    }
   };
   heapRow(`JS heap after closing ${manyTabs - 1} of ${manyTabs} tabs`, (figures) => figures.used);
   heapRow('  the same without compiled code', (figures) => figures.used - figures.code);
@@ -124,6 +134,51 @@ function printTable(results: readonly RowResult[], heap: HeapFigures) {
   console.log(format(lines[0]));
   console.log('| ' + widths.map((width) => '-'.repeat(width)).join(' | ') + ' |');
   for (const line of lines.slice(1)) console.log(format(line));
+}
+
+/**
+ * A heap page's heap with one tab on its page, again after opening many and closing all but
+ * that one; the page is closed after.
+ */
+async function heapPair(page: AppPage) {
+  try {
+    await page.openTabs(1);
+    const launch = await page.heapMiB();
+    await page.openTabs(manyTabs);
+    await page.closeAllTabsButFirst();
+    return { launch, after: await page.heapMiB() };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The rows of the tab states of one site, at one tab (`oneTab`) and many (`manyTabs`). */
+function tabRows(pages: PagesFrom, oneTab: AppPage, manyTabsPage: AppPage): Row[] {
+  const tabs = {
+    pages,
+    small: { label: '1 tab', page: oneTab },
+    large: { label: `${manyTabs} tabs`, page: manyTabsPage },
+  };
+  /** The large side goes back and forth between its first two tabs; the small has one. */
+  const switchTarget = (page: AppPage, repeat: number) => {
+    const i = page === manyTabsPage && repeat % 2 === 0 ? 2 : 1;
+    return { title: page.tabTitle(i), url: page.fixture(`tab.html?i=${i}`) };
+  };
+  return [
+    pages === 'own site'
+      ? { name: 'progress event redraw', ...tabs, time: (page) => page.timeProgressEvent() }
+      : // The engine sees no progress in another site's page: its load is the event there.
+        { name: 'page load event redraw', ...tabs, time: (page) => page.timePageLoadEvent() },
+    {
+      name: 'switch tab from the switcher',
+      ...tabs,
+      time: (page, repeat) => {
+        const { title, url } = switchTarget(page, repeat);
+        return page.timeSwitchingTo(title, url);
+      },
+    },
+    { name: 'open the tab switcher', ...tabs, time: (page) => page.timeOpeningTabSwitcher() },
+  ];
 }
 
 async function main(): Promise<void> {
@@ -136,47 +191,46 @@ async function main(): Promise<void> {
     console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${what}`);
   try {
     console.log(`Kovra browser benchmarks, Chromium ${browser.version()}, medians of ${runs}`);
-    note(`building the states: ${manyTabs} tabs, ${manyVisits} visits, ${heapSamples} heap pages`);
-    const open = () => AppPage.open(browser, site);
-    const [oneTabPage, manyTabsPage, fewVisitsPage, manyVisitsPage] = await Promise.all(
-      [
-        (page: AppPage) => page.openTabs(1),
-        (page: AppPage) => page.openTabs(manyTabs),
-        (page: AppPage) => page.makeVisits(fewVisits),
-        (page: AppPage) => page.makeVisits(manyVisits),
-      ].map(async (build) => {
-        const page = await open();
-        await build(page);
-        return page;
-      }),
+    note(
+      `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
+        `${heapSamples} heap pages of each site`,
     );
-    // Each heap page: its heap with one tab on its page, again after opening many and closing
-    // all but that one. Built after the others, so fewer pages are busy at once.
-    const heapPairs = await Promise.all(
-      Array.from({ length: heapSamples }, async () => {
-        const page = await open();
-        try {
-          await page.openTabs(1);
-          const launch = await page.heapMiB();
-          await page.openTabs(manyTabs);
-          await page.closeAllTabsButFirst();
-          return { launch, after: await page.heapMiB() };
-        } finally {
-          await page.close();
-        }
-      }),
-    );
-    const heap: HeapFigures = {
-      launch: heapPairs.map((pair) => pair.launch),
-      after: heapPairs.map((pair) => pair.after),
+    const opened = async (pages: PagesFrom, build: (page: AppPage) => Promise<void>) => {
+      const page = await AppPage.open(browser, site, pages);
+      await build(page);
+      return page;
     };
+    const heapOf = async (pages: PagesFrom): Promise<HeapFigures> => {
+      const pairs = await Promise.all(
+        Array.from({ length: heapSamples }, async () =>
+          heapPair(await AppPage.open(browser, site, pages)),
+        ),
+      );
+      return {
+        pages,
+        launch: pairs.map((pair) => pair.launch),
+        after: pairs.map((pair) => pair.after),
+      };
+    };
+    // All at once: building waits on the app far more than it works it, and a heap is read
+    // after full collections, whatever the other pages do meanwhile.
+    const [states, heaps] = await Promise.all([
+      Promise.all([
+        ...sites.flatMap((pages) => [
+          opened(pages, (page) => page.openTabs(1)),
+          opened(pages, (page) => page.openTabs(manyTabs)),
+        ]),
+        opened('own site', (page) => page.makeVisits(fewVisits)),
+        opened('own site', (page) => page.makeVisits(manyVisits)),
+      ]),
+      Promise.all(sites.map(heapOf)),
+    ]);
+    const [oneTabOwn, manyTabsOwn, oneTabOther, manyTabsOther, fewVisitsPage, manyVisitsPage] =
+      states;
     note('states built; measuring');
 
-    const tabs = {
-      small: { label: '1 tab', page: oneTabPage },
-      large: { label: `${manyTabs} tabs`, page: manyTabsPage },
-    };
     const visits = {
+      pages: 'own site' as const,
       small: { label: `${fewVisits} visits`, page: fewVisitsPage },
       large: { label: `${manyVisits.toLocaleString('en')} visits`, page: manyVisitsPage },
     };
@@ -184,22 +238,13 @@ async function main(): Promise<void> {
       before: (page: AppPage) => page.openHistory(),
       after: (page: AppPage) => page.dismissSheet(),
     };
-    /** The large side goes back and forth between its first two tabs; the small has one. */
-    const switchTarget = (page: AppPage, repeat: number) => {
-      const i = page === manyTabsPage && repeat % 2 === 0 ? 2 : 1;
-      return { title: `Bench Tab ${i}`, url: page.fixture(`tab.html?i=${i}`) };
-    };
+    const [ownTabRows, otherTabRows] = [
+      tabRows('own site', oneTabOwn, manyTabsOwn),
+      tabRows('other site', oneTabOther, manyTabsOther),
+    ];
+    // Each interaction of the tabs with its own site's row, then the other's.
     const rows: Row[] = [
-      { name: 'progress event redraw', ...tabs, time: (page) => page.timeProgressEvent() },
-      {
-        name: 'switch tab from the switcher',
-        ...tabs,
-        time: (page, repeat) => {
-          const { title, url } = switchTarget(page, repeat);
-          return page.timeSwitchingTo(title, url);
-        },
-      },
-      { name: 'open the tab switcher', ...tabs, time: (page) => page.timeOpeningTabSwitcher() },
+      ...ownTabRows.flatMap((row, i) => [row, otherTabRows[i]]),
       {
         name: 'progress event, History sheet open',
         ...visits,
@@ -214,21 +259,27 @@ async function main(): Promise<void> {
       },
     ];
     // The switcher rows go first: the tiles they tap are titled by the pages built above.
-    const order = [2, 1, 0, 4, 3];
+    const order = [4, 5, 2, 3, 0, 1, 7, 6];
     const results: RowResult[] = [];
     for (const index of order) {
       results[index] = await measureRow(rows[index], runs);
-      note(`measured: ${rows[index].name}`);
+      note(`measured: ${rows[index].name}, ${rows[index].pages}`);
     }
     console.log('');
-    printTable(results, heap);
-    const atManyTabs = results
-      .filter((result) => result.row.large.page === manyTabsPage)
-      .flatMap((result) => result.large.map((timing) => timing.longestTaskMs));
-    const longest = Math.max(...atManyTabs);
-    console.log(
-      `\nlongest long task at ${manyTabs} tabs: ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
-    );
+    printTable(results, heaps);
+    for (const [pages, manyTabsPage] of [
+      ['own site', manyTabsOwn],
+      ['other site', manyTabsOther],
+    ] as const) {
+      const atManyTabs = results
+        .filter((result) => result.row.large.page === manyTabsPage)
+        .flatMap((result) => result.large.map((timing) => timing.longestTaskMs));
+      const longest = Math.max(...atManyTabs);
+      console.log(
+        `${pages === 'own site' ? '\n' : ''}longest long task at ${manyTabs} tabs, ${pages}: ` +
+          (longest === 0 ? 'none over 50 ms' : ms(longest)),
+      );
+    }
     console.log(
       [
         '',
@@ -238,6 +289,10 @@ async function main(): Promise<void> {
         "task is the longest long task seen during the large side's repeats. Compiled code is",
         'what the engine keeps of the functions that ran (bytecode, type feedback, machine code',
         'of those that ran hot): it grows with the work done, not with what the app holds.',
+        "Tab pages of the own site share the app's origin; those of the other site are the same",
+        'pages under another name, as every real site is: of them the engine learns only that',
+        "the frame loaded, so their load event (a typed address's page loading in the current",
+        "tab) stands in for the progress event, and their documents stay out of the app's heap.",
       ].join('\n'),
     );
   } finally {
