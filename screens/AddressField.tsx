@@ -1,13 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
+  View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
+import { displayAddress, userInfoNotice } from '../core/addressDisplay';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { noFocusRing } from './webFocus';
@@ -24,12 +27,17 @@ export const addressHint = 'Search DuckDuckGo or enter URL...';
 /**
  * The text field of the address bar. It shows and edits the state's text holder: the browser's
  * writes replace what is shown; typing goes into the holder without redrawing the main screen.
+ * Unfocused it shows the address as it is read (the real host, no user info, with a mark when
+ * there was some); focused, the holder's text itself, so what is edited is the real address.
  */
 export function AddressField({ state, theme, picker }: AddressFieldProps) {
   const holder = state._urlTextController;
   const focusNode = state._focusNode;
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState(() => holder.text);
+  // The field's own look only: the main screen still learns of focus at its next redraw.
+  const [isEditing, setIsEditing] = useState(() => focusNode.hasFocus);
+  const shown = isEditing ? null : displayAddress(text);
 
   useEffect(
     () =>
@@ -40,7 +48,17 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
     [holder, picker],
   );
 
-  useEffect(() => focusNode.attach({ blur: () => inputRef.current?.blur() }), [focusNode]);
+  useEffect(
+    () =>
+      focusNode.attach({
+        blur: () => {
+          inputRef.current?.blur();
+          // Shown as read once the browser takes the focus, whether or not a blur event follows.
+          setIsEditing(false);
+        },
+      }),
+    [focusNode],
+  );
 
   const onChangeText = (typed: string) => {
     setText(typed);
@@ -53,6 +71,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
     const submitted = picker.highlighted()?.loadText ?? holder.text;
     picker.close();
     inputRef.current?.blur();
+    setIsEditing(false);
     focusNode.setHasFocus(false);
     state._loadUrl(submitted);
   };
@@ -68,36 +87,50 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
   };
 
   const onFocusChange = (hasFocus: boolean) => {
+    setIsEditing(hasFocus);
     focusNode.setHasFocus(hasFocus);
     picker.focusChanged(hasFocus);
   };
 
   return (
-    <TextInput
-      ref={inputRef}
-      accessibilityLabel="Address"
-      value={text}
-      onChangeText={onChangeText}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
-      onSubmitEditing={onSubmitEditing}
-      onKeyPress={onKeyPress}
-      submitBehavior="blurAndSubmit"
-      placeholder={addressHint}
-      placeholderTextColor={argbToCss(theme.subtext)}
-      keyboardType="url"
-      returnKeyType="go"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      multiline={false}
-      underlineColorAndroid="transparent"
-      style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
-    />
+    <>
+      {shown?.userInfo != null ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={userInfoNotice(shown.userInfo)}
+          style={styles.userInfoMark}
+        >
+          <MaterialIcons aria-hidden name="warning" size={14} color={argbToCss(theme.accent)} />
+        </View>
+      ) : null}
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel="Address"
+        value={shown === null ? text : shown.text}
+        onChangeText={onChangeText}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        onSubmitEditing={onSubmitEditing}
+        onKeyPress={onKeyPress}
+        submitBehavior="blurAndSubmit"
+        placeholder={addressHint}
+        placeholderTextColor={argbToCss(theme.subtext)}
+        keyboardType="url"
+        returnKeyType="go"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        multiline={false}
+        underlineColorAndroid="transparent"
+        style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  userInfoMark: { flexShrink: 0, marginRight: 6 },
   field: {
     flex: 1,
     // A web input is as wide as its size attribute asks unless a flex item may shrink below it.
