@@ -63,6 +63,14 @@ describe('the address field shows an address as it is read, and edits it as it i
     fireEvent(addressField(), 'focus');
     expect(addressField().props.value).toBe(reported);
     expect(userInfoMark()).toBeNull();
+    // The text changed as the field was entered: it is selected whole, so typing replaces it.
+    expect(addressField().props.selection).toEqual(
+      shown === reported ? undefined : { start: 0, end: reported.length },
+    );
+    fireEvent(addressField(), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    expect(addressField().props.selection).toBeUndefined();
 
     fireEvent(addressField(), 'blur');
     expect(addressField().props.value).toBe(shown);

@@ -22,6 +22,11 @@ export interface AddressFieldProps {
   picker: SuggestionPicker;
 }
 
+interface Selection {
+  start: number;
+  end: number;
+}
+
 export const addressHint = 'Search DuckDuckGo or enter URL...';
 
 /**
@@ -37,6 +42,8 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
   const [text, setText] = useState(() => holder.text);
   // The field's own look only: the main screen still learns of focus at its next redraw.
   const [isEditing, setIsEditing] = useState(() => focusNode.hasFocus);
+  // Set once on entering; the first change of selection after it is the user's own again.
+  const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
   const shown = isEditing ? null : displayAddress(text);
 
   useEffect(
@@ -61,6 +68,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
   );
 
   const onChangeText = (typed: string) => {
+    setEntrySelection(null);
     setText(typed);
     holder.setFromUser(typed);
     picker.typed(typed);
@@ -87,6 +95,10 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
   };
 
   const onFocusChange = (hasFocus: boolean) => {
+    // The text changes under the caret on entering: the whole address is selected instead, so
+    // that typing replaces it as it would have replaced a selection of what was shown.
+    const changes = hasFocus && shown !== null && shown.text !== text;
+    setEntrySelection(changes ? { start: 0, end: text.length } : null);
     setIsEditing(hasFocus);
     focusNode.setHasFocus(hasFocus);
     picker.focusChanged(hasFocus);
@@ -108,6 +120,8 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
         ref={inputRef}
         accessibilityLabel="Address"
         value={shown === null ? text : shown.text}
+        selection={entrySelection ?? undefined}
+        onSelectionChange={() => setEntrySelection(null)}
         onChangeText={onChangeText}
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
