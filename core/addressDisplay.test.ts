@@ -198,13 +198,13 @@ describe('lines for rows and tiles', () => {
     expect(displayAddressLine(url)).toBe(line);
   });
 
-  test('a title is shown as an address only when it is the address', () => {
-    expect(displayTitle('http://a@xn--e1afmkfd.xn--p1ai/', 'http://a@xn--e1afmkfd.xn--p1ai/')).toBe(
-      'http://пример.рф/ (user name: \u2068a\u2069)',
-    );
-    expect(displayTitle('http://a@b.example/', 'http://other.example/')).toBe(
-      'http://a@b.example/',
-    );
+  test.each([
+    ['http://a@xn--e1afmkfd.xn--p1ai/', 'http://пример.рф/ (user name: \u2068a\u2069)'],
+    ['http://\u0430pple.com/', 'http://xn--pple-43d.com/'],
+    ['Apple — http://\u0430pple.com/', 'Apple — http://\u0430pple.com/'],
+    ['A page', 'A page'],
+  ])('the title %j reads %j', (title, shown) => {
+    expect(displayTitle(title)).toBe(shown);
   });
 
   test('the mark names the user, isolated from the sentence', () => {

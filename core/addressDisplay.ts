@@ -42,9 +42,12 @@ export function displayAddressLine(url: string): string {
   return userInfo === null ? text : `${text} (user name: ${isolate(userInfo)})`;
 }
 
-/** A title that is only the page's address (a page without a name) is shown as an address. */
-export function displayTitle(title: string, url: string): string {
-  return title === url ? displayAddressLine(url) : title;
+/**
+ * A title that is an address (a tab's until its page names itself, or a page without a name)
+ * is shown as an address: the one typed may be written otherwise than the one then loaded.
+ */
+export function displayTitle(title: string): string {
+  return httpAddress.test(title) ? displayAddressLine(title) : title;
 }
 
 function display(url: string): AddressDisplay {

@@ -81,7 +81,7 @@ const SavedPageRow = memo(function SavedPageRow({
   icon: MaterialIconName;
   onOpen(url: string): void;
 }) {
-  const title = displayTitle(item.title, item.url);
+  const title = displayTitle(item.title);
   return (
     <List.Item
       accessibilityRole="button"

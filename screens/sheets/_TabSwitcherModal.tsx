@@ -29,7 +29,7 @@ const tileLimit: TileLimit = {
 
 /** A tile's title: a tab named only by its address shows that address as it is read. */
 function tileTitle(tab: BrowserTab): string {
-  return displayTitle(tab.title, tab.url);
+  return displayTitle(tab.title);
 }
 
 /** What a screen reader says of a tile: its title, and whether it is current or incognito. */
