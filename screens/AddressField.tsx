@@ -1,13 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
+  View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
+import { displayAddress, userInfoNotice } from '../core/addressDisplay';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { noFocusRing } from './webFocus';
@@ -19,17 +22,29 @@ export interface AddressFieldProps {
   picker: SuggestionPicker;
 }
 
+interface Selection {
+  start: number;
+  end: number;
+}
+
 export const addressHint = 'Search DuckDuckGo or enter URL...';
 
 /**
  * The text field of the address bar. It shows and edits the state's text holder: the browser's
  * writes replace what is shown; typing goes into the holder without redrawing the main screen.
+ * Unfocused it shows the address as it is read (the real host, no user info, with a mark when
+ * there was some); focused, the holder's text itself, so what is edited is the real address.
  */
 export function AddressField({ state, theme, picker }: AddressFieldProps) {
   const holder = state._urlTextController;
   const focusNode = state._focusNode;
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState(() => holder.text);
+  // The field's own look only: the main screen still learns of focus at its next redraw.
+  const [isEditing, setIsEditing] = useState(() => focusNode.hasFocus);
+  // Set once on entering; the first change of selection after it is the user's own again.
+  const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
+  const shown = isEditing ? null : displayAddress(text);
 
   useEffect(
     () =>
@@ -40,9 +55,20 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
     [holder, picker],
   );
 
-  useEffect(() => focusNode.attach({ blur: () => inputRef.current?.blur() }), [focusNode]);
+  useEffect(
+    () =>
+      focusNode.attach({
+        blur: () => {
+          inputRef.current?.blur();
+          // Shown as read once the browser takes the focus, whether or not a blur event follows.
+          setIsEditing(false);
+        },
+      }),
+    [focusNode],
+  );
 
   const onChangeText = (typed: string) => {
+    setEntrySelection(null);
     setText(typed);
     holder.setFromUser(typed);
     picker.typed(typed);
@@ -53,6 +79,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
     const submitted = picker.highlighted()?.loadText ?? holder.text;
     picker.close();
     inputRef.current?.blur();
+    setIsEditing(false);
     focusNode.setHasFocus(false);
     state._loadUrl(submitted);
   };
@@ -68,36 +95,56 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
   };
 
   const onFocusChange = (hasFocus: boolean) => {
+    // The text changes under the caret on entering: the whole address is selected instead, so
+    // that typing replaces it as it would have replaced a selection of what was shown.
+    const changes = hasFocus && shown !== null && shown.text !== text;
+    setEntrySelection(changes ? { start: 0, end: text.length } : null);
+    setIsEditing(hasFocus);
     focusNode.setHasFocus(hasFocus);
     picker.focusChanged(hasFocus);
   };
 
   return (
-    <TextInput
-      ref={inputRef}
-      accessibilityLabel="Address"
-      value={text}
-      onChangeText={onChangeText}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
-      onSubmitEditing={onSubmitEditing}
-      onKeyPress={onKeyPress}
-      submitBehavior="blurAndSubmit"
-      placeholder={addressHint}
-      placeholderTextColor={argbToCss(theme.subtext)}
-      keyboardType="url"
-      returnKeyType="go"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      multiline={false}
-      underlineColorAndroid="transparent"
-      style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
-    />
+    <>
+      {shown?.userInfo != null ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={userInfoNotice(shown.userInfo)}
+          style={styles.userInfoMark}
+        >
+          <MaterialIcons aria-hidden name="warning" size={14} color={argbToCss(theme.accent)} />
+        </View>
+      ) : null}
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel="Address"
+        value={shown === null ? text : shown.text}
+        selection={entrySelection ?? undefined}
+        onSelectionChange={() => setEntrySelection(null)}
+        onChangeText={onChangeText}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        onSubmitEditing={onSubmitEditing}
+        onKeyPress={onKeyPress}
+        submitBehavior="blurAndSubmit"
+        placeholder={addressHint}
+        placeholderTextColor={argbToCss(theme.subtext)}
+        keyboardType="url"
+        returnKeyType="go"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        multiline={false}
+        underlineColorAndroid="transparent"
+        style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  userInfoMark: { flexShrink: 0, marginRight: 6 },
   field: {
     flex: 1,
     // A web input is as wide as its size attribute asks unless a flex item may shrink below it.

@@ -5,6 +5,7 @@ import { List } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { displayAddressLine, displayTitle } from '../../core/addressDisplay';
 import type { BookmarkItem, HistoryItem } from '../../core/BrowserTab';
 import type { MaterialIconName } from './materialIcon';
 
@@ -80,13 +81,14 @@ const SavedPageRow = memo(function SavedPageRow({
   icon: MaterialIconName;
   onOpen(url: string): void;
 }) {
+  const title = displayTitle(item.title);
   return (
     <List.Item
       accessibilityRole="button"
-      accessibilityLabel={item.title}
-      title={item.title}
+      accessibilityLabel={title}
+      title={title}
       titleStyle={{ color: argbToCss(theme.text) }}
-      description={item.url}
+      description={displayAddressLine(item.url)}
       descriptionNumberOfLines={1}
       descriptionStyle={[styles.address, { color: argbToCss(theme.subtext) }]}
       left={({ style }) => (

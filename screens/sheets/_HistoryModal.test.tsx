@@ -101,4 +101,23 @@ describe('the history sheet', () => {
       'A page',
     ]);
   });
+
+  test('addresses show the host they go to, their user name marked and a password hidden; a tap opens the real one', async () => {
+    const named = 'http://me:hunter2@xn--pple-43d.com/';
+    const untitled = 'http://me@xn--e1afmkfd.xn--p1ai/';
+    const browser = await renderSheets({ titles: { [named]: 'Named page' } });
+    await browser.visit(named);
+    await browser.visit(untitled);
+    await browser.open('history');
+    const untitledLine = 'http://пример.рф/ (user name: \u2068me\u2069)';
+    expect(rowTitles()).toEqual([untitledLine, 'Named page']);
+    expect(screen.getAllByText(untitledLine)).toHaveLength(2);
+    expect(
+      screen.getByText('http://xn--pple-43d.com/ (user name: \u2068me:•••\u2069)'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/hunter2/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Named page'));
+    expect(browser.state._urlTextController.text).toBe(named);
+    expect(browser.state._history.map((item) => item.url)).toEqual([untitled, named]);
+  });
 });

@@ -201,6 +201,27 @@ describe('the tab switcher', () => {
     expect(screen.getByRole('header', { name: 'TABS (4)' })).toBeOnTheScreen();
   });
 
+  test('a tab named by its address shows the host it goes to, its user name marked', async () => {
+    const browser = await renderSheets();
+    await browser.visit('http://me:hunter2@\u0430pple.com/');
+    await browser.run(() => browser.state._addNewTab(false));
+    await browser.visit('https://xn--e1afmkfd.xn--p1ai/');
+    // Loading: the tab is named by the address typed, the engine reports its own spelling.
+    await browser.run(() => browser.state._addNewTab(false));
+    await browser.run(() => browser.state._loadUrl('http://\u0430pple.com/'));
+    await browser.run(() => browser.controllerOf(2).emit.pageStarted('http://xn--pple-43d.com/'));
+    await browser.open('tabSwitcher');
+    const lookalike = 'http://xn--pple-43d.com/ (user name: \u2068me:•••\u2069)';
+    expect(tileTitles()).toEqual([lookalike, 'https://пример.рф/', 'http://xn--pple-43d.com/']);
+    expect(tileNames()).toEqual([
+      lookalike,
+      'https://пример.рф/',
+      'http://xn--pple-43d.com/, current tab',
+    ]);
+    expect(screen.getByLabelText(`Close tab \u2068${lookalike}\u2069`)).toBeOnTheScreen();
+    expect(browser.state._tabs[0].title).toBe('http://me:hunter2@\u0430pple.com/');
+  });
+
   test('a long title is cut to one line ending in an ellipsis', async () => {
     const long = 'A very long page title that could never fit across half of a phone screen';
     const browser = await renderSheets({ titles: { 'https://a.example/': long } });

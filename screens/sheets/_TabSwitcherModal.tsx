@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { displayTitle } from '../../core/addressDisplay';
 import type { BrowserTab } from '../../core/BrowserTab';
 import { isolate } from '../../core/isolate';
 import { SheetFrame } from './SheetFrame';
@@ -26,10 +27,15 @@ const tileLimit: TileLimit = {
   maxHeight: (screenHeight) => (screenHeight * HEIGHT_SHARE - HEADING_HEIGHT - PADDING - GAP) / 2,
 };
 
+/** A tile's title: a tab named only by its address shows that address as it is read. */
+function tileTitle(tab: BrowserTab): string {
+  return displayTitle(tab.title);
+}
+
 /** What a screen reader says of a tile: its title, and whether it is current or incognito. */
 export function tabTileLabel(tab: BrowserTab, isCurrent: boolean): string {
   const marks = [isCurrent ? 'current tab' : null, tab.isIncognito ? 'incognito' : null];
-  return [tab.title, ...marks.filter((mark) => mark !== null)].join(', ');
+  return [tileTitle(tab), ...marks.filter((mark) => mark !== null)].join(', ');
 }
 
 export interface TabSwitcherModalProps {
@@ -118,6 +124,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
   const { tab, isCurrent, theme, width, index } = props;
   const onSelect = () => props.onSelect(index);
   const onClose = () => props.onClose(index);
+  const title = tileTitle(tab);
   return (
     <View
       testID="tab-tile"
@@ -156,7 +163,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
             ellipsizeMode="tail"
             style={[styles.title, { color: argbToCss(theme.text) }]}
           >
-            {tab.title}
+            {title}
           </Text>
           <View style={styles.closeRoom} />
         </View>
@@ -171,7 +178,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={'Close tab ' + isolate(tab.title)}
+        accessibilityLabel={'Close tab ' + isolate(title)}
         hitSlop={6}
         style={styles.close}
         onPress={onClose}

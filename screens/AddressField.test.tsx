@@ -1,0 +1,89 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+
+import { _browserThemes } from '../appearance/browserThemes';
+import { css, iconsIn, renderBrowser } from '../testing/renderBrowser';
+
+jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
+
+const tokyo = _browserThemes[0];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+});
+
+const addressField = () => screen.getByLabelText('Address');
+const userInfoMark = () => screen.queryByRole('image', { name: /^Address has a user name: / });
+
+describe('the address field shows an address as it is read, and edits it as it is', () => {
+  test.each([
+    {
+      case: 'a Cyrillic letter in a Latin name',
+      typed: 'http://\u0430pple.com/',
+      reported: 'http://xn--pple-43d.com/',
+      shown: 'http://xn--pple-43d.com/',
+      mark: null,
+    },
+    {
+      case: 'one script, reported encoded',
+      typed: 'https://пример.рф/',
+      reported: 'https://xn--e1afmkfd.xn--p1ai/',
+      shown: 'https://пример.рф/',
+      mark: null,
+    },
+    {
+      case: 'a user name and a password before the host',
+      typed: 'http://accounts.example:hunter2@localhost:8080/fixtures/plain.html',
+      reported: 'http://accounts.example:hunter2@localhost:8080/fixtures/plain.html',
+      shown: 'http://localhost:8080/fixtures/plain.html',
+      mark: 'Address has a user name: \u2068accounts.example:•••\u2069',
+    },
+  ])('$case', async ({ typed, reported, shown, mark }) => {
+    const { state, run, controllerOf } = await renderBrowser();
+    fireEvent(addressField(), 'focus');
+    fireEvent.changeText(addressField(), typed);
+    expect(addressField().props.value).toBe(typed);
+    fireEvent(addressField(), 'submitEditing', { nativeEvent: { text: typed } });
+
+    for (const step of ['submitted', 'page started'] as const) {
+      if (step === 'page started') await run(() => controllerOf(0).emit.pageStarted(reported));
+      expect(addressField().props.value).toBe(shown);
+      expect(userInfoMark()?.props.accessibilityLabel ?? null).toBe(mark);
+    }
+    if (mark !== null) {
+      expect(iconsIn(userInfoMark()!)).toEqual([
+        { name: 'warning', color: css(tokyo.accent), size: 14 },
+      ]);
+    }
+    // The browser keeps the real address; only its look changed.
+    expect(state._currentTab.url).toBe(reported);
+    expect(state._urlTextController.text).toBe(reported);
+
+    fireEvent(addressField(), 'focus');
+    expect(addressField().props.value).toBe(reported);
+    expect(userInfoMark()).toBeNull();
+    // The text changed as the field was entered: it is selected whole, so typing replaces it.
+    expect(addressField().props.selection).toEqual(
+      shown === reported ? undefined : { start: 0, end: reported.length },
+    );
+    fireEvent(addressField(), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    expect(addressField().props.selection).toBeUndefined();
+
+    fireEvent(addressField(), 'blur');
+    expect(addressField().props.value).toBe(shown);
+  });
+
+  test('text typed and left without submitting is shown back in full when the field is entered again', async () => {
+    await renderBrowser();
+    const typed = 'http://me@example.com/';
+    fireEvent(addressField(), 'focus');
+    fireEvent.changeText(addressField(), typed);
+    fireEvent(addressField(), 'blur');
+    expect(addressField().props.value).toBe('http://example.com/');
+    fireEvent(addressField(), 'focus');
+    expect(addressField().props.value).toBe(typed);
+  });
+});
