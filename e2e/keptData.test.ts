@@ -291,6 +291,81 @@ describe('remember on this device', () => {
     }
   });
 
+  it('a damaged tab in kept data: that tab is set aside and named, the rest comes back', async () => {
+    const running = await launchApp();
+    const alpha = fixture('alpha.html');
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      await openPage(alpha);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      await eventually(
+        'the tab and bookmark to be kept',
+        keptSession,
+        (kept) => kept?.titles[0] === 'Alpha Fixture' && kept.bookmarks.includes('Alpha Fixture'),
+      );
+      // A tab record no version of the app writes, in front of the good one.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('kovra-kept');
+            req.onsuccess = () => {
+              const db = req.result;
+              const tx = db.transaction('session', 'readwrite');
+              const store = tx.objectStore('session');
+              const get = store.get('tabs');
+              get.onsuccess = () => store.put([{ url: 5 }, ...(get.result as unknown[])], 'tabs');
+              tx.oncomplete = () => (db.close(), resolve());
+              tx.onerror = () => reject(tx.error);
+            };
+            req.onerror = () => reject(req.error);
+          }),
+      );
+      await page.reload();
+      await page
+        .getByText('Some kept data could not be read and was set aside: 1 tab', { exact: true })
+        .first()
+        .waitFor();
+      await fieldShows(alpha);
+      assert.deepEqual(await tabTitles(), ['Alpha Fixture']);
+      await menuShows('Themes (Tokyo Night)', true);
+      await tapMenuRow('Bookmarks');
+      await sheet().getByRole('button', { name: 'Alpha Fixture', exact: true }).waitFor();
+      await dismissSheet();
+      // The records as found are kept aside; the store itself holds the good tab only.
+      const aside = await page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+        const found: unknown[] = [];
+        for (const name of names.filter((each) => each.startsWith('kovra-kept.unreadable-'))) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(name);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          if (db.objectStoreNames.contains('session')) {
+            found.push(
+              await new Promise((resolve, reject) => {
+                const req = db.transaction('session').objectStore('session').get('tabs');
+                req.onsuccess = () => resolve(req.result);
+                req.onerror = () => reject(req.error);
+              }),
+            );
+          }
+          db.close();
+        }
+        return found;
+      });
+      assert.deepEqual(aside, [[{ url: 5 }, { url: alpha, title: 'Alpha Fixture' }]]);
+      assert.deepEqual((await keptSession())?.titles, ['Alpha Fixture']);
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
+    }
+  });
+
   it("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
     let running = await launchApp();
     const alpha = fixture('alpha.html');
