@@ -8,6 +8,7 @@ import { addressSuggestions, type AddressSuggestions } from './addressSuggestion
 import { SuggestionIndex } from './SuggestionIndex';
 import { linkTargetOf } from './linkTarget';
 import { KeptDataWriter } from './KeptDataWriter';
+import { notKeptHereMessage, setAsideMessage, unkeptMessage } from './keptMessages';
 import type { KeptSession, KeptStore } from './keptStore';
 import { batchBetween, keptViewOf, wholeBatch, type KeptView } from './keptView';
 import { resolveAddress } from './resolveAddress';
@@ -34,6 +35,8 @@ export interface KovraBrowserAppStateOptions {
   keptStore?: KeptStore | null;
   /** Paces the retries of failed writes. */
   keptTimer?: OneShotTimer;
+  /** Tells when changes were made, for the note of those not kept. */
+  keptClock?: () => number;
 }
 /** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
 interface ShownPage {
@@ -116,17 +119,22 @@ export class _KovraBrowserAppState {
   /** Restored tabs whose page has not been loaded yet: each loads when first shown. */
   private readonly asleep = new Set<number>();
   private readonly noticesWaiting: Notice[] = [];
+  /** False in a window opened while another keeps the data: nothing is written from here. */
+  private keepsHere = true;
+  private readonly keptClock: () => number;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.createWebViewController = options.createWebViewController ?? null;
     this.openInOtherApp = options.openInOtherApp ?? null;
     this.deferTask = options.deferTask ?? afterCurrentTask;
     this.keptStore = options.keptStore ?? null;
+    this.keptClock = options.keptClock ?? Date.now;
     this.keptWriter =
       this.keptStore === null
         ? null
         : new KeptDataWriter(this.keptStore, {
             timer: options.keptTimer ?? systemTimer,
+            now: this.keptClock,
             onGiveUp: () => this.notify({ text: writeFailedMessage, durationMs: failureMessageMs }),
           });
   }
@@ -147,18 +155,33 @@ export class _KovraBrowserAppState {
     this.redraw();
   }
 
-  /** Reads the kept session (if any), then starts. Kept data that cannot be read is said once. */
+  /**
+   * Reads the kept session (if any), then starts. Said once each: that another window keeps
+   * the data, kept data that cannot be read or was set aside, changes the last run lost.
+   */
   async startFromKeptData(): Promise<void> {
     let kept: KeptSession | null = null;
-    if (this.keptStore !== null) {
+    const store = this.keptStore;
+    if (store !== null) {
+      this.keepsHere = await store.claim().catch(() => true);
+      if (!this.keepsHere) this.notify({ text: notKeptHereMessage, durationMs: 4000 });
       try {
-        kept = await this.keptStore.load();
+        kept = await store.load();
+        if (this.keepsHere && kept !== null && (kept.setAside?.length ?? 0) > 0) {
+          this.notify({ text: setAsideMessage(kept.setAside ?? []), durationMs: failureMessageMs });
+        }
         // Asked before any write, so the visits come as they were at launch.
-        if (kept !== null) this.keptHistory = this.keptStore.loadHistory();
+        if (kept !== null) this.keptHistory = store.loadHistory();
         // Taken up by loadKeptHistory; an early failure must not go unhandled meanwhile.
         this.keptHistory?.catch(() => {});
       } catch {
         this.notify({ text: unreadableMessage, durationMs: failureMessageMs });
+      }
+      const since = this.keepsHere ? await store.unkeptSince().catch(() => null) : null;
+      if (since !== null) {
+        this.notify({ text: unkeptMessage(since, this.keptClock()), durationMs: 5000 });
+        // Said: what is kept now is what this launch shows.
+        void store.noteUnkept(null).catch(() => {});
       }
     }
     this.start(kept);
@@ -185,7 +208,7 @@ export class _KovraBrowserAppState {
     this.wakeCurrentTab();
     this._isKeepingData = true;
     this.isHistoryAwaited = true;
-    this.keptView = keptViewOf(this);
+    if (this.keepsHere) this.keptView = keptViewOf(this);
   }
 
   /**
@@ -293,7 +316,10 @@ export class _KovraBrowserAppState {
 
   /** On: everything is written now and every change after. Off: everything kept is erased. */
   _toggleKeepingData(context: UiContext): void {
-    if (this._isKeepingData) {
+    if (!this.keepsHere) {
+      // Another window keeps the data: the switch moves, and nothing is written or erased.
+      this._isKeepingData = !this._isKeepingData;
+    } else if (this._isKeepingData) {
       this._isKeepingData = false;
       this.keptView = null;
       this.isHistoryAwaited = false;

@@ -9,18 +9,25 @@ import {
   writeFailedMessage,
   type Notice,
 } from './KovraBrowserAppState';
-import type { KeptBatch } from './keptStore';
+import { notKeptHereMessage } from './keptMessages';
+import {
+  salvagedSession,
+  type KeptBatch,
+  type KeptSession,
+  type RawKeptSession,
+} from './keptStore';
 import type { OneShotTimer } from './timer';
 
 const titles = { 'https://a.test': 'Page A', 'https://b.test': 'Page B' };
 
 /** A browser on the scripted engine over `store`, started from what the store holds. */
-async function launched(store: MemoryKeptStore, timer?: OneShotTimer) {
+async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: () => number) {
   const engine = new ScriptedWebEngine({ titles });
   const state = new _KovraBrowserAppState({
     createWebViewController: engine.createController,
     keptStore: store,
     keptTimer: timer,
+    keptClock: clock,
   });
   const notices: Notice[] = [];
   state.attachScreenContext({
@@ -264,6 +271,137 @@ describe('a launch with data kept', () => {
   });
 });
 
+describe('damaged kept data is salvaged record by record', () => {
+  const a = { url: 'https://a.test', title: 'Page A' };
+  const b = { url: 'https://b.test', title: 'Page B' };
+  const mark = { url: 'https://m.test', title: 'Mark' };
+  const record = {
+    currentTabIndex: 1,
+    settings: { themeIndex: 3, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 },
+  };
+  const whole: RawKeptSession = { record, tabs: [a, b], bookmarks: [mark] };
+  const readSession: KeptSession = {
+    tabs: [a, b],
+    currentTabIndex: 1,
+    bookmarks: [mark],
+    settings: record.settings,
+  };
+
+  test.each<[string, Partial<RawKeptSession>, Partial<KeptSession> | null]>([
+    ['nothing kept: nothing', { record: undefined, tabs: undefined, bookmarks: undefined }, null],
+    ['all of it well formed: all of it, nothing said', {}, {}],
+    [
+      'a bad tab before the current one: that tab only, the same tab current',
+      { tabs: [{ url: 7, title: 'x' }, a, b], record: { ...record, currentTabIndex: 2 } },
+      { setAside: ['1 tab'] },
+    ],
+    [
+      'the current tab bad: the tab before it becomes current',
+      { tabs: [a, 'junk', b] },
+      { tabs: [a, b], currentTabIndex: 0, setAside: ['1 tab'] },
+    ],
+    [
+      'a tab list that is no list: no tabs; bookmarks and settings stay',
+      { tabs: { 0: a } },
+      { tabs: [], currentTabIndex: 0, setAside: ['the tab list'] },
+    ],
+    [
+      'the current index out of range: the last tab',
+      { record: { ...record, currentTabIndex: 9 } },
+      { setAside: ['the choice of current tab'] },
+    ],
+    [
+      'the current index not a number: the first tab',
+      { record: { ...record, currentTabIndex: '1' } },
+      { currentTabIndex: 0, setAside: ['the choice of current tab'] },
+    ],
+    [
+      'bad settings: each bad one its default, the others kept',
+      {
+        record: {
+          ...record,
+          settings: {
+            themeIndex: 1.5,
+            isShieldEnabled: false,
+            isDesktopMode: 'yes',
+            blockedCount: -1,
+          },
+        },
+      },
+      {
+        settings: { themeIndex: 0, isShieldEnabled: false, isDesktopMode: false, blockedCount: 42 },
+        setAside: ['settings'],
+      },
+    ],
+    [
+      'no session record: tabs and bookmarks stay, the rest its defaults',
+      { record: 'garbage' },
+      {
+        currentTabIndex: 0,
+        settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 42 },
+        setAside: ['the choice of current tab', 'settings'],
+      },
+    ],
+    [
+      'bad bookmarks and a bad tab: each counted, in one list',
+      { tabs: [a, b, null], bookmarks: [mark, {}, { title: 'no address' }] },
+      { setAside: ['1 tab', '2 bookmarks'] },
+    ],
+  ])('%s', (_name, damage, expected) => {
+    const salvaged = salvagedSession({ ...whole, ...damage });
+    expect(salvaged).toEqual(expected === null ? null : { ...readSession, ...expected });
+  });
+
+  test('at launch: what reads comes back, what does not is named once', async () => {
+    const store = new MemoryKeptStore();
+    const salvaged = salvagedSession({ ...whole, tabs: [a, { url: null }, b] });
+    store.held = { session: salvaged as KeptSession, visits: [a] };
+    const { state, notices } = await launched(store);
+    expect(state._isKeepingData).toBe(true);
+    expect(state._tabs.map((tab) => tab.url)).toEqual([a.url, b.url]);
+    expect(state._bookmarks.map((item) => item.title)).toEqual(['Mark']);
+    expect(state._themeIndex).toBe(3);
+    await state.loadKeptHistory();
+    expect(state._history.map((item) => item.title)).toContain('Page A');
+    expect(notices).toEqual([
+      { text: 'Some kept data could not be read and was set aside: 1 tab', durationMs: 3000 },
+    ]);
+  });
+});
+
+describe('a second window, while another keeps the data', () => {
+  test('says once that its changes are not kept, shows what is kept, and writes nothing', async () => {
+    const store = await keptBy(async ({ state, context, visit }) => {
+      await visit('a.test');
+      state._toggleBookmark(context);
+    });
+    const kept = store.held;
+    const batches = store.batches.length;
+    store.isHeldElsewhere = true;
+    const { state, context, notices, visit } = await launched(store);
+    expect(notices).toEqual([{ text: notKeptHereMessage, durationMs: 4000 }]);
+    expect(state._isKeepingData).toBe(true);
+    expect(state._currentTab.url).toBe('https://a.test');
+    expect(state._bookmarks.map((item) => item.title)).toContain('Page A');
+
+    await visit('b.test');
+    state._toggleBookmark(context);
+    state.selectTheme(2);
+    state._toggleKeepingData(context);
+    expect(state._isKeepingData).toBe(false);
+    state._toggleKeepingData(context);
+    expect(state._isKeepingData).toBe(true);
+    await state.whenKept();
+    // Not a write refused: none was even tried.
+    expect(store.refused).toBe(0);
+    expect(store.batches).toHaveLength(batches);
+    expect(store.erases).toBe(0);
+    expect(store.held).toBe(kept);
+    expect(context.messages.map((message) => message.text)).toEqual(['Saved to Bookmarks']);
+    expect(notices).toHaveLength(1);
+  });
+});
+
 describe('writes that fail', () => {
   /** A timer the test runs by hand. */
   function manualTimer() {
@@ -304,6 +442,73 @@ describe('writes that fail', () => {
     expect(batch.visits.map((v) => v.title)).toEqual(['Page A']);
     expect(store.held?.session.settings.themeIndex).toBe(1);
     expect(notices).toHaveLength(1);
+  });
+
+  test('are noted from the first unkept change on; the next launch says since when', async () => {
+    const { timer, runAll } = manualTimer();
+    // Local times, as the message gives them.
+    let now = new Date(2026, 11, 20, 23, 41, 30).getTime();
+    const clock = () => now;
+    const store = new MemoryKeptStore();
+    const first = await launched(store, timer, clock);
+    first.state._toggleKeepingData(first.context);
+    await runAll();
+    const since = now;
+    store.failWrites = Infinity;
+    await first.visit('a.test');
+    // Noted at the first failed attempt, while the retries still wait on the timer.
+    for (let turn = 0; turn < 50 && store.unkept === null; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(store.unkept).toBe(since);
+    expect(first.notices).toEqual([]);
+    await runAll();
+    now += 2 * 60_000;
+    first.state.selectTheme(2);
+    await runAll();
+    expect(first.notices).toEqual([{ text: writeFailedMessage, durationMs: 3000 }]);
+    expect(store.unkept).toBe(since);
+    first.state.dispose();
+
+    now += 5 * 60_000;
+    const second = await launched(store, timer, clock);
+    expect(second.notices).toEqual([
+      { text: 'Changes since 23:41 could not be kept', durationMs: 5000 },
+    ]);
+    expect(second.state._themeIndex).toBe(0);
+    // Said once: what is kept now is what this launch shows.
+    await Promise.resolve();
+    expect(store.unkept).toBeNull();
+    second.state.dispose();
+
+    // A later day names the day too.
+    store.unkept = since;
+    now += 24 * 60 * 60_000;
+    const later = await launched(store, timer, clock);
+    expect(later.notices.map((notice) => notice.text)).toEqual([
+      'Changes since 20 Dec, 23:41 could not be kept',
+    ]);
+  });
+
+  test('a write that goes through clears the note; a later run of failures is said again', async () => {
+    const { timer, runAll } = manualTimer();
+    const store = new MemoryKeptStore();
+    const { state, context, notices } = await launched(store, timer, () => 1000);
+    store.failWrites = Infinity;
+    state._toggleKeepingData(context);
+    await runAll();
+    expect(store.unkept).toBe(1000);
+    store.failWrites = 0;
+    state.selectTheme(1);
+    await runAll();
+    await state.whenKept();
+    expect(store.unkept).toBeNull();
+    expect(store.held?.session.settings.themeIndex).toBe(1);
+    store.failWrites = Infinity;
+    state.selectTheme(2);
+    await runAll();
+    expect(notices.map((notice) => notice.text)).toEqual([writeFailedMessage, writeFailedMessage]);
+    expect(store.unkept).toBe(1000);
   });
 
   test('a write that fails once is retried and nothing is said', async () => {

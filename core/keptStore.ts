@@ -20,6 +20,8 @@ export interface KeptSession {
   readonly currentTabIndex: number;
   readonly bookmarks: readonly BookmarkItem[];
   readonly settings: KeptSettings;
+  /** What of the kept data did not read and was set aside, in the browser's words. */
+  readonly setAside?: readonly string[];
 }
 
 /**
@@ -57,7 +59,23 @@ export interface KeptStore {
   loadHistory(): Promise<readonly HistoryItem[]>;
   /** All of the batch or none of it. */
   write(batch: KeptBatch): Promise<void>;
+  /** Erases everything kept, the note of unkept changes too. */
   erase(): Promise<void>;
+  /**
+   * Makes this window the one that writes the kept data, for as long as it is open. False
+   * when another window already is: this store then only reads, and writes, erases and sets
+   * aside nothing.
+   */
+  claim(): Promise<boolean>;
+  /** When changes began to go unkept, as last noted and not cleared since; null if never. */
+  unkeptSince(): Promise<number | null>;
+  /** Notes that changes since `since` are not kept yet; null clears the note. */
+  noteUnkept(since: number | null): Promise<void>;
+}
+
+/** A store that writes nothing, for a window that is not the one keeping the data. */
+export class ReadOnlyKeptData extends Error {
+  override name = 'ReadOnlyKeptData';
 }
 
 /** `later` on top of `earlier`: one batch with the effect of both, in order. */
@@ -81,44 +99,93 @@ function isItem(value: unknown): value is { title: string; url: string } {
   return isText(item.title) && isText(item.url);
 }
 
-/** The session if every part of it is well formed, else null. */
-export function checkedSession(value: unknown): KeptSession | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const session = value as Record<string, unknown>;
-  const { tabs, currentTabIndex, bookmarks, settings } = session;
-  if (!Array.isArray(tabs) || !tabs.every(isItem)) return null;
-  if (!Array.isArray(bookmarks) || !bookmarks.every(isItem)) return null;
-  if (
-    typeof currentTabIndex !== 'number' ||
-    !Number.isInteger(currentTabIndex) ||
-    currentTabIndex < 0 ||
-    currentTabIndex >= Math.max(tabs.length, 1)
-  ) {
+export const defaultKeptSettings: KeptSettings = Object.freeze({
+  themeIndex: 0,
+  isShieldEnabled: true,
+  isDesktopMode: false,
+  blockedCount: 42,
+});
+
+const settingChecks: { readonly [K in keyof KeptSettings]: (value: unknown) => boolean } = {
+  themeIndex: Number.isInteger,
+  isShieldEnabled: (value) => typeof value === 'boolean',
+  isDesktopMode: (value) => typeof value === 'boolean',
+  blockedCount: (value) => Number.isSafeInteger(value) && (value as number) >= 0,
+};
+
+const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
+
+/** The items of a kept list that read, and what of it did not, in words. */
+function salvagedItems(list: unknown, one: string): { items: KeptTab[]; lost: string | null } {
+  if (!Array.isArray(list)) return { items: [], lost: `the ${one} list` };
+  const items = list.filter(isItem).map(({ url, title }) => ({ url, title }));
+  const dropped = list.length - items.length;
+  return { items, lost: dropped === 0 ? null : counted(dropped, one) };
+}
+
+/**
+ * The kept records as found: the session record (the current tab and the settings), the tab
+ * list and the bookmark list, each anything at all.
+ */
+export interface RawKeptSession {
+  readonly record: unknown;
+  readonly tabs: unknown;
+  readonly bookmarks: unknown;
+}
+
+/**
+ * What of the kept records reads, record by record: a bad tab or bookmark drops that one, a
+ * list that is not one drops the list, a current tab that is not one falls back to one that
+ * is, a bad setting to its default. `setAside` names what did not read, in the browser's
+ * words; empty when everything did. Null when nothing was kept.
+ */
+export function salvagedSession(raw: RawKeptSession): KeptSession | null {
+  if (raw.record === undefined && raw.tabs === undefined && raw.bookmarks === undefined) {
     return null;
   }
-  if (typeof settings !== 'object' || settings === null) return null;
-  const s = settings as Record<string, unknown>;
+  const lost: string[] = [];
+  const tabs = salvagedItems(raw.tabs, 'tab');
+  const bookmarks = salvagedItems(raw.bookmarks, 'bookmark');
+  const record: Record<string, unknown> =
+    typeof raw.record === 'object' && raw.record !== null
+      ? (raw.record as Record<string, unknown>)
+      : {};
+  const rawIndex = record.currentTabIndex;
+  const rawTabs: readonly unknown[] = Array.isArray(raw.tabs) ? raw.tabs : [];
+  let currentTabIndex = 0;
   if (
-    typeof s.themeIndex !== 'number' ||
-    !Number.isInteger(s.themeIndex) ||
-    typeof s.isShieldEnabled !== 'boolean' ||
-    typeof s.isDesktopMode !== 'boolean' ||
-    typeof s.blockedCount !== 'number' ||
-    !Number.isSafeInteger(s.blockedCount) ||
-    s.blockedCount < 0
+    typeof rawIndex === 'number' &&
+    Number.isInteger(rawIndex) &&
+    rawIndex >= 0 &&
+    rawIndex < Math.max(rawTabs.length, 1)
   ) {
-    return null;
+    // Where the current tab stands once the tabs before it that did not read are gone.
+    const keptBefore = rawTabs.slice(0, rawIndex).filter(isItem).length;
+    currentTabIndex = isItem(rawTabs[rawIndex]) ? keptBefore : Math.max(keptBefore - 1, 0);
+  } else {
+    currentTabIndex = typeof rawIndex === 'number' && rawIndex > 0 ? tabs.items.length - 1 : 0;
+    currentTabIndex = Math.max(currentTabIndex, 0);
+    if (tabs.lost !== 'the tab list') lost.push('the choice of current tab');
   }
+  if (tabs.lost !== null) lost.unshift(tabs.lost);
+  if (bookmarks.lost !== null) lost.push(bookmarks.lost);
+  const given =
+    typeof record.settings === 'object' && record.settings !== null
+      ? (record.settings as Record<string, unknown>)
+      : {};
+  const settings = { ...defaultKeptSettings } as Record<keyof KeptSettings, unknown>;
+  let isSettingLost = false;
+  for (const key of Object.keys(settingChecks) as (keyof KeptSettings)[]) {
+    if (settingChecks[key](given[key])) settings[key] = given[key];
+    else isSettingLost = true;
+  }
+  if (isSettingLost) lost.push('settings');
   return {
-    tabs: tabs.map(({ url, title }) => ({ url, title })),
+    tabs: tabs.items,
     currentTabIndex,
-    bookmarks: bookmarks.map(({ title, url }) => ({ title, url })),
-    settings: {
-      themeIndex: s.themeIndex,
-      isShieldEnabled: s.isShieldEnabled,
-      isDesktopMode: s.isDesktopMode,
-      blockedCount: s.blockedCount,
-    },
+    bookmarks: bookmarks.items.map(({ title, url }) => ({ title, url })),
+    settings: settings as unknown as KeptSettings,
+    ...(lost.length > 0 ? { setAside: lost } : {}),
   };
 }
 

@@ -16,6 +16,7 @@ import {
   fixture,
   frameAt,
   openPage,
+  otherOrigin,
   page,
   phone,
   sheet,
@@ -75,7 +76,7 @@ async function launchApp(): Promise<Running> {
   const requests: string[] = [];
   context.on('request', (request) => void requests.push(request.url()));
   await context.route(
-    (url) => url.origin !== site.origin,
+    (url) => url.origin !== site.origin && url.origin !== otherOrigin(),
     (route) => route.abort(),
   );
   const appPage = await context.newPage();
@@ -98,7 +99,11 @@ async function kill(running: Running): Promise<void> {
 }
 
 /** The kept session as IndexedDB holds it now, read beside the app (null while there is none). */
-function keptSession(): Promise<{ themeIndex: number; titles: string[] } | null> {
+function keptSession(): Promise<{
+  themeIndex: number;
+  titles: string[];
+  bookmarks: string[];
+} | null> {
   return page.evaluate(async () => {
     const names = (await indexedDB.databases()).map((info) => info.name);
     if (!names.includes('kovra-kept')) return null;
@@ -118,8 +123,13 @@ function keptSession(): Promise<{ themeIndex: number; titles: string[] } | null>
         });
       const session = (await read('session')) as { settings: { themeIndex: number } } | undefined;
       const tabs = (await read('tabs')) as { title: string }[] | undefined;
+      const bookmarks = ((await read('bookmarks')) ?? []) as { title: string }[];
       if (session === undefined || tabs === undefined) return null;
-      return { themeIndex: session.settings.themeIndex, titles: tabs.map((tab) => tab.title) };
+      return {
+        themeIndex: session.settings.themeIndex,
+        titles: tabs.map((tab) => tab.title),
+        bookmarks: bookmarks.map((bookmark) => bookmark.title),
+      };
     } finally {
       db.close();
     }
@@ -149,6 +159,8 @@ async function menuShows(name: string, checked?: boolean): Promise<void> {
 }
 
 const requested = (running: Running, url: string) => running.requests.includes(url);
+
+const notKeptHere = 'Open in another window: changes here are not kept';
 
 describe('remember on this device', () => {
   before(async () => {
@@ -274,6 +286,217 @@ describe('remember on this device', () => {
       });
       assert.equal(aside.names.length, 1, `databases: ${aside.names.join(', ')}`);
       assert.deepEqual(aside.record, { tabs: 'elsewhere' });
+    } finally {
+      await kill(running);
+    }
+  });
+
+  it('a damaged tab in kept data: that tab is set aside and named, the rest comes back', async () => {
+    const running = await launchApp();
+    const alpha = fixture('alpha.html');
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      await openPage(alpha);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      await eventually(
+        'the tab and bookmark to be kept',
+        keptSession,
+        (kept) => kept?.titles[0] === 'Alpha Fixture' && kept.bookmarks.includes('Alpha Fixture'),
+      );
+      // A tab record no version of the app writes, in front of the good one.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('kovra-kept');
+            req.onsuccess = () => {
+              const db = req.result;
+              const tx = db.transaction('session', 'readwrite');
+              const store = tx.objectStore('session');
+              const get = store.get('tabs');
+              get.onsuccess = () => store.put([{ url: 5 }, ...(get.result as unknown[])], 'tabs');
+              tx.oncomplete = () => (db.close(), resolve());
+              tx.onerror = () => reject(tx.error);
+            };
+            req.onerror = () => reject(req.error);
+          }),
+      );
+      await page.reload();
+      await page
+        .getByText('Some kept data could not be read and was set aside: 1 tab', { exact: true })
+        .first()
+        .waitFor();
+      await fieldShows(alpha);
+      assert.deepEqual(await tabTitles(), ['Alpha Fixture']);
+      await menuShows('Themes (Tokyo Night)', true);
+      await tapMenuRow('Bookmarks');
+      await sheet().getByRole('button', { name: 'Alpha Fixture', exact: true }).waitFor();
+      await dismissSheet();
+      // The records as found are kept aside; the store itself holds the good tab only.
+      const aside = await page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+        const found: unknown[] = [];
+        for (const name of names.filter((each) => each.startsWith('kovra-kept.unreadable-'))) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(name);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          if (db.objectStoreNames.contains('session')) {
+            found.push(
+              await new Promise((resolve, reject) => {
+                const req = db.transaction('session').objectStore('session').get('tabs');
+                req.onsuccess = () => resolve(req.result);
+                req.onerror = () => reject(req.error);
+              }),
+            );
+          }
+          db.close();
+        }
+        return found;
+      });
+      assert.deepEqual(aside, [[{ url: 5 }, { url: alpha, title: 'Alpha Fixture' }]]);
+      assert.deepEqual((await keptSession())?.titles, ['Alpha Fixture']);
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
+    }
+  });
+
+  it("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
+    let running = await launchApp();
+    const alpha = fixture('alpha.html');
+    const beta = fixture('beta.html');
+    const context = running.browser.contexts()[0];
+    const first = page;
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      assert.equal(
+        await page.getByText(notKeptHere, { exact: true }).count(),
+        0,
+        'the first window was told its changes are not kept',
+      );
+      await eventually('the first window to keep its data', keptSession, (kept) => kept !== null);
+
+      const second = await context.newPage();
+      await second.setViewportSize(phone);
+      driveThisPage(context, second, site);
+      await second.goto(`${site.origin}/`);
+      await page.getByText(notKeptHere, { exact: true }).first().waitFor();
+      await page.getByText(countLine(42)).waitFor();
+
+      driveThisPage(context, first, site);
+      await openPage(alpha);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      await eventually(
+        "the first window's bookmark to be kept",
+        keptSession,
+        (kept) => kept?.bookmarks.includes('Alpha Fixture') === true,
+      );
+
+      // The second window bookmarks, changes the theme and flips the switch both ways: once,
+      // each of these wrote its whole list over the first window's.
+      driveThisPage(context, second, site);
+      await openPage(beta);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      await tapMenuRow('Themes (Tokyo Night)');
+      await sheet().getByRole('button', { name: 'Nord Frost', exact: true }).click();
+      await sheet().waitFor({ state: 'detached' });
+      await flipKeeping(false);
+      await flipKeeping(true);
+
+      // A last change in the first window, kept after all of the second's.
+      driveThisPage(context, first, site);
+      await button('Tabs, 1').click();
+      await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
+      await eventually(
+        "the first window's new tab to be kept",
+        keptSession,
+        (kept) => kept?.titles.length === 2,
+      );
+      const kept = await keptSession();
+      assert.equal(kept?.themeIndex, 0);
+      assert.deepEqual(kept?.bookmarks, ['GitHub', 'DuckDuckGo', 'Wikipedia', 'Alpha Fixture']);
+    } finally {
+      await kill(running);
+    }
+
+    running = await launchApp();
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await tapMenuRow('Bookmarks');
+      await sheet().getByRole('button', { name: 'Alpha Fixture', exact: true }).waitFor();
+      assert.equal(
+        await sheet().getByRole('button', { name: 'Beta Fixture', exact: true }).count(),
+        0,
+      );
+      await dismissSheet();
+      assert.equal(await page.getByText(notKeptHere, { exact: true }).count(), 0);
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
+    }
+  });
+
+  it('framed by a page of another site, the app says it cannot run there and opens no store', async () => {
+    const running = await launchApp();
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      const context = running.browser.contexts()[0];
+      // Counts, in every frame, each use of what holds or guards the kept data.
+      await context.addInitScript(() => {
+        let uses = 0;
+        const count = <T extends object>(target: T, name: keyof T & string) => {
+          const original = target[name] as unknown as (...args: unknown[]) => unknown;
+          Object.defineProperty(target, name, {
+            value: (...args: unknown[]) => {
+              uses += 1;
+              return original.apply(target, args);
+            },
+          });
+        };
+        count(indexedDB, 'open');
+        count(indexedDB, 'databases');
+        if (navigator.locks !== undefined) count(navigator.locks, 'request');
+        Object.defineProperty(window, 'kovraStoreUses', { get: () => uses });
+      });
+      const framing = await context.newPage();
+      const app = `${site.origin}/`;
+      await framing.goto(
+        `${otherOrigin()}/fixtures/frames-app.html?app=${encodeURIComponent(app)}`,
+      );
+      const framed = await eventually(
+        'the app in a frame',
+        async () => framing.frames().find((frame) => frame.url() === app) ?? null,
+        (frame) => frame !== null,
+      );
+      await framed!
+        .getByText('Kovra Browser cannot run inside another page.', { exact: true })
+        .waitFor();
+      assert.equal(await framed!.getByRole('textbox', { name: 'Address', exact: true }).count(), 0);
+      assert.equal(
+        await framed!.evaluate(
+          () => (window as unknown as { kovraStoreUses: number }).kovraStoreUses,
+        ),
+        0,
+      );
+      // The app's own window, opened afresh with the same counting, does use them.
+      await page.reload();
+      await page.getByText(countLine(42)).waitFor();
+      assert.ok(
+        (await page.evaluate(
+          () => (window as unknown as { kovraStoreUses: number }).kovraStoreUses,
+        )) > 0,
+      );
     } finally {
       await kill(running);
     }

@@ -119,16 +119,6 @@ describe('the SQLite store, on a real SQLite', () => {
           await db.closeAsync();
         },
       ],
-      [
-        'rows that make no session',
-        async (host) => {
-          const store = new SqliteKeptStore(host);
-          await store.write(first);
-          const db = await host.open(keptDatabaseName);
-          await db.execAsync(`UPDATE session SET value = '{"currentTabIndex": "two"}'`);
-          await db.closeAsync();
-        },
-      ],
     ])('%s', async (_name, damage) => {
       const { host, relaunch } = await fresh();
       await damage(host);
@@ -144,6 +134,46 @@ describe('the SQLite store, on a real SQLite', () => {
       await store.write(first);
       expect(await new SqliteKeptStore(copy).load()).toMatchObject({ settings });
     });
+  });
+
+  test('damaged rows: what reads stays, a copy of the file as found goes aside, the rest is mended', async () => {
+    const { host, relaunch } = await fresh();
+    await new SqliteKeptStore(host).write(first);
+    const db = await host.open(keptDatabaseName);
+    await db.execAsync(`UPDATE session SET value = '{"currentTabIndex": "two", "settings": 7'`);
+    await db.execAsync(`INSERT INTO tabs (position, url, title) VALUES (5, X'00', 'Blob')`);
+    await db.closeAsync();
+    const damaged = host.files.get(keptDatabaseName);
+
+    const store = relaunch();
+    const files = (store as unknown as { host: SqlJsHost }).host;
+    const salvaged = {
+      tabs: [page(1), page(2)],
+      currentTabIndex: 0,
+      bookmarks: [page(7)],
+      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 42 },
+    };
+    expect(await contents(store)).toEqual({
+      session: { ...salvaged, setAside: ['1 tab', 'the choice of current tab', 'settings'] },
+      visits: [page(1), page(2)],
+    });
+    const aside = [...files.files.keys()].filter((name) => name !== keptDatabaseName);
+    expect(aside).toEqual([expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/)]);
+    expect(files.files.get(aside[0])).toEqual(damaged);
+    // Mended in place: the next launch reads it whole, and says nothing.
+    expect(await new SqliteKeptStore(files.relaunched()).load()).toEqual(salvaged);
+  });
+
+  test('the note of unkept changes outlives a launch; erasing takes it too', async () => {
+    const { host, store, relaunch } = await fresh();
+    expect(await store.unkeptSince()).toBeNull();
+    await store.noteUnkept(1234);
+    expect(await relaunch().unkeptSince()).toBe(1234);
+    // Beside the database, not in it: it is there even when the database cannot be written.
+    expect(host.files.has(keptDatabaseName)).toBe(false);
+    await store.write(first);
+    await store.erase();
+    expect(await relaunch().unkeptSince()).toBeNull();
   });
 
   test('a file of an older schema is brought up step by step, keeping its data', async () => {

@@ -1,7 +1,7 @@
 import type { HistoryItem } from '../core/BrowserTab';
 import {
-  checkedSession,
   checkedVisits,
+  salvagedSession,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
@@ -25,9 +25,20 @@ export interface SqlHost {
   remove(name: string): Promise<void>;
   /** Moves the file (and its journal) out of the way under `asideName`. */
   setAside(name: string, asideName: string): Promise<void>;
+  /** Copies the file (and its journal) to `copyName`, leaving it where it is. */
+  copy(name: string, copyName: string): Promise<void>;
+  /** A small text file beside the databases, or null when there is none. */
+  readNote(name: string): Promise<string | null>;
+  /** Writes the small text file `name`; null removes it. */
+  writeNote(name: string, text: string | null): Promise<void>;
 }
 
 export const keptDatabaseName = 'kovra-kept.db';
+/**
+ * Since when changes are not kept: a file of its own rather than a row, so that it does not
+ * share the fate of a database that cannot be written.
+ */
+export const unkeptNoteName = 'kovra-kept.unkept';
 
 /**
  * Each step takes the schema from its index to the next version; `PRAGMA user_version` says
@@ -75,29 +86,72 @@ export class SqliteKeptStore implements KeptStore {
     let session: KeptSession | null;
     try {
       const db = await this.open();
-      const [row] = await db.getAllAsync<{ value: string }>(
+      const [row] = await db.getAllAsync<{ value: unknown }>(
         "SELECT value FROM session WHERE key = 'session'",
         [],
       );
-      if (row === undefined) return null;
-      const kept = JSON.parse(row.value) as SessionRow;
-      const tabs = await db.getAllAsync<{ url: string; title: string }>(
-        'SELECT url, title FROM tabs ORDER BY position',
-        [],
-      );
-      const bookmarks = await db.getAllAsync<{ url: string; title: string }>(
+      const tabs = await db.getAllAsync('SELECT url, title FROM tabs ORDER BY position', []);
+      const bookmarks = await db.getAllAsync(
         'SELECT url, title FROM bookmarks ORDER BY position',
         [],
       );
-      session = checkedSession({ ...kept, tabs, bookmarks });
+      if (row === undefined && tabs.length === 0 && bookmarks.length === 0) return null;
+      session = salvagedSession({
+        record: row === undefined ? null : parsed(row.value),
+        tabs,
+        bookmarks,
+      });
     } catch {
       session = null;
+    }
+    if (session !== null && (session.setAside?.length ?? 0) > 0) {
+      session = await this.setAsideDamaged(session);
     }
     if (session === null) {
       await this.setAside();
       throw new UnreadableKeptData(`${this.name} could not be read`);
     }
     return session;
+  }
+
+  /** Android runs one app process: its one window always keeps the data. */
+  async claim(): Promise<boolean> {
+    return true;
+  }
+
+  async unkeptSince(): Promise<number | null> {
+    const since = Number(await this.host.readNote(this.noteName));
+    return Number.isFinite(since) && since > 0 ? since : null;
+  }
+
+  async noteUnkept(since: number | null): Promise<void> {
+    await this.host.writeNote(this.noteName, since === null ? null : String(since));
+  }
+
+  /**
+   * A copy of the whole file as found goes aside, then what read is written back in place of
+   * what did not. Null when no copy could be made: the file then goes aside whole.
+   */
+  private async setAsideDamaged(session: KeptSession): Promise<KeptSession | null> {
+    try {
+      await this.host.copy(this.name, this.asideName());
+    } catch {
+      return null;
+    }
+    const { tabs, currentTabIndex, bookmarks, settings } = session;
+    // Not written now, it is read again next time: the copy above keeps it either way.
+    await this.write({ tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] }).catch(
+      () => {},
+    );
+    return session;
+  }
+
+  private get noteName(): string {
+    return this.name === keptDatabaseName ? unkeptNoteName : `${this.name}.unkept`;
+  }
+
+  private asideName(): string {
+    return this.name.replace(/\.db$/, '') + `.unreadable-${this.now()}.db`;
   }
 
   async loadHistory(): Promise<readonly HistoryItem[]> {
@@ -125,7 +179,10 @@ export class SqliteKeptStore implements KeptStore {
           "SELECT value FROM session WHERE key = 'session'",
           [],
         );
-        const before: Partial<SessionRow> = row === undefined ? {} : JSON.parse(row.value);
+        const found = row === undefined ? null : parsed(row.value);
+        // Whatever of it is not a record is replaced, not held against the batch.
+        const before: Partial<SessionRow> =
+          typeof found === 'object' && found !== null ? (found as Partial<SessionRow>) : {};
         const value: SessionRow = {
           currentTabIndex: batch.tabs?.currentTabIndex ?? before.currentTabIndex ?? 0,
           settings: batch.settings ??
@@ -150,6 +207,7 @@ export class SqliteKeptStore implements KeptStore {
   async erase(): Promise<void> {
     await this.close();
     if (await this.host.exists(this.name)) await this.host.remove(this.name);
+    await this.host.writeNote(this.noteName, null);
   }
 
   /** Opens the file, bringing its schema up to this version. */
@@ -207,12 +265,21 @@ export class SqliteKeptStore implements KeptStore {
 
   private async setAside(): Promise<void> {
     await this.close();
-    const aside = this.name.replace(/\.db$/, '') + `.unreadable-${this.now()}.db`;
+    const aside = this.asideName();
     try {
       await this.host.setAside(this.name, aside);
     } catch {
       // Left where it is; the next write finds it unreadable too and fails, which is said.
     }
+  }
+}
+
+/** The session row's JSON, or null where it is not JSON at all. */
+function parsed(value: unknown): unknown {
+  try {
+    return typeof value === 'string' ? JSON.parse(value) : null;
+  } catch {
+    return null;
   }
 }
 

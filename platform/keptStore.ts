@@ -23,6 +23,21 @@ const expoSqliteHost: SqlHost = {
       if (file.exists) file.rename(asideName + suffix);
     }
   },
+  copy: async (name, copyName) => {
+    for (const suffix of companions) {
+      const file = databaseFile(name + suffix);
+      if (file.exists) await file.copy(databaseFile(copyName + suffix));
+    }
+  },
+  readNote: async (name) => {
+    const file = databaseFile(name);
+    return file.exists ? file.text() : null;
+  },
+  writeNote: async (name, text) => {
+    const file = databaseFile(name);
+    if (text !== null) file.write(text);
+    else if (file.exists) file.delete();
+  },
 };
 
 /** Kept data in a SQLite file of the app's own, through expo-sqlite. */

@@ -1,14 +1,23 @@
 import type { HistoryItem } from '../core/BrowserTab';
 import {
-  checkedSession,
   checkedVisits,
+  ReadOnlyKeptData,
+  salvagedSession,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
   type KeptStore,
 } from '../core/keptStore';
+import { isFramed } from './isFramed';
 
 const databaseName = 'kovra-kept';
+/** Held by the one window that writes the kept data, for as long as it is open. */
+const writerLockName = 'kovra-kept.writer';
+/**
+ * Since when changes are not kept. In localStorage, which takes a few bytes still when
+ * IndexedDB is over its quota or cannot be opened.
+ */
+const unkeptNoteKey = 'kovra-kept.unkept-since';
 
 /**
  * Each step takes the database from its index to the next version (IndexedDB's own version
@@ -73,6 +82,8 @@ interface SessionRecord {
  */
 class IndexedDbKeptStore implements KeptStore {
   private connection: Promise<IDBDatabase> | null = null;
+  /** Another window keeps the data: this one only reads. */
+  private isReadOnly = false;
   /**
    * Whether the database exists, asked as soon as the store is made rather than by `load`:
    * the browser then answers while the app draws its first frame, instead of after it. Taken
@@ -91,31 +102,84 @@ class IndexedDbKeptStore implements KeptStore {
     this.firstLook = null;
     if (!(await look)) return null;
     let session: KeptSession | null = null;
-    let isEmpty = false;
+    let isOpened = false;
     try {
       const db = await this.open();
       const tx = db.transaction('session', 'readonly');
       const store = tx.objectStore('session');
       const [record, tabs, bookmarks] = await Promise.all([
-        request(store.get('session') as IDBRequest<SessionRecord | undefined>),
+        request(store.get('session')),
         request(store.get('tabs')),
         request(store.get('bookmarks')),
       ]);
-      isEmpty = record === undefined;
-      if (!isEmpty) session = checkedSession({ ...record, tabs, bookmarks });
+      isOpened = true;
+      session = salvagedSession({ record, tabs, bookmarks });
     } catch {
       session = null;
     }
-    if (isEmpty) {
+    if (isOpened && session === null) {
       // Where the browser cannot list databases, looking may have made an empty one.
-      await this.erase().catch(() => {});
+      if (!this.isReadOnly) await this.erase().catch(() => {});
       return null;
     }
+    if (session !== null && (session.setAside?.length ?? 0) > 0 && !this.isReadOnly) {
+      session = await this.setAsideDamaged(session);
+    }
     if (session === null) {
-      await this.setAside();
+      if (!this.isReadOnly) await this.setAside();
       throw new UnreadableKeptData(`${databaseName} could not be read`);
     }
     return session;
+  }
+
+  async claim(): Promise<boolean> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) return true;
+    const isHeld = await new Promise<boolean>((resolve) => {
+      locks
+        .request(writerLockName, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          // Never settles: the lock goes only with the window.
+          return lock === null ? null : new Promise<never>(() => {});
+        })
+        // No lock manager to ask after all (an opaque origin, say): as without one.
+        .catch(() => resolve(true));
+    });
+    this.isReadOnly = !isHeld;
+    return isHeld;
+  }
+
+  async unkeptSince(): Promise<number | null> {
+    const since = Number(localStorage.getItem(unkeptNoteKey));
+    return Number.isFinite(since) && since > 0 ? since : null;
+  }
+
+  async noteUnkept(since: number | null): Promise<void> {
+    this.refuseIfReadOnly();
+    if (since === null) localStorage.removeItem(unkeptNoteKey);
+    else localStorage.setItem(unkeptNoteKey, String(since));
+  }
+
+  /**
+   * The records as found go aside, then what read is written back in place of what did not.
+   * Null when no copy could be made: the database then goes aside whole.
+   */
+  private async setAsideDamaged(session: KeptSession): Promise<KeptSession | null> {
+    try {
+      await copyAside(await this.open(), ['session']);
+    } catch {
+      return null;
+    }
+    const { tabs, currentTabIndex, bookmarks, settings } = session;
+    // Not written now, it is read again next time: the copy above keeps it either way.
+    await this.write({ tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] }).catch(
+      () => {},
+    );
+    return session;
+  }
+
+  private refuseIfReadOnly(): void {
+    if (this.isReadOnly) throw new ReadOnlyKeptData('another window keeps the data');
   }
 
   async loadHistory(): Promise<readonly HistoryItem[]> {
@@ -126,6 +190,7 @@ class IndexedDbKeptStore implements KeptStore {
   }
 
   async write(batch: KeptBatch): Promise<void> {
+    this.refuseIfReadOnly();
     this.firstLook = null;
     const db = await this.open();
     const tx = db.transaction(['session', 'visits'], 'readwrite');
@@ -136,7 +201,12 @@ class IndexedDbKeptStore implements KeptStore {
       if (batch.tabs !== undefined) session.put(batch.tabs.tabs.map(plain), 'tabs');
       if (batch.bookmarks !== undefined) session.put(batch.bookmarks.map(plain), 'bookmarks');
       if (batch.tabs !== undefined || batch.settings !== undefined) {
-        const before = (await request(session.get('session'))) as SessionRecord | undefined;
+        const found: unknown = await request(session.get('session'));
+        // Whatever of it is not a record is replaced, not held against the batch.
+        const before =
+          typeof found === 'object' && found !== null
+            ? (found as Partial<SessionRecord>)
+            : undefined;
         const record: SessionRecord = {
           currentTabIndex: batch.tabs?.currentTabIndex ?? before?.currentTabIndex ?? 0,
           settings: batch.settings ??
@@ -162,9 +232,11 @@ class IndexedDbKeptStore implements KeptStore {
   }
 
   async erase(): Promise<void> {
+    this.refuseIfReadOnly();
     this.firstLook = null;
     await this.close();
     await request(indexedDB.deleteDatabase(databaseName));
+    localStorage.removeItem(unkeptNoteKey);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -194,39 +266,49 @@ class IndexedDbKeptStore implements KeptStore {
     await this.close();
     try {
       const source = await openDatabase(databaseName);
-      const names = Array.from(source.objectStoreNames);
-      const contents = await Promise.all(
-        names.map(async (name) => {
-          const store = source.transaction(name, 'readonly').objectStore(name);
-          const [keys, values] = await Promise.all([
-            request(store.getAllKeys()),
-            request(store.getAll()),
-          ]);
-          return { name, keys, values };
-        }),
-      );
-      source.close();
-      const aside = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(`${databaseName}.unreadable-${Date.now()}`, 1);
-        req.onupgradeneeded = () => {
-          for (const { name } of contents) req.result.createObjectStore(name);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      if (contents.length > 0) {
-        const tx = aside.transaction(names, 'readwrite');
-        for (const { name, keys, values } of contents) {
-          const store = tx.objectStore(name);
-          keys.forEach((key, i) => store.put(values[i], key));
-        }
-        await done(tx);
+      try {
+        await copyAside(source, Array.from(source.objectStoreNames));
+      } finally {
+        source.close();
       }
-      aside.close();
       await request(indexedDB.deleteDatabase(databaseName));
     } catch {
       // Left where it is: writes to it fail too, and that is said.
     }
+  }
+}
+
+/** Copies the records of `names` in `source` as they are into a database of their own. */
+async function copyAside(source: IDBDatabase, names: readonly string[]): Promise<void> {
+  const contents = await Promise.all(
+    names.map(async (name) => {
+      const store = source.transaction(name, 'readonly').objectStore(name);
+      const [keys, values] = await Promise.all([
+        request(store.getAllKeys()),
+        request(store.getAll()),
+      ]);
+      return { name, keys, values };
+    }),
+  );
+  const aside = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(`${databaseName}.unreadable-${Date.now()}`, 1);
+    req.onupgradeneeded = () => {
+      for (const { name } of contents) req.result.createObjectStore(name);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    if (contents.length > 0) {
+      const tx = aside.transaction([...names], 'readwrite');
+      for (const { name, keys, values } of contents) {
+        const store = tx.objectStore(name);
+        keys.forEach((key, i) => store.put(values[i], key));
+      }
+      await done(tx);
+    }
+  } finally {
+    aside.close();
   }
 }
 
@@ -235,6 +317,6 @@ function plain(item: { title: string; url: string }): { title: string; url: stri
   return { title: String(item.title), url: String(item.url) };
 }
 
-/** Kept data in the browser's IndexedDB. */
+/** Kept data in the browser's IndexedDB; none for an app framed by another page. */
 export const keptStore: KeptStore | null =
-  typeof indexedDB === 'undefined' ? null : new IndexedDbKeptStore();
+  typeof indexedDB === 'undefined' || isFramed() ? null : new IndexedDbKeptStore();

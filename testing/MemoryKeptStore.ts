@@ -1,5 +1,6 @@
 import type { HistoryItem } from '../core/BrowserTab';
 import {
+  ReadOnlyKeptData,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
@@ -13,7 +14,8 @@ interface Held {
 
 /**
  * A store in memory, for tests: it applies each batch whole, records every batch it was
- * handed, and can be told to fail writes or to find its data unreadable.
+ * handed, and can be told to fail writes, to find its data unreadable, or that another
+ * window already keeps it.
  */
 export class MemoryKeptStore implements KeptStore {
   held: Held | null = null;
@@ -23,14 +25,38 @@ export class MemoryKeptStore implements KeptStore {
   /** Writes still to fail; Infinity fails every one. */
   failWrites = 0;
   isUnreadable = false;
+  /** Another window holds the kept data: `claim` answers false. */
+  isHeldElsewhere = false;
+  /** Attempts to change anything after a refused claim. */
+  refused = 0;
+  /** The note of changes not kept; `failNotes` makes noting it fail too. */
+  unkept: number | null = null;
+  failNotes = false;
+  private isReadOnly = false;
   /** Set aside when found unreadable. */
   setAside: Held | null = null;
   /** Held back until released, to see what the browser does before its history comes. */
   private historyGate: Promise<void> | null = null;
   private releaseGate: (() => void) | null = null;
 
+  async claim(): Promise<boolean> {
+    this.isReadOnly = this.isHeldElsewhere;
+    return !this.isReadOnly;
+  }
+
+  async unkeptSince(): Promise<number | null> {
+    return this.unkept;
+  }
+
+  async noteUnkept(since: number | null): Promise<void> {
+    this.refuseIfReadOnly();
+    if (this.failNotes) throw new Error('disk full');
+    this.unkept = since;
+  }
+
   async load(): Promise<KeptSession | null> {
     if (this.isUnreadable && this.held !== null) {
+      if (this.isReadOnly) throw new UnreadableKeptData('unreadable');
       this.setAside = this.held;
       this.held = null;
       throw new UnreadableKeptData('unreadable');
@@ -46,6 +72,7 @@ export class MemoryKeptStore implements KeptStore {
   }
 
   async write(batch: KeptBatch): Promise<void> {
+    this.refuseIfReadOnly();
     if (this.failWrites > 0) {
       this.failWrites -= 1;
       throw new Error('disk full');
@@ -73,8 +100,16 @@ export class MemoryKeptStore implements KeptStore {
   }
 
   async erase(): Promise<void> {
+    this.refuseIfReadOnly();
     this.erases += 1;
     this.held = null;
+    this.unkept = null;
+  }
+
+  private refuseIfReadOnly(): void {
+    if (!this.isReadOnly) return;
+    this.refused += 1;
+    throw new ReadOnlyKeptData('another window keeps the data');
   }
 
   /** Holds `loadHistory` until the returned function is called. */

@@ -54,11 +54,33 @@ export class SqlJsHost implements SqlHost {
   relaunched(): SqlJsHost {
     const copy = new SqlJsHost(this.SQL);
     for (const [name, bytes] of this.files) copy.files.set(name, bytes);
+    for (const [name, text] of this.notes) copy.notes.set(name, text);
     return copy;
   }
 
   async remove(name: string): Promise<void> {
     this.files.delete(name);
+  }
+
+  /** The small text files beside the databases. */
+  readonly notes = new Map<string, string>();
+  /** Makes writing a note fail, as a full disk would. */
+  failNotes = false;
+
+  async copy(name: string, copyName: string): Promise<void> {
+    const bytes = this.files.get(name);
+    if (bytes === undefined) throw new Error(`no file ${name}`);
+    this.files.set(copyName, bytes);
+  }
+
+  async readNote(name: string): Promise<string | null> {
+    return this.notes.get(name) ?? null;
+  }
+
+  async writeNote(name: string, text: string | null): Promise<void> {
+    if (this.failNotes) throw new Error('disk I/O error');
+    if (text === null) this.notes.delete(name);
+    else this.notes.set(name, text);
   }
 
   async setAside(name: string, asideName: string): Promise<void> {

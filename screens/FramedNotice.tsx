@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from '../appearance/BrowserTheme';
+import { themeAt } from '../appearance/browserThemes';
+
+export const framedMessage = 'Kovra Browser cannot run inside another page.';
+
+const theme = themeAt(0);
+
+/** All the app shows inside another page's frame: no store, no browser state. */
+export default function FramedNotice() {
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.text}>{framedMessage}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: argbToCss(theme.bg),
+  },
+  text: { color: argbToCss(theme.text), fontSize: 16, textAlign: 'center' },
+});
