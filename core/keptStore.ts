@@ -78,6 +78,16 @@ export class ReadOnlyKeptData extends Error {
   override name = 'ReadOnlyKeptData';
 }
 
+/** `session` written back whole, the history left as it is. */
+export function sessionBatch({
+  tabs,
+  currentTabIndex,
+  bookmarks,
+  settings,
+}: KeptSession): KeptBatch {
+  return { tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] };
+}
+
 /** `later` on top of `earlier`: one batch with the effect of both, in order. */
 export function mergeBatches(earlier: KeptBatch, later: KeptBatch): KeptBatch {
   return {

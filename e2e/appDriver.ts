@@ -175,9 +175,12 @@ export async function expectNoTimersLeft(): Promise<void> {
 
 // ---- what the user sees and does ---------------------------------------------------------------
 
-export const fixture = (name: string) => `${site.origin}/fixtures/${name}`;
-/** The same server under another name: another origin, whose documents the app cannot see. */
+/** The same server under another name: another site, whose documents the app cannot see. */
 export const otherOrigin = () => site.origin.replace('127.0.0.1', 'localhost');
+/** A fixture page as users meet every page: on another site than the app's. */
+export const fixture = (name: string) => `${otherOrigin()}/fixtures/${name}`;
+/** A fixture page of the app's own origin, for a test that needs the engine's full view of it. */
+export const ownFixture = (name: string) => `${site.origin}/fixtures/${name}`;
 export const addressField = () => page.getByRole('textbox', { name: 'Address', exact: true });
 export const button = (name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });

@@ -12,7 +12,7 @@ import {
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   isMarked,
   mark,
@@ -34,7 +34,7 @@ describe('a typed address in the browser engine', () => {
   it('loads in the frame; the field, the progress bar and the tab follow the page', async () => {
     await page.screenshot({ path: join(screenshotDir, 'start-page.png') });
     const release = site.hold('/fixtures/held.svg');
-    const url = fixture('slow.html');
+    const url = ownFixture('slow.html');
     await typeAddress(url);
 
     // Page started: the document is there, its picture is not.
@@ -55,7 +55,7 @@ describe('a typed address in the browser engine', () => {
   });
 
   it('names a page without a title by its address', async () => {
-    const url = fixture('untitled.html');
+    const url = ownFixture('untitled.html');
     await typeAddress(url);
     await frameAt(url);
     await waitForLoaded();
@@ -64,7 +64,7 @@ describe('a typed address in the browser engine', () => {
   });
 
   it('loads the same address again when it is submitted again', async () => {
-    const url = fixture('alpha.html');
+    const url = ownFixture('alpha.html');
     await typeAddress(url);
     await frameAt(url);
     await waitForLoaded();
@@ -82,7 +82,7 @@ describe('a typed address in the browser engine', () => {
 
 describe('links inside a page', () => {
   it('a link to a listed tracker host is refused before any request leaves, and counted', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
     await waitForLoaded();
@@ -107,8 +107,8 @@ describe('links inside a page', () => {
   });
 
   it('a link to another page becomes a new history entry; Back and Forward step through them', async () => {
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
     await typeAddress(alpha);
     const first = await frameAt(alpha);
     await waitForLoaded();
@@ -146,8 +146,8 @@ describe('links inside a page', () => {
   });
 
   it('a followed link: the field moves at page started, the title comes at page finished', async () => {
-    const alpha = fixture('alpha.html');
-    const slow = fixture('slow.html');
+    const alpha = ownFixture('alpha.html');
+    const slow = ownFixture('slow.html');
     await typeAddress(alpha);
     const first = await frameAt(alpha);
     await waitForLoaded();
@@ -167,7 +167,7 @@ describe('links inside a page', () => {
   });
 
   it('a jump within the page moves the address on without reloading it', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
     await waitForLoaded();
@@ -181,7 +181,7 @@ describe('links inside a page', () => {
 
 describe('tabs', () => {
   it('opening a second tab keeps the first tab’s page alive', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
     await waitForLoaded();
@@ -201,8 +201,8 @@ describe('tabs', () => {
     assert.equal(frame.isDetached(), false);
     assert.equal(await isMarked(alpha), true, 'not reloaded');
     await frame.getByRole('link', { name: 'Go to the beta page' }).click();
-    await frameAt(fixture('beta.html'));
-    await fieldShows(fixture('beta.html'));
+    await frameAt(ownFixture('beta.html'));
+    await fieldShows(ownFixture('beta.html'));
   });
 });
 
@@ -221,7 +221,7 @@ describe('a page of another origin', () => {
 
 describe('desktop site', () => {
   it('reloads the page (a frame keeps the browser’s own user agent)', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     await frameAt(alpha);
     await waitForLoaded();

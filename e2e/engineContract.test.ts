@@ -22,11 +22,15 @@ const open: Partial<Record<ContractCheckId, string>> = {};
 const engineRoot = join(outDir, 'contract');
 
 /**
- * The iframe engine and the one module of core it runs (its emitter), each transpiled on its own
- * into a module a page can load, at the same relative paths.
+ * The iframe engine, its history journal and the one module of core it runs (its emitter), each
+ * transpiled on its own into a module a page can load, at the same relative paths.
  */
 function compileEngine(): void {
-  for (const path of ['platform/IframeWebViewController', 'core/Emitter']) {
+  for (const path of [
+    'platform/IframeWebViewController',
+    'platform/frameHistory',
+    'core/Emitter',
+  ]) {
     const source = readFileSync(join(projectRoot, `${path}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },

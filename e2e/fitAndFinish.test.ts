@@ -10,6 +10,7 @@ import {
   driveTheApp,
   eventually,
   fixture,
+  ownFixture,
   frameAt,
   openPage,
   page,
@@ -200,7 +201,7 @@ describe('screen readers', () => {
   });
 
   it('the history and the assistant: headings and rows without icon glyphs', async () => {
-    await openPage(fixture('alpha.html'));
+    await openPage(ownFixture('alpha.html'));
     const history = await snapshotOf(() => tapMenuRow('History'), 'BROWSING HISTORY');
     assert.doesNotMatch(history, privateUse, history);
     assert.match(history, /heading "BROWSING HISTORY"/);
@@ -215,7 +216,7 @@ describe('screen readers', () => {
 
   it('the load bar says how far the page has come', async () => {
     const release = site.hold('/fixtures/held.svg');
-    const url = fixture('slow.html');
+    const url = ownFixture('slow.html');
     await typeAddress(url);
     const frame = await frameAt(url);
     await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
@@ -249,7 +250,7 @@ describe('screen readers', () => {
   });
 
   it('a page without colours of its own reads dark on white; the theme shows until it draws', async () => {
-    const url = fixture('plain.html');
+    const url = ownFixture('plain.html');
     const release = site.hold('/fixtures/plain.html');
     await typeAddress(url);
     const area = await page.locator('iframe[title="Web page"]:not([inert])').boundingBox();

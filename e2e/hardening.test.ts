@@ -14,7 +14,7 @@ import {
   expectNoTimersLeft,
   expectTabTitles,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   openPage,
   otherOrigin,
@@ -112,7 +112,7 @@ async function expectAppIntact(tab: TabAsExpected) {
   assert.equal(await shield.isChecked(), true, 'the shield is still on');
   await dismissSheet();
 
-  const alpha = fixture('alpha.html');
+  const alpha = ownFixture('alpha.html');
   await openPage(alpha);
   await fieldShows(alpha);
   await expectTabTitles(['Alpha Fixture']);
@@ -174,7 +174,7 @@ describe('a framed page that tries to take the app’s window elsewhere', () => 
 
   for (const attempt of attempts) {
     it(`is refused with ${attempt.how}; the app stays as it was`, async (t) => {
-      const url = fixture('escape.html') + attempt.query;
+      const url = ownFixture('escape.html') + attempt.query;
       const frame = await openPage(url);
       if (attempt.act === undefined) {
         t.diagnostic(await outcomeOf(frame, 'nothing tried on load'));
@@ -194,7 +194,7 @@ describe('a framed page that tries to take the app’s window elsewhere', () => 
 });
 
 describe('a framed page that opens windows', () => {
-  const escape = () => fixture('escape.html');
+  const escape = () => ownFixture('escape.html');
   const tapIn = (name: string, role: 'link' | 'button') => (frame: Frame) =>
     frame.getByRole(role, { name, exact: true }).click();
   const openers: {
@@ -207,9 +207,9 @@ describe('a framed page that opens windows', () => {
       how: 'a link with target=_blank: its page opens in the tab',
       act: tapIn('Open beta in a new window', 'link'),
       tab: () => ({
-        url: fixture('beta.html'),
+        url: ownFixture('beta.html'),
         title: 'Beta Fixture',
-        visits: [fixture('beta.html'), { title: 'Escape Fixture', url: escape() }],
+        visits: [ownFixture('beta.html'), { title: 'Escape Fixture', url: escape() }],
       }),
     },
     {
@@ -247,7 +247,7 @@ describe('a framed page that opens windows', () => {
 });
 
 describe('a navigation that brings no new document', () => {
-  const nowhere = () => fixture('nowhere.html');
+  const nowhere = () => ownFixture('nowhere.html');
   const inPage = (frame: Frame | null): Frame => {
     assert.ok(frame !== null, 'a page is on show');
     return frame;
@@ -279,13 +279,13 @@ describe('a navigation that brings no new document', () => {
       // The tab is put back on its page by a page finished: the page's own visit once more.
       how: 'a typed address answered with 204 No Content',
       from: nowhere,
-      act: () => typeAddress(fixture('no-content')),
+      act: () => typeAddress(ownFixture('no-content')),
       tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
     },
     {
       how: 'a typed address answered with 204 No Content, over a page of another origin',
       from: () => `${otherOrigin()}/fixtures/nowhere.html`,
-      act: () => typeAddress(fixture('no-content')),
+      act: () => typeAddress(ownFixture('no-content')),
       // Of that page the app knows only its address, which also names it.
       tab: () => {
         const other = `${otherOrigin()}/fixtures/nowhere.html`;
@@ -295,14 +295,14 @@ describe('a navigation that brings no new document', () => {
     {
       how: 'a typed address answered with 204 No Content, in a tab with no page yet',
       from: () => null,
-      act: () => typeAddress(fixture('no-content')),
+      act: () => typeAddress(ownFixture('no-content')),
       // What was on show is the start page: the tab goes back to it.
       tab: () => ({ url: '', title: 'Start Hub', visits: [] }),
     },
     {
       how: 'a typed address of a download',
       from: nowhere,
-      act: () => typeAddress(fixture('report.csv')),
+      act: () => typeAddress(ownFixture('report.csv')),
       tab: () => ({ url: nowhere(), title: 'Nowhere Fixture', visits: [nowhere()] }),
     },
     {
@@ -409,7 +409,7 @@ describe('a page of another origin that does not load', () => {
 
 describe('a framed page that floods its own history', () => {
   it('pushState a hundred times: each push seen is the page’s own visit, the app stays as it was', async () => {
-    const flood = fixture('flood.html?n=100');
+    const flood = ownFixture('flood.html?n=100');
     const last = `${flood}#step-100`;
     await typeAddress(flood);
     const frame = await frameAt(last);
@@ -448,7 +448,7 @@ describe('a framed page that floods its own history', () => {
   });
 
   it('reloads itself five times: six visits of its own, the app stays as it was', async () => {
-    const reload = fixture('reload.html');
+    const reload = ownFixture('reload.html');
     await typeAndWaitForOutcome(reload, 'load 6, done');
     await expectAppIntact({
       url: reload,
@@ -496,7 +496,7 @@ describe('a framed page of the app’s own origin reaching into the app', () => 
   const known = 'pages of the app’s own origin are trusted like the app (same-origin frames)';
   for (const reach of reaches) {
     it(`${reach.how}: refused, the app stays as it was`, { skip: known }, async (t) => {
-      await expectReachRefused(fixture('reach.html') + reach.hash, 'Reach Fixture', t);
+      await expectReachRefused(ownFixture('reach.html') + reach.hash, 'Reach Fixture', t);
     });
   }
 });

@@ -11,7 +11,7 @@ import {
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   openPage,
   otherOrigin,
@@ -27,7 +27,7 @@ driveTheApp();
 const incognitoWords =
   'Sites you visit in incognito tabs can still see what they stored earlier in this app session.';
 
-const probe = () => fixture('incognito/probe.html');
+const probe = () => ownFixture('incognito/probe.html');
 /** The same probe on another site, whose storage the app cannot reach. */
 const otherProbe = () => `${otherOrigin()}/fixtures/incognito/probe.html`;
 
@@ -186,8 +186,8 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
 
 describe('the engine in an incognito tab', () => {
   it('follows title, progress, links, the frame’s history and the shield as in a normal tab', async () => {
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
     await newTab('New Incognito Tab');
     await closeTab('Start Hub', 'oldest');
 

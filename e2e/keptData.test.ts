@@ -13,7 +13,7 @@ import {
   driveThisPage,
   eventually,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   openPage,
   otherOrigin,
@@ -182,8 +182,8 @@ describe('remember on this device', () => {
   it('brings back tabs, bookmark and theme after the browser is killed; off leaves nothing', async () => {
     // First launch: nothing kept, the switch off.
     let running = await launchApp();
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
     try {
       await page.getByText(countLine(42)).waitFor();
       assert.equal(await keptSession(), null);
@@ -293,7 +293,7 @@ describe('remember on this device', () => {
 
   it('a damaged tab in kept data: that tab is set aside and named, the rest comes back', async () => {
     const running = await launchApp();
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     try {
       await page.getByText(countLine(42)).waitFor();
       await flipKeeping(true);
@@ -368,8 +368,8 @@ describe('remember on this device', () => {
 
   it("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
     let running = await launchApp();
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
     const context = running.browser.contexts()[0];
     const first = page;
     try {

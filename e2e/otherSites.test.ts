@@ -13,8 +13,8 @@ import {
   eventually,
   fieldShows,
   fixture,
+  ownFixture,
   frameAt,
-  otherOrigin,
   page,
   phone,
   sheet,
@@ -35,7 +35,6 @@ beforeEach(() => {
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
 });
 
-const other = (name: string) => `${otherOrigin()}/fixtures/${name}`;
 const statusOf = () => button('Shield status').getAttribute('aria-valuetext');
 const failureCard = () => page.getByText('This page could not be loaded', { exact: true });
 
@@ -62,7 +61,7 @@ async function closeCurrentTab(): Promise<void> {
 /** The app is drawn and answers: the bar takes an address of another site and shows its page. */
 async function expectAppAlive(): Promise<void> {
   assert.equal(await addressField().count(), 1, 'the app is still drawn');
-  const url = other('beta.html');
+  const url = fixture('beta.html');
   await typeAddress(url);
   await frameShowing(url);
   await waitForLoaded();
@@ -77,7 +76,7 @@ describe('pages that take their frame where the app cannot follow', () => {
     await waitForLoaded();
     await fieldShows('http://256.1.1.1/');
     await expectHistory([]);
-    const url = other('alpha.html');
+    const url = fixture('alpha.html');
     await typeAddress(url);
     await frameShowing(url);
     await waitForLoaded();
@@ -92,21 +91,21 @@ describe('pages that take their frame where the app cannot follow', () => {
   const moves: { how: string; from: () => string; move: (frame: Frame) => Promise<void> }[] = [
     {
       how: 'a page of ours sends itself to another site',
-      from: () => fixture('alpha.html'),
-      move: (frame) => frame.evaluate((to) => void (location.href = to), other('beta.html')),
+      from: () => ownFixture('alpha.html'),
+      move: (frame) => frame.evaluate((to) => void (location.href = to), fixture('beta.html')),
     },
     {
       how: 'a page of ours sends itself to a data: address',
-      from: () => fixture('wanderer.html'),
+      from: () => ownFixture('wanderer.html'),
       move: (frame) => frame.getByRole('button', { name: 'Pretend to be a bank' }).click(),
     },
     {
       how: 'a page of another site sends its frame to a missing page on the app’s host',
-      from: () => other('alpha.html'),
+      from: () => fixture('alpha.html'),
       move: async (frame) => {
         await frame.evaluate((to) => void (location.href = to), `${site.origin}/nowhere-at-all`);
         const missing = await frameAt(`${site.origin}/nowhere-at-all`);
-        await missing.evaluate((to) => void (location.href = to), other('beta.html'));
+        await missing.evaluate((to) => void (location.href = to), fixture('beta.html'));
       },
     },
   ];
@@ -131,13 +130,13 @@ describe('pages that take their frame where the app cannot follow', () => {
   }
 
   it('a page of another site that follows a link: the field keeps the last address, marked, and no visit is made up', async () => {
-    const url = other('wanderer.html');
+    const url = fixture('wanderer.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
     await waitForLoaded();
     assert.equal(await statusOf(), 'shield on, page not secure');
     await frame.getByRole('link', { name: 'Go to the beta page' }).click();
-    await frameShowing(other('beta.html'));
+    await frameShowing(fixture('beta.html'));
     await eventually(
       'the address marked unknown',
       statusOf,
@@ -156,7 +155,7 @@ describe('pages that take their frame where the app cannot follow', () => {
     );
     await fieldShows(url);
     await button('Forward').click();
-    await frameShowing(other('beta.html'));
+    await frameShowing(fixture('beta.html'));
     await eventually(
       'the address unknown again',
       statusOf,
@@ -166,7 +165,7 @@ describe('pages that take their frame where the app cannot follow', () => {
   });
 
   it('a page that keeps taking the focus gets none of what the user types in the address bar', async () => {
-    const url = other('focus-thief.html');
+    const url = fixture('focus-thief.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
     await waitForLoaded();
@@ -194,7 +193,7 @@ describe('loads that end', () => {
   it('an article of another site with a picture that never comes is kept in view and recorded', async () => {
     const release = site.hold('/fixtures/held.svg');
     try {
-      const url = other('slow.html');
+      const url = fixture('slow.html');
       await typeAddress(url);
       const frame = await frameShowing(url);
       await frame.getByRole('heading', { name: 'Slow page' }).waitFor();
@@ -209,7 +208,7 @@ describe('loads that end', () => {
   });
 
   it('a page of ours that refuses to be framed ends on the card, no visit', async () => {
-    const url = fixture('deny-framing.html');
+    const url = ownFixture('deny-framing.html');
     await typeAddress(url);
     await failureCard().waitFor({ timeout: patience });
     await waitForLoaded();
@@ -239,7 +238,7 @@ describe('loads that end', () => {
   });
 
   it('a mail link of a page of ours is offered to another app', async () => {
-    const url = fixture('nowhere.html');
+    const url = ownFixture('nowhere.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
     await waitForLoaded();
@@ -252,9 +251,12 @@ describe('loads that end', () => {
 
 describe('a user’s path through pages of ours and of other sites', () => {
   it('typed address → own page → other site → link in it → Back → Forward → close → reopen', async () => {
-    const own = fixture('alpha.html');
-    const wander = other('wanderer.html');
-    const beta = other('beta.html');
+    const own = ownFixture('alpha.html');
+    const wander = fixture('wanderer.html');
+    const beta = fixture('beta.html');
+    const ownVisit = { title: 'Alpha Fixture', url: own };
+    // Of a page of another site the app knows no title: it is named by its address.
+    const wanderVisit = { title: wander, url: wander };
     const steps: {
       what: string;
       act: () => Promise<void>;
@@ -269,7 +271,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: own,
         field: own,
         status: 'shield on, page not secure',
-        history: [{ title: 'Alpha Fixture', url: own }],
+        history: [ownVisit],
       },
       {
         what: 'a page of another site, typed',
@@ -277,10 +279,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: wander,
         field: wander,
         status: 'shield on, page not secure',
-        history: [
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [wanderVisit, ownVisit],
       },
       {
         what: 'a link in it',
@@ -291,10 +290,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: beta,
         field: wander,
         status: 'shield on, address not known',
-        history: [
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [wanderVisit, ownVisit],
       },
       {
         what: 'Back',
@@ -302,11 +298,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: wander,
         field: wander,
         status: 'shield on, page not secure',
-        history: [
-          { title: wander, url: wander },
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [wanderVisit, wanderVisit, ownVisit],
       },
       {
         what: 'Forward',
@@ -314,11 +306,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: beta,
         field: wander,
         status: 'shield on, address not known',
-        history: [
-          { title: wander, url: wander },
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [wanderVisit, wanderVisit, ownVisit],
       },
       {
         what: 'closing the tab',
@@ -326,11 +314,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: null,
         field: '',
         status: 'shield on, start page',
-        history: [
-          { title: wander, url: wander },
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [wanderVisit, wanderVisit, ownVisit],
       },
       {
         what: 'reopening the page of ours from the history',
@@ -341,12 +325,7 @@ describe('a user’s path through pages of ours and of other sites', () => {
         frame: own,
         field: own,
         status: 'shield on, page not secure',
-        history: [
-          { title: 'Alpha Fixture', url: own },
-          { title: wander, url: wander },
-          { title: wander, url: wander },
-          { title: 'Alpha Fixture', url: own },
-        ],
+        history: [ownVisit, wanderVisit, wanderVisit, ownVisit],
       },
     ];
     for (const step of steps) {

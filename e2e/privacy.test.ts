@@ -12,7 +12,7 @@ import {
   driveTheApp,
   eventually,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   openPage,
   outsideRequests,
@@ -64,8 +64,8 @@ async function chooseTheme(from: string, to: string): Promise<void> {
 
 describe('nothing leaves the device but the pages the user opens', () => {
   it('a walk through every feature requests only the app’s files and the opened pages, and stores nothing', async (t) => {
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
 
     // The shield's status chip, then a page, and a link followed in it.
     await button('Shield status').click();

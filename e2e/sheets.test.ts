@@ -12,7 +12,7 @@ import {
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  fixture,
+  ownFixture,
   frameAt,
   openPage,
   page,
@@ -149,7 +149,7 @@ describe('the assistant sheet', () => {
   const prompt = () => sheet().getByRole('textbox', { name: 'Prompt', exact: true });
 
   it('holds a whole exchange about the page: chip, Enter, Send; a blank prompt stays put', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('AI assistant').click();
     const [greeting] = await eventually('the greeting', bubbles, (seen) => seen.length === 1);
@@ -216,7 +216,7 @@ describe('the More menu', () => {
   });
 
   it('the bookmark row shows its confirmation while the menu stays open', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('More').click();
     await sheet().getByRole('button', { name: 'Add to Bookmarks', exact: true }).click();
@@ -235,8 +235,8 @@ describe('the More menu', () => {
 
 describe('the history sheet', () => {
   it('reopens an entry in the current tab and closes', async () => {
-    const alpha = fixture('alpha.html');
-    const beta = fixture('beta.html');
+    const alpha = ownFixture('alpha.html');
+    const beta = ownFixture('beta.html');
     const first = await openPage(alpha);
     await first.getByRole('link', { name: 'Go to the beta page' }).click();
     await frameAt(beta);

@@ -5,7 +5,7 @@ import {
   addressField,
   driveTheApp,
   fieldShows,
-  fixture,
+  ownFixture,
   openPage,
   outsideRequests,
   page,
@@ -21,7 +21,7 @@ const rows = () => suggestions().getByRole('button');
 
 describe('suggestions under the address bar', () => {
   it('come from the device alone: typing sends nothing; Down then Enter opens the second row', async () => {
-    const alpha = fixture('alpha.html');
+    const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await page.getByRole('button', { name: 'Home' }).click();
     await addressField().click();

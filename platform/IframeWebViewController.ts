@@ -164,11 +164,13 @@ export class IframeWebViewController implements WebViewController {
       this.waitingLoad = uri;
       return;
     }
+    // Taken before the frame is told: the browser times the answer from that moment.
+    const requestedAt = performance.now();
     // Setting the address again loads it again, even when it is the one on show.
     this.asApp(() => {
       frame.src = uri;
     });
-    this.beginRequest(uri, true);
+    this.beginRequest(uri, true, requestedAt);
   }
 
   reload(): void {
@@ -186,8 +188,9 @@ export class IframeWebViewController implements WebViewController {
     const frameWindow = this.frame?.contentWindow;
     if (url === null || frameWindow == null) return;
     // Another origin's page lets us replace it, not reload it: ask for its known address again.
+    const requestedAt = performance.now();
     this.asApp(() => frameWindow.location.replace(url));
-    this.beginRequest(url, false);
+    this.beginRequest(url, false, requestedAt);
   }
 
   goBack(): void {
@@ -394,7 +397,7 @@ export class IframeWebViewController implements WebViewController {
 
   // ---- documents ---------------------------------------------------------------------------
 
-  private beginRequest(url: string, isFromApp: boolean): void {
+  private beginRequest(url: string, isFromApp: boolean, requestedAt = performance.now()): void {
     this.showFailed(null);
     this.isLateLoadAwaited = false;
     const isOwn = isOwnOrigin(url);
@@ -405,7 +408,7 @@ export class IframeWebViewController implements WebViewController {
       isFromReadable: this.frameDocument() !== null,
       isStartReported: false,
       hasCommitted: false,
-      requestedAt: performance.now(),
+      requestedAt,
     };
     this.lastProgress = null;
     if (isOwn) {

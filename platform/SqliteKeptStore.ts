@@ -2,6 +2,7 @@ import type { HistoryItem } from '../core/BrowserTab';
 import {
   checkedVisits,
   salvagedSession,
+  sessionBatch,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
@@ -138,11 +139,8 @@ export class SqliteKeptStore implements KeptStore {
     } catch {
       return null;
     }
-    const { tabs, currentTabIndex, bookmarks, settings } = session;
     // Not written now, it is read again next time: the copy above keeps it either way.
-    await this.write({ tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] }).catch(
-      () => {},
-    );
+    await this.write(sessionBatch(session)).catch(() => {});
     return session;
   }
 

@@ -3,6 +3,7 @@ import {
   checkedVisits,
   ReadOnlyKeptData,
   salvagedSession,
+  sessionBatch,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
@@ -170,11 +171,8 @@ class IndexedDbKeptStore implements KeptStore {
     } catch {
       return null;
     }
-    const { tabs, currentTabIndex, bookmarks, settings } = session;
     // Not written now, it is read again next time: the copy above keeps it either way.
-    await this.write({ tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] }).catch(
-      () => {},
-    );
+    await this.write(sessionBatch(session)).catch(() => {});
     return session;
   }
 
