@@ -207,15 +207,20 @@ describe('loads that end', () => {
     await expectAppAlive();
   });
 
-  it('a page of ours that refuses to be framed ends on the card, no visit', async () => {
-    const url = ownFixture('deny-framing.html');
-    await typeAddress(url);
-    await failureCard().waitFor({ timeout: patience });
-    await waitForLoaded();
-    await fieldShows(url);
-    await expectHistory([]);
-    assert.equal(await button('Try again').count(), 1);
-  });
+  for (const [what, name] of [
+    ['that refuses to be framed', 'deny-framing.html'],
+    ['that redirects to itself for ever', 'loop'],
+  ]) {
+    it(`a page of ours ${what} ends on the card, no visit`, async () => {
+      const url = ownFixture(name);
+      await typeAddress(url);
+      await failureCard().waitFor({ timeout: patience });
+      await waitForLoaded();
+      await fieldShows(url);
+      await expectHistory([]);
+      assert.equal(await button('Try again').count(), 1);
+    });
+  }
 
   it('a server of ours slow to answer is waited for, not taken for one with nothing to show', async () => {
     const path = '/fixtures/beta.html';
