@@ -53,6 +53,26 @@ describe('suggestions under the address bar', () => {
     expect(rowLabels()[0]).toBe('https://wikipedia.org');
   });
 
+  test('a visit with a user name or a lookalike host is listed as the address bar shows it, and opens as kept', async () => {
+    const { state, run } = await renderBrowser();
+    const { id } = state._currentTab;
+    const withUser = 'http://me:secret@login.example/';
+    const lookalike = 'http://\u0430pple.example/';
+    await run(async () => {
+      await state.onPageFinished(id, withUser);
+      await state.onPageFinished(id, lookalike);
+    });
+    type('login');
+    const shown = 'http://login.example/ (user name: \u2068me:•••\u2069)';
+    expect(rowLabels()).toContain(rowLabel(shown, shown));
+    expect(JSON.stringify(rowLabels())).not.toContain('secret');
+    type('example');
+    const encoded = 'http://xn--pple-43d.example/';
+    expect(rowLabels()).toContain(rowLabel(encoded, encoded));
+    await act(async () => fireEvent.press(screen.getByLabelText(rowLabel(encoded, encoded))));
+    expect(state._currentTab.url).toBe(lookalike);
+  });
+
   test('tapping a row opens its address; the Go row opens the text as typed', async () => {
     const { state } = await browserWithVisits();
     type('git');

@@ -41,7 +41,7 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
         const isHighlighted = index === view.highlight;
         return (
           <Pressable
-            key={`${row.kind}:${row.url ?? ''}`}
+            key={`${row.kind}:${row.loadText}`}
             accessibilityRole="button"
             accessibilityLabel={
               row.url === null ? row.title : `${isolate(row.title)}, ${isolate(row.url)}`

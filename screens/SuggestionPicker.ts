@@ -1,3 +1,4 @@
+import { displayAddressLine, displayTitle } from '../core/addressDisplay';
 import type { AddressSuggestions } from '../core/addressSuggestions';
 import { Emitter } from '../core/Emitter';
 import type { Match } from '../core/SuggestionIndex';
@@ -5,7 +6,7 @@ import type { Match } from '../core/SuggestionIndex';
 export interface SuggestionRow {
   readonly kind: 'search' | 'address' | 'bookmark' | 'history';
   readonly title: string;
-  /** Shown under the title; none for the Go row. */
+  /** Shown under the title, as the address bar shows addresses; none for the Go row. */
   readonly url: string | null;
   /** What the row hands to the address bar's load when chosen. */
   readonly loadText: string;
@@ -31,14 +32,20 @@ function rowsOf(typed: string, suggestions: AddressSuggestions): SuggestionRow[]
       titleMatches: [],
       urlMatches: [],
     },
-    ...pages.map((page) => ({
-      kind: page.kind,
-      title: page.title,
-      url: page.url,
-      loadText: page.url,
-      titleMatches: page.titleMatches,
-      urlMatches: page.urlMatches,
-    })),
+    ...pages.map((page) => {
+      // A lookalike host or a user name is shown as the address bar shows it; the matches were
+      // found in the text as kept, so they mark only text shown as kept.
+      const title = displayTitle(page.title);
+      const url = displayAddressLine(page.url);
+      return {
+        kind: page.kind,
+        title,
+        url,
+        loadText: page.url,
+        titleMatches: title === page.title ? page.titleMatches : [],
+        urlMatches: url === page.url ? page.urlMatches : [],
+      };
+    }),
   ];
 }
 
