@@ -88,11 +88,14 @@ describe('pages that take their frame where the app cannot follow', () => {
     await expectAppAlive();
   });
 
+  // Each move is the page's own, a moment after the test has asked for it: a frame's context
+  // goes with its document.
   const moves: { how: string; from: () => string; move: (frame: Frame) => Promise<void> }[] = [
     {
       how: 'a page of ours sends itself to another site',
       from: () => ownFixture('alpha.html'),
-      move: (frame) => frame.evaluate((to) => void (location.href = to), fixture('beta.html')),
+      move: (frame) =>
+        frame.evaluate((to) => void setTimeout(() => (location.href = to)), fixture('beta.html')),
     },
     {
       how: 'a page of ours sends itself to a data: address',
@@ -103,9 +106,16 @@ describe('pages that take their frame where the app cannot follow', () => {
       how: 'a page of another site sends its frame to a missing page on the app’s host',
       from: () => fixture('alpha.html'),
       move: async (frame) => {
-        await frame.evaluate((to) => void (location.href = to), `${site.origin}/nowhere-at-all`);
+        await frame.evaluate(
+          (to) => void setTimeout(() => (location.href = to)),
+          `${site.origin}/nowhere-at-all`,
+        );
         const missing = await frameAt(`${site.origin}/nowhere-at-all`);
-        await missing.evaluate((to) => void (location.href = to), fixture('beta.html'));
+        await missing.waitForLoadState('load');
+        await missing.evaluate(
+          (to) => void setTimeout(() => (location.href = to)),
+          fixture('beta.html'),
+        );
       },
     },
   ];

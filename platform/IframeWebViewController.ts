@@ -87,7 +87,7 @@ interface Request {
   isStartReported: boolean;
   /** A page of another origin has taken the frame: it is drawing, though not loaded yet. */
   hasCommitted: boolean;
-  /** When it was asked for, on the timeline resource timing uses. */
+  /** When it was asked for, on the timeline resource timing uses: its answer ends after. */
   readonly requestedAt: number;
 }
 
@@ -348,7 +348,7 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     if (event.navigationType === 'push' || event.navigationType === 'replace') {
-      if (this.isAppNavigating) return;
+      if (this.isAppNavigating || this.isAppRequest(url)) return;
       if (this.decide(url) === 'prevent' && event.cancelable) {
         event.preventDefault();
         return;
@@ -418,10 +418,23 @@ export class IframeWebViewController implements WebViewController {
       this.request.isStartReported = true;
       this.handlers?.onPageStarted(url);
     }
-    const canHearAnswers = isOwn && this.listenForAnswer(this.request);
+    // The browser times only the loads the app itself asks of the frame; of a page's own link it
+    // says nothing until a document comes.
+    const canHearAnswers = isOwn && isFromApp && this.listenForAnswer(this.request);
     this.startWaiting(
       isOwn ? (canHearAnswers ? noAnswerAfterMs : noDocumentAfterMs) : noLoadAfterMs,
     );
+  }
+
+  /**
+   * The browser may tell the page of a load the app asked for only after the app has moved on:
+   * that is still the app's own load, neither asked of the shield nor begun again.
+   */
+  private isAppRequest(url: string): boolean {
+    const request = this.request;
+    if (request === null || !request.isFromApp) return false;
+    const asked = absolute(request.url);
+    return asked !== null && asked === absolute(url);
   }
 
   /**
@@ -438,17 +451,20 @@ export class IframeWebViewController implements WebViewController {
     const answers = new PerformanceObserver(
       guarded((list: PerformanceObserverEntryList) => {
         if (this.request !== request) return;
-        const answered = list
-          .getEntriesByName(target)
-          .some(
-            (entry) =>
-              (entry as PerformanceResourceTiming).initiatorType === 'iframe' &&
-              entry.startTime >= request.requestedAt - 1,
-          );
-        if (!answered) return;
+        const answer = list.getEntriesByName(target).find(
+          (entry) =>
+            (entry as PerformanceResourceTiming).initiatorType === 'iframe' &&
+            // Ended since: an earlier answer for the same address is no answer to this one.
+            // (Its start may be noted a moment before the page's navigate event reached us.)
+            entry.startTime + entry.duration >= request.requestedAt,
+        ) as (PerformanceResourceTiming & { responseStatus?: number }) | undefined;
+        if (answer === undefined) return;
+        // No status: the browser's error page is on its way (a refused frame, a redirect loop),
+        // and its load reports it.
+        if (answer.responseStatus === 0) return;
         const now = this.frameDocument();
-        // Its document arrived with the answer: its own events report it.
-        if (now === null || (now !== shown && !isEmptyDocument(now))) return;
+        // Its document arrived with the answer (ours would be readable): its own events report it.
+        if (now !== null && now !== shown && !isEmptyDocument(now)) return;
         this.stopWaiting();
         this.request = null;
         this.endWithoutDocument(request);

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 
@@ -12,27 +12,77 @@ export interface LoadProgressBarProps {
 /** The thin bar under the address bar while a page loads: indeterminate until the first report. */
 export function LoadProgressBar({ progress, theme }: LoadProgressBarProps) {
   const track = argbToCss(theme.surface);
+  const fill = argbToCss(theme.accent);
   const determinate = progress > 0;
   const percent = determinate ? Math.round(Math.min(progress, 1) * 100) : undefined;
   return (
-    // Paper's bar takes its parent's height on the web, so the parent fixes it.
     <View style={[styles.slot, { backgroundColor: track }]}>
-      <ProgressBar
+      <View
+        accessible
+        accessibilityRole="progressbar"
         accessibilityLabel="Page loading"
-        // Paper's own value reaches Android alone; these reach the web too.
+        accessibilityValue={percent === undefined ? {} : { min: 0, max: 100, now: percent }}
+        // accessibilityValue reaches Android alone; these reach the web too.
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
-        progress={determinate ? Math.min(progress, 1) : 0}
-        indeterminate={!determinate}
-        color={argbToCss(theme.accent)}
         style={[styles.bar, { backgroundColor: track }]}
+      >
+        {percent === undefined ? (
+          <MovingBar colour={fill} />
+        ) : (
+          <View
+            testID="progress-bar-fill"
+            style={[styles.fill, { width: `${percent}%`, backgroundColor: fill }]}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The indeterminate bar: a segment running across the track. Its loop ends with the bar; a loop
+ * left running after a short load would ask for every frame for the rest of the app's life.
+ */
+function MovingBar({ colour }: { colour: string }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: 1,
+        duration: 1600,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+  const translateX = offset.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-segmentShare * width, width],
+  });
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View
+        testID="progress-bar-fill"
+        style={[
+          styles.segment,
+          { width: segmentShare * width, backgroundColor: colour, transform: [{ translateX }] },
+        ]}
       />
     </View>
   );
 }
 
+const segmentShare = 0.4;
+
 const styles = StyleSheet.create({
   slot: { height: 2.5, overflow: 'hidden' },
-  bar: { height: 2.5 },
+  bar: { height: 2.5, overflow: 'hidden' },
+  fill: { height: 2.5 },
+  segment: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -242,7 +242,6 @@ describe('the load progress bar', () => {
     await run(() => controllerOf(0).emit.pageStarted('https://example.com/'));
     await run(() => controllerOf(0).emit.progress(50));
     const bar = screen.getByRole('progressbar');
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 320, height: 2.5 } } });
 
     expect(styleOf(hostAncestor(bar, () => true))).toMatchObject({
       height: 2.5,
