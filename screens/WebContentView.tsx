@@ -42,6 +42,7 @@ function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps
   );
   const reloadTab = useCallback((tabId: number) => state.reloadTabPage(tabId), [state]);
   const background = argbToCss(theme.bg);
+  const isShown = (tabId: number) => showsPage && tabId === currentId;
   return (
     <View style={styles.stack}>
       {state._tabs.map((tab) =>
@@ -50,10 +51,11 @@ function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps
             key={tab.id}
             tabId={tab.id}
             onReload={reloadTab}
-            pageInput={pageInput}
+            // Only the tab on show can take input: a focus change redraws it alone.
+            pageInput={isShown(tab.id) ? pageInput : 'open'}
             controller={tab.controller}
             isIncognito={tab.isIncognito}
-            isVisible={showsPage && tab.id === currentId}
+            isVisible={isShown(tab.id)}
             backgroundColor={background}
             theme={theme}
           />
