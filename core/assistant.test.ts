@@ -1,6 +1,6 @@
 import { startedBrowser } from '../testing/browserFixture';
 import { assistantGreeting, assistantReply, quickPrompts } from './assistant';
-import { _KovraAIModalState } from './_KovraAIModalState';
+import { _KovraAIModalState } from './KovraAIModalState';
 
 const page = { pageTitle: 'Start Hub', pageUrl: 'kovra://start' };
 /** What a page wrote, as the app's sentences hold it: between isolate marks. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -34,7 +35,7 @@ function BarIconButton(props: {
 }
 
 /** Back, forward, home, the tab counter and More; always enabled, on every tab. */
-function BottomBar({ state, theme, context }: BottomBarProps) {
+export const _buildBottomBar = memo(function BottomBar({ state, theme, context }: BottomBarProps) {
   const text = argbToCss(theme.text);
   const accent = argbToCss(theme.accent);
   const tabCount = String(useBrowserState(state, (s) => s._tabs.length));
@@ -84,7 +85,7 @@ function BottomBar({ state, theme, context }: BottomBarProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -107,4 +108,3 @@ const styles = StyleSheet.create({
 });
 
 /** Draws its part from the browser state. */
-export const _buildBottomBar = BottomBar;

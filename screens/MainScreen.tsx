@@ -63,9 +63,9 @@ export function MainScreen({ state }: MainScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <TopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
+      <_buildTopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
       <View style={styles.content}>
-        <WebContentView
+        <_buildWebContentView
           state={state}
           theme={theme}
           showsPage={!isStartPage}
@@ -76,17 +76,11 @@ export function MainScreen({ state }: MainScreenProps) {
         <MessagesWithoutSheet shell={shell} />
         <SuggestionList picker={shell.picker} theme={theme} onChoose={onChooseSuggestion} />
       </View>
-      <BottomBar state={state} theme={theme} context={context} />
+      <_buildBottomBar state={state} theme={theme} context={context} />
       <SheetSlot state={state} theme={theme} shell={shell} />
     </View>
   );
 }
-
-// Each piece redraws when its own slice changes, not when the screen around it does.
-const TopOmnibox = memo(_buildTopOmnibox);
-const WebContentView = memo(_buildWebContentView);
-const BottomBar = memo(_buildBottomBar);
-const SpeedDialDashboard = memo(_buildSpeedDialDashboard);
 
 const StartPage = memo(function StartPage(props: {
   state: _KovraBrowserAppState;
@@ -94,7 +88,7 @@ const StartPage = memo(function StartPage(props: {
 }) {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <SpeedDialDashboard {...props} />
+      <_buildSpeedDialDashboard {...props} />
     </View>
   );
 });

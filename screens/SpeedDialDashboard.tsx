@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -27,7 +28,10 @@ function withAlpha(argb: number, alpha: number): number {
 }
 
 /** The start page: brand block, the speed dial and the shield card, scrolling as one. */
-function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
+export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard({
+  state,
+  theme,
+}: SpeedDialDashboardProps) {
   const colour = (argb: number) => argbToCss(argb);
   const rows = [_speedDialItems.slice(0, columns), _speedDialItems.slice(columns)];
   const isLow = useWindowDimensions().height < lowWindowHeight;
@@ -100,7 +104,7 @@ function SpeedDialDashboard({ state, theme }: SpeedDialDashboardProps) {
       <IncognitoNote state={state} theme={theme} />
     </ScrollView>
   );
-}
+});
 
 /** In an incognito tab: what its private session does not keep from sites. */
 function IncognitoNote({ state, theme }: SpeedDialDashboardProps) {
@@ -230,4 +234,3 @@ const styles = StyleSheet.create({
 });
 
 /** Draws its part from the browser state. */
-export const _buildSpeedDialDashboard = SpeedDialDashboard;

@@ -23,7 +23,12 @@ export interface TopOmniboxProps {
  * icon follow the focus and the text as they are when the main screen is drawn; neither the
  * focus nor typing redraws it.
  */
-function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
+export const _buildTopOmnibox = memo(function TopOmnibox({
+  state,
+  theme,
+  context,
+  picker,
+}: TopOmniboxProps) {
   const page = useBrowserState(state, (s) => {
     const tab = s._currentTab;
     if (tab.isStartPage) return 'start';
@@ -84,7 +89,7 @@ function TopOmnibox({ state, theme, context, picker }: TopOmniboxProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const pageIcons = {
   start: 'home',
@@ -190,4 +195,3 @@ const styles = StyleSheet.create({
 });
 
 /** Draws its part from the browser state. */
-export const _buildTopOmnibox = TopOmnibox;

@@ -33,7 +33,12 @@ function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewContro
  * a web view shows the placeholder card instead. A page event re-renders none of this: the
  * stack follows only which tabs exist and which one is shown.
  */
-function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps) {
+export const _buildWebContentView = memo(function WebContentView({
+  state,
+  theme,
+  showsPage,
+  picker,
+}: WebContentViewProps) {
   useBrowserState(state, viewsOf, sameItems);
   const currentId = useBrowserState(state, (s) => s._currentTab.id);
   const pageInput = useSyncExternalStore(
@@ -64,7 +69,7 @@ function WebContentView({ state, theme, showsPage, picker }: WebContentViewProps
       {showsPage ? <Placeholder state={state} theme={theme} /> : null}
     </View>
   );
-}
+});
 
 const TabView = memo(function TabView({
   tabId,
@@ -132,4 +137,3 @@ const styles = StyleSheet.create({
 });
 
 /** Draws its part from the browser state. */
-export const _buildWebContentView = WebContentView;

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { _KovraAIModalState } from '../core/_KovraAIModalState';
+import { _KovraAIModalState } from '../core/KovraAIModalState';
 import { quickPrompts, assistantGreeting, assistantReply } from '../core/assistant';
 import type { AssistantMessage, _KovraAIModal } from '../core/assistant';
 import type { OneShotTimer } from '../core/timer';

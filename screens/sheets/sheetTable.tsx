@@ -11,12 +11,12 @@ import {
   type UiContext,
 } from '../../core/uiContext';
 import { useBrowserState } from '../useBrowserState';
-import { _BookmarksModal } from './_BookmarksModal';
-import { _HistoryModal } from './_HistoryModal';
-import { _KovraAIModal } from './_KovraAIModal';
-import { _MoreMenuModal } from './_MoreMenuModal';
-import { _TabSwitcherModal } from './_TabSwitcherModal';
-import { _ThemeSelectorModal } from './_ThemeSelectorModal';
+import { _BookmarksModal } from './BookmarksModal';
+import { _HistoryModal } from './HistoryModal';
+import { _KovraAIModal } from './KovraAIModal';
+import { _MoreMenuModal } from './MoreMenuModal';
+import { _TabSwitcherModal } from './TabSwitcherModal';
+import { _ThemeSelectorModal } from './ThemeSelectorModal';
 
 export interface SheetDrawingProps {
   state: _KovraBrowserAppState;

@@ -49,7 +49,7 @@ export interface TabSwitcherModalProps {
 }
 
 /** Every open tab as a two-column grid of tiles; a changed tab redraws its own tile alone. */
-function TabSwitcherModal(props: TabSwitcherModalProps) {
+export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
   const screen = useWindowDimensions();
   const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
@@ -108,7 +108,7 @@ function TabSwitcherModal(props: TabSwitcherModalProps) {
       </View>
     </SheetFrame>
   );
-}
+};
 
 interface TabTileProps {
   tab: BrowserTab;
@@ -224,4 +224,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet as its table entry draws it. */
-export const _TabSwitcherModal = TabSwitcherModal;

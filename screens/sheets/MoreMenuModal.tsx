@@ -31,7 +31,7 @@ const titleLines = 2;
  * The More menu: the shield and desktop switches, the bookmark toggle, three hand-overs and
  * the switch that keeps data on this device.
  */
-function MoreMenuModal(props: MoreMenuModalProps) {
+export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
   const text = argbToCss(theme.text);
   const subtext = argbToCss(theme.subtext);
@@ -111,7 +111,7 @@ function MoreMenuModal(props: MoreMenuModalProps) {
       </ScrollView>
     </SheetFrame>
   );
-}
+};
 
 type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
 
@@ -201,4 +201,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet as its table entry draws it. */
-export const _MoreMenuModal = MoreMenuModal;

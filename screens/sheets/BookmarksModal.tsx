@@ -19,7 +19,12 @@ export interface BookmarksModalProps {
   onCloseSheet(): void;
 }
 
-function BookmarksModal({ bookmarks, theme, onOpen, onCloseSheet }: BookmarksModalProps) {
+export const _BookmarksModal = function BookmarksModal({
+  bookmarks,
+  theme,
+  onOpen,
+  onCloseSheet,
+}: BookmarksModalProps) {
   const screen = useWindowDimensions();
   const pages = useMemo(() => savedPagesOf(bookmarks), [bookmarks]);
   return (
@@ -45,7 +50,6 @@ function BookmarksModal({ bookmarks, theme, onOpen, onCloseSheet }: BookmarksMod
       />
     </SheetFrame>
   );
-}
+};
 
 /** The sheet as its table entry draws it. */
-export const _BookmarksModal = BookmarksModal;

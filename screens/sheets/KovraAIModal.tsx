@@ -15,7 +15,7 @@ import { IconButton } from 'react-native-paper';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { _KovraAIModalState } from '../../core/_KovraAIModalState';
+import { _KovraAIModalState } from '../../core/KovraAIModalState';
 import { quickPrompts } from '../../core/assistant';
 import type { AssistantMessage, _KovraAIModal as KovraAIModalConfig } from '../../core/assistant';
 import type { TextEditingController } from '../../core/TextEditingController';
@@ -34,7 +34,13 @@ export interface KovraAIModalProps extends KovraAIModalConfig {
  * The assistant sheet. Its conversation is made at the first drawing, follows the page of the
  * latest drawing, and ends when the sheet goes away (the component unmounts).
  */
-function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraAIModalProps) {
+export const _KovraAIModal = function KovraAIModal({
+  pageUrl,
+  pageTitle,
+  theme,
+  onCloseSheet,
+  timer,
+}: KovraAIModalProps) {
   const screen = useWindowDimensions();
   // A reply or a prompt redraws this sheet alone.
   const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
@@ -104,7 +110,7 @@ function KovraAIModal({ pageUrl, pageTitle, theme, onCloseSheet, timer }: KovraA
       </View>
     </SheetFrame>
   );
-}
+};
 
 /** One quick-prompt chip: a tap posts its whole label. */
 export function _buildPromptChip(
@@ -222,4 +228,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet as its table entry draws it. */
-export const _KovraAIModal = KovraAIModal;

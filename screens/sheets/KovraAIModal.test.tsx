@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { _KovraAIModalState } from '../../core/_KovraAIModalState';
+import { _KovraAIModalState } from '../../core/KovraAIModalState';
 import { assistantGreeting, assistantReply } from '../../core/assistant';
 import { colourOf, iconNamed, styleOf } from './testing/queries';
 import { renderSheets } from './testing/renderSheets';

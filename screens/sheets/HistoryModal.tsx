@@ -18,7 +18,12 @@ export interface HistoryModalProps {
   onClear(): void;
 }
 
-function HistoryModal({ history, theme, onOpen, onClear }: HistoryModalProps) {
+export const _HistoryModal = function HistoryModal({
+  history,
+  theme,
+  onOpen,
+  onClear,
+}: HistoryModalProps) {
   const screen = useWindowDimensions();
   return (
     <SheetFrame theme={theme} height={screen.height * 0.7}>
@@ -45,7 +50,6 @@ function HistoryModal({ history, theme, onOpen, onClear }: HistoryModalProps) {
       />
     </SheetFrame>
   );
-}
+};
 
 /** The sheet as its table entry draws it. */
-export const _HistoryModal = HistoryModal;

@@ -28,7 +28,11 @@ export interface ThemeSelectorModalProps {
 }
 
 /** The six palettes as tiles, each drawn in its own colours; the frame in the current one. */
-function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorModalProps) {
+export const _ThemeSelectorModal = function ThemeSelectorModal({
+  currentIndex,
+  themes,
+  onSelect,
+}: ThemeSelectorModalProps) {
   const frameTheme = themes[currentIndex];
   const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
 
@@ -57,7 +61,7 @@ function ThemeSelectorModal({ currentIndex, themes, onSelect }: ThemeSelectorMod
       </View>
     </SheetFrame>
   );
-}
+};
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -123,4 +127,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet as its table entry draws it. */
-export const _ThemeSelectorModal = ThemeSelectorModal;
