@@ -5,39 +5,65 @@ export const startPageTitle = 'Start Hub';
 
 /** What a page event or a tab operation changes in a tab. */
 export type TabChanges = Partial<
-  Pick<BrowserTab, 'url' | 'title' | 'progress' | 'isLoading' | 'isAddressKnown'>
+  Pick<
+    BrowserTab,
+    'url' | 'title' | 'progress' | 'isLoading' | 'isAddressKnown' | 'isAsleep' | 'controller'
+  >
 >;
 
 let lastTabId = 0;
 
+/** A tab id never given before in the app's life. */
+export function nextTabId(): number {
+  lastTabId += 1;
+  return lastTabId;
+}
+
+interface TabFields {
+  readonly id: number;
+  readonly isIncognito: boolean;
+  readonly url: string;
+  readonly title: string;
+  readonly progress: number;
+  readonly isLoading: boolean;
+  readonly isAddressKnown: boolean;
+  readonly isAsleep: boolean;
+  readonly controller: WebViewController | null;
+}
+
 /**
- * One open tab. The browser state never changes a tab in place: it puts a new record with the
- * same `id` and controller in its place, so readers can tell a changed tab by identity.
+ * One open tab, as a value: a change gives a new record with the same `id`, so readers can
+ * tell a changed tab by identity. Its engine is a handle the record carries, not state of it.
  */
-export class BrowserTab {
+export class BrowserTab implements TabFields {
   /** Unique for the app's life: a closed tab's id is never given to another. */
   readonly id: number;
-  url: string = _startPageUrl;
-  title: string = startPageTitle;
+  readonly isIncognito: boolean;
+  readonly url: string;
+  readonly title: string;
   /** 0.0 to 1.0 */
-  progress = 0.0;
-  isLoading = false;
+  readonly progress: number;
+  readonly isLoading: boolean;
   /**
    * False once the page on show has gone elsewhere without the engine saying where (a page of
    * another origin in a browser frame): `url` is then only the last address known.
    */
-  isAddressKnown = true;
-  readonly isIncognito: boolean;
-  controller: WebViewController | null = null;
+  readonly isAddressKnown: boolean;
+  /** A restored tab whose page waits to be loaded until it is first shown. */
+  readonly isAsleep: boolean;
+  readonly controller: WebViewController | null;
 
-  constructor(isIncognito: boolean, id?: number) {
+  constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
+    this.id = id ?? nextTabId();
     this.isIncognito = isIncognito;
-    if (id === undefined) {
-      lastTabId += 1;
-      this.id = lastTabId;
-    } else {
-      this.id = id;
-    }
+    this.url = fields.url ?? _startPageUrl;
+    this.title = fields.title ?? startPageTitle;
+    this.progress = fields.progress ?? 0.0;
+    this.isLoading = fields.isLoading ?? false;
+    this.isAddressKnown = fields.isAddressKnown ?? true;
+    this.isAsleep = fields.isAsleep ?? false;
+    this.controller = fields.controller ?? null;
+    Object.freeze(this);
   }
 
   get isStartPage(): boolean {
@@ -47,16 +73,31 @@ export class BrowserTab {
   /** This tab with `changes`; the same record when nothing would change. */
   with(changes: TabChanges): BrowserTab {
     const keys = Object.keys(changes) as (keyof TabChanges)[];
-    if (keys.every((key) => Object.is(this[key], changes[key]))) return this;
-    const next = new BrowserTab(this.isIncognito, this.id);
-    next.url = changes.url ?? this.url;
-    next.title = changes.title ?? this.title;
-    next.progress = changes.progress ?? this.progress;
-    next.isLoading = changes.isLoading ?? this.isLoading;
-    next.isAddressKnown = changes.isAddressKnown ?? this.isAddressKnown;
-    next.controller = this.controller;
-    return next;
+    if (keys.every((key) => changes[key] === undefined || Object.is(this[key], changes[key]))) {
+      return this;
+    }
+    return new BrowserTab(this.isIncognito, this.id, { ...this.fields(), ...defined(changes) });
   }
+
+  private fields(): TabFields {
+    const { id, isIncognito, url, title, progress, isLoading, isAddressKnown, isAsleep } = this;
+    const { controller } = this;
+    return {
+      id,
+      isIncognito,
+      url,
+      title,
+      progress,
+      isLoading,
+      isAddressKnown,
+      isAsleep,
+      controller,
+    };
+  }
+}
+
+function defined(changes: TabChanges): TabChanges {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
 }
 
 export interface BookmarkItem {

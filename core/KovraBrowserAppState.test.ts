@@ -106,8 +106,8 @@ describe('tabs', () => {
     state._closeTab(0);
     state._addNewTab(true);
     state._closeTab(0);
+    state._loadUrl('https://x.test');
     const incognito = state._currentTab;
-    incognito.url = 'https://x.test';
     state._closeTab(0);
     expect(state._tabs).toEqual([
       expect.objectContaining({ isIncognito: false, isStartPage: true, title: 'Start Hub' }),

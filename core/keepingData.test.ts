@@ -2,14 +2,14 @@ import { recordingContext } from '../testing/browserFixture';
 import { MemoryKeptStore } from '../testing/MemoryKeptStore';
 import { ScriptedWebEngine, type ScriptedController } from '../testing/ScriptedWebEngine';
 import { _startPageUrl } from './BrowserTab';
+import { _KovraBrowserAppState } from './KovraBrowserAppState';
 import {
-  _KovraBrowserAppState,
   keptOffMessage,
+  notKeptHereMessage,
   unreadableMessage,
   writeFailedMessage,
-  type Notice,
-} from './KovraBrowserAppState';
-import { notKeptHereMessage } from './keptMessages';
+} from './keptMessages';
+import type { Notice } from './Notices';
 import {
   salvagedSession,
   type KeptBatch,
@@ -49,7 +49,7 @@ async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: ()
 async function keptBy(steps: (b: Awaited<ReturnType<typeof launched>>) => Promise<void>) {
   const store = new MemoryKeptStore();
   const browser = await launched(store);
-  browser.state._toggleKeepingData(browser.context);
+  browser.state.toggleKeepingData(browser.context);
   await steps(browser);
   await browser.state.whenKept();
   browser.state.dispose();
@@ -79,7 +79,7 @@ describe('what each operation writes, once data is kept', () => {
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {
     const browser = await launched(new MemoryKeptStore());
-    browser.state._toggleKeepingData(browser.context);
+    browser.state.toggleKeepingData(browser.context);
     await browser.state.whenKept();
     browser.store.batches.length = 0;
     await operation(browser);
@@ -90,7 +90,7 @@ describe('what each operation writes, once data is kept', () => {
   test('switching on writes everything at once; the changes of one moment go in one batch', async () => {
     const { state, store, context, visit } = await launched(new MemoryKeptStore());
     await visit('a.test');
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     state.selectTheme(2);
     state._addNewTab(false);
     await state.whenKept();
@@ -115,24 +115,24 @@ describe('what each operation writes, once data is kept', () => {
 
   test('switching off erases everything kept, says so for 2 s, and writes no more', async () => {
     const { state, store, context, visit } = await launched(new MemoryKeptStore());
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     await visit('a.test');
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     await visit('b.test');
     await state.whenKept();
     expect(store.held).toBeNull();
     expect(store.erases).toBe(1);
     expect(context.messages).toEqual([{ text: keptOffMessage, durationMs: 2000 }]);
-    expect(state._isKeepingData).toBe(false);
+    expect(state.isKeepingData).toBe(false);
   });
 
   test('off and on again while a write is under way: the store ends with the last state only', async () => {
     const { state, store, context } = await launched(new MemoryKeptStore());
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     state.selectTheme(1);
     await Promise.resolve();
-    state._toggleKeepingData(context);
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
+    state.toggleKeepingData(context);
     state.selectTheme(2);
     await state.whenKept();
     expect(store.erases).toBe(1);
@@ -144,7 +144,7 @@ describe('what each operation writes, once data is kept', () => {
     const { state, store, visit } = await launched(new MemoryKeptStore());
     await visit('a.test');
     await state.whenKept();
-    expect(state._isKeepingData).toBe(false);
+    expect(state.isKeepingData).toBe(false);
     expect(store.batches).toEqual([]);
   });
 });
@@ -163,7 +163,7 @@ describe('a launch with data kept', () => {
       state._toggleDesktopMode();
     });
     const { state, engine } = await launched(store);
-    expect(state._isKeepingData).toBe(true);
+    expect(state.isKeepingData).toBe(true);
     expect(state._tabs.map(({ url, title }) => [url, title])).toEqual([
       ['https://a.test', 'Page A'],
       ['https://b.test', 'Page B'],
@@ -263,7 +263,7 @@ describe('a launch with data kept', () => {
     const store = await keptBy(({ visit }) => visit('a.test'));
     store.isUnreadable = true;
     const { state, notices } = await launched(store);
-    expect(state._isKeepingData).toBe(false);
+    expect(state.isKeepingData).toBe(false);
     expect(state._tabs).toHaveLength(1);
     expect(state._currentTab.isStartPage).toBe(true);
     expect(store.setAside).not.toBeNull();
@@ -357,7 +357,7 @@ describe('damaged kept data is salvaged record by record', () => {
     const salvaged = salvagedSession({ ...whole, tabs: [a, { url: null }, b] });
     store.held = { session: salvaged as KeptSession, visits: [a] };
     const { state, notices } = await launched(store);
-    expect(state._isKeepingData).toBe(true);
+    expect(state.isKeepingData).toBe(true);
     expect(state._tabs.map((tab) => tab.url)).toEqual([a.url, b.url]);
     expect(state._bookmarks.map((item) => item.title)).toEqual(['Mark']);
     expect(state._themeIndex).toBe(3);
@@ -380,17 +380,17 @@ describe('a second window, while another keeps the data', () => {
     store.isHeldElsewhere = true;
     const { state, context, notices, visit } = await launched(store);
     expect(notices).toEqual([{ text: notKeptHereMessage, durationMs: 4000 }]);
-    expect(state._isKeepingData).toBe(true);
+    expect(state.isKeepingData).toBe(true);
     expect(state._currentTab.url).toBe('https://a.test');
     expect(state._bookmarks.map((item) => item.title)).toContain('Page A');
 
     await visit('b.test');
     state._toggleBookmark(context);
     state.selectTheme(2);
-    state._toggleKeepingData(context);
-    expect(state._isKeepingData).toBe(false);
-    state._toggleKeepingData(context);
-    expect(state._isKeepingData).toBe(true);
+    state.toggleKeepingData(context);
+    expect(state.isKeepingData).toBe(false);
+    state.toggleKeepingData(context);
+    expect(state.isKeepingData).toBe(true);
     await state.whenKept();
     // Not a write refused: none was even tried.
     expect(store.refused).toBe(0);
@@ -424,7 +424,7 @@ describe('writes that fail', () => {
     const store = new MemoryKeptStore();
     const { state, context, notices, visit } = await launched(store, timer);
     store.failWrites = Infinity;
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     await runAll();
     await visit('a.test');
     await runAll();
@@ -451,7 +451,7 @@ describe('writes that fail', () => {
     const clock = () => now;
     const store = new MemoryKeptStore();
     const first = await launched(store, timer, clock);
-    first.state._toggleKeepingData(first.context);
+    first.state.toggleKeepingData(first.context);
     await runAll();
     const since = now;
     store.failWrites = Infinity;
@@ -495,7 +495,7 @@ describe('writes that fail', () => {
     const store = new MemoryKeptStore();
     const { state, context, notices } = await launched(store, timer, () => 1000);
     store.failWrites = Infinity;
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     await runAll();
     expect(store.unkept).toBe(1000);
     store.failWrites = 0;
@@ -516,7 +516,7 @@ describe('writes that fail', () => {
     const store = new MemoryKeptStore();
     const { state, context, notices } = await launched(store, timer);
     store.failWrites = 1;
-    state._toggleKeepingData(context);
+    state.toggleKeepingData(context);
     await runAll();
     await state.whenKept();
     expect(store.held).not.toBeNull();

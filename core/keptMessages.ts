@@ -21,3 +21,7 @@ export function unkeptMessage(since: number, now: number): string {
   const when = isToday ? time : `${at.getDate()} ${months[at.getMonth()]}, ${time}`;
   return `Changes since ${when} could not be kept`;
 }
+
+export const keptOffMessage = 'Nothing is kept on this device';
+export const writeFailedMessage = 'Could not save on this device';
+export const unreadableMessage = 'Kept data could not be read';

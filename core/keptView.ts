@@ -1,6 +1,8 @@
 import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
 import type { HistoryLog } from './HistoryLog';
+import type { BrowserState } from './BrowserState';
 import type { KeptBatch, KeptSettings, KeptTab } from './keptStore';
+import { selectCurrentTabIndex } from './selectors';
 
 /** The part of the browser state that is kept, as the state last held it. */
 export interface KeptView {
@@ -11,17 +13,6 @@ export interface KeptView {
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
   readonly settings: KeptSettings;
-}
-
-export interface KeptSource {
-  readonly _tabs: readonly BrowserTab[];
-  readonly _currentTabIndex: number;
-  readonly _bookmarks: readonly BookmarkItem[];
-  readonly historyLog: HistoryLog;
-  readonly _themeIndex: number;
-  readonly _isShieldEnabled: boolean;
-  readonly _isDesktopMode: boolean;
-  readonly _blockedCount: number;
 }
 
 /**
@@ -58,28 +49,29 @@ function sameSettings(a: KeptSettings, b: KeptSettings): boolean {
 }
 
 /** The kept view of `state`, reusing what `previous` holds where nothing changed. */
-export function keptViewOf(state: KeptSource, previous: KeptView | null = null): KeptView {
+export function keptViewOf(state: BrowserState, previous: KeptView | null = null): KeptView {
+  const currentTabIndex = selectCurrentTabIndex(state);
   const sameTabList =
     previous !== null &&
-    previous.tabList === state._tabs &&
-    previous.currentTabIndex === state._currentTabIndex;
-  let tabs = sameTabList ? previous.tabs : keptTabsOf(state._tabs);
+    previous.tabList === state.tabs &&
+    previous.currentTabIndex === currentTabIndex;
+  let tabs = sameTabList ? previous.tabs : keptTabsOf(state.tabs);
   if (previous !== null && !sameTabList && sameTabs(tabs, previous.tabs)) tabs = previous.tabs;
   const settings: KeptSettings = {
-    themeIndex: state._themeIndex,
-    isShieldEnabled: state._isShieldEnabled,
-    isDesktopMode: state._isDesktopMode,
-    blockedCount: state._blockedCount,
+    themeIndex: state.themeIndex,
+    isShieldEnabled: state.isShieldEnabled,
+    isDesktopMode: state.isDesktopMode,
+    blockedCount: state.blockedCount,
   };
   return {
-    tabList: state._tabs,
-    currentTabIndex: state._currentTabIndex,
+    tabList: state.tabs,
+    currentTabIndex,
     tabs,
     keptCurrentIndex: sameTabList
       ? previous.keptCurrentIndex
-      : keptCurrentIndex(state._tabs, state._currentTabIndex),
-    bookmarks: state._bookmarks,
-    history: state.historyLog,
+      : keptCurrentIndex(state.tabs, currentTabIndex),
+    bookmarks: state.bookmarks,
+    history: state.history,
     settings:
       previous !== null && sameSettings(previous.settings, settings) ? previous.settings : settings,
   };

@@ -4,7 +4,8 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
-import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { otherAppOffer } from '../core/Notices';
 import { _mobileUserAgent } from '../core/userAgents';
 import KovraBrowserApp from '../screens/KovraBrowserApp';
 import { MainScreen } from '../screens/MainScreen';

@@ -250,20 +250,20 @@ describe('navigation requests', () => {
     async (_case, url, allowed, count) => {
       const { state, send } = browser();
       act(() => state._loadUrl(pageA));
-      const atAnswer: [boolean, number, number][] = [];
+      const atAnswer: [boolean, boolean, number][] = [];
       jest
         .mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier)
         .mockImplementationOnce((answer, lock) => {
-          atAnswer.push([answer, state.version, state._blockedCount]);
+          atAnswer.push([answer, state.getState() === version, state._blockedCount]);
           expect(lock).toBe(11);
         });
-      const version = state.version;
+      const version = state.getState();
       send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
       await act(async () => {});
-      expect(atAnswer).toEqual([[allowed, version, 42]]);
+      expect(atAnswer).toEqual([[allowed, true, 42]]);
       expect(state._blockedCount).toBe(count);
       // The count's redraw came after the answer, and only for a refusal.
-      expect(state.version - version).toBe(allowed ? 0 : 1);
+      expect(state.getState() !== version).toBe(!allowed);
       state.dispose();
     },
   );

@@ -6,7 +6,8 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
-import { useBrowserState } from './useBrowserState';
+import { useBrowser } from './BrowserProvider';
+import { selectTabCount } from '../core/selectors';
 
 export interface BottomBarProps {
   state: _KovraBrowserAppState;
@@ -38,7 +39,7 @@ function BarIconButton(props: {
 export const _buildBottomBar = memo(function BottomBar({ state, theme, context }: BottomBarProps) {
   const text = argbToCss(theme.text);
   const accent = argbToCss(theme.accent);
-  const tabCount = String(useBrowserState(state, (s) => s._tabs.length));
+  const tabCount = String(useBrowser(selectTabCount));
   return (
     <View
       style={[

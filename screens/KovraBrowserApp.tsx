@@ -20,6 +20,7 @@ import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts, drawsBeforeFontsLoad } from './appFonts';
+import { BrowserProvider } from './BrowserProvider';
 import { MainScreen } from './MainScreen';
 import { paperFonts } from './paperFonts';
 import type { MaterialIconName } from './sheets/materialIcon';
@@ -86,7 +87,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   useEffect(() => () => state.dispose(), [state]);
   const [metrics] = useState(firstMetrics);
   // The frame draws only the theme's background; MainScreen follows every other change itself.
-  const themeIndex = useSyncExternalStore(state.subscribe, () => state._themeIndex);
+  const themeIndex = useSyncExternalStore(state.subscribe, () => state.getState().themeIndex);
 
   // Where the first drawing waits for the shipped fonts, draw only the background until they
   // are in; a font that fails to load leaves its texts in the default font.
@@ -115,7 +116,9 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
           {isDrawn ? (
             <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
               <KeyboardAvoidingView style={styles.fill} behavior="padding">
-                <MainScreen state={state} />
+                <BrowserProvider browser={state}>
+                  <MainScreen state={state} />
+                </BrowserProvider>
               </KeyboardAvoidingView>
             </SafeAreaView>
           ) : null}

@@ -16,8 +16,9 @@ import { SuggestionList } from './SuggestionList';
 import { SuggestionPicker, type SuggestionRow } from './SuggestionPicker';
 import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
 import { _buildTopOmnibox } from './TopOmnibox';
-import { useBrowserState } from './useBrowserState';
 import { _buildWebContentView } from './WebContentView';
+import { useBrowser } from './BrowserProvider';
+import { selectIsStartPage, selectLoadProgress, selectThemeIndex } from '../core/selectors';
 
 export interface MainScreenProps {
   state: _KovraBrowserAppState;
@@ -57,8 +58,8 @@ export function MainScreen({ state }: MainScreenProps) {
   );
   useEffect(() => state.attachScreenContext(shell.context), [state, shell]);
 
-  const theme = themeAt(useBrowserState(state, (s) => s._themeIndex));
-  const isStartPage = useBrowserState(state, (s) => s._currentTab.isStartPage);
+  const theme = themeAt(useBrowser(selectThemeIndex));
+  const isStartPage = useBrowser(selectIsStartPage);
   const { context } = shell;
 
   return (
@@ -99,9 +100,7 @@ const StartPage = memo(function StartPage(props: {
  * which with many tabs would lay out every one of them again.
  */
 function ProgressSlot({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
-  const progress = useBrowserState(state, (s) =>
-    s._currentTab.isLoading ? s._currentTab.progress : null,
-  );
+  const progress = useBrowser(selectLoadProgress);
   if (progress === null) return null;
   return (
     <View style={styles.progress}>

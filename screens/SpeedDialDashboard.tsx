@@ -6,7 +6,8 @@ import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _speedDialItems, type SpeedDialItem } from '../core/speedDialItems';
-import { useBrowserState } from './useBrowserState';
+import { useBrowser } from './BrowserProvider';
+import { selectBlockedCount, selectIsIncognito } from '../core/selectors';
 
 export interface SpeedDialDashboardProps {
   state: _KovraBrowserAppState;
@@ -108,7 +109,7 @@ export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard({
 
 /** In an incognito tab: what its private session does not keep from sites. */
 function IncognitoNote({ state, theme }: SpeedDialDashboardProps) {
-  const isIncognito = useBrowserState(state, (s) => s._currentTab.isIncognito);
+  const isIncognito = useBrowser(selectIsIncognito);
   if (!isIncognito) return null;
   return (
     <Text style={[styles.incognitoNote, { color: argbToCss(theme.subtext) }]}>
@@ -119,7 +120,7 @@ function IncognitoNote({ state, theme }: SpeedDialDashboardProps) {
 
 /** The shield card's count: the only part of the start page that page events change. */
 function BlockedCount({ state }: { state: _KovraBrowserAppState }) {
-  const blocked = useBrowserState(state, (s) => s._blockedCount);
+  const blocked = useBrowser(selectBlockedCount);
   return `${blocked} advertising and tracking beacons blocked`;
 }
 

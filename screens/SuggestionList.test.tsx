@@ -134,11 +134,11 @@ describe('suggestions under the address bar', () => {
   test('typing redraws the list alone, and no redraw of the state happens', async () => {
     const { state } = await browserWithVisits();
     fireEvent(field(), 'focus');
-    const version = state.version;
+    const version = state.getState();
     const drawn = await componentsRenderedBy(async () => {
       fireEvent.changeText(field(), 'gi');
     });
-    expect(state.version).toBe(version);
+    expect(state.getState()).toBe(version);
     expect(
       drawn.filter((name) => /Omnibox|MainScreen|BottomBar|Speed|WebContent/.test(name)),
     ).toEqual([]);

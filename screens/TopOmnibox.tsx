@@ -7,8 +7,9 @@ import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
 import type { SuggestionPicker } from './SuggestionPicker';
-import { useBrowserState } from './useBrowserState';
 import { keepsFieldFocus } from './webFocus';
+import { useBrowser } from './BrowserProvider';
+import { selectCurrentTab, selectIsShieldEnabled } from '../core/selectors';
 
 export interface TopOmniboxProps {
   state: _KovraBrowserAppState;
@@ -29,16 +30,16 @@ export const _buildTopOmnibox = memo(function TopOmnibox({
   context,
   picker,
 }: TopOmniboxProps) {
-  const page = useBrowserState(state, (s) => {
-    const tab = s._currentTab;
-    if (tab.isStartPage) return 'start';
+  const page = useBrowser((s) => {
+    const tab = selectCurrentTab(s);
+    if (tab === undefined || tab.isStartPage) return 'start';
     // A page that went elsewhere unseen: no lock for an address that may no longer be its own.
     if (!tab.isAddressKnown) return 'unknown';
     return tab.url.startsWith('https://') ? 'secure' : 'open';
   });
   const isSecure = page === 'secure';
   const pageIcon = pageIcons[page];
-  const shieldOn = useBrowserState(state, (s) => s._isShieldEnabled);
+  const shieldOn = useBrowser(selectIsShieldEnabled);
   const colour = (argb: number) => argbToCss(argb);
 
   return (
@@ -118,7 +119,7 @@ function AddressBox({
   theme: BrowserTheme;
   picker: SuggestionPicker;
 }) {
-  useBrowserState(state, (s) => s.version);
+  useBrowser((s) => s);
   const hasFocus = state._focusNode.hasFocus;
   const hasText = state._urlTextController.text.length > 0;
   const colour = (argb: number) => argbToCss(argb);

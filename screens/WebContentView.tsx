@@ -8,7 +8,8 @@ import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
 import type { PageInput, SuggestionPicker } from './SuggestionPicker';
 import { TabViewBoundary } from './TabViewBoundary';
-import { sameItems, useBrowserState } from './useBrowserState';
+import { useBrowser } from './BrowserProvider';
+import { selectCurrentTab, selectCurrentTabId, selectTabViews } from '../core/selectors';
 
 export interface WebContentViewProps {
   state: _KovraBrowserAppState;
@@ -22,11 +23,6 @@ export interface WebContentViewProps {
 const neverBlocks = () => () => {};
 const blocksNothing = (): PageInput => 'open';
 
-/** Each tab's id and controller: what the stack of views depends on, and nothing more. */
-function viewsOf(state: _KovraBrowserAppState): readonly (number | WebViewController | null)[] {
-  return state._tabs.flatMap((tab) => [tab.id, tab.controller]);
-}
-
 /**
  * Every tab's web view, stacked, each alive for its tab's life: only the current tab's is
  * shown; the others are invisible and untouchable but keep their pages. A current tab without
@@ -39,8 +35,8 @@ export const _buildWebContentView = memo(function WebContentView({
   showsPage,
   picker,
 }: WebContentViewProps) {
-  useBrowserState(state, viewsOf, sameItems);
-  const currentId = useBrowserState(state, (s) => s._currentTab.id);
+  const views = useBrowser(selectTabViews);
+  const currentId = useBrowser(selectCurrentTabId);
   const pageInput = useSyncExternalStore(
     picker?.subscribeToBlocking ?? neverBlocks,
     picker?.pageInput ?? blocksNothing,
@@ -50,7 +46,7 @@ export const _buildWebContentView = memo(function WebContentView({
   const isShown = (tabId: number) => showsPage && tabId === currentId;
   return (
     <View style={styles.stack}>
-      {state._tabs.map((tab) =>
+      {views.map((tab) =>
         tab.controller === null ? null : (
           <TabView
             key={tab.id}
@@ -109,8 +105,8 @@ const TabView = memo(function TabView({
 
 /** The card for a current tab that has no web view, following that tab's address and title. */
 function Placeholder({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
-  const tab = useBrowserState(state, (s) => s._currentTab);
-  if (tab.controller !== null) return null;
+  const tab = useBrowser(selectCurrentTab);
+  if (tab === undefined || tab.controller !== null) return null;
   return <PlaceholderCard title={tab.title} url={tab.url} theme={theme} />;
 }
 

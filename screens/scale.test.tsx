@@ -41,10 +41,12 @@ function watchInvariants(state: _KovraBrowserAppState): string[] {
   const faults: string[] = [];
   let blocked = state._blockedCount;
   let historyLength = state._history.length;
+  let redraws = 0;
   const fault = (text: string) => {
-    if (faults.length < 10) faults.push(`redraw ${state.version}: ${text}`);
+    if (faults.length < 10) faults.push(`redraw ${redraws}: ${text}`);
   };
   state.subscribe(() => {
+    redraws += 1;
     const count = state._tabs.length;
     const index = state._currentTabIndex;
     if (count === 0) fault('no tab left');

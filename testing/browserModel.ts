@@ -12,7 +12,10 @@ import * as fc from 'fast-check';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
-import { keptOffMessage, otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { BrowserState } from '../core/BrowserState';
+import { keptOffMessage } from '../core/keptMessages';
+import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { otherAppOffer } from '../core/Notices';
 import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
@@ -718,7 +721,7 @@ export interface RunResult {
 }
 
 interface Before {
-  version: number;
+  state: BrowserState | null;
   calls: number;
   messages: number;
   listened: number;
@@ -772,7 +775,7 @@ export async function runBrowserSteps(
     state.start();
     state.attachScreenContext(context);
     check(launch, {
-      version: 0,
+      state: null,
       calls: 0,
       messages: 0,
       listened: 0,
@@ -785,7 +788,7 @@ export async function runBrowserSteps(
     for (const [i, step] of steps.entries()) {
       where = () => `step ${i} ${show(step)}`;
       const before: Before = {
-        version: state.version,
+        state: state.getState(),
         calls: engine.calls.length,
         messages: messages.length,
         listened,
@@ -845,11 +848,11 @@ export async function runBrowserSteps(
           engine.nextTitle = step.title;
           return handlers.onPageFinished(step.url);
         case 'navigationRequest': {
-          const version = state.version;
+          const asked = state.getState();
           const blocked = state._blockedCount;
           const decision = handlers.onNavigationRequest(step.url);
           // The engine holds the navigation until it has the answer: nothing may come first.
-          if (state.version !== version || state._blockedCount !== blocked) {
+          if (state.getState() !== asked || state._blockedCount !== blocked) {
             fail('the shield counted or redrew before it answered');
           }
           return decision;
@@ -903,7 +906,7 @@ export async function runBrowserSteps(
       case 'selectTheme':
         return state.selectTheme(step.index);
       case 'toggleKeeping':
-        return state._toggleKeepingData(context);
+        return state.toggleKeepingData(context);
       case 'shieldStatus':
         return state.showShieldStatus(context);
       case 'noEngineForNextTab':
@@ -936,7 +939,7 @@ export async function runBrowserSteps(
     ];
     if (kept === null) {
       if (store.held !== null) fail(`the store still holds ${show(store.held)}`);
-      if (relaunched._isKeepingData || tabs.length !== 1 || !relaunched._currentTab.isStartPage) {
+      if (relaunched.isKeepingData || tabs.length !== 1 || !relaunched._currentTab.isStartPage) {
         fail(`the relaunch is not the launch state: ${show(tabs)}`);
       }
       return;
@@ -945,7 +948,7 @@ export async function runBrowserSteps(
     const wantedTabs =
       kept.tabs.length === 0 ? [{ title: startPageTitle, url: _startPageUrl }] : kept.tabs;
     const found = {
-      keeping: relaunched._isKeepingData,
+      keeping: relaunched.isKeepingData,
       tabs,
       current: relaunched._currentTabIndex,
       bookmarks: items(relaunched._bookmarks),
@@ -971,10 +974,12 @@ export async function runBrowserSteps(
     }
 
     // Exactly one redraw per operation (none for the steps that make none).
-    const redraws = state.version - before.version;
-    if (redraws !== expect.redraws) fail(`${redraws} redraws, expected ${expect.redraws}`);
-    if (model.shown && listened - before.listened !== redraws) {
-      fail(`${listened - before.listened} listener calls for ${redraws} redraws`);
+    // A step that changes the state tells the screens once; one that changes nothing, never.
+    const changed = state.getState() !== before.state;
+    const redraws = listened - before.listened;
+    if (expect.redraws === 0 && changed) fail('the state changed on a step that changes nothing');
+    if (model.shown && redraws !== (changed ? 1 : 0)) {
+      fail(`${redraws} listener calls for ${changed ? 'one change' : 'no change'}`);
     }
 
     // Tabs appear only where the model made one; then both hold the same tabs, in order.

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
 import { renderSheets, settle } from './testing/renderSheets';
+import { stateWith } from '../../testing/stateWith';
 
 jest.useFakeTimers();
 
@@ -49,7 +50,7 @@ describe('the bookmarks sheet', () => {
 
   test('with no bookmarks it shows its heading and the empty text only', async () => {
     const browser = await renderSheets();
-    browser.state._bookmarks = [];
+    stateWith(browser.state, { bookmarks: [] });
     await browser.open('bookmarks');
     expect(screen.getByText('BOOKMARKS')).toBeOnTheScreen();
     expect(screen.getByText('No bookmarks saved yet')).toHaveStyle({
@@ -79,12 +80,12 @@ describe('the bookmarks sheet', () => {
   test('the close button closes the sheet and does nothing else', async () => {
     const browser = await renderSheets();
     await browser.open('bookmarks');
-    const version = browser.state.version;
+    const version = browser.state.getState();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(browser.ui.calls).toEqual([{ op: 'close' }]);
     await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
-    expect(browser.state.version).toBe(version);
+    expect(browser.state.getState()).toBe(version);
   });
 
   test('a bookmark added while the sheet is open shows at the end at once', async () => {

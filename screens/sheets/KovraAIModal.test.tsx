@@ -241,12 +241,13 @@ describe('the assistant sheet', () => {
 
   test('a prompt redraws the sheet alone, not the main screen', async () => {
     const browser = await openAssistant();
-    const version = browser.state.version;
+    const version = browser.state.getState();
+    const redraws = browser.redraws.mock.calls.length;
     fireEvent.press(screen.getByLabelText(summaryChip));
     await wait(600);
     expect(bubbles()).toHaveLength(3);
-    expect(browser.state.version).toBe(version);
-    expect(browser.redraws).toHaveBeenCalledTimes(version - 1);
+    expect(browser.state.getState()).toBe(version);
+    expect(browser.redraws).toHaveBeenCalledTimes(redraws);
   });
 
   test('redraws of the main screen keep the conversation and the typed text', async () => {

@@ -192,13 +192,13 @@ describe('the More menu', () => {
     expect(iconNamed('save').props.color).toBe(colourOf('subtext', tokyo));
 
     fireEvent(toggle, 'valueChange', true);
-    expect(browser.state._isKeepingData).toBe(true);
+    expect(browser.state.isKeepingData).toBe(true);
     expect(screen.getByLabelText('Remember on This Device').props.on).toBe(true);
     expect(iconNamed('save').props.color).toBe(colourOf('accent', tokyo));
     expect(browser.ui.calls).toEqual([]);
 
     fireEvent(screen.getByLabelText('Remember on This Device'), 'valueChange', false);
-    expect(browser.state._isKeepingData).toBe(false);
+    expect(browser.state.isKeepingData).toBe(false);
     expect(browser.ui.calls).toEqual([
       { op: 'message', text: 'Nothing is kept on this device', durationMs: 2000 },
     ]);

@@ -75,12 +75,12 @@ describe('the sheet host', () => {
     for (const kind of kinds) {
       const browser = await renderSheets();
       await browser.open(kind);
-      const version = browser.state.version;
+      const version = browser.state.getState();
       await act(async () => dismiss());
       await settle();
       expect(screen.queryByTestId('sheet')).toBeNull();
       expect(openSheetMarks()).toEqual([]);
-      expect(browser.state.version).toBe(version);
+      expect(browser.state.getState()).toBe(version);
       expect(browser.ui.calls).toEqual([]);
       browser.view.unmount();
     }

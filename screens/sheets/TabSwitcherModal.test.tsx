@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { _browserThemes } from '../../appearance/browserThemes';
 import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
 import { renderSheets, settle } from './testing/renderSheets';
+import { stateWith } from '../../testing/stateWith';
 
 jest.useFakeTimers();
 
@@ -171,7 +172,9 @@ describe('the tab switcher', () => {
     // Loading, not finished: already a web page.
     await browser.run(() => browser.state._loadUrl('https://b.example/'));
     await browser.run(() => browser.state._addNewTab(false));
-    browser.state._tabs[2].url = '';
+    stateWith(browser.state, (state) => ({
+      tabs: state.tabs.map((tab, i) => (i === 2 ? tab.with({ url: '' }) : tab)),
+    }));
     await browser.open('tabSwitcher');
     expect(
       tiles().map((tile) => (iconsNamed('home', tile).length === 1 ? 'home' : 'public')),

@@ -10,13 +10,27 @@ import {
   type SheetKind,
   type UiContext,
 } from '../../core/uiContext';
-import { useBrowserState } from '../useBrowserState';
 import { _BookmarksModal } from './BookmarksModal';
 import { _HistoryModal } from './HistoryModal';
 import { _KovraAIModal } from './KovraAIModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
+import { useBrowser } from '../BrowserProvider';
+import {
+  selectBlockedCount,
+  selectBookmarks,
+  selectCurrentTabIndex,
+  selectHistoryLog,
+  selectIsBookmarked,
+  selectIsDesktopMode,
+  selectIsKeepingData,
+  selectIsShieldEnabled,
+  selectPageTitle,
+  selectPageUrl,
+  selectTabs,
+  selectThemeIndex,
+} from '../../core/selectors';
 
 export interface SheetDrawingProps {
   state: _KovraBrowserAppState;
@@ -33,11 +47,11 @@ interface SheetEntry {
 }
 
 function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
-  const isShieldEnabled = useBrowserState(state, (s) => s._isShieldEnabled);
-  const isDesktopMode = useBrowserState(state, (s) => s._isDesktopMode);
-  const blockedCount = useBrowserState(state, (s) => s._blockedCount);
-  const isBookmarked = useBrowserState(state, (s) => s.isBookmarked(s._currentTab.url));
-  const isKeepingData = useBrowserState(state, (s) => s._isKeepingData);
+  const isShieldEnabled = useBrowser(selectIsShieldEnabled);
+  const isDesktopMode = useBrowser(selectIsDesktopMode);
+  const blockedCount = useBrowser(selectBlockedCount);
+  const isBookmarked = useBrowser(selectIsBookmarked);
+  const isKeepingData = useBrowser(selectIsKeepingData);
   return (
     <_MoreMenuModal
       theme={theme}
@@ -52,14 +66,14 @@ function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
       onOpenBookmarks={() => state._openBookmarksList(context)}
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
-      onToggleKeepingData={() => state._toggleKeepingData(context)}
+      onToggleKeepingData={() => state.toggleKeepingData(context)}
     />
   );
 }
 
 function TabSwitcherSheet({ state, theme, context }: SheetDrawingProps) {
-  const tabs = useBrowserState(state, (s) => s._tabs);
-  const currentIndex = useBrowserState(state, (s) => s._currentTabIndex);
+  const tabs = useBrowser(selectTabs);
+  const currentIndex = useBrowser(selectCurrentTabIndex);
   // Stable, so that a tile whose tab did not change is not redrawn.
   const onSelect = useCallback(
     (index: number) => completeChoice(context, () => state._selectTab(index)),
@@ -87,7 +101,7 @@ function useOpenEntry(state: _KovraBrowserAppState, context: UiContext) {
 }
 
 function BookmarksSheet({ state, theme, context }: SheetDrawingProps) {
-  const bookmarks = useBrowserState(state, (s) => s._bookmarks);
+  const bookmarks = useBrowser(selectBookmarks);
   return (
     <_BookmarksModal
       bookmarks={bookmarks}
@@ -99,7 +113,7 @@ function BookmarksSheet({ state, theme, context }: SheetDrawingProps) {
 }
 
 function HistorySheet({ state, theme, context }: SheetDrawingProps) {
-  const history = useBrowserState(state, (s) => s.historyLog);
+  const history = useBrowser(selectHistoryLog);
   return (
     <_HistoryModal
       history={history}
@@ -111,7 +125,7 @@ function HistorySheet({ state, theme, context }: SheetDrawingProps) {
 }
 
 function ThemeSelectorSheet({ state, context }: SheetDrawingProps) {
-  const currentIndex = useBrowserState(state, (s) => s._themeIndex);
+  const currentIndex = useBrowser(selectThemeIndex);
   return (
     <_ThemeSelectorModal
       currentIndex={currentIndex}
@@ -122,8 +136,8 @@ function ThemeSelectorSheet({ state, context }: SheetDrawingProps) {
 }
 
 function AssistantSheet({ state, theme, context, assistantTimer }: SheetDrawingProps) {
-  const pageUrl = useBrowserState(state, (s) => s._currentTab.url);
-  const pageTitle = useBrowserState(state, (s) => s._currentTab.title);
+  const pageUrl = useBrowser(selectPageUrl);
+  const pageTitle = useBrowser(selectPageTitle);
   return (
     <_KovraAIModal
       pageUrl={pageUrl}

@@ -14,6 +14,7 @@ import { SheetStore } from '../../SheetStore';
 import SheetHost from '../SheetHost';
 import { sheetTable } from '../sheetTable';
 import type { OpenSheet } from '../SheetHost';
+import { BrowserProvider } from '../../BrowserProvider';
 
 /** What the stand-in main screen was asked to do, in order. */
 export type UiCall =
@@ -82,7 +83,7 @@ function StandInMainScreen({
   ui: RecordingUi;
   assistantTimer?: OneShotTimer;
 }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getState);
   const sheets = useSyncExternalStore(ui.sheets.subscribe, ui.sheets.drawn);
   const [message, setMessage] = useState<string | null>(null);
   useLayoutEffect(() => ui.bind({ setMessage }), [ui]);
@@ -125,7 +126,9 @@ export async function renderSheets(options: RenderSheetsOptions = {}) {
   const ui = new RecordingUi();
   const view = render(
     <PaperProvider theme={MD3DarkTheme}>
-      <StandInMainScreen state={browser.state} ui={ui} assistantTimer={options.assistantTimer} />
+      <BrowserProvider browser={browser.state}>
+        <StandInMainScreen state={browser.state} ui={ui} assistantTimer={options.assistantTimer} />
+      </BrowserProvider>
     </PaperProvider>,
   );
   // The icon font loads asynchronously.

@@ -1,0 +1,81 @@
+import { BrowserTab, makeItem } from './BrowserTab';
+import type { BookmarkItem, HistoryItem } from './BrowserTab';
+import { HistoryLog } from './HistoryLog';
+
+/** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
+export interface ShownPage {
+  readonly url: string;
+  readonly title: string;
+  readonly entry: HistoryItem | null;
+}
+
+/**
+ * What the browser last put in the address field. A new object each time it does, even with
+ * the same text: the field then shows it again over whatever was typed.
+ */
+export interface AddressText {
+  readonly text: string;
+  /** The field gives up the keyboard too (an address was opened). */
+  readonly blurs: boolean;
+}
+
+/**
+ * What a change of the state asks of one tab's engine; a new object each time it is asked.
+ * (Back, forward and a rebuilt view's reload change nothing until the engine tells: they are
+ * asked of the engine directly.)
+ */
+export type EngineRequest =
+  | { readonly tabId: number; readonly kind: 'load'; readonly url: string }
+  | { readonly tabId: number; readonly kind: 'userAgent'; readonly isDesktop: boolean };
+
+/** Everything the browser is, as plain readonly data; operations give a new state. */
+export interface BrowserState {
+  /** In the order shown; each with an id of its own. */
+  readonly tabs: readonly BrowserTab[];
+  readonly currentTabId: number;
+  readonly bookmarks: readonly BookmarkItem[];
+  readonly history: HistoryLog;
+  /** Per tab id: the page on show, once a page has started or finished there. */
+  readonly shownPages: ReadonlyMap<number, ShownPage>;
+  readonly isShieldEnabled: boolean;
+  readonly blockedCount: number;
+  readonly themeIndex: number;
+  readonly isDesktopMode: boolean;
+  /** The "Remember on This Device" switch. */
+  readonly isKeepingData: boolean;
+  /** Kept history still to come in after launch; dropped if cleared or erased first. */
+  readonly isHistoryAwaited: boolean;
+  readonly address: AddressText;
+  /** The newest thing asked of an engine. */
+  readonly request: EngineRequest | null;
+}
+
+/** Before the first tab: what a launch starts from. */
+export function initialBrowserState(): BrowserState {
+  return {
+    tabs: [],
+    currentTabId: 0,
+    bookmarks: [
+      makeItem('GitHub', 'https://github.com'),
+      makeItem('DuckDuckGo', 'https://duckduckgo.com'),
+      makeItem('Wikipedia', 'https://www.wikipedia.org'),
+    ],
+    history: HistoryLog.empty(),
+    shownPages: new Map(),
+    isShieldEnabled: true,
+    blockedCount: 42,
+    themeIndex: 0,
+    isDesktopMode: false,
+    isKeepingData: false,
+    isHistoryAwaited: false,
+    address: { text: '', blurs: false },
+    request: null,
+  };
+}
+
+/** `state` with `changes`; the same state when every change is already so. */
+export function withChanges(state: BrowserState, changes: Partial<BrowserState>): BrowserState {
+  const keys = Object.keys(changes) as (keyof BrowserState)[];
+  if (keys.every((key) => Object.is(state[key], changes[key]))) return state;
+  return Object.freeze({ ...state, ...changes });
+}

@@ -1,0 +1,183 @@
+import { _startPageUrl, type BrowserTab } from './BrowserTab';
+import type { BrowserState, EngineRequest } from './BrowserState';
+import type { BrowserStore } from './BrowserStore';
+import type { Notices } from './Notices';
+import {
+  addressUnknown,
+  loadAbandoned,
+  loadFailed,
+  pageFinished,
+  pageStarted,
+  progressed,
+  titleChanged,
+} from './pageEvents';
+import { selectTabWithId } from './selectors';
+import { countRefusals, shieldAnswer } from './shieldOperations';
+import { attachEngine } from './tabOperations';
+import type { DeferTask } from './timer';
+import { parseLoadableUri } from './uri';
+import { userAgentFor } from './userAgents';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewControllerFactory,
+} from './webViewPort';
+
+/**
+ * Follows the store for the engines: each awake tab gets one, what the state asks of an engine
+ * is done, and what an engine tells goes back as a page event for its tab, by the tab's id.
+ */
+export class EngineEffect {
+  private last: BrowserState;
+  /** Tabs whose engine was built (or could not be): never built twice. */
+  private readonly built = new Set<number>();
+  /** Refusals answered but not yet counted. */
+  private uncountedRefusals = 0;
+  private isStopped = false;
+
+  constructor(
+    private readonly store: BrowserStore,
+    private readonly createWebViewController: WebViewControllerFactory | null,
+    private readonly notices: Notices,
+    private readonly deferTask: DeferTask,
+  ) {
+    this.last = store.getState();
+    store.follow(() => this.follow());
+  }
+
+  /** Page events from now on find nobody. */
+  stop(): void {
+    this.isStopped = true;
+  }
+
+  private follow(): void {
+    const state = this.store.getState();
+    const before = this.last;
+    this.last = state;
+    if (state.tabs !== before.tabs) {
+      for (const tab of state.tabs) {
+        if (!tab.isAsleep && tab.controller === null && !this.built.has(tab.id)) this.attach(tab);
+      }
+    }
+    if (state.request !== before.request && state.request !== null) this.run(state.request);
+  }
+
+  private attach(tab: BrowserTab): void {
+    this.built.add(tab.id);
+    if (this.createWebViewController === null) return;
+    let controller: WebViewController;
+    try {
+      controller = this.build(tab);
+    } catch {
+      // A tab without an engine shows the placeholder card; nothing is reported.
+      return;
+    }
+    this.store.apply(attachEngine, tab.id, controller);
+  }
+
+  /** An engine for `tab`, every event of it routed by the tab's id; it loads the tab's page. */
+  build(tab: BrowserTab): WebViewController {
+    if (this.createWebViewController === null) throw new Error('No web view on this platform');
+    const controller = this.createWebViewController();
+    const { id } = tab;
+    controller.setJavaScriptMode('unrestricted');
+    controller.setUserAgent(userAgentFor(this.store.getState().isDesktopMode));
+    controller.setNavigationHandlers({
+      onNavigationRequest: (url) => this.onNavigationRequest(url),
+      onPageStarted: (url) => this.tell(pageStarted, id, url),
+      onProgress: (percent) => this.tell(progressed, id, percent),
+      onPageFinished: (url) => void this.onPageFinished(id, url),
+      onLoadAbandoned: () => this.tell(loadAbandoned, id),
+      onLoadFailed: (url) => this.tell(loadFailed, id, url),
+      onTitleChanged: (title) => this.tell(titleChanged, id, title),
+      onAddressUnknown: () => this.tell(addressUnknown, id),
+      onPageMayRefuse: (url) => this.notices.offerNewWindow(id, url),
+    });
+    if (tab.url !== _startPageUrl) {
+      const uri = parseLoadableUri(tab.url);
+      if (uri !== null) controller.loadRequest(uri);
+    }
+    return controller;
+  }
+
+  /** Page events after the browser has gone find nobody. */
+  tell<Args extends unknown[]>(
+    event: (state: BrowserState, tabId: number, ...args: Args) => BrowserState,
+    tabId: number,
+    ...args: Args
+  ): void {
+    if (!this.isStopped) this.store.apply(event, tabId, ...args);
+  }
+
+  async onPageFinished(tabId: number, url: string): Promise<void> {
+    const asked = selectTabWithId(this.store.getState(), tabId);
+    if (asked === null) return;
+    let title: string | null = null;
+    try {
+      title = asked.controller === null ? null : await asked.controller.getTitle();
+    } catch {
+      title = null;
+    }
+    // The title may come after the tab has closed: then there is nothing left to update.
+    this.tell(pageFinished, tabId, url, title);
+  }
+
+  /**
+   * The engine waits on this answer, so it is a lookup and nothing more: the count, the redraw
+   * and any offer follow once the answer has gone back.
+   */
+  onNavigationRequest(url: string): NavigationDecision {
+    const answer = shieldAnswer(this.store.getState(), url);
+    if (answer.then === 'offerOtherApp') {
+      const u = String(url);
+      this.deferTask(() => this.notices.offerOtherApp(u));
+    } else if (answer.then === 'count') {
+      this.uncountedRefusals += 1;
+      // Refusals in one burst are counted together, with one redraw.
+      if (this.uncountedRefusals === 1) this.deferTask(() => this.countRefusals());
+    }
+    return answer.decision;
+  }
+
+  private countRefusals(): void {
+    const refusals = this.uncountedRefusals;
+    this.uncountedRefusals = 0;
+    this.store.apply(countRefusals, refusals);
+  }
+
+  /** No change of its own: the page events that follow update the tab. */
+  goBack(tabId: number): void {
+    this.controllerOf(tabId)?.goBack();
+  }
+
+  goForward(tabId: number): void {
+    this.controllerOf(tabId)?.goForward();
+  }
+
+  /** The tab's view had to be built anew: it asks for the tab's page again. */
+  reloadPage(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.controller === null || tab.isStartPage) return;
+    const uri = parseLoadableUri(tab.url);
+    if (uri !== null) tab.controller.loadRequest(uri);
+  }
+
+  private controllerOf(tabId: number): WebViewController | null {
+    return selectTabWithId(this.store.getState(), tabId)?.controller ?? null;
+  }
+
+  private run(request: EngineRequest): void {
+    const controller = this.controllerOf(request.tabId);
+    if (controller === null) return;
+    switch (request.kind) {
+      case 'load': {
+        const uri = parseLoadableUri(request.url);
+        if (uri !== null) controller.loadRequest(uri);
+        return;
+      }
+      case 'userAgent':
+        controller.setUserAgent(userAgentFor(request.isDesktop));
+        controller.reload();
+    }
+  }
+}

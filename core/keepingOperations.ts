@@ -1,0 +1,52 @@
+import { BrowserTab, makeItem } from './BrowserTab';
+import { withChanges, type BrowserState } from './BrowserState';
+import { isThemeIndex } from './appearanceOperations';
+import type { KeptSession } from './keptStore';
+import { addTab, selectTab } from './tabOperations';
+
+/**
+ * The state a kept session comes back to: its tabs asleep until shown, its settings and
+ * bookmarks, the switch on, and the history still to come.
+ */
+export function restore(state: BrowserState, kept: KeptSession): BrowserState {
+  const { settings } = kept;
+  const tabs = kept.tabs.map(
+    ({ url, title }) => new BrowserTab(false, undefined, { url, title, isAsleep: true }),
+  );
+  if (tabs.length === 0) tabs.push(new BrowserTab(false));
+  const restored = withChanges(state, {
+    themeIndex: isThemeIndex(settings.themeIndex) ? settings.themeIndex : state.themeIndex,
+    isShieldEnabled: settings.isShieldEnabled,
+    isDesktopMode: settings.isDesktopMode,
+    blockedCount: settings.blockedCount,
+    bookmarks: kept.bookmarks.map((item) => makeItem(item.title, item.url)),
+    tabs,
+    isKeepingData: true,
+    isHistoryAwaited: true,
+  });
+  const current = Math.min(Math.max(kept.currentTabIndex, 0), tabs.length - 1);
+  return selectTab(restored, Number.isInteger(current) ? current : 0);
+}
+
+/**
+ * The "Remember on This Device" switch; what is written or erased follows it. In a window
+ * where another keeps the data (`keepsHere` false) only the switch moves.
+ */
+export function toggleKeepingData(state: BrowserState, keepsHere: boolean): BrowserState {
+  const erases = keepsHere && state.isKeepingData;
+  return withChanges(state, {
+    isKeepingData: !state.isKeepingData,
+    // Erased with the rest: the history still awaited from the store never comes.
+    isHistoryAwaited: erases ? false : state.isHistoryAwaited,
+  });
+}
+
+/** The first state drawn: a kept session, or one start-page tab (`fresh`). Once only. */
+export function startedFrom(
+  state: BrowserState,
+  kept: KeptSession | null,
+  fresh: BrowserTab,
+): BrowserState {
+  if (state.tabs.length > 0) return state;
+  return kept === null ? addTab(state, fresh) : restore(state, kept);
+}

@@ -1,0 +1,140 @@
+import { makeItem, startPageTitle, _startPageUrl } from './BrowserTab';
+import type { HistoryItem } from './BrowserTab';
+import { withChanges, type BrowserState, type ShownPage } from './BrowserState';
+import { selectTabWithId } from './selectors';
+import { changingTab, showingCurrentAddress } from './tabOperations';
+
+// What an engine tells of one tab's page, routed here by the tab's id: once the tab has
+// closed there is nobody to tell, and the state stays as it was.
+
+/**
+ * Addresses that would put a tab on the start page, in any spelling a page might report them
+ * (kovra:start, KOVRA://start, nothing at all): only the browser itself goes there.
+ */
+function isStartPageAddress(url: string): boolean {
+  const address = url.trim();
+  return address === '' || /^kovra:/i.test(address);
+}
+
+function showing(state: BrowserState, tabId: number, page: ShownPage): BrowserState {
+  const shownPages = new Map(state.shownPages);
+  shownPages.set(tabId, page);
+  return withChanges(state, { shownPages });
+}
+
+function addressIfCurrent(state: BrowserState, tabId: number, url: string): BrowserState {
+  if (state.currentTabId !== tabId) return state;
+  return withChanges(state, { address: { text: url, blurs: false } });
+}
+
+export function pageStarted(state: BrowserState, tabId: number, url: string): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  const u = String(url);
+  // Only the browser itself shows the start page; a page naming its address stays a page.
+  if (tab === null || isStartPageAddress(u)) return state;
+  const started = changingTab(state, tabId, { url: u, isLoading: true, isAddressKnown: true });
+  const title = selectTabWithId(started, tabId)?.title ?? tab.title;
+  return addressIfCurrent(showing(started, tabId, { url: u, title, entry: null }), tabId, u);
+}
+
+export function progressed(state: BrowserState, tabId: number, percent: number): BrowserState {
+  const p = Number(percent);
+  // An engine that reports nonsense leaves the tab as it was.
+  if (!Number.isFinite(p)) return state;
+  return changingTab(state, tabId, {
+    progress: Math.min(Math.max(p, 0), 100) / 100,
+    isLoading: p < 100,
+  });
+}
+
+/** `title` is what the engine read of the finished page, or null when it could not. */
+export function pageFinished(
+  state: BrowserState,
+  tabId: number,
+  url: string,
+  title: string | null,
+): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  if (tab === null) return state;
+  const u = String(url);
+  if (isStartPageAddress(u)) return changingTab(state, tabId, { isLoading: false, progress: 0.0 });
+  const pageTitle = typeof title === 'string' && title !== '' ? title : u;
+  let next = changingTab(state, tabId, {
+    url: u,
+    title: pageTitle,
+    isLoading: false,
+    progress: 0.0,
+    isAddressKnown: true,
+  });
+  next = addressIfCurrent(next, tabId, u);
+  let entry: HistoryItem | null = null;
+  if (!tab.isIncognito) {
+    entry = makeItem(pageTitle, u);
+    next = withChanges(next, { history: next.history.adding(entry) });
+  }
+  return showing(next, tabId, { url: u, title: pageTitle, entry });
+}
+
+/** A load that never had a page has ended: the tab and the field go back to the page on show. */
+export function loadAbandoned(state: BrowserState, tabId: number): BrowserState {
+  if (selectTabWithId(state, tabId) === null) return state;
+  const page = state.shownPages.get(tabId) ?? { url: _startPageUrl, title: startPageTitle };
+  const back = changingTab(state, tabId, {
+    url: page.url,
+    title: page.title,
+    isLoading: false,
+    progress: 0.0,
+  });
+  return state.currentTabId === tabId ? showingCurrentAddress(back) : back;
+}
+
+/** The engine shows why `url` failed; the tab stands on that address, and it is no visit. */
+export function loadFailed(state: BrowserState, tabId: number, url: string): BrowserState {
+  const u = String(url);
+  if (selectTabWithId(state, tabId) === null || isStartPageAddress(u)) return state;
+  const failed = changingTab(state, tabId, {
+    url: u,
+    title: u,
+    isLoading: false,
+    progress: 0.0,
+    isAddressKnown: true,
+  });
+  return addressIfCurrent(showing(failed, tabId, { url: u, title: u, entry: null }), tabId, u);
+}
+
+/**
+ * The page on show went elsewhere unseen: the tab keeps the last address it knew, marked as
+ * no longer known, and no visit is made up for a page nobody named.
+ */
+export function addressUnknown(state: BrowserState, tabId: number): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  if (tab === null || tab.isStartPage) return state;
+  const unknown = changingTab(state, tabId, {
+    isAddressKnown: false,
+    isLoading: false,
+    progress: 0.0,
+  });
+  if (unknown === state) return state;
+  // A late title is the new page's, not the one the tab is named after.
+  return showing(unknown, tabId, { url: tab.url, title: tab.title, entry: null });
+}
+
+/**
+ * The page on show named itself late: the tab takes the name, and so does its visit while it
+ * is still the newest entry (an older one stays as it was: rewriting it is not O(1)).
+ */
+export function titleChanged(state: BrowserState, tabId: number, title: string): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  const page = state.shownPages.get(tabId);
+  const t = typeof title === 'string' ? title : '';
+  // Only while the tab still shows that page: a load in flight has the tab already.
+  if (tab === null || page === undefined || t === '' || tab.url !== page.url) return state;
+  if (tab.title === t) return state;
+  let next = changingTab(state, tabId, { title: t });
+  let entry: HistoryItem | null = null;
+  if (page.entry !== null && next.history.at(0) === page.entry) {
+    entry = makeItem(t, page.url);
+    next = withChanges(next, { history: next.history.replacingNewest(entry) });
+  }
+  return showing(next, tabId, { url: page.url, title: t, entry });
+}

@@ -1,0 +1,111 @@
+import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
+import type { BrowserState } from './BrowserState';
+import { shieldStatusText } from './trackerShield';
+
+// What screens and operations read of the state. Those that build a value keep the last one,
+// so a reader that compares by identity sees a change only when there is one.
+
+/** Where the current tab stands; 0 before there is any. */
+export function selectCurrentTabIndex(state: BrowserState): number {
+  const index = state.tabs.findIndex((tab) => tab.id === state.currentTabId);
+  return index === -1 ? 0 : index;
+}
+
+export function selectCurrentTab(state: BrowserState): BrowserTab | undefined {
+  return state.tabs[selectCurrentTabIndex(state)];
+}
+
+export function selectTabWithId(state: BrowserState, id: number): BrowserTab | null {
+  return state.tabs.find((tab) => tab.id === id) ?? null;
+}
+
+export const selectTabs = (state: BrowserState): readonly BrowserTab[] => state.tabs;
+export const selectTabCount = (state: BrowserState): number => state.tabs.length;
+export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
+export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
+export const selectHistoryLog = (state: BrowserState) => state.history;
+export const selectThemeIndex = (state: BrowserState): number => state.themeIndex;
+export const selectIsShieldEnabled = (state: BrowserState): boolean => state.isShieldEnabled;
+export const selectBlockedCount = (state: BrowserState): number => state.blockedCount;
+export const selectIsDesktopMode = (state: BrowserState): boolean => state.isDesktopMode;
+export const selectIsKeepingData = (state: BrowserState): boolean => state.isKeepingData;
+
+export function selectIsStartPage(state: BrowserState): boolean {
+  return selectCurrentTab(state)?.isStartPage ?? true;
+}
+
+export function selectIsIncognito(state: BrowserState): boolean {
+  return selectCurrentTab(state)?.isIncognito ?? false;
+}
+
+export function selectPageUrl(state: BrowserState): string {
+  return selectCurrentTab(state)?.url ?? '';
+}
+
+export function selectPageTitle(state: BrowserState): string {
+  return selectCurrentTab(state)?.title ?? '';
+}
+
+/** The load bar's fraction while the current tab loads, else null. */
+export function selectLoadProgress(state: BrowserState): number | null {
+  const tab = selectCurrentTab(state);
+  return tab !== undefined && tab.isLoading ? tab.progress : null;
+}
+
+export function isBookmarked(state: BrowserState, url: string): boolean {
+  return state.bookmarks.some((item) => item.url === url);
+}
+
+export function selectIsBookmarked(state: BrowserState): boolean {
+  return isBookmarked(state, selectPageUrl(state));
+}
+
+export function selectShieldStatusText(state: BrowserState): string {
+  return shieldStatusText(state.isShieldEnabled, state.blockedCount);
+}
+
+/** Keeps the last value built from the same input, by identity. */
+function keptFor<In, Out>(build: (input: In) => Out): (input: In) => Out {
+  let lastIn: In | undefined;
+  let lastOut: Out | undefined;
+  let isSet = false;
+  return (input) => {
+    if (!isSet || input !== lastIn) {
+      lastOut = build(input);
+      lastIn = input;
+      isSet = true;
+    }
+    return lastOut as Out;
+  };
+}
+
+export interface TabView {
+  readonly id: number;
+  readonly isIncognito: boolean;
+  readonly controller: BrowserTab['controller'];
+}
+
+const viewsOfTabs = keptFor((tabs: readonly BrowserTab[]) =>
+  tabs.map(({ id, isIncognito, controller }): TabView => ({ id, isIncognito, controller })),
+);
+let lastViews: readonly TabView[] = [];
+
+/**
+ * Each tab's id and engine: what the stack of web views depends on. The same array while
+ * neither changed, whatever else a tab did.
+ */
+export function selectTabViews(state: BrowserState): readonly TabView[] {
+  const views = viewsOfTabs(state.tabs);
+  const same =
+    views.length === lastViews.length &&
+    views.every(
+      (view, i) => view.id === lastViews[i].id && view.controller === lastViews[i].controller,
+    );
+  if (!same) lastViews = views;
+  return lastViews;
+}
+
+/** Newest first; the log builds it once and keeps it. */
+export function selectHistory(state: BrowserState): readonly HistoryItem[] {
+  return state.history.toArray();
+}

@@ -1,0 +1,89 @@
+import { BrowserTab, startPageTitle, _startPageUrl } from './BrowserTab';
+import type { TabChanges } from './BrowserTab';
+import { withChanges, type BrowserState } from './BrowserState';
+import { selectCurrentTab, selectCurrentTabIndex, selectTabWithId } from './selectors';
+import type { WebViewController } from './webViewPort';
+
+/** `state` with the tab `id` changed by `changes`; the same state when nothing would change. */
+export function changingTab(state: BrowserState, id: number, changes: TabChanges): BrowserState {
+  const tab = selectTabWithId(state, id);
+  if (tab === null) return state;
+  const next = tab.with(changes);
+  if (next === tab) return state;
+  return withChanges(state, { tabs: state.tabs.map((each) => (each === tab ? next : each)) });
+}
+
+/** The address field shows the current tab's address (nothing for the start page). */
+export function showingCurrentAddress(state: BrowserState): BrowserState {
+  const tab = selectCurrentTab(state);
+  const text = tab === undefined || tab.isStartPage ? '' : tab.url;
+  return withChanges(state, { address: { text, blurs: false } });
+}
+
+/** A restored tab wakes when it is first shown: its engine is then built and loads its page. */
+function wakingCurrentTab(state: BrowserState): BrowserState {
+  return changingTab(state, state.currentTabId, { isAsleep: false });
+}
+
+function makingCurrent(state: BrowserState, index: number): BrowserState {
+  const tab = state.tabs[index];
+  if (tab === undefined) return state;
+  return showingCurrentAddress(wakingCurrentTab(withChanges(state, { currentTabId: tab.id })));
+}
+
+function isTabIndex(state: BrowserState, index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < state.tabs.length;
+}
+
+export function addTab(state: BrowserState, tab: BrowserTab): BrowserState {
+  return makingCurrent(withChanges(state, { tabs: [...state.tabs, tab] }), state.tabs.length);
+}
+
+export function selectTab(state: BrowserState, index: number): BrowserState {
+  if (!isTabIndex(state, index)) return state;
+  return makingCurrent(state, index);
+}
+
+/** The last tab is never closed: a fresh start-page tab takes its place. */
+export function closeTab(state: BrowserState, index: number): BrowserState {
+  if (state.tabs.length <= 1) {
+    const fresh = new BrowserTab(false);
+    return withChanges(state, {
+      tabs: [fresh],
+      currentTabId: fresh.id,
+      shownPages: new Map(),
+      address: { text: '', blurs: false },
+    });
+  }
+  if (!isTabIndex(state, index)) return state;
+  const closing = state.tabs[index];
+  const tabs = state.tabs.filter((_tab, position) => position !== index);
+  const shownPages = new Map(state.shownPages);
+  shownPages.delete(closing.id);
+  // The current place stays current, whichever tab now stands there.
+  const nextIndex = Math.min(selectCurrentTabIndex(state), tabs.length - 1);
+  return makingCurrent(withChanges(state, { tabs, shownPages }), nextIndex);
+}
+
+/** The bottom bar's home button: back to the start page without touching the web view. */
+export function goHome(state: BrowserState): BrowserState {
+  const tab = selectCurrentTab(state);
+  if (tab === undefined) return state;
+  // A load that then ends without a page comes back here, not to the page left behind.
+  const shownPages = new Map(state.shownPages);
+  shownPages.delete(tab.id);
+  const home = changingTab(withChanges(state, { shownPages }), tab.id, {
+    url: _startPageUrl,
+    title: startPageTitle,
+  });
+  return withChanges(home, { address: { text: '', blurs: false } });
+}
+
+/** The engine built for a tab once it appeared, awake. */
+export function attachEngine(
+  state: BrowserState,
+  tabId: number,
+  controller: WebViewController,
+): BrowserState {
+  return changingTab(state, tabId, { controller });
+}
