@@ -20,12 +20,23 @@ import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
+import type { SheetKind } from '../core/uiContext';
 import type { NavigationDecision } from '../core/webViewPort';
 import { addressText, hostileText, pageTitle, pageUrl } from './arbitraries';
-import { recordingContext } from './browserFixture';
+import { recordingContext, type RecordingContext } from './browserFixture';
 import { MemoryKeptStore } from './MemoryKeptStore';
 import { PuppetWebEngine } from './PuppetWebEngine';
 import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
+
+const sheetKinds: readonly SheetKind[] = [
+  'moreMenu',
+  'tabSwitcher',
+  'assistant',
+  'bookmarks',
+  'history',
+  'themeSelector',
+];
+const fromBottomBar: ReadonlySet<SheetKind> = new Set(['moreMenu', 'tabSwitcher', 'assistant']);
 
 /** Which tab an event comes from: the current one, or any tab ever opened (closed ones too). */
 export type EventTarget = 'current' | number;
@@ -51,6 +62,7 @@ export type BrowserStep =
   | { op: 'selectTheme'; index: number }
   | { op: 'toggleKeeping' }
   | { op: 'shieldStatus' }
+  | { op: 'openSheet'; kind: SheetKind }
   | { op: 'noEngineForNextTab' }
   | { op: 'pageStarted'; tab: EventTarget; url: string }
   | { op: 'progress'; tab: EventTarget; percent: number }
@@ -115,6 +127,13 @@ export const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.constant({ op: 'toggleKeeping' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'shieldStatus' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('openSheet' as const),
+      kind: fc.constantFrom(...sheetKinds),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'noEngineForNextTab' as const }) },
   {
     weight: 5,
@@ -214,6 +233,8 @@ interface Expectation {
   decision?: NavigationDecision;
   /** Refusals the shield counts in this step. */
   counted?: number;
+  /** What the step asks of the screen's sheets and haptics, in order. */
+  ui?: string[];
 }
 
 /** What the runner does on the real state for one step, as decided by the model. */
@@ -533,6 +554,12 @@ export class BrowserModel {
       case 'shieldStatus':
         e.messages.push({ text: shieldStatusText(this.shield, this.blocked), durationMs: 2000 });
         return { kind: 'user', step };
+      case 'openSheet':
+        // The bottom bar's sheets click; those opened from the More menu close it first.
+        e.ui = fromBottomBar.has(step.kind)
+          ? ['click', `open ${step.kind}`]
+          : ['close', `open ${step.kind}`];
+        return { kind: 'user', step };
       case 'noEngineForNextTab':
         this.failNext = true;
         return { kind: 'user', step };
@@ -722,6 +749,7 @@ export interface RunResult {
 
 interface Before {
   state: BrowserState | null;
+  ui: number;
   calls: number;
   messages: number;
   listened: number;
@@ -749,7 +777,22 @@ export async function runBrowserSteps(
     keptStore: store,
   });
   const model = new BrowserModel();
-  const context = recordingContext();
+  const recording = recordingContext();
+  const uiLog: string[] = [];
+  const context: RecordingContext = {
+    ...recording,
+    openSheet: (kind) => void (uiLog.push(`open ${kind}`), recording.openSheet(kind)),
+    closeSheet: () => void (uiLog.push('close'), recording.closeSheet()),
+    hapticClick: () => void (uiLog.push('click'), recording.hapticClick()),
+  };
+  const openers: Record<SheetKind, (ui: RecordingContext) => void> = {
+    moreMenu: (ui) => state._openMoreMenu(ui),
+    tabSwitcher: (ui) => state._openTabSwitcher(ui),
+    assistant: (ui) => state._openAISidebar(ui),
+    bookmarks: (ui) => state._openBookmarksList(ui),
+    history: (ui) => state._openHistoryList(ui),
+    themeSelector: (ui) => state._openThemeSelector(ui),
+  };
   const { messages } = context;
   /** Browser tab id to model tab id. */
   const known = new Map<number, number>();
@@ -778,6 +821,7 @@ export async function runBrowserSteps(
       state: null,
       calls: 0,
       messages: 0,
+      ui: 0,
       listened: 0,
       historyLength: 0,
       historyFront: undefined,
@@ -791,6 +835,7 @@ export async function runBrowserSteps(
         state: state.getState(),
         calls: engine.calls.length,
         messages: messages.length,
+        ui: uiLog.length,
         listened,
         historyLength: state._history.length,
         historyFront: state._history[0],
@@ -909,6 +954,8 @@ export async function runBrowserSteps(
         return state.toggleKeepingData(context);
       case 'shieldStatus':
         return state.showShieldStatus(context);
+      case 'openSheet':
+        return openers[step.kind](context);
       case 'noEngineForNextTab':
         engine.failNextController = true;
         return;
@@ -1084,6 +1131,10 @@ export async function runBrowserSteps(
     }
 
     // Messages.
+    const newUi = uiLog.slice(before.ui);
+    if (show(newUi) !== show(expect.ui ?? [])) {
+      fail(`sheets and haptics ${show(newUi)}, expected ${show(expect.ui ?? [])}`);
+    }
     const newMessages = messages.slice(before.messages);
     if (show(newMessages) !== show(expect.messages)) {
       fail(`messages ${show(newMessages)}, expected ${show(expect.messages)}`);
