@@ -1,6 +1,25 @@
 import type { BookmarkItem } from './BrowserTab';
-import { addressKeyStart, fold, foldWithOrigin, wordStarts } from './foldText';
+import { fold } from './foldText';
 import type { HistoryLog } from './HistoryLog';
+import {
+  addHere,
+  bestOf,
+  byRank,
+  defaultShape,
+  dropFromBest,
+  dropHere,
+  entriesHere,
+  fallAmongBest,
+  keepAmongBest,
+  keyOf,
+  newNode,
+  refines,
+  sep,
+  tokensOf,
+  tokensOfKey,
+} from './suggestionTrie';
+import type { Entry, IndexShape, Target, TrieNode } from './suggestionTrie';
+import { suggestionOf } from './suggestionMatches';
 
 /** A part of a shown text that matched what was typed: [start, end) in that text. */
 export type Match = readonly [number, number];
@@ -11,180 +30,6 @@ export interface PageSuggestion {
   readonly title: string;
   readonly titleMatches: readonly Match[];
   readonly urlMatches: readonly Match[];
-}
-
-/** Goes before every token of a key. Typed words split at white space, so none holds it. */
-const sep = '\n';
-
-/** One address, with what ranks it: bookmarked first, then visited more often, then more lately. */
-interface Entry {
-  readonly url: string;
-  title: string;
-  /** Its tokens, each after `sep`: one string, so a word test reads one object. */
-  key: string;
-  bookmarkTitle: string | null;
-  visits: number;
-  lastVisit: number;
-  /** The last scan that looked at this entry, so that one scan looks at it once. */
-  scan: number;
-}
-
-/**
- * A node of the prefix tree over tokens. A young node is a bucket (no children) holding every
- * token below it; it splits into children once it holds more than `bucketSize`, which keeps
- * the long unshared tails of addresses and numbers out of the tree.
- */
-interface TrieNode {
-  children: Map<string, TrieNode> | null;
-  /** One mark per token that ends here, or, in a bucket, lies anywhere below it. */
-  here: Entry[] | Map<Entry, number>;
-  /** Tokens at or below. */
-  size: number;
-  /**
-   * For a node past bucket size: the best entries at or below, best first. Always the true
-   * best few, though maybe fewer than `bestKept` after one of them ranked lower.
-   */
-  best: Entry[] | null;
-  /** Whether `best` holds every entry below, so nothing better hides beyond it. */
-  bestAll: boolean;
-}
-
-/** How the tree is cut; tests pick small ones so that a few pages reach every case. */
-export interface IndexShape {
-  /**
-   * Best entries kept per node: enough that a one-word query reads its rows straight from the
-   * list, and most queries of several words find theirs among their words' lists.
-   */
-  readonly bestKept: number;
-  /** Tokens a bucket holds before it splits. */
-  readonly bucketSize: number;
-  /** Tokens are indexed by their first characters only; longer ones are checked in full. */
-  readonly depth: number;
-}
-
-const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 12 };
-/** Above this many marks, a node's `here` becomes a map so that dropping one stays cheap. */
-const hereListMax = 64;
-
-function newNode(): TrieNode {
-  return { children: null, here: [], size: 0, best: null, bestAll: false };
-}
-
-function ranksBefore(a: Entry, b: Entry): boolean {
-  const aBookmarked = a.bookmarkTitle !== null;
-  const bBookmarked = b.bookmarkTitle !== null;
-  if (aBookmarked !== bBookmarked) return aBookmarked;
-  if (a.visits !== b.visits) return a.visits > b.visits;
-  if (a.lastVisit !== b.lastVisit) return a.lastVisit > b.lastVisit;
-  // Only bookmarks never visited tie this far; their addresses keep the order steady.
-  return a.url < b.url;
-}
-
-const byRank = (a: Entry, b: Entry) => (ranksBefore(a, b) ? -1 : 1);
-
-/** The words of a title and the address as typed, each a token a typed word may start. */
-function tokensOf(title: string, url: string): string[] {
-  const folded = fold(title);
-  const words = wordStarts(folded).map((start) => /^[\p{L}\p{N}]+/u.exec(folded.slice(start))![0]);
-  // No typed word spans a line break or a space, so one in an address may stand for the other.
-  const address = fold(url.slice(addressKeyStart(url))).replace(/\n/g, ' ');
-  return [...new Set([...words, address])].filter((token) => token !== '');
-}
-
-function keyOf(tokens: readonly string[]): string {
-  return tokens.map((token) => sep + token).join('');
-}
-
-function tokensOfKey(key: string): string[] {
-  return key === '' ? [] : key.slice(1).split(sep);
-}
-
-function addHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    node.here.push(entry);
-    if (node.here.length > hereListMax) {
-      const counts = new Map<Entry, number>();
-      for (const each of node.here) counts.set(each, (counts.get(each) ?? 0) + 1);
-      node.here = counts;
-    }
-  } else node.here.set(entry, (node.here.get(entry) ?? 0) + 1);
-}
-
-function dropHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    const at = node.here.indexOf(entry);
-    if (at !== -1) node.here.splice(at, 1);
-    return;
-  }
-  const count = node.here.get(entry) ?? 0;
-  if (count > 1) node.here.set(entry, count - 1);
-  else node.here.delete(entry);
-}
-
-function entriesHere(node: TrieNode): Iterable<Entry> {
-  return Array.isArray(node.here) ? node.here : node.here.keys();
-}
-
-/** Puts `entry` at its place in a list kept best first. */
-function insertByRank(list: Entry[], entry: Entry): void {
-  let k = list.length;
-  while (k > 0 && ranksBefore(entry, list[k - 1])) k -= 1;
-  list.splice(k, 0, entry);
-}
-
-/** The best `count` of `entries`, best first: one pass that keeps only the best so far. */
-function bestOf(entries: Iterable<Entry>, count: number): Entry[] {
-  const best: Entry[] = [];
-  for (const entry of entries) {
-    if (best.length >= count && !ranksBefore(entry, best[best.length - 1])) continue;
-    insertByRank(best, entry);
-    if (best.length > count) best.length = count;
-  }
-  return best;
-}
-
-/** An entry below `node` ranked higher, or gained a token here: it may join the best. */
-function keepAmongBest(node: TrieNode, entry: Entry, bestKept: number): void {
-  const best = node.best!;
-  const at = best.indexOf(entry);
-  // Already among the best and risen: still among them. Otherwise it must beat the last.
-  if (at !== -1) best.splice(at, 1);
-  else if (!node.bestAll && (best.length === 0 || !ranksBefore(entry, best[best.length - 1])))
-    return;
-  insertByRank(best, entry);
-  if (best.length > bestKept) {
-    best.length = bestKept;
-    node.bestAll = false;
-  }
-}
-
-/**
- * An entry below `node` ranked lower: it keeps its place only where the list can tell, else
- * the list gets shorter (and is refilled by the next query that runs short).
- */
-function fallAmongBest(node: TrieNode, entry: Entry): void {
-  const best = node.best!;
-  const at = best.indexOf(entry);
-  if (at === -1) return;
-  best.splice(at, 1);
-  if (node.bestAll || (best.length > 0 && ranksBefore(entry, best[best.length - 1])))
-    insertByRank(best, entry);
-}
-
-function dropFromBest(node: TrieNode, entry: Entry): void {
-  const at = node.best!.indexOf(entry);
-  if (at !== -1) node.best!.splice(at, 1);
-}
-
-/** Words typed (folded) in order, the last maybe still being typed. */
-function refines(older: readonly string[], words: readonly string[]): boolean {
-  return older.length <= words.length && older.every((word, k) => words[k].startsWith(word));
-}
-
-/** Where a typed word leads: its node, and whether every token below starts with the word. */
-interface Target {
-  readonly node: TrieNode;
-  readonly whole: boolean;
 }
 
 /**
@@ -497,38 +342,4 @@ export class SuggestionIndex {
       }
     }
   }
-}
-
-function suggestionOf(entry: Entry, words: readonly string[]): PageSuggestion {
-  const title = entry.bookmarkTitle ?? entry.title;
-  return {
-    kind: entry.bookmarkTitle !== null ? 'bookmark' : 'history',
-    url: entry.url,
-    title,
-    titleMatches: titleMatches(title, words),
-    urlMatches: urlMatches(entry.url, words),
-  };
-}
-
-function titleMatches(title: string, words: readonly string[]): Match[] {
-  const folded = foldWithOrigin(title);
-  const found: Match[] = [];
-  for (const start of wordStarts(folded.text)) {
-    const longest = Math.max(
-      0,
-      ...words.filter((word) => folded.text.startsWith(word, start)).map((word) => word.length),
-    );
-    if (longest > 0) found.push([folded.origin[start], folded.origin[start + longest]]);
-  }
-  return found;
-}
-
-function urlMatches(url: string, words: readonly string[]): Match[] {
-  const start = addressKeyStart(url);
-  const folded = foldWithOrigin(url.slice(start));
-  const longest = Math.max(
-    0,
-    ...words.filter((word) => folded.text.startsWith(word)).map((word) => word.length),
-  );
-  return longest === 0 ? [] : [[start + folded.origin[0], start + folded.origin[longest]]];
 }
