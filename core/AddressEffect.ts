@@ -1,3 +1,4 @@
+import type { AddressText } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
@@ -10,7 +11,7 @@ import { TextEditingController } from './TextEditingController';
 export class AddressEffect {
   readonly text = new TextEditingController('');
   readonly focus = new FocusNode();
-  private last;
+  private last: AddressText;
 
   constructor(private readonly store: BrowserStore) {
     this.last = store.getState().address;
