@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import {
   addressField,
-  eventually,
+  expect,
   fieldShows,
   otherOrigin,
   page,
@@ -22,11 +22,7 @@ function onOtherSite(path: string, options: { host?: string; userInfo?: string }
 const userInfoMarks = () => page.getByRole('img', { name: /^Address has a user name: / });
 
 async function marksShown(count: number): Promise<void> {
-  await eventually(
-    `${count} user name mark(s)`,
-    () => userInfoMarks().count(),
-    (seen) => seen === count,
-  );
+  await expect(userInfoMarks()).toHaveCount(count);
 }
 
 /** Every text of the app a person can see or hear: drawn text, accessible names, field values. */

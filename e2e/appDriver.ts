@@ -10,6 +10,8 @@ import { serveSite, type StaticSite } from './staticServer';
  * below then name the running test's page, context and records (a worker runs one test at a time).
  */
 
+export { expect };
+
 export const phone = { width: 412, height: 915 };
 export const countLine = (count: number) => `${count} advertising and tracking beacons blocked`;
 

@@ -7,6 +7,7 @@ import {
   countLine,
   dismissSheet,
   eventually,
+  expect,
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
@@ -227,11 +228,7 @@ test.describe('desktop site', () => {
     const desktop = page.getByTestId('sheet').getByRole('switch', { name: 'Desktop Site' });
     await settled(desktop);
     await desktop.click();
-    await eventually(
-      'the switch to turn on',
-      () => desktop.isChecked(),
-      (on) => on,
-    );
+    await expect(desktop).toBeChecked();
     await dismissSheet();
     await eventually(
       'the page to reload',

@@ -1,6 +1,9 @@
 import type { FullResult, Reporter, Suite } from '@playwright/test/reporter';
 
-/** One closing line for CI, counted as the json report counts (each test's final outcome). */
+/**
+ * The open questions with their reasons, then one closing line for CI, counted as the json
+ * report counts (each test by its final outcome).
+ */
 export default class ClosingLine implements Reporter {
   private root: Suite | null = null;
 
@@ -10,8 +13,18 @@ export default class ClosingLine implements Reporter {
 
   onEnd(result: FullResult): void {
     const counts = { expected: 0, unexpected: 0, flaky: 0, skipped: 0 };
-    for (const test of this.root?.allTests() ?? []) counts[test.outcome()] += 1;
-    // Open questions stand as skipped tests, each with its reason in the report above.
+    const questions: string[] = [];
+    for (const test of this.root?.allTests() ?? []) {
+      const outcome = test.outcome();
+      counts[outcome] += 1;
+      const reason = test.annotations.find((note) => note.type === 'skip' || note.type === 'fixme');
+      if (outcome === 'skipped' && reason?.description !== undefined) {
+        questions.push(
+          `  skipped: ${test.titlePath().slice(2).join(' › ')}: ${reason.description}`,
+        );
+      }
+    }
+    if (questions.length > 0) console.log(`\nOpen questions:\n${questions.join('\n')}`);
     console.log(
       `Browser tests: ${counts.expected + counts.flaky} passed, ${counts.unexpected} failed` +
         (counts.skipped === 0 ? '' : `, ${counts.skipped} skipped (open questions)`) +

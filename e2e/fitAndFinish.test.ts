@@ -7,6 +7,7 @@ import {
   button,
   dismissSheet,
   eventually,
+  expect,
   fixture,
   frameAt,
   openPage,
@@ -287,11 +288,8 @@ test.describe('screenshots', () => {
         page.screenshot({
           path: join(screenshotDir, `fit-${size.width}x${size.height}-${what}.png`),
         });
-      await eventually(
-        'the last speed-dial tile to be drawn',
-        () => button('BBC News').isVisible(),
-        (visible) => visible,
-      );
+      // The last speed-dial tile: the start page is drawn in full.
+      await expect(button('BBC News')).toBeVisible();
       await shot('start');
       await button('More').click();
       await settled(sheet());

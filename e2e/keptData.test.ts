@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 
 import {
@@ -140,11 +140,7 @@ async function flipKeeping(on: boolean): Promise<void> {
   await button('More').click();
   const toggle = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
   await toggle.click();
-  await eventually(
-    `Remember on This Device to be ${on ? 'on' : 'off'}`,
-    () => toggle.isChecked(),
-    (checked) => checked === on,
-  );
+  await expect(toggle).toBeChecked({ checked: on });
   await dismissSheet();
 }
 

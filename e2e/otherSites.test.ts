@@ -9,6 +9,7 @@ import {
   countLine,
   dismissSheet,
   eventually,
+  expect,
   fieldShows,
   fixture,
   frameAt,
@@ -185,11 +186,7 @@ test.describe('pages that take their frame where the app cannot follow', () => {
     await page.mouse.click(phone.width / 2, phone.height / 2);
     await frame.locator('#loot').click();
     await page.keyboard.type('ok');
-    await eventually(
-      'the page to take typing again',
-      () => frame.locator('#loot').inputValue(),
-      (v) => v.endsWith('ok'),
-    );
+    await expect(frame.locator('#loot')).toHaveValue(/ok$/);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   countLine,
   diagnostic,
   dismissSheet,
-  eventually,
+  expect,
   fieldShows,
   frameAt,
   openPage,
@@ -46,11 +46,7 @@ async function flipInMenu(name: string, on: boolean): Promise<void> {
   await button('More').click();
   const toggle = sheet().getByRole('switch', { name, exact: true });
   await toggle.click();
-  await eventually(
-    `${name} to be ${on ? 'on' : 'off'}`,
-    () => toggle.isChecked(),
-    (checked) => checked === on,
-  );
+  await expect(toggle).toBeChecked({ checked: on });
   await dismissSheet();
 }
 

@@ -7,6 +7,7 @@ import {
   countLine,
   dismissSheet,
   eventually,
+  expect,
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
@@ -120,11 +121,7 @@ test.describe('every sheet opens and closes', () => {
       await row.open();
       const heading = sheet().getByText(row.heading, { exact: true });
       await heading.waitFor();
-      await eventually(
-        'a single sheet on screen',
-        () => sheet().count(),
-        (count) => count === 1,
-      );
+      await expect(sheet()).toHaveCount(1);
       if (row.heading !== 'Desktop Site') {
         assert.equal(await moreMenuShield().count(), 0, 'the menu has gone');
       }
