@@ -203,16 +203,16 @@ export async function eventually<T>(
   patienceMs = 15_000,
 ): Promise<T> {
   let last: T | undefined;
-  const held = 'held';
+  // Received is what was last seen; Expected names what was awaited.
   await expect
     .poll(
       async () => {
         last = await read();
-        return check(last) ? held : JSON.stringify(last);
+        return check(last) ? what : JSON.stringify(last);
       },
-      { message: `waited for ${what}; last seen (received)`, timeout: patienceMs, intervals: [50] },
+      { message: `waited for ${what}`, timeout: patienceMs, intervals: [50] },
     )
-    .toBe(held);
+    .toBe(what);
   return last as T;
 }
 

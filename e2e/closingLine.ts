@@ -19,9 +19,7 @@ export default class ClosingLine implements Reporter {
       counts[outcome] += 1;
       const reason = test.annotations.find((note) => note.type === 'skip' || note.type === 'fixme');
       if (outcome === 'skipped' && reason?.description !== undefined) {
-        questions.push(
-          `  skipped: ${test.titlePath().slice(2).join(' › ')}: ${reason.description}`,
-        );
+        questions.push(`  ${test.titlePath().slice(2).join(' › ')}\n    ${reason.description}`);
       }
     }
     if (questions.length > 0) console.log(`\nOpen questions:\n${questions.join('\n')}`);
