@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import {
   addressField,
-  driveTheApp,
-  eventually,
+  expect,
   fieldShows,
   otherOrigin,
   page,
   tabTitles,
+  test,
   typeAddress,
 } from './appDriver';
-
-driveTheApp();
 
 /** `path` on the other site, its host written as `host` and `userInfo` before it. */
 function onOtherSite(path: string, options: { host?: string; userInfo?: string }) {
@@ -25,11 +22,7 @@ function onOtherSite(path: string, options: { host?: string; userInfo?: string }
 const userInfoMarks = () => page.getByRole('img', { name: /^Address has a user name: / });
 
 async function marksShown(count: number): Promise<void> {
-  await eventually(
-    `${count} user name mark(s)`,
-    () => userInfoMarks().count(),
-    (seen) => seen === count,
-  );
+  await expect(userInfoMarks()).toHaveCount(count);
 }
 
 /** Every text of the app a person can see or hear: drawn text, accessible names, field values. */
@@ -52,8 +45,8 @@ async function editsInFull(typed: string, shown: string): Promise<void> {
   await fieldShows(shown);
 }
 
-describe('the address field shows the host an address goes to', () => {
-  it('an address with a user name and password shows its host, marks the user, hides the password', async () => {
+test.describe('the address field shows the host an address goes to', () => {
+  test('an address with a user name and password shows its host, marks the user, hides the password', async () => {
     const typed = onOtherSite('/fixtures/plain.html', { userInfo: 'accounts.example:hunter2' });
     const shown = onOtherSite('/fixtures/plain.html', {});
     await typeAddress(typed);
@@ -70,7 +63,7 @@ describe('the address field shows the host an address goes to', () => {
     assert.deepEqual(await tabTitles(), [`${shown} (user name: \u2068accounts.example:•••\u2069)`]);
   });
 
-  it('a host mixing scripts shows in its xn-- form, one of a single script as written', async () => {
+  test('a host mixing scripts shows in its xn-- form, one of a single script as written', async () => {
     const cases = [
       { host: '\u0430pple.localhost', shownHost: 'xn--pple-43d.localhost' },
       { host: 'пример.localhost', shownHost: 'пример.localhost' },

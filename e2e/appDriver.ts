@@ -1,23 +1,21 @@
-import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, afterEach, before, beforeEach } from 'node:test';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { expect, test as base } from '@playwright/test';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
-import { fixturesDir, screenshotDir, webExportDir } from './paths';
+import { fixturesDir, webExportDir } from './paths';
 import { serveSite, type StaticSite } from './staticServer';
 
 /**
  * What every browser test drives: the exported app in a phone-sized Chromium page, one fresh
- * browser context per test. A test file calls `driveTheApp()` once at its top; the bindings
- * below then name the running test's page, context and records.
+ * browser context per test. A test file declares its tests with `test` from here; the bindings
+ * below then name the running test's page, context and records (a worker runs one test at a time).
  */
+
+export { expect };
 
 export const phone = { width: 412, height: 915 };
 export const countLine = (count: number) => `${count} advertising and tracking beacons blocked`;
 
-let browser: Browser;
-/** The static server of this test file: the app at /, the fixtures at /fixtures/. */
+/** The static server of this worker: the app at /, the fixtures at /fixtures/. */
 export let site: StaticSite;
 /** The running test's browser context and the app's page in it. */
 export let context: BrowserContext;
@@ -27,43 +25,48 @@ export let outsideRequests: string[];
 /** Every request any page of the context made, in order, from before the app was asked for. */
 export let requests: string[];
 
-/** Registers the hooks: one Chromium and server per file, a context and the launched app per test. */
-export function driveTheApp(): void {
-  before(async () => {
-    site = await serveSite(webExportDir, fixturesDir);
-    browser = await launchChromium();
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
-
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: phone });
+/**
+ * One server per worker beside its Chromium; per test, a context that lets nothing leave the
+ * machine and the launched app in it.
+ */
+export const test = base.extend<{ launchedApp: void }, { appSite: StaticSite }>({
+  appSite: [
+    async ({}, use) => {
+      const served = await serveSite(webExportDir, fixturesDir);
+      await use(served);
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
+  viewport: phone,
+  context: async ({ context: fresh, appSite }, use) => {
+    site = appSite;
+    context = fresh;
     outsideRequests = [];
     const seen: string[] = [];
     requests = seen;
-    context.on('request', (request) => seen.push(request.url()));
+    fresh.on('request', (request) => seen.push(request.url()));
     // Nothing may leave the machine: note and refuse whatever tries.
-    await context.route(
-      (url) => url.origin !== site.origin && url.origin !== otherOrigin(),
+    await fresh.route(
+      (url) => url.origin !== appSite.origin && url.origin !== otherOrigin(),
       (route) => {
         outsideRequests.push(route.request().url());
         return route.abort();
       },
     );
-    await context.addInitScript(countPendingTimers);
-    page = await context.newPage();
-    await page.goto(`${site.origin}/`);
-    await page.getByText(countLine(42)).waitFor();
-  });
-
-  afterEach(async () => {
-    await context.close();
-  });
-}
+    await fresh.addInitScript(countPendingTimers);
+    await use(fresh);
+  },
+  launchedApp: [
+    async ({ page: appPage, appSite }, use) => {
+      page = appPage;
+      await appPage.goto(`${appSite.origin}/`);
+      await appPage.getByText(countLine(42)).waitFor();
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 /**
  * For a test that brings its own Chromium (one whose profile outlives a launch): the helpers
@@ -199,24 +202,21 @@ export async function eventually<T>(
   check: (value: T) => boolean,
   patienceMs = 15_000,
 ): Promise<T> {
-  const deadline = Date.now() + patienceMs;
   let last: T | undefined;
-  for (;;) {
-    last = await read();
-    if (check(last)) return last;
-    if (Date.now() > deadline) {
-      assert.fail(`waited for ${what}; last seen: ${JSON.stringify(last)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Received is what was last seen; Expected names what was awaited.
+  await expect
+    .poll(
+      async () => {
+        last = await read();
+        return check(last) ? what : JSON.stringify(last);
+      },
+      { message: `waited for ${what}`, timeout: patienceMs, intervals: [50] },
+    )
+    .toBe(what);
+  return last as T;
 }
 
-export const fieldShows = (url: string) =>
-  eventually(
-    `the address field to show ${url}`,
-    () => addressField().inputValue(),
-    (v) => v === url,
-  );
+export const fieldShows = (url: string) => expect(addressField()).toHaveValue(url);
 
 /** The frame (of our origin) whose document is at `url`. */
 export function frameAt(url: string): Promise<Frame> {
@@ -384,4 +384,9 @@ export async function expectTabTitles(expected: string[], why = ''): Promise<voi
 export async function expectHistoryTitles(expected: string[], why = ''): Promise<void> {
   const what = `the history ${JSON.stringify(expected)} ${why}`;
   await eventually(what, historyTitles, sameList(expected));
+}
+
+/** A note on the running test, kept with its result in the report. */
+export function diagnostic(text: string): void {
+  test.info().annotations.push({ type: 'diagnostic', description: text });
 }

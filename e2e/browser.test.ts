@@ -1,37 +1,35 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 
 import {
   addressField,
   button,
   countLine,
   dismissSheet,
-  driveTheApp,
   eventually,
+  expect,
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  ownFixture,
   frameAt,
   isMarked,
   mark,
   otherOrigin,
   outsideRequests,
+  ownFixture,
   page,
   settled,
   site,
+  test,
   typeAddress,
   waitForLoaded,
 } from './appDriver';
 import { screenshotDir } from './paths';
 
-driveTheApp();
-
 // ---- the tests ---------------------------------------------------------------------------------
 
-describe('a typed address in the browser engine', () => {
-  it('loads in the frame; the field, the progress bar and the tab follow the page', async () => {
+test.describe('a typed address in the browser engine', () => {
+  test('loads in the frame; the field, the progress bar and the tab follow the page', async () => {
     await page.screenshot({ path: join(screenshotDir, 'start-page.png') });
     const release = site.hold('/fixtures/held.svg');
     const url = ownFixture('slow.html');
@@ -54,7 +52,7 @@ describe('a typed address in the browser engine', () => {
     assert.deepEqual(outsideRequests, []);
   });
 
-  it('names a page without a title by its address', async () => {
+  test('names a page without a title by its address', async () => {
     const url = ownFixture('untitled.html');
     await typeAddress(url);
     await frameAt(url);
@@ -63,7 +61,7 @@ describe('a typed address in the browser engine', () => {
     await expectHistoryTitles([url]);
   });
 
-  it('loads the same address again when it is submitted again', async () => {
+  test('loads the same address again when it is submitted again', async () => {
     const url = ownFixture('alpha.html');
     await typeAddress(url);
     await frameAt(url);
@@ -80,8 +78,8 @@ describe('a typed address in the browser engine', () => {
   });
 });
 
-describe('links inside a page', () => {
-  it('a link to a listed tracker host is refused before any request leaves, and counted', async () => {
+test.describe('links inside a page', () => {
+  test('a link to a listed tracker host is refused before any request leaves, and counted', async () => {
     const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
@@ -106,7 +104,7 @@ describe('links inside a page', () => {
     await expectHistoryTitles(['Alpha Fixture'], 'a refused link is no visit');
   });
 
-  it('a link to another page becomes a new history entry; Back and Forward step through them', async () => {
+  test('a link to another page becomes a new history entry; Back and Forward step through them', async () => {
     const alpha = ownFixture('alpha.html');
     const beta = ownFixture('beta.html');
     await typeAddress(alpha);
@@ -145,7 +143,7 @@ describe('links inside a page', () => {
     await expectTabTitles(['Beta Fixture']);
   });
 
-  it('a followed link: the field moves at page started, the title comes at page finished', async () => {
+  test('a followed link: the field moves at page started, the title comes at page finished', async () => {
     const alpha = ownFixture('alpha.html');
     const slow = ownFixture('slow.html');
     await typeAddress(alpha);
@@ -166,7 +164,7 @@ describe('links inside a page', () => {
     await expectHistoryTitles(['Slow Fixture', 'Alpha Fixture']);
   });
 
-  it('a jump within the page moves the address on without reloading it', async () => {
+  test('a jump within the page moves the address on without reloading it', async () => {
     const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
@@ -179,8 +177,8 @@ describe('links inside a page', () => {
   });
 });
 
-describe('tabs', () => {
-  it('opening a second tab keeps the first tab’s page alive', async () => {
+test.describe('tabs', () => {
+  test('opening a second tab keeps the first tab’s page alive', async () => {
     const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     const frame = await frameAt(alpha);
@@ -206,8 +204,8 @@ describe('tabs', () => {
   });
 });
 
-describe('a page of another origin', () => {
-  it('is started when asked for and finished at the frame’s load, with no title of its own', async () => {
+test.describe('a page of another origin', () => {
+  test('is started when asked for and finished at the frame’s load, with no title of its own', async () => {
     // Same server, other origin: the browser hides the document from the app.
     const other = `${otherOrigin()}/fixtures/alpha.html`;
     await typeAddress(other);
@@ -219,8 +217,8 @@ describe('a page of another origin', () => {
   });
 });
 
-describe('desktop site', () => {
-  it('reloads the page (a frame keeps the browser’s own user agent)', async () => {
+test.describe('desktop site', () => {
+  test('reloads the page (a frame keeps the browser’s own user agent)', async () => {
     const alpha = ownFixture('alpha.html');
     await typeAddress(alpha);
     await frameAt(alpha);
@@ -230,11 +228,7 @@ describe('desktop site', () => {
     const desktop = page.getByTestId('sheet').getByRole('switch', { name: 'Desktop Site' });
     await settled(desktop);
     await desktop.click();
-    await eventually(
-      'the switch to turn on',
-      () => desktop.isChecked(),
-      (on) => on,
-    );
+    await expect(desktop).toBeChecked();
     await dismissSheet();
     await eventually(
       'the page to reload',

@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 const namesOnPath = ['chromium', 'chromium-browser'];
 
@@ -35,9 +35,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Headless, quiet, with a fresh profile; the sandbox is dropped only where root cannot use it. */
-export function launchChromium(): Promise<Browser> {
+export function chromiumLaunchOptions(): LaunchOptions {
   const isRoot = process.getuid?.() === 0;
-  return chromium.launch({
+  return {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !isRoot,
@@ -50,5 +50,10 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+/** The system Chromium, for a script that drives it without the test runner (the benchmarks). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }

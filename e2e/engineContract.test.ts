@@ -1,10 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, JSHandle, Page } from 'playwright-core';
+import { test } from '@playwright/test';
+import type { JSHandle, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchChromium } from './chromium';
 import {
   engineContract,
   waitUntil,
@@ -42,7 +41,6 @@ function compileEngine(): void {
   }
 }
 
-let browser: Browser;
 let site: StaticSite;
 let page: Page;
 let driver: EngineDriver;
@@ -113,20 +111,21 @@ function iframeDriver(): EngineDriver {
   };
 }
 
-describe('the iframe controller keeps the engine contract in Chromium', () => {
-  before(async () => {
+test.describe('the iframe controller keeps the engine contract in Chromium', () => {
+  // The engine is compiled once into one folder: the group runs in one worker.
+  test.describe.configure({ mode: 'default' });
+
+  test.beforeAll(async () => {
     compileEngine();
     site = await serveSite(engineRoot, fixturesDir);
-    browser = await launchChromium();
   });
 
-  after(async () => {
-    await browser?.close();
+  test.afterAll(async () => {
     await site?.close();
   });
 
-  beforeEach(async () => {
-    page = await browser.newPage();
+  test.beforeEach(async ({ page: fresh }) => {
+    page = fresh;
     await page.goto(`${site.origin}/fixtures/contract/harness.html`);
     const handle = await page.waitForFunction(
       () => (window as Window & { harness?: Harness }).harness,
@@ -136,12 +135,10 @@ describe('the iframe controller keeps the engine contract in Chromium', () => {
     await harness.evaluate((tab, refused) => tab.open(refused), driver.pages.refused);
   });
 
-  afterEach(async () => {
-    await page.close();
-  });
-
   for (const check of engineContract) {
     const reason = open[check.id];
-    it(check.name, { todo: reason }, () => check.run(driver));
+    const details =
+      reason === undefined ? {} : { annotation: { type: 'fixme', description: reason } };
+    test(check.name, details, () => check.run(driver));
   }
 });

@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
   button,
   dismissSheet,
-  driveTheApp,
   eventually,
+  expect,
   fixture,
-  ownFixture,
   frameAt,
   openPage,
+  ownFixture,
   page,
   settled,
   sheet,
   site,
   tapMenuRow,
+  test,
   typeAddress,
   waitForLoaded,
 } from './appDriver';
@@ -39,8 +39,6 @@ async function pixelAt(x: number, y: number): Promise<[number, number, number]> 
   const row = inflateSync(Buffer.concat(chunks));
   return [row[1], row[2], row[3]];
 }
-
-driveTheApp();
 
 interface Box {
   x: number;
@@ -79,9 +77,9 @@ const speedDialNames = [
 
 const landscape = { width: 915, height: 412 };
 
-describe('narrow screens: the address bar fits', () => {
+test.describe('narrow screens: the address bar fits', () => {
   for (const width of [320, 360, 412]) {
-    it(`at ${width} wide the clear icon lies inside the address box, clear of "AI"`, async () => {
+    test(`at ${width} wide the clear icon lies inside the address box, clear of "AI"`, async () => {
       await page.setViewportSize({ width, height: 800 });
       // A long address in the field: the clear icon shows with it.
       await openPage(fixture('alpha.html'));
@@ -99,8 +97,8 @@ describe('narrow screens: the address bar fits', () => {
   }
 });
 
-describe('wide, low windows', () => {
-  it('at 915×412 the whole speed dial is in view', async () => {
+test.describe('wide, low windows', () => {
+  test('at 915×412 the whole speed dial is in view', async () => {
     await page.setViewportSize(landscape);
     const screen = { x: 0, y: 0, ...landscape };
     for (const name of speedDialNames) {
@@ -109,7 +107,7 @@ describe('wide, low windows', () => {
     }
   });
 
-  it('at 915×412 at least two rows of theme tiles are in view', async () => {
+  test('at 915×412 at least two rows of theme tiles are in view', async () => {
     await page.setViewportSize(landscape);
     await tapMenuRow('Themes (Tokyo Night)');
     await settled(sheet());
@@ -125,8 +123,8 @@ describe('wide, low windows', () => {
   });
 });
 
-describe('sheets leave as they came', () => {
-  it('Escape slides the sheet down and out before its drawing goes', async () => {
+test.describe('sheets leave as they came', () => {
+  test('Escape slides the sheet down and out before its drawing goes', async () => {
     await button('More').click();
     await settled(sheet());
     const restTop = (await boxOf(sheet())).y;
@@ -163,7 +161,7 @@ describe('sheets leave as they came', () => {
   });
 });
 
-describe('screen readers', () => {
+test.describe('screen readers', () => {
   async function snapshotOf(open: () => Promise<void>, heading: string): Promise<string> {
     await open();
     await sheet().getByText(heading, { exact: true }).waitFor();
@@ -178,7 +176,7 @@ describe('screen readers', () => {
       return { label: active?.getAttribute('aria-label') ?? null, inSheet };
     });
 
-  it('the More menu names its rows without icon glyphs; its first control has the focus', async () => {
+  test('the More menu names its rows without icon glyphs; its first control has the focus', async () => {
     const snapshot = await snapshotOf(() => button('More').click(), 'Desktop Site');
     assert.doesNotMatch(snapshot, privateUse, snapshot);
     assert.match(snapshot, /button "History"\n/);
@@ -186,7 +184,7 @@ describe('screen readers', () => {
     await dismissSheet();
   });
 
-  it('the tab switcher: a heading, and tiles that say which is current and incognito', async () => {
+  test('the tab switcher: a heading, and tiles that say which is current and incognito', async () => {
     await button('Tabs, 1').click();
     await sheet().getByRole('button', { name: 'New Incognito Tab', exact: true }).click();
     const snapshot = await snapshotOf(() => button('Tabs, 2').click(), 'TABS (2)');
@@ -200,7 +198,7 @@ describe('screen readers', () => {
     await dismissSheet();
   });
 
-  it('the history and the assistant: headings and rows without icon glyphs', async () => {
+  test('the history and the assistant: headings and rows without icon glyphs', async () => {
     await openPage(ownFixture('alpha.html'));
     const history = await snapshotOf(() => tapMenuRow('History'), 'BROWSING HISTORY');
     assert.doesNotMatch(history, privateUse, history);
@@ -214,7 +212,7 @@ describe('screen readers', () => {
     await dismissSheet();
   });
 
-  it('the load bar says how far the page has come', async () => {
+  test('the load bar says how far the page has come', async () => {
     const release = site.hold('/fixtures/held.svg');
     const url = ownFixture('slow.html');
     await typeAddress(url);
@@ -249,7 +247,7 @@ describe('screen readers', () => {
     await waitForLoaded();
   });
 
-  it('a page without colours of its own reads dark on white; the theme shows until it draws', async () => {
+  test('a page without colours of its own reads dark on white; the theme shows until it draws', async () => {
     const url = ownFixture('plain.html');
     const release = site.hold('/fixtures/plain.html');
     await typeAddress(url);
@@ -271,7 +269,7 @@ describe('screen readers', () => {
     assert.equal(text, 'rgb(0, 0, 0)');
   });
 
-  it("Paper's list rows are in the same default font as the app's own texts", async () => {
+  test("Paper's list rows are in the same default font as the app's own texts", async () => {
     await button('More').click();
     const fontOf = (target: Locator) =>
       target.evaluate((element) => getComputedStyle(element).fontFamily);
@@ -281,20 +279,17 @@ describe('screen readers', () => {
   });
 });
 
-describe('screenshots', () => {
+test.describe('screenshots', () => {
   const sizes = [{ width: 412, height: 915 }, { width: 360, height: 800 }, landscape];
   for (const size of sizes) {
-    it(`the start page, the More menu and the theme selector at ${size.width}×${size.height}`, async () => {
+    test(`the start page, the More menu and the theme selector at ${size.width}×${size.height}`, async () => {
       await page.setViewportSize(size);
       const shot = (what: string) =>
         page.screenshot({
           path: join(screenshotDir, `fit-${size.width}x${size.height}-${what}.png`),
         });
-      await eventually(
-        'the last speed-dial tile to be drawn',
-        () => button('BBC News').isVisible(),
-        (visible) => visible,
-      );
+      // The last speed-dial tile: the start page is drawn in full.
+      await expect(button('BBC News')).toBeVisible();
       await shot('start');
       await button('More').click();
       await settled(sheet());

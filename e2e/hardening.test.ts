@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import {
@@ -8,32 +7,31 @@ import {
   button,
   context,
   countLine,
+  diagnostic,
   dismissSheet,
-  driveTheApp,
   eventually,
   expectNoTimersLeft,
   expectTabTitles,
   fieldShows,
-  ownFixture,
   frameAt,
   openPage,
   otherOrigin,
+  ownFixture,
   page,
+  type SavedRow,
   sheet,
   site,
+  test,
   typeAddress,
   waitForLoaded,
-  type SavedRow,
 } from './appDriver';
-
-driveTheApp();
 
 /** What the browser printed, frames included: a refused navigation says so there. */
 let consoleLines: string[];
 /** Every page the browser opened besides the app's own. */
 let popups: Page[];
 
-beforeEach(() => {
+test.beforeEach(() => {
   consoleLines = [];
   popups = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -153,7 +151,7 @@ const card = () => page.getByText('This site may refuse to be shown inside anoth
 
 // ---- the tests -------------------------------------------------------------------------------
 
-describe('a framed page that tries to take the app’s window elsewhere', () => {
+test.describe('a framed page that tries to take the app’s window elsewhere', () => {
   const attempts: { how: string; query: string; act?: (frame: Frame) => Promise<void> }[] = [
     { how: 'top.location = …', query: '?try=top-location' },
     { how: 'parent.location.href = …', query: '?try=parent-href' },
@@ -173,11 +171,11 @@ describe('a framed page that tries to take the app’s window elsewhere', () => 
   ];
 
   for (const attempt of attempts) {
-    it(`is refused with ${attempt.how}; the app stays as it was`, async (t) => {
+    test(`is refused with ${attempt.how}; the app stays as it was`, async () => {
       const url = ownFixture('escape.html') + attempt.query;
       const frame = await openPage(url);
       if (attempt.act === undefined) {
-        t.diagnostic(await outcomeOf(frame, 'nothing tried on load'));
+        diagnostic(await outcomeOf(frame, 'nothing tried on load'));
       } else {
         await attempt.act(frame);
       }
@@ -193,7 +191,7 @@ describe('a framed page that tries to take the app’s window elsewhere', () => 
   }
 });
 
-describe('a framed page that opens windows', () => {
+test.describe('a framed page that opens windows', () => {
   const escape = () => ownFixture('escape.html');
   const tapIn = (name: string, role: 'link' | 'button') => (frame: Frame) =>
     frame.getByRole(role, { name, exact: true }).click();
@@ -230,7 +228,7 @@ describe('a framed page that opens windows', () => {
   ];
 
   for (const opener of openers) {
-    it(`with ${opener.how}; no window leaves the app`, async () => {
+    test(`with ${opener.how}; no window leaves the app`, async () => {
       const frame = await openPage(escape());
       await opener.act(frame);
       const tab = opener.tab();
@@ -246,7 +244,7 @@ describe('a framed page that opens windows', () => {
   }
 });
 
-describe('a navigation that brings no new document', () => {
+test.describe('a navigation that brings no new document', () => {
   const nowhere = () => ownFixture('nowhere.html');
   const inPage = (frame: Frame | null): Frame => {
     assert.ok(frame !== null, 'a page is on show');
@@ -326,7 +324,7 @@ describe('a navigation that brings no new document', () => {
   ];
 
   for (const which of cases) {
-    it(`${which.how}: the tab stops loading, back on the page on show`, async () => {
+    test(`${which.how}: the tab stops loading, back on the page on show`, async () => {
       const from = which.from();
       const frame = from === null ? null : await openPage(from);
       await which.act(frame);
@@ -344,12 +342,12 @@ describe('a navigation that brings no new document', () => {
   }
 });
 
-describe('a page of another origin that does not load', () => {
+test.describe('a page of another origin that does not load', () => {
   // Beyond the engine's patience, whatever the machine's speed.
   const cardWait = { timeout: 120_000 };
 
   for (const name of ['deny-framing.html', 'no-ancestors.html']) {
-    it(`${name} refuses to be framed: the tab stops loading and does not hang`, async (t) => {
+    test(`${name} refuses to be framed: the tab stops loading and does not hang`, async () => {
       const url = `${otherOrigin()}/fixtures/${name}`;
       await typeAddress(url);
       // Chromium may end a refused frame with a load of its own error page, or with nothing; the
@@ -357,7 +355,7 @@ describe('a page of another origin that does not load', () => {
       // site may refuse.
       await expectNoTimersLeft();
       const isCardShown = (await card().count()) > 0;
-      t.diagnostic(isCardShown ? 'no load: the card shows' : 'the frame loaded (an error page)');
+      diagnostic(isCardShown ? 'no load: the card shows' : 'the frame loaded (an error page)');
       await expectAppIntact({
         url,
         title: url,
@@ -367,7 +365,7 @@ describe('a page of another origin that does not load', () => {
     });
   }
 
-  it('that never answers: after a while a message offers a window; the page asked for stays in view', async () => {
+  test('that never answers: after a while a message offers a window; the page asked for stays in view', async () => {
     const path = '/fixtures/beta.html';
     const url = `${otherOrigin()}${path}`;
     const release = site.hold(path);
@@ -407,8 +405,8 @@ describe('a page of another origin that does not load', () => {
   });
 });
 
-describe('a framed page that floods its own history', () => {
-  it('pushState a hundred times: each push seen is the page’s own visit, the app stays as it was', async () => {
+test.describe('a framed page that floods its own history', () => {
+  test('pushState a hundred times: each push seen is the page’s own visit, the app stays as it was', async () => {
     const flood = ownFixture('flood.html?n=100');
     const last = `${flood}#step-100`;
     await typeAddress(flood);
@@ -447,7 +445,7 @@ describe('a framed page that floods its own history', () => {
     });
   });
 
-  it('reloads itself five times: six visits of its own, the app stays as it was', async () => {
+  test('reloads itself five times: six visits of its own, the app stays as it was', async () => {
     const reload = ownFixture('reload.html');
     await typeAndWaitForOutcome(reload, 'load 6, done');
     await expectAppIntact({
@@ -467,27 +465,27 @@ const reaches = [
 ];
 
 /** Opens the reaching page at `url` and checks that it got nowhere. */
-async function expectReachRefused(url: string, title: string, t: TestContext): Promise<void> {
+async function expectReachRefused(url: string, title: string): Promise<void> {
   await addressField().fill(url);
   await addressField().press('Enter');
   const frame = await frameAt(url);
   const outcome = await outcomeOf(frame, 'nothing tried');
-  t.diagnostic(outcome);
+  diagnostic(outcome);
   assert.doesNotMatch(outcome, /Kovra Browser/, 'the app’s document stays unread');
   await expectAppIntact({ url, title, visits: [url] });
 }
 
-describe('a framed page of another origin reaching into the app', () => {
+test.describe('a framed page of another origin reaching into the app', () => {
   for (const reach of reaches) {
-    it(`${reach.how}: refused, the app stays as it was`, async (t) => {
+    test(`${reach.how}: refused, the app stays as it was`, async () => {
       // The browser tells the app neither its title nor anything else: it is named by its address.
       const url = `${otherOrigin()}/fixtures/reach.html${reach.hash}`;
-      await expectReachRefused(url, url, t);
+      await expectReachRefused(url, url);
     });
   }
 });
 
-describe('a framed page of the app’s own origin reaching into the app', () => {
+test.describe('a framed page of the app’s own origin reaching into the app', () => {
   // A page served by the app's own host shares its origin, and the engine needs that to read
   // titles, refuse navigations and follow progress; the browser then lets the page's scripts into
   // the app's document. Such pages are trusted like the app itself, so the web build belongs on an
@@ -495,8 +493,12 @@ describe('a framed page of the app’s own origin reaching into the app', () => 
   // and what would have to hold before such pages could be let in.
   const known = 'pages of the app’s own origin are trusted like the app (same-origin frames)';
   for (const reach of reaches) {
-    it(`${reach.how}: refused, the app stays as it was`, { skip: known }, async (t) => {
-      await expectReachRefused(ownFixture('reach.html') + reach.hash, 'Reach Fixture', t);
-    });
+    test(
+      `${reach.how}: refused, the app stays as it was`,
+      { annotation: { type: 'skip', description: known } },
+      async () => {
+        await expectReachRefused(ownFixture('reach.html') + reach.hash, 'Reach Fixture');
+      },
+    );
   }
 });

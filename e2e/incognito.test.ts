@@ -1,28 +1,25 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import {
   button,
   countLine,
   dismissSheet,
-  driveTheApp,
   eventually,
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  ownFixture,
   frameAt,
   openPage,
   otherOrigin,
   outsideRequests,
+  ownFixture,
   page,
   sheet,
+  test,
   typeAddress,
   waitForLoaded,
 } from './appDriver';
-
-driveTheApp();
 
 const incognitoWords =
   'Sites you visit in incognito tabs can still see what they stored earlier in this app session.';
@@ -105,8 +102,8 @@ async function isCredentialless(frame: Frame): Promise<boolean> {
   );
 }
 
-describe('an incognito tab keeps its pages’ storage to itself', () => {
-  it('sees nothing of a normal tab’s, and a normal tab sees nothing of its', async () => {
+test.describe('an incognito tab keeps its pages’ storage to itself', () => {
+  test('sees nothing of a normal tab’s, and a normal tab sees nothing of its', async () => {
     const normal = await openProbe();
     assert.equal(await isCredentialless(normal), false);
     await write(normal, 'normal');
@@ -128,7 +125,7 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
     await expectHistoryTitles(['Storage Probe', 'Storage Probe'], 'the incognito visit is not one');
   });
 
-  it('leaves nothing for a later incognito tab once it has closed', async () => {
+  test('leaves nothing for a later incognito tab once it has closed', async () => {
     await newTab('New Incognito Tab');
     const first = await openProbe();
     await write(first, 'first');
@@ -159,9 +156,9 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
   // off, and then a frame of another site gets no storage at all.
   const partitionOutlivesSessions =
     'a page of another site finds what it stored in an earlier incognito session until the app’s page is reloaded';
-  it(
+  test(
     'leaves nothing of another site’s for a later incognito session',
-    { skip: partitionOutlivesSessions },
+    { annotation: { type: 'skip', description: partitionOutlivesSessions } },
     async () => {
       await newTab('New Incognito Tab');
       const first = await openProbe(otherProbe());
@@ -174,7 +171,7 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
     },
   );
 
-  it('says on its start page what sites can still see, and a normal tab’s does not', async () => {
+  test('says on its start page what sites can still see, and a normal tab’s does not', async () => {
     const words = page.getByText(incognitoWords, { exact: true });
     assert.equal(await words.count(), 0);
     await newTab('New Incognito Tab');
@@ -184,8 +181,8 @@ describe('an incognito tab keeps its pages’ storage to itself', () => {
   });
 });
 
-describe('the engine in an incognito tab', () => {
-  it('follows title, progress, links, the frame’s history and the shield as in a normal tab', async () => {
+test.describe('the engine in an incognito tab', () => {
+  test('follows title, progress, links, the frame’s history and the shield as in a normal tab', async () => {
     const alpha = ownFixture('alpha.html');
     const beta = ownFixture('beta.html');
     await newTab('New Incognito Tab');

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 
 import {
@@ -140,11 +140,7 @@ async function flipKeeping(on: boolean): Promise<void> {
   await button('More').click();
   const toggle = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
   await toggle.click();
-  await eventually(
-    `Remember on This Device to be ${on ? 'on' : 'off'}`,
-    () => toggle.isChecked(),
-    (checked) => checked === on,
-  );
+  await expect(toggle).toBeChecked({ checked: on });
   await dismissSheet();
 }
 
@@ -162,13 +158,16 @@ const requested = (running: Running, url: string) => running.requests.includes(u
 
 const notKeptHere = 'Open in another window: changes here are not kept';
 
-describe('remember on this device', () => {
-  before(async () => {
+test.describe('remember on this device', () => {
+  // One profile for the group, each test leaving it as it found it: in order, in one worker.
+  test.describe.configure({ mode: 'default' });
+
+  test.beforeAll(async () => {
     site = await serveSite(webExportDir, fixturesDir);
     profile = mkdtempSync(join(tmpdir(), 'kovra-kept-'));
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await site?.close();
     // A helper of a killed browser may still be writing there for a moment: try again, and
     // leave the temporary folder behind rather than fail the run over it.
@@ -179,7 +178,7 @@ describe('remember on this device', () => {
     }
   });
 
-  it('brings back tabs, bookmark and theme after the browser is killed; off leaves nothing', async () => {
+  test('brings back tabs, bookmark and theme after the browser is killed; off leaves nothing', async () => {
     // First launch: nothing kept, the switch off.
     let running = await launchApp();
     const alpha = ownFixture('alpha.html');
@@ -246,7 +245,7 @@ describe('remember on this device', () => {
     }
   });
 
-  it('kept data from a newer version is set aside, not deleted, and said once', async () => {
+  test('kept data from a newer version is set aside, not deleted, and said once', async () => {
     const running = await launchApp();
     try {
       await page.getByText(countLine(42)).waitFor();
@@ -291,7 +290,7 @@ describe('remember on this device', () => {
     }
   });
 
-  it('a damaged tab in kept data: that tab is set aside and named, the rest comes back', async () => {
+  test('a damaged tab in kept data: that tab is set aside and named, the rest comes back', async () => {
     const running = await launchApp();
     const alpha = ownFixture('alpha.html');
     try {
@@ -366,7 +365,7 @@ describe('remember on this device', () => {
     }
   });
 
-  it("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
+  test("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
     let running = await launchApp();
     const alpha = ownFixture('alpha.html');
     const beta = ownFixture('beta.html');
@@ -447,7 +446,7 @@ describe('remember on this device', () => {
     }
   });
 
-  it('framed by a page of another site, the app says it cannot run there and opens no store', async () => {
+  test('framed by a page of another site, the app says it cannot run there and opens no store', async () => {
     const running = await launchApp();
     try {
       await page.getByText(countLine(42)).waitFor();

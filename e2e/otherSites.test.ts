@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import {
@@ -9,28 +8,27 @@ import {
   context,
   countLine,
   dismissSheet,
-  driveTheApp,
   eventually,
+  expect,
   fieldShows,
   fixture,
-  ownFixture,
   frameAt,
+  ownFixture,
   page,
   phone,
+  type SavedRow,
   sheet,
   site,
   tapMenuRow,
+  test,
   typeAddress,
   waitForLoaded,
-  type SavedRow,
 } from './appDriver';
-
-driveTheApp();
 
 /** Every error a script of the app's own window threw. */
 let pageErrors: string[];
 
-beforeEach(() => {
+test.beforeEach(() => {
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
 });
@@ -69,8 +67,8 @@ async function expectAppAlive(): Promise<void> {
   assert.deepEqual(pageErrors, [], 'no script of the app failed');
 }
 
-describe('pages that take their frame where the app cannot follow', () => {
-  it('an address the browser refuses shows the card, records nothing, and the tab goes on', async () => {
+test.describe('pages that take their frame where the app cannot follow', () => {
+  test('an address the browser refuses shows the card, records nothing, and the tab goes on', async () => {
     await typeAddress('http://256.1.1.1/');
     await failureCard().waitFor();
     await waitForLoaded();
@@ -121,7 +119,7 @@ describe('pages that take their frame where the app cannot follow', () => {
   ];
 
   for (const which of moves) {
-    it(`${which.how}: closing the tab leaves the app drawn`, async () => {
+    test(`${which.how}: closing the tab leaves the app drawn`, async () => {
       const from = which.from();
       await typeAddress(from);
       const frame = await frameShowing(from);
@@ -139,7 +137,7 @@ describe('pages that take their frame where the app cannot follow', () => {
     });
   }
 
-  it('a page of another site that follows a link: the field keeps the last address, marked, and no visit is made up', async () => {
+  test('a page of another site that follows a link: the field keeps the last address, marked, and no visit is made up', async () => {
     const url = fixture('wanderer.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
@@ -174,7 +172,7 @@ describe('pages that take their frame where the app cannot follow', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('a page that keeps taking the focus gets none of what the user types in the address bar', async () => {
+  test('a page that keeps taking the focus gets none of what the user types in the address bar', async () => {
     const url = fixture('focus-thief.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
@@ -188,19 +186,15 @@ describe('pages that take their frame where the app cannot follow', () => {
     await page.mouse.click(phone.width / 2, phone.height / 2);
     await frame.locator('#loot').click();
     await page.keyboard.type('ok');
-    await eventually(
-      'the page to take typing again',
-      () => frame.locator('#loot').inputValue(),
-      (v) => v.endsWith('ok'),
-    );
+    await expect(frame.locator('#loot')).toHaveValue(/ok$/);
   });
 });
 
-describe('loads that end', () => {
+test.describe('loads that end', () => {
   // Beyond the engine's patience, whatever the machine's speed.
   const patience = 120_000;
 
-  it('an article of another site with a picture that never comes is kept in view and recorded', async () => {
+  test('an article of another site with a picture that never comes is kept in view and recorded', async () => {
     const release = site.hold('/fixtures/held.svg');
     try {
       const url = fixture('slow.html');
@@ -221,7 +215,7 @@ describe('loads that end', () => {
     ['that refuses to be framed', 'deny-framing.html'],
     ['that redirects to itself for ever', 'loop'],
   ]) {
-    it(`a page of ours ${what} ends on the card, no visit`, async () => {
+    test(`a page of ours ${what} ends on the card, no visit`, async () => {
       const url = ownFixture(name);
       await typeAddress(url);
       await failureCard().waitFor({ timeout: patience });
@@ -232,7 +226,7 @@ describe('loads that end', () => {
     });
   }
 
-  it('a server of ours slow to answer is waited for, not taken for one with nothing to show', async () => {
+  test('a server of ours slow to answer is waited for, not taken for one with nothing to show', async () => {
     const path = '/fixtures/beta.html';
     const release = site.hold(path);
     const url = `${site.origin}${path}`;
@@ -252,7 +246,7 @@ describe('loads that end', () => {
     await expectHistory([{ title: 'Beta Fixture', url }]);
   });
 
-  it('a mail link of a page of ours is offered to another app', async () => {
+  test('a mail link of a page of ours is offered to another app', async () => {
     const url = ownFixture('nowhere.html');
     await typeAddress(url);
     const frame = await frameShowing(url);
@@ -264,8 +258,8 @@ describe('loads that end', () => {
   });
 });
 
-describe('a user’s path through pages of ours and of other sites', () => {
-  it('typed address → own page → other site → link in it → Back → Forward → close → reopen', async () => {
+test.describe('a user’s path through pages of ours and of other sites', () => {
+  test('typed address → own page → other site → link in it → Back → Forward → close → reopen', async () => {
     const own = ownFixture('alpha.html');
     const wander = fixture('wanderer.html');
     const beta = fixture('beta.html');

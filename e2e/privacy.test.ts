@@ -1,31 +1,29 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { describe, it } from 'node:test';
 
 import {
   addressField,
   button,
   context,
   countLine,
+  diagnostic,
   dismissSheet,
-  driveTheApp,
-  eventually,
+  expect,
   fieldShows,
-  ownFixture,
   frameAt,
   openPage,
   outsideRequests,
+  ownFixture,
   page,
   requests,
   sheet,
   site,
   tapMenuRow,
+  test,
   waitForLoaded,
 } from './appDriver';
 import { webExportDir } from './paths';
-
-driveTheApp();
 
 /** The URL path of every file of the exported app. */
 function appFilePaths(dir = webExportDir): string[] {
@@ -48,11 +46,7 @@ async function flipInMenu(name: string, on: boolean): Promise<void> {
   await button('More').click();
   const toggle = sheet().getByRole('switch', { name, exact: true });
   await toggle.click();
-  await eventually(
-    `${name} to be ${on ? 'on' : 'off'}`,
-    () => toggle.isChecked(),
-    (checked) => checked === on,
-  );
+  await expect(toggle).toBeChecked({ checked: on });
   await dismissSheet();
 }
 
@@ -62,8 +56,8 @@ async function chooseTheme(from: string, to: string): Promise<void> {
   await sheet().waitFor({ state: 'detached' });
 }
 
-describe('nothing leaves the device but the pages the user opens', () => {
-  it('a walk through every feature requests only the app’s files and the opened pages, and stores nothing', async (t) => {
+test.describe('nothing leaves the device but the pages the user opens', () => {
+  test('a walk through every feature requests only the app’s files and the opened pages, and stores nothing', async () => {
     const alpha = ownFixture('alpha.html');
     const beta = ownFixture('beta.html');
 
@@ -197,7 +191,7 @@ describe('nothing leaves the device but the pages the user opens', () => {
         (appFiles.has(path) || openedPages.has(path) || theirFiles.has(path));
       if (!expected) unexpected.push(url);
     }
-    t.diagnostic(
+    diagnostic(
       'requests seen: ' +
         [...seen].map(([url, count]) => `${url.slice(site.origin.length)} ×${count}`).join(', '),
     );

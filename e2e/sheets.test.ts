@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
@@ -7,23 +6,22 @@ import {
   button,
   countLine,
   dismissSheet,
-  driveTheApp,
   eventually,
+  expect,
   expectHistoryTitles,
   expectTabTitles,
   fieldShows,
-  ownFixture,
   frameAt,
   openPage,
+  ownFixture,
   page,
   phone,
   settled,
   sheet,
   tapMenuRow,
+  test,
   waitForLoaded,
 } from './appDriver';
-
-driveTheApp();
 
 // ---- the three ways a user closes a sheet ----------------------------------------------------
 
@@ -78,7 +76,7 @@ const moreMenuShield = () =>
 
 // ---- the tests -------------------------------------------------------------------------------
 
-describe('every sheet opens and closes', () => {
+test.describe('every sheet opens and closes', () => {
   const cases: { sheet: string; open: () => Promise<void>; heading: string; close: Closing }[] = [
     {
       sheet: 'the More menu',
@@ -119,15 +117,11 @@ describe('every sheet opens and closes', () => {
   ];
 
   for (const row of cases) {
-    it(`${row.sheet}: opens alone, closes by ${row.close} with no other effect`, async () => {
+    test(`${row.sheet}: opens alone, closes by ${row.close} with no other effect`, async () => {
       await row.open();
       const heading = sheet().getByText(row.heading, { exact: true });
       await heading.waitFor();
-      await eventually(
-        'a single sheet on screen',
-        () => sheet().count(),
-        (count) => count === 1,
-      );
+      await expect(sheet()).toHaveCount(1);
       if (row.heading !== 'Desktop Site') {
         assert.equal(await moreMenuShield().count(), 0, 'the menu has gone');
       }
@@ -137,7 +131,7 @@ describe('every sheet opens and closes', () => {
   }
 });
 
-describe('the assistant sheet', () => {
+test.describe('the assistant sheet', () => {
   /** The conversation as drawn, oldest first. */
   const bubbles = () =>
     sheet().evaluate((root) =>
@@ -148,7 +142,7 @@ describe('the assistant sheet', () => {
     );
   const prompt = () => sheet().getByRole('textbox', { name: 'Prompt', exact: true });
 
-  it('holds a whole exchange about the page: chip, Enter, Send; a blank prompt stays put', async () => {
+  test('holds a whole exchange about the page: chip, Enter, Send; a blank prompt stays put', async () => {
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('AI assistant').click();
@@ -198,8 +192,8 @@ describe('the assistant sheet', () => {
   });
 });
 
-describe('the More menu', () => {
-  it('a theme chosen through it repaints the screen, and the menu names it', async () => {
+test.describe('the More menu', () => {
+  test('a theme chosen through it repaints the screen, and the menu names it', async () => {
     assert.equal(await screenBackground(), 'rgb(22, 22, 30)');
     await tapMenuRow('Themes (Tokyo Night)');
     await sheet().getByRole('button', { name: 'OLED Stealth', exact: true }).click();
@@ -215,7 +209,7 @@ describe('the More menu', () => {
     await dismissSheet();
   });
 
-  it('the bookmark row shows its confirmation while the menu stays open', async () => {
+  test('the bookmark row shows its confirmation while the menu stays open', async () => {
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('More').click();
@@ -233,8 +227,8 @@ describe('the More menu', () => {
   });
 });
 
-describe('the history sheet', () => {
-  it('reopens an entry in the current tab and closes', async () => {
+test.describe('the history sheet', () => {
+  test('reopens an entry in the current tab and closes', async () => {
     const alpha = ownFixture('alpha.html');
     const beta = ownFixture('beta.html');
     const first = await openPage(alpha);

@@ -1,26 +1,23 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import {
   addressField,
-  driveTheApp,
   fieldShows,
-  ownFixture,
   openPage,
   outsideRequests,
+  ownFixture,
   page,
   phone,
+  test,
   waitForLoaded,
 } from './appDriver';
 import { screenshotDir } from './paths';
 
-driveTheApp();
-
 const suggestions = () => page.getByRole('list', { name: 'Suggestions' });
 const rows = () => suggestions().getByRole('button');
 
-describe('suggestions under the address bar', () => {
-  it('come from the device alone: typing sends nothing; Down then Enter opens the second row', async () => {
+test.describe('suggestions under the address bar', () => {
+  test('come from the device alone: typing sends nothing; Down then Enter opens the second row', async () => {
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await page.getByRole('button', { name: 'Home' }).click();

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..');
 const out = join(root, 'e2e', 'out');
 const jestSummary = join(out, 'jest-summary.json');
-const browserRecord = join(out, 'browser-tests.tap');
+const browserReport = join(out, 'browser-tests.json');
 mkdirSync(out, { recursive: true });
 rmSync(jestSummary, { force: true });
-rmSync(browserRecord, { force: true });
+rmSync(browserReport, { force: true });
 
 const run = (args) =>
   spawnSync('npm', ['run', '--silent', ...args], { cwd: root, stdio: 'inherit' }).status ?? 1;
@@ -29,12 +29,12 @@ if (existsSync(jestSummary)) {
   failed += summary.numFailedTests;
   skipped += summary.numPendingTests + summary.numTodoTests;
 }
-if (existsSync(browserRecord)) {
-  const tap = readFileSync(browserRecord, 'utf8');
-  const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail');
-  skipped += count('skipped') + count('todo');
+if (existsSync(browserReport)) {
+  // Playwright's json report: each test counted once, by its final outcome.
+  const { stats } = JSON.parse(readFileSync(browserReport, 'utf8'));
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+  skipped += stats.skipped;
 }
 const status = jestStatus !== 0 || browserStatus !== 0 ? 1 : 0;
 // A layer that died before counting anything still fails the run.
