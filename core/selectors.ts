@@ -109,3 +109,17 @@ export function selectTabViews(state: BrowserState): readonly TabView[] {
 export function selectHistory(state: BrowserState): readonly HistoryItem[] {
   return state.history.toArray();
 }
+
+/** What the address bar's page icon says of the current tab. */
+export type PageSecurity = 'start' | 'unknown' | 'secure' | 'open';
+
+export function selectPageSecurity(state: BrowserState): PageSecurity {
+  const tab = selectCurrentTab(state);
+  if (tab === undefined || tab.isStartPage) return 'start';
+  // A page that went elsewhere unseen: no lock for an address that may no longer be its own.
+  if (!tab.isAddressKnown) return 'unknown';
+  return tab.url.startsWith('https://') ? 'secure' : 'open';
+}
+
+/** The whole state: for a reader that must redraw at every change, whatever it was. */
+export const selectWholeState = (state: BrowserState): BrowserState => state;

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
+import { coloursOf } from '../screens/themeColours';
 
 export interface PageProblemAction {
   readonly label: string;
@@ -30,25 +31,21 @@ export function PageProblemCard({
   address,
   actions,
 }: PageProblemCardProps) {
+  const { css } = coloursOf(theme);
   return (
-    <View style={[styles.area, { backgroundColor: argbToCss(theme.bg) }]}>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: argbToCss(theme.surface), borderColor: argbToCss(theme.border) },
-        ]}
-      >
-        <MaterialIcons name={icon} size={48} color={argbToCss(theme.accent)} />
-        <Text accessibilityRole="header" style={[styles.title, { color: argbToCss(theme.text) }]}>
+    <View style={[styles.area, { backgroundColor: css.bg }]}>
+      <View style={[styles.card, { backgroundColor: css.surface, borderColor: css.border }]}>
+        <MaterialIcons name={icon} size={48} color={css.accent} />
+        <Text accessibilityRole="header" style={[styles.title, { color: css.text }]}>
           {title}
         </Text>
         {address !== undefined ? (
-          <Text selectable style={[styles.address, { color: argbToCss(theme.accent2) }]}>
+          <Text selectable style={[styles.address, { color: css.accent2 }]}>
             {address}
           </Text>
         ) : null}
         {message !== undefined ? (
-          <Text style={[styles.message, { color: argbToCss(theme.subtext) }]}>{message}</Text>
+          <Text style={[styles.message, { color: css.subtext }]}>{message}</Text>
         ) : null}
         {actions.length > 0 ? (
           <View style={styles.actions}>
@@ -57,11 +54,9 @@ export function PageProblemCard({
                 key={action.label}
                 accessibilityRole="button"
                 onPress={action.onPress}
-                style={[styles.button, { backgroundColor: argbToCss(theme.accent) }]}
+                style={[styles.button, { backgroundColor: css.accent }]}
               >
-                <Text style={[styles.buttonLabel, { color: argbToCss(theme.bg) }]}>
-                  {action.label}
-                </Text>
+                <Text style={[styles.buttonLabel, { color: css.bg }]}>{action.label}</Text>
               </Pressable>
             ))}
           </View>

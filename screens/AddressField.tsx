@@ -8,16 +8,13 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { displayAddress, userInfoNotice } from '../core/addressDisplay';
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { noFocusRing } from './webFocus';
+import { useBrowserApp, useTheme } from './BrowserProvider';
 
 export interface AddressFieldProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
   /** The suggestions under the bar: told of typing, focus and the keys that move through them. */
   picker: SuggestionPicker;
 }
@@ -35,7 +32,9 @@ export const addressHint = 'Search DuckDuckGo or enter URL...';
  * Unfocused it shows the address as it is read (the real host, no user info, with a mark when
  * there was some); focused, the holder's text itself, so what is edited is the real address.
  */
-export function AddressField({ state, theme, picker }: AddressFieldProps) {
+export function AddressField({ picker }: AddressFieldProps) {
+  const state = useBrowserApp();
+  const { css } = useTheme();
   const holder = state._urlTextController;
   const focusNode = state._focusNode;
   const inputRef = useRef<TextInput>(null);
@@ -113,7 +112,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
           accessibilityLabel={userInfoNotice(shown.userInfo)}
           style={styles.userInfoMark}
         >
-          <MaterialIcons aria-hidden name="warning" size={14} color={argbToCss(theme.accent)} />
+          <MaterialIcons aria-hidden name="warning" size={14} color={css.accent} />
         </View>
       ) : null}
       <TextInput
@@ -129,7 +128,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
         onKeyPress={onKeyPress}
         submitBehavior="blurAndSubmit"
         placeholder={addressHint}
-        placeholderTextColor={argbToCss(theme.subtext)}
+        placeholderTextColor={css.subtext}
         keyboardType="url"
         returnKeyType="go"
         autoCapitalize="none"
@@ -137,7 +136,7 @@ export function AddressField({ state, theme, picker }: AddressFieldProps) {
         autoComplete="off"
         multiline={false}
         underlineColorAndroid="transparent"
-        style={[styles.field, noFocusRing, { color: argbToCss(theme.text) }]}
+        style={[styles.field, noFocusRing, { color: css.text }]}
       />
     </>
   );

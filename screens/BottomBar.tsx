@@ -2,16 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
-import { useBrowser } from './BrowserProvider';
+import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import { selectTabCount } from '../core/selectors';
 
 export interface BottomBarProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
   /** The main screen's context, for the tab switcher and the More menu. */
   context: UiContext;
 }
@@ -36,17 +32,14 @@ function BarIconButton(props: {
 }
 
 /** Back, forward, home, the tab counter and More; always enabled, on every tab. */
-export const _buildBottomBar = memo(function BottomBar({ state, theme, context }: BottomBarProps) {
-  const text = argbToCss(theme.text);
-  const accent = argbToCss(theme.accent);
+export const _buildBottomBar = memo(function BottomBar({ context }: BottomBarProps) {
+  const state = useBrowserApp();
+  const { css } = useTheme();
+  const text = css.text;
+  const accent = css.accent;
   const tabCount = String(useBrowser(selectTabCount));
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: argbToCss(theme.surface), borderTopColor: argbToCss(theme.border) },
-      ]}
-    >
+    <View style={[styles.bar, { backgroundColor: css.surface, borderTopColor: css.border }]}>
       <BarIconButton
         icon="arrow-back-ios-new"
         size={18}

@@ -2,10 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { themeAt } from '../appearance/browserThemes';
-import { argbToCss, type BrowserTheme, type ColourRole } from '../appearance/BrowserTheme';
 import type { BrowserState } from '../core/BrowserState';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { selectThemeIndex } from '../core/selectors';
+import { coloursOf, type ThemeColours } from './themeColours';
+
+export { coloursOf, withAlphaOf, type ThemeColours } from './themeColours';
 
 const BrowserContext = createContext<_KovraBrowserAppState | null>(null);
 
@@ -37,27 +39,6 @@ export function useBrowser<T>(
     select,
     isEqual,
   );
-}
-
-/** A theme with its colours as CSS, worked out once per theme. */
-export interface ThemeColours {
-  readonly theme: BrowserTheme;
-  readonly css: Readonly<Record<ColourRole, string>>;
-}
-
-const coloursByTheme = new Map<BrowserTheme, ThemeColours>();
-
-export function coloursOf(theme: BrowserTheme): ThemeColours {
-  let colours = coloursByTheme.get(theme);
-  if (colours === undefined) {
-    const { name: _name, ...roles } = theme;
-    const css = Object.fromEntries(
-      Object.entries(roles).map(([role, argb]) => [role, argbToCss(argb)]),
-    ) as Record<ColourRole, string>;
-    colours = Object.freeze({ theme, css: Object.freeze(css) });
-    coloursByTheme.set(theme, colours);
-  }
-  return colours;
 }
 
 /** The current theme and its CSS colours. */

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
+import { coloursOf } from './themeColours';
 
 export const framedMessage = 'Kovra Browser cannot run inside another page.';
 
-const theme = themeAt(0);
+const { css } = coloursOf(themeAt(0));
 
 /** All the app shows inside another page's frame: no store, no browser state. */
 export default function FramedNotice() {
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: argbToCss(theme.bg),
+    backgroundColor: css.bg,
   },
-  text: { color: argbToCss(theme.text), fontSize: 16, textAlign: 'center' },
+  text: { color: css.text, fontSize: 16, textAlign: 'center' },
 });

@@ -11,16 +11,16 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { KeptStore } from '../core/keptStore';
+import { selectThemeIndex } from '../core/selectors';
 import type { WebViewControllerFactory } from '../core/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts, drawsBeforeFontsLoad } from './appFonts';
-import { BrowserProvider } from './BrowserProvider';
+import { BrowserProvider, coloursOf } from './BrowserProvider';
 import { MainScreen } from './MainScreen';
 import { paperFonts } from './paperFonts';
 import type { MaterialIconName } from './sheets/materialIcon';
@@ -87,7 +87,9 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   useEffect(() => () => state.dispose(), [state]);
   const [metrics] = useState(firstMetrics);
   // The frame draws only the theme's background; MainScreen follows every other change itself.
-  const themeIndex = useSyncExternalStore(state.subscribe, () => state.getState().themeIndex);
+  const themeIndex = useSyncExternalStore(state.subscribe, () =>
+    selectThemeIndex(state.getState()),
+  );
 
   // Where the first drawing waits for the shipped fonts, draw only the background until they
   // are in; a font that fails to load leaves its texts in the default font.
@@ -98,7 +100,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     if (isDrawn) void state.loadKeptHistory();
   }, [state, isDrawn]);
 
-  const background = argbToCss(themeAt(themeIndex).bg);
+  const background = coloursOf(themeAt(themeIndex)).css.bg;
   const paperTheme = useMemo<MD3Theme>(
     () => ({ ...MD3DarkTheme, fonts: paperFonts, colors: { ...MD3DarkTheme.colors, background } }),
     [background],

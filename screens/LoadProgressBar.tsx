@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import type { BrowserTheme } from '../appearance/BrowserTheme';
+import { coloursOf } from './themeColours';
 
 export interface LoadProgressBarProps {
   /** 0 to 1; 0 means the page has not reported any progress yet. */
@@ -11,8 +12,9 @@ export interface LoadProgressBarProps {
 
 /** The thin bar under the address bar while a page loads: indeterminate until the first report. */
 export function LoadProgressBar({ progress, theme }: LoadProgressBarProps) {
-  const track = argbToCss(theme.surface);
-  const fill = argbToCss(theme.accent);
+  const { css } = coloursOf(theme);
+  const track = css.surface;
+  const fill = css.accent;
   const determinate = progress > 0;
   const percent = determinate ? Math.round(Math.min(progress, 1) * 100) : undefined;
   return (

@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BrowserTheme } from '../appearance/BrowserTheme';
-import { themeAt } from '../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { _buildBottomBar } from './BottomBar';
@@ -17,8 +15,8 @@ import { SuggestionPicker, type SuggestionRow } from './SuggestionPicker';
 import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
 import { _buildTopOmnibox } from './TopOmnibox';
 import { _buildWebContentView } from './WebContentView';
-import { useBrowser } from './BrowserProvider';
-import { selectIsStartPage, selectLoadProgress, selectThemeIndex } from '../core/selectors';
+import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
+import { selectIsStartPage, selectLoadProgress } from '../core/selectors';
 
 export interface MainScreenProps {
   state: _KovraBrowserAppState;
@@ -58,38 +56,30 @@ export function MainScreen({ state }: MainScreenProps) {
   );
   useEffect(() => state.attachScreenContext(shell.context), [state, shell]);
 
-  const theme = themeAt(useBrowser(selectThemeIndex));
+  const { theme } = useTheme();
   const isStartPage = useBrowser(selectIsStartPage);
   const { context } = shell;
 
   return (
     <View style={styles.screen}>
-      <_buildTopOmnibox state={state} theme={theme} context={context} picker={shell.picker} />
+      <_buildTopOmnibox context={context} picker={shell.picker} />
       <View style={styles.content}>
-        <_buildWebContentView
-          state={state}
-          theme={theme}
-          showsPage={!isStartPage}
-          picker={shell.picker}
-        />
-        {isStartPage ? <StartPage state={state} theme={theme} /> : null}
-        <ProgressSlot state={state} theme={theme} />
+        <_buildWebContentView showsPage={!isStartPage} picker={shell.picker} />
+        {isStartPage ? <StartPage /> : null}
+        <ProgressSlot />
         <MessagesWithoutSheet shell={shell} />
         <SuggestionList picker={shell.picker} theme={theme} onChoose={onChooseSuggestion} />
       </View>
-      <_buildBottomBar state={state} theme={theme} context={context} />
-      <SheetSlot state={state} theme={theme} shell={shell} />
+      <_buildBottomBar context={context} />
+      <SheetSlot shell={shell} />
     </View>
   );
 }
 
-const StartPage = memo(function StartPage(props: {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
-}) {
+const StartPage = memo(function StartPage() {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <_buildSpeedDialDashboard {...props} />
+      <_buildSpeedDialDashboard />
     </View>
   );
 });
@@ -99,8 +89,9 @@ const StartPage = memo(function StartPage(props: {
  * the content rather than pushing it down: the bar coming and going then resizes no tab's page,
  * which with many tabs would lay out every one of them again.
  */
-function ProgressSlot({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+function ProgressSlot() {
   const progress = useBrowser(selectLoadProgress);
+  const { theme } = useTheme();
   if (progress === null) return null;
   return (
     <View style={styles.progress}>
@@ -117,15 +108,9 @@ function MessagesWithoutSheet({ shell }: { shell: Shell }) {
 }
 
 /** The open sheet: its content follows the state through its own slices. */
-const SheetSlot = memo(function SheetSlot({
-  state,
-  theme,
-  shell,
-}: {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
-  shell: Shell;
-}) {
+const SheetSlot = memo(function SheetSlot({ shell }: { shell: Shell }) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
   const sheets = useSyncExternalStore(shell.sheets.subscribe, shell.sheets.drawn);
   const open = sheets.open;
   const onDismiss = useCallback(() => {

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
+import { coloursOf } from './themeColours';
 
 export interface PlaceholderCardProps {
   title: string;
@@ -12,18 +13,14 @@ export interface PlaceholderCardProps {
 
 /** What a tab without a web view shows in place of its page. */
 export function PlaceholderCard({ title, url, theme }: PlaceholderCardProps) {
+  const { css } = coloursOf(theme);
   return (
-    <View style={[styles.area, { backgroundColor: argbToCss(theme.bg) }]}>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: argbToCss(theme.surface), borderColor: argbToCss(theme.border) },
-        ]}
-      >
-        <MaterialIcons name="language" size={48} color={argbToCss(theme.accent)} />
-        <Text style={[styles.title, { color: argbToCss(theme.text) }]}>{title}</Text>
-        <Text style={[styles.url, { color: argbToCss(theme.accent2) }]}>{url}</Text>
-        <Text style={[styles.note, { color: argbToCss(theme.subtext) }]}>
+    <View style={[styles.area, { backgroundColor: css.bg }]}>
+      <View style={[styles.card, { backgroundColor: css.surface, borderColor: css.border }]}>
+        <MaterialIcons name="language" size={48} color={css.accent} />
+        <Text style={[styles.title, { color: css.text }]}>{title}</Text>
+        <Text style={[styles.url, { color: css.accent2 }]}>{url}</Text>
+        <Text style={[styles.note, { color: css.subtext }]}>
           Hardware-Accelerated Chromium Engine Active
         </Text>
       </View>

@@ -2,17 +2,17 @@ import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import { argbToCss } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _speedDialItems, type SpeedDialItem } from '../core/speedDialItems';
-import { useBrowser } from './BrowserProvider';
+import {
+  useBrowser,
+  useBrowserApp,
+  useTheme,
+  withAlphaOf,
+  type ThemeColours,
+} from './BrowserProvider';
 import { selectBlockedCount, selectIsIncognito } from '../core/selectors';
-
-export interface SpeedDialDashboardProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
-}
 
 const columns = 5;
 const cellGap = 10;
@@ -23,28 +23,25 @@ const columnMaxWidth = 640;
 /** Below this height (a phone held sideways) the brand block stands in one row. */
 const lowWindowHeight = 480;
 
-/** `argb` with its alpha replaced, for the logo's glow. */
-function withAlpha(argb: number, alpha: number): number {
-  return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
+/** Each tile's own glyph colour; the items never change. */
+const glyphColours = new Map(_speedDialItems.map((item) => [item, argbToCss(item.color)]));
 
 /** The start page: brand block, the speed dial and the shield card, scrolling as one. */
-export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard({
-  state,
-  theme,
-}: SpeedDialDashboardProps) {
-  const colour = (argb: number) => argbToCss(argb);
+export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard() {
+  const state = useBrowserApp();
+  const colours = useTheme();
+  const { theme, css } = colours;
   const rows = [_speedDialItems.slice(0, columns), _speedDialItems.slice(columns)];
   const isLow = useWindowDimensions().height < lowWindowHeight;
   const brandTexts = (
     <>
       <Text
         accessibilityRole="header"
-        style={[styles.brandTitle, isLow && styles.lowBrandTitle, { color: colour(theme.text) }]}
+        style={[styles.brandTitle, isLow && styles.lowBrandTitle, { color: css.text }]}
       >
         KOVRA BROWSER
       </Text>
-      <Text style={[styles.tagline, isLow && styles.lowTagline, { color: colour(theme.accent2) }]}>
+      <Text style={[styles.tagline, isLow && styles.lowTagline, { color: css.accent2 }]}>
         FAST • PRIVATE • AI-ACCELERATED CHROMIUM
       </Text>
     </>
@@ -61,17 +58,17 @@ export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard({
             styles.logo,
             isLow && styles.lowLogo,
             {
-              backgroundColor: colour(theme.accent),
-              boxShadow: `0px 0px 20px 0px ${colour(withAlpha(theme.accent, 0.4))}`,
+              backgroundColor: css.accent,
+              boxShadow: `0px 0px 20px 0px ${withAlphaOf(theme, 'accent', 0.4)}`,
             },
           ]}
         >
-          <MaterialIcons aria-hidden name="bolt" size={isLow ? 26 : 36} color={colour(theme.bg)} />
+          <MaterialIcons aria-hidden name="bolt" size={isLow ? 26 : 36} color={css.bg} />
         </View>
         {isLow ? <View style={styles.lowBrandTexts}>{brandTexts}</View> : brandTexts}
       </View>
 
-      <Text accessibilityRole="header" style={[styles.heading, { color: colour(theme.accent) }]}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: css.accent }]}>
         SPEED DIAL
       </Text>
       <View style={styles.grid}>
@@ -79,58 +76,56 @@ export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard({
           <View key={r} style={styles.row}>
             {row.map((item) => (
               <View key={item.name} style={styles.cell}>
-                <SpeedDialTile item={item} theme={theme} onOpen={() => state._loadUrl(item.url)} />
+                <SpeedDialTile
+                  item={item}
+                  colours={colours}
+                  onOpen={() => state._loadUrl(item.url)}
+                />
               </View>
             ))}
           </View>
         ))}
       </View>
 
-      <View
-        style={[
-          styles.shieldCard,
-          { backgroundColor: colour(theme.card), borderColor: colour(theme.border) },
-        ]}
-      >
-        <MaterialIcons aria-hidden name="verified-user" size={28} color={colour(theme.accent2)} />
+      <View style={[styles.shieldCard, { backgroundColor: css.card, borderColor: css.border }]}>
+        <MaterialIcons aria-hidden name="verified-user" size={28} color={css.accent2} />
         <View style={styles.shieldTexts}>
-          <Text style={[styles.shieldTitle, { color: colour(theme.text) }]}>
-            KOVRA SHIELD ACTIVE
-          </Text>
-          <Text style={[styles.shieldCount, { color: colour(theme.subtext) }]}>
-            <BlockedCount state={state} />
+          <Text style={[styles.shieldTitle, { color: css.text }]}>KOVRA SHIELD ACTIVE</Text>
+          <Text style={[styles.shieldCount, { color: css.subtext }]}>
+            <BlockedCount />
           </Text>
         </View>
       </View>
-      <IncognitoNote state={state} theme={theme} />
+      <IncognitoNote />
     </ScrollView>
   );
 });
 
 /** In an incognito tab: what its private session does not keep from sites. */
-function IncognitoNote({ state, theme }: SpeedDialDashboardProps) {
+function IncognitoNote() {
   const isIncognito = useBrowser(selectIsIncognito);
+  const { css } = useTheme();
   if (!isIncognito) return null;
   return (
-    <Text style={[styles.incognitoNote, { color: argbToCss(theme.subtext) }]}>
+    <Text style={[styles.incognitoNote, { color: css.subtext }]}>
       Sites you visit in incognito tabs can still see what they stored earlier in this app session.
     </Text>
   );
 }
 
 /** The shield card's count: the only part of the start page that page events change. */
-function BlockedCount({ state }: { state: _KovraBrowserAppState }) {
+function BlockedCount() {
   const blocked = useBrowser(selectBlockedCount);
   return `${blocked} advertising and tracking beacons blocked`;
 }
 
 function SpeedDialTile({
   item,
-  theme,
+  colours: { css },
   onOpen,
 }: {
   item: SpeedDialItem;
-  theme: BrowserTheme;
+  colours: ThemeColours;
   onOpen: () => void;
 }) {
   return (
@@ -140,19 +135,10 @@ function SpeedDialTile({
       onPress={onOpen}
       style={styles.tile}
     >
-      <View
-        style={[
-          styles.badge,
-          { backgroundColor: argbToCss(theme.card), borderColor: argbToCss(theme.border) },
-        ]}
-      >
-        <Text style={[styles.glyph, { color: argbToCss(item.color) }]}>{item.icon}</Text>
+      <View style={[styles.badge, { backgroundColor: css.card, borderColor: css.border }]}>
+        <Text style={[styles.glyph, { color: glyphColours.get(item) }]}>{item.icon}</Text>
       </View>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.tileLabel, { color: argbToCss(theme.text) }]}
-      >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tileLabel, { color: css.text }]}>
         {item.name}
       </Text>
     </Pressable>

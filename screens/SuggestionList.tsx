@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
+import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { isolate } from '../core/isolate';
 import type { Match } from '../core/SuggestionIndex';
 import type { MaterialIconName } from './sheets/materialIcon';
 import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
 import { keepsFieldFocus } from './webFocus';
+import { coloursOf } from './themeColours';
 
 export interface SuggestionListProps {
   picker: SuggestionPicker;
@@ -25,17 +26,14 @@ const icons: Record<SuggestionRow['kind'], MaterialIconName> = {
 
 /** Drops below the address bar over the content, which keeps its size. */
 export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps) {
+  const { css } = coloursOf(theme);
   const view = useSyncExternalStore(picker.subscribe, picker.snapshot);
   if (view === null) return null;
-  const colour = argbToCss;
   return (
     <View
       accessibilityRole="list"
       accessibilityLabel="Suggestions"
-      style={[
-        styles.list,
-        { backgroundColor: colour(theme.surface), borderColor: colour(theme.border) },
-      ]}
+      style={[styles.list, { backgroundColor: css.surface, borderColor: css.border }]}
     >
       {view.rows.map((row, index) => {
         const isHighlighted = index === view.highlight;
@@ -48,28 +46,28 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
             }
             accessibilityState={{ selected: isHighlighted }}
             onPress={() => onChoose(row)}
-            style={[styles.row, isHighlighted ? { backgroundColor: colour(theme.card) } : null]}
+            style={[styles.row, isHighlighted ? { backgroundColor: css.card } : null]}
             {...keepsFieldFocus}
           >
             <MaterialIcons
               name={icons[row.kind]}
               size={18}
-              color={colour(row.kind === 'bookmark' ? theme.accent2 : theme.subtext)}
+              color={row.kind === 'bookmark' ? css.accent2 : css.subtext}
               aria-hidden
             />
             <View style={styles.texts}>
               <Marked
                 text={row.title}
                 matches={row.titleMatches}
-                style={[styles.title, { color: colour(theme.text) }]}
-                accent={colour(theme.accent)}
+                style={[styles.title, { color: css.text }]}
+                accent={css.accent}
               />
               {row.url === null ? null : (
                 <Marked
                   text={row.url}
                   matches={row.urlMatches}
-                  style={[styles.address, { color: colour(theme.subtext) }]}
-                  accent={colour(theme.accent)}
+                  style={[styles.address, { color: css.subtext }]}
+                  accent={css.accent}
                 />
               )}
             </View>

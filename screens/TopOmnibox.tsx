@@ -2,18 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { keepsFieldFocus } from './webFocus';
-import { useBrowser } from './BrowserProvider';
-import { selectCurrentTab, selectIsShieldEnabled } from '../core/selectors';
+import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
+import { selectIsShieldEnabled, selectPageSecurity, selectWholeState } from '../core/selectors';
 
 export interface TopOmniboxProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
   /** The main screen's context, for the status message and the assistant sheet. */
   context: UiContext;
   picker: SuggestionPicker;
@@ -24,69 +20,48 @@ export interface TopOmniboxProps {
  * icon follow the focus and the text as they are when the main screen is drawn; neither the
  * focus nor typing redraws it.
  */
-export const _buildTopOmnibox = memo(function TopOmnibox({
-  state,
-  theme,
-  context,
-  picker,
-}: TopOmniboxProps) {
-  const page = useBrowser((s) => {
-    const tab = selectCurrentTab(s);
-    if (tab === undefined || tab.isStartPage) return 'start';
-    // A page that went elsewhere unseen: no lock for an address that may no longer be its own.
-    if (!tab.isAddressKnown) return 'unknown';
-    return tab.url.startsWith('https://') ? 'secure' : 'open';
-  });
+export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: TopOmniboxProps) {
+  const state = useBrowserApp();
+  const { css } = useTheme();
+  const page = useBrowser(selectPageSecurity);
   const isSecure = page === 'secure';
   const pageIcon = pageIcons[page];
   const shieldOn = useBrowser(selectIsShieldEnabled);
-  const colour = (argb: number) => argbToCss(argb);
 
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: colour(theme.surface), borderBottomColor: colour(theme.border) },
-      ]}
-    >
+    <View style={[styles.bar, { backgroundColor: css.surface, borderBottomColor: css.border }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Shield status"
         // What the chip's two icons say, for a screen reader, on both platforms.
         aria-valuetext={`${shieldOn ? 'shield on' : 'shield off'}, ${pageStatus[page]}`}
         onPress={() => state.showShieldStatus(context)}
-        style={[
-          styles.chip,
-          { backgroundColor: colour(theme.card), borderColor: colour(theme.border) },
-        ]}
+        style={[styles.chip, { backgroundColor: css.card, borderColor: css.border }]}
       >
         <MaterialIcons
           aria-hidden
           name={shieldOn ? 'shield' : 'security'}
           size={14}
-          color={colour(shieldOn ? theme.accent2 : theme.subtext)}
+          color={shieldOn ? css.accent2 : css.subtext}
         />
         <MaterialIcons
           aria-hidden
           name={pageIcon}
           size={13}
-          color={colour(isSecure ? theme.accent2 : theme.subtext)}
+          color={isSecure ? css.accent2 : css.subtext}
         />
       </Pressable>
 
-      <AddressBox state={state} theme={theme} picker={picker} />
+      <AddressBox picker={picker} />
 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="AI assistant"
         onPress={() => state._openAISidebar(context)}
-        style={[
-          styles.aiButton,
-          { backgroundColor: colour(theme.accent), borderColor: colour(theme.accent) },
-        ]}
+        style={[styles.aiButton, { backgroundColor: css.accent, borderColor: css.accent }]}
       >
-        <MaterialIcons aria-hidden name="bolt" size={15} color={colour(theme.bg)} />
-        <Text style={[styles.aiLabel, { color: colour(theme.bg) }]}>AI</Text>
+        <MaterialIcons aria-hidden name="bolt" size={15} color={css.bg} />
+        <Text style={[styles.aiLabel, { color: css.bg }]}>AI</Text>
       </Pressable>
     </View>
   );
@@ -110,31 +85,24 @@ const pageStatus = {
  * The address box decides its outline and clear icon at every redraw of the browser state,
  * from the focus and the text as they are then; typing and focus changes alone draw nothing.
  */
-function AddressBox({
-  state,
-  theme,
-  picker,
-}: {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
-  picker: SuggestionPicker;
-}) {
-  useBrowser((s) => s);
+function AddressBox({ picker }: { picker: SuggestionPicker }) {
+  const state = useBrowserApp();
+  const { css } = useTheme();
+  useBrowser(selectWholeState);
   const hasFocus = state._focusNode.hasFocus;
   const hasText = state._urlTextController.text.length > 0;
-  const colour = (argb: number) => argbToCss(argb);
   return (
     <View
       testID="address-box"
       style={[
         styles.addressBox,
         {
-          backgroundColor: colour(theme.card),
-          borderColor: colour(hasFocus ? theme.accent : theme.border),
+          backgroundColor: css.card,
+          borderColor: hasFocus ? css.accent : css.border,
         },
       ]}
     >
-      <Field state={state} theme={theme} picker={picker} />
+      <Field picker={picker} />
       {hasText ? (
         <Pressable
           accessibilityRole="button"
@@ -144,7 +112,7 @@ function AddressBox({
           style={styles.clear}
           {...keepsFieldFocus}
         >
-          <MaterialIcons aria-hidden name="clear" size={16} color={colour(theme.subtext)} />
+          <MaterialIcons aria-hidden name="clear" size={16} color={css.subtext} />
         </Pressable>
       ) : null}
     </View>

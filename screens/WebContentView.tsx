@@ -1,19 +1,16 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss, type BrowserTheme } from '../appearance/BrowserTheme';
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { WebViewController } from '../core/webViewPort';
 import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
 import type { PageInput, SuggestionPicker } from './SuggestionPicker';
 import { TabViewBoundary } from './TabViewBoundary';
-import { useBrowser } from './BrowserProvider';
+import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import { selectCurrentTab, selectCurrentTabId, selectTabViews } from '../core/selectors';
 
 export interface WebContentViewProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
   /** False while the current tab is on the start page: every web view is then hidden. */
   showsPage: boolean;
   /** Says when the address field or a sheet has the user's attention, and so the keyboard. */
@@ -30,11 +27,11 @@ const blocksNothing = (): PageInput => 'open';
  * stack follows only which tabs exist and which one is shown.
  */
 export const _buildWebContentView = memo(function WebContentView({
-  state,
-  theme,
   showsPage,
   picker,
 }: WebContentViewProps) {
+  const state = useBrowserApp();
+  const { theme, css } = useTheme();
   const views = useBrowser(selectTabViews);
   const currentId = useBrowser(selectCurrentTabId);
   const pageInput = useSyncExternalStore(
@@ -42,7 +39,6 @@ export const _buildWebContentView = memo(function WebContentView({
     picker?.pageInput ?? blocksNothing,
   );
   const reloadTab = useCallback((tabId: number) => state.reloadTabPage(tabId), [state]);
-  const background = argbToCss(theme.bg);
   const isShown = (tabId: number) => showsPage && tabId === currentId;
   return (
     <View style={styles.stack}>
@@ -57,12 +53,12 @@ export const _buildWebContentView = memo(function WebContentView({
             controller={tab.controller}
             isIncognito={tab.isIncognito}
             isVisible={isShown(tab.id)}
-            backgroundColor={background}
+            backgroundColor={css.bg}
             theme={theme}
           />
         ),
       )}
-      {showsPage ? <Placeholder state={state} theme={theme} /> : null}
+      {showsPage ? <Placeholder /> : null}
     </View>
   );
 });
@@ -104,8 +100,9 @@ const TabView = memo(function TabView({
 });
 
 /** The card for a current tab that has no web view, following that tab's address and title. */
-function Placeholder({ state, theme }: { state: _KovraBrowserAppState; theme: BrowserTheme }) {
+function Placeholder() {
   const tab = useBrowser(selectCurrentTab);
+  const { theme } = useTheme();
   if (tab === undefined || tab.controller !== null) return null;
   return <PlaceholderCard title={tab.title} url={tab.url} theme={theme} />;
 }

@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BookmarkItem } from '../../core/BrowserTab';
 import { SavedPageList, savedPagesOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { materialIcon } from './materialIcon';
+import { coloursOf } from '../themeColours';
 
 export interface BookmarksModalProps {
   /** The browser state's own list, oldest first. */
@@ -25,6 +25,7 @@ export const _BookmarksModal = function BookmarksModal({
   onOpen,
   onCloseSheet,
 }: BookmarksModalProps) {
+  const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
   const pages = useMemo(() => savedPagesOf(bookmarks), [bookmarks]);
   return (
@@ -36,7 +37,7 @@ export const _BookmarksModal = function BookmarksModal({
           <IconButton
             accessibilityLabel="Close"
             icon={materialIcon('close')}
-            iconColor={argbToCss(theme.text)}
+            iconColor={css.text}
             onPress={onCloseSheet}
           />
         }

@@ -11,10 +11,10 @@ import {
 import type { LayoutChangeEvent, PanResponderGestureState } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { SheetHeightMode } from '../../core/uiContext';
 import { SheetWindow } from './SheetWindow';
+import { coloursOf } from '../themeColours';
 
 const ENTRY_MS = 220;
 /** A closed sheet leaves in the time it took to come in. */
@@ -79,6 +79,7 @@ export function BottomSheet({
   overlay,
   children,
 }: BottomSheetProps) {
+  const { css } = coloursOf(theme);
   const { height: screenHeight } = useWindowDimensions();
   const [motion] = useState(() => new SheetMotion(screenHeight, onDismiss));
   useLayoutEffect(() => motion.setOnDismiss(onDismiss), [motion, onDismiss]);
@@ -115,7 +116,7 @@ export function BottomSheet({
             style={[
               StyleSheet.absoluteFill,
               {
-                backgroundColor: argbToCss(theme.bg),
+                backgroundColor: css.bg,
                 opacity: motion.fade.interpolate({
                   inputRange: [0, 1],
                   outputRange: [0, BACKDROP_OPACITY],

@@ -1,12 +1,12 @@
 import { useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { HistoryLog } from '../../core/HistoryLog';
 import { SavedPageList } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
+import { coloursOf } from '../themeColours';
 
 export interface HistoryModalProps {
   /** The browser state's own log, drawn newest first. */
@@ -24,6 +24,7 @@ export const _HistoryModal = function HistoryModal({
   onOpen,
   onClear,
 }: HistoryModalProps) {
+  const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
   return (
     <SheetFrame theme={theme} height={screen.height * 0.7}>
@@ -34,7 +35,7 @@ export const _HistoryModal = function HistoryModal({
           <Button
             mode="text"
             accessibilityLabel="Clear All"
-            textColor={argbToCss(theme.accent2)}
+            textColor={css.accent2}
             onPress={onClear}
           >
             Clear All

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { _KovraAIModalState } from '../../core/KovraAIModalState';
 import { quickPrompts } from '../../core/assistant';
@@ -22,6 +21,7 @@ import type { TextEditingController } from '../../core/TextEditingController';
 import type { OneShotTimer } from '../../core/timer';
 import { SheetFrame } from './SheetFrame';
 import { materialIcon } from './materialIcon';
+import { coloursOf } from '../themeColours';
 
 export interface KovraAIModalProps extends KovraAIModalConfig {
   theme: BrowserTheme;
@@ -41,6 +41,7 @@ export const _KovraAIModal = function KovraAIModal({
   onCloseSheet,
   timer,
 }: KovraAIModalProps) {
+  const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
   // A reply or a prompt redraws this sheet alone.
   const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
@@ -56,19 +57,16 @@ export const _KovraAIModal = function KovraAIModal({
   const bubbleMaxWidth = screen.width * 0.8;
 
   return (
-    <SheetFrame theme={theme} height={screen.height * 0.8} topLineColour={theme.accent}>
+    <SheetFrame theme={theme} height={screen.height * 0.8} topLine="accent">
       <View style={styles.heading}>
-        <MaterialIcons aria-hidden name="bolt" size={24} color={argbToCss(theme.accent)} />
-        <Text
-          accessibilityRole="header"
-          style={[styles.headingText, { color: argbToCss(theme.accent) }]}
-        >
+        <MaterialIcons aria-hidden name="bolt" size={24} color={css.accent} />
+        <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
           KOVRA AI ASSISTANT
         </Text>
         <IconButton
           accessibilityLabel="Close"
           icon={materialIcon('close')}
-          iconColor={argbToCss(theme.text)}
+          iconColor={css.text}
           onPress={onCloseSheet}
         />
       </View>
@@ -94,7 +92,7 @@ export const _KovraAIModal = function KovraAIModal({
           <MessageBubble message={item} theme={theme} maxWidth={bubbleMaxWidth} />
         )}
       />
-      <View style={[styles.inputBar, { backgroundColor: argbToCss(theme.card) }]}>
+      <View style={[styles.inputBar, { backgroundColor: css.card }]}>
         <PromptField
           controller={conversation._inputController}
           theme={theme}
@@ -103,7 +101,7 @@ export const _KovraAIModal = function KovraAIModal({
         <IconButton
           accessibilityLabel="Send"
           icon={materialIcon('send')}
-          iconColor={argbToCss(theme.accent)}
+          iconColor={css.accent}
           size={20}
           onPress={() => conversation.send()}
         />
@@ -118,6 +116,7 @@ export function _buildPromptChip(
   conversation: _KovraAIModalState,
   theme: BrowserTheme,
 ): ReactElement {
+  const { css } = coloursOf(theme);
   return (
     <Pressable
       key={label}
@@ -127,13 +126,13 @@ export function _buildPromptChip(
       style={({ pressed }) => [
         styles.chip,
         {
-          backgroundColor: argbToCss(theme.card),
-          borderColor: argbToCss(theme.border),
+          backgroundColor: css.card,
+          borderColor: css.border,
           opacity: pressed ? 0.7 : 1,
         },
       ]}
     >
-      <Text style={[styles.chipLabel, { color: argbToCss(theme.accent) }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: css.accent }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -149,6 +148,7 @@ interface MessageBubbleProps {
 }
 
 function MessageBubble({ message, theme, maxWidth }: MessageBubbleProps) {
+  const { css } = coloursOf(theme);
   const isUser = message.role === 'user';
   return (
     <View
@@ -158,8 +158,8 @@ function MessageBubble({ message, theme, maxWidth }: MessageBubbleProps) {
         {
           alignSelf: isUser ? 'flex-end' : 'flex-start',
           maxWidth,
-          backgroundColor: argbToCss(isUser ? theme.accent : theme.card),
-          borderColor: argbToCss(theme.border),
+          backgroundColor: isUser ? css.accent : css.card,
+          borderColor: css.border,
         },
       ]}
     >
@@ -167,9 +167,7 @@ function MessageBubble({ message, theme, maxWidth }: MessageBubbleProps) {
         selectable={false}
         style={[
           styles.bubbleText,
-          isUser
-            ? { color: argbToCss(theme.bg), fontWeight: '700' }
-            : { color: argbToCss(theme.text), fontWeight: '400' },
+          isUser ? { color: css.bg, fontWeight: '700' } : { color: css.text, fontWeight: '400' },
         ]}
       >
         {message.content}
@@ -186,16 +184,17 @@ interface PromptFieldProps {
 
 /** The one-line prompt field, bound to the conversation's text holder. */
 function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
+  const { css } = coloursOf(theme);
   const [text, setText] = useState(controller.text);
   // The conversation empties the field after a send; typing goes the other way.
   useEffect(() => controller.addListener(setText), [controller]);
   return (
     <TextInput
       accessibilityLabel="Prompt"
-      style={[styles.prompt, { color: argbToCss(theme.text) }]}
+      style={[styles.prompt, { color: css.text }]}
       value={text}
       placeholder="Ask Kovra about this page..."
-      placeholderTextColor={argbToCss(theme.subtext)}
+      placeholderTextColor={css.subtext}
       underlineColorAndroid="transparent"
       onChangeText={(typed) => {
         controller.setFromUser(typed);

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { SheetFrame } from './SheetFrame';
 import type { MaterialIconName } from './materialIcon';
+import { coloursOf } from '../themeColours';
 
 export interface MoreMenuModalProps {
   theme: BrowserTheme;
@@ -33,9 +33,10 @@ const titleLines = 2;
  */
 export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
-  const text = argbToCss(theme.text);
-  const subtext = argbToCss(theme.subtext);
-  const accent = argbToCss(theme.accent);
+  const { css } = coloursOf(theme);
+  const text = css.text;
+  const subtext = css.subtext;
+  const accent = css.accent;
 
   // Paper calls these as plain functions at each drawing.
   const leading = (name: MaterialIconName, colour: string) =>
@@ -61,7 +62,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
           description={props.blockedCount + ' blocked'}
           descriptionColour={subtext}
           titleColour={text}
-          icon={leading('shield', argbToCss(props.isShieldEnabled ? theme.accent2 : theme.subtext))}
+          icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
           value={props.isShieldEnabled}
           thumbColour={accent}
           onFlip={props.onToggleShield}

@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayAddressLine, displayTitle } from '../../core/addressDisplay';
 import type { BookmarkItem, HistoryItem } from '../../core/BrowserTab';
 import type { MaterialIconName } from './materialIcon';
+import { coloursOf } from '../themeColours';
 
 type SavedPage = BookmarkItem | HistoryItem;
 
@@ -39,10 +39,11 @@ export interface SavedPageListProps {
 
 /** The body of the bookmarks and history sheets: rows built as they scroll into view. */
 export function SavedPageList({ items, theme, icon, emptyText, onOpen }: SavedPageListProps) {
+  const { css } = coloursOf(theme);
   if (items.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={{ color: argbToCss(theme.subtext) }}>{emptyText}</Text>
+        <Text style={{ color: css.subtext }}>{emptyText}</Text>
       </View>
     );
   }
@@ -81,19 +82,20 @@ const SavedPageRow = memo(function SavedPageRow({
   icon: MaterialIconName;
   onOpen(url: string): void;
 }) {
+  const { css } = coloursOf(theme);
   const title = displayTitle(item.title);
   return (
     <List.Item
       accessibilityRole="button"
       accessibilityLabel={title}
       title={title}
-      titleStyle={{ color: argbToCss(theme.text) }}
+      titleStyle={{ color: css.text }}
       description={displayAddressLine(item.url)}
       descriptionNumberOfLines={1}
-      descriptionStyle={[styles.address, { color: argbToCss(theme.subtext) }]}
+      descriptionStyle={[styles.address, { color: css.subtext }]}
       left={({ style }) => (
         <View style={[style, styles.leading]}>
-          <MaterialIcons aria-hidden name={icon} size={24} color={argbToCss(theme.accent)} />
+          <MaterialIcons aria-hidden name={icon} size={24} color={css.accent} />
         </View>
       )}
       onPress={() => onOpen(item.url)}

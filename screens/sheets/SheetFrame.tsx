@@ -3,32 +3,39 @@ import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
-import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import type { BrowserTheme, ColourRole } from '../../appearance/BrowserTheme';
+import { coloursOf } from '../themeColours';
 
 export interface SheetFrameProps {
   theme: BrowserTheme;
   /** Absent: as tall as the content. */
   height?: number;
   /** The line along the top edge; `border` unless a sheet says otherwise. */
-  topLineColour?: number;
+  topLine?: ColourRole;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** The box every sheet paints for itself: `surface`, a 2-unit line along the top, square corners. */
-export function SheetFrame({ theme, height, topLineColour, style, children }: SheetFrameProps) {
+export function SheetFrame({
+  theme,
+  height,
+  topLine = 'border',
+  style,
+  children,
+}: SheetFrameProps) {
   // The sheet's window reaches under the navigation bar; keep the content above it.
   const insets = useSafeAreaInsets();
+  const { css } = coloursOf(theme);
   return (
     <View
       testID="sheet-frame"
       style={[
         {
           height,
-          backgroundColor: argbToCss(theme.surface),
+          backgroundColor: css.surface,
           borderTopWidth: 2,
-          borderTopColor: argbToCss(topLineColour ?? theme.border),
+          borderTopColor: css[topLine],
           paddingBottom: insets.bottom,
         },
         style,

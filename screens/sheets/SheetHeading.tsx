@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { coloursOf } from '../themeColours';
 
 /** The heading row's height, for grids that size their tiles to what is left of the sheet. */
 export const sheetHeadingHeight = 56;
@@ -16,9 +16,10 @@ export interface SheetHeadingProps {
 
 /** A sheet's heading row: the title at the left in `accent`, one control at the right. */
 export function SheetHeading({ theme, title, action }: SheetHeadingProps) {
+  const { css } = coloursOf(theme);
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[styles.title, { color: argbToCss(theme.accent) }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: css.accent }]}>
         {title}
       </Text>
       {action}

@@ -16,7 +16,9 @@ export interface OpenSheet {
 }
 
 export interface SheetHostProps {
+  /** The browser the sheets show: the one BrowserProvider holds, which they read themselves. */
   state: _KovraBrowserAppState;
+  /** The sheets' frames and dimmed backdrop. */
   theme: BrowserTheme;
   /** The open sheet and those still sliding away after closing. */
   sheets: DrawnSheets;
@@ -38,7 +40,6 @@ export interface SheetHostProps {
  * open. While no sheet is drawn it draws nothing at all, `overlay` included.
  */
 export default function SheetHost({
-  state,
   theme,
   sheets,
   context,
@@ -62,7 +63,7 @@ export default function SheetHost({
         onExited={() => onExited(sheet.key)}
         overlay={isTop ? overlay : null}
       >
-        <Drawing state={state} theme={theme} context={context} assistantTimer={assistantTimer} />
+        <Drawing context={context} assistantTimer={assistantTimer} />
       </BottomSheet>
     );
   });

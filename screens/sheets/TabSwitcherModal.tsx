@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayTitle } from '../../core/addressDisplay';
 import type { BrowserTab } from '../../core/BrowserTab';
@@ -12,6 +11,7 @@ import { SheetFrame } from './SheetFrame';
 import { TileGrid } from './TileGrid';
 import { materialIcon } from './materialIcon';
 import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
+import { coloursOf } from '../themeColours';
 
 const PADDING = 16;
 const GAP = 12;
@@ -51,16 +51,14 @@ export interface TabSwitcherModalProps {
 /** Every open tab as a two-column grid of tiles; a changed tab redraws its own tile alone. */
 export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
+  const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
   const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
 
   return (
     <SheetFrame theme={theme} height={screen.height * HEIGHT_SHARE}>
       <View style={styles.heading}>
-        <Text
-          accessibilityRole="header"
-          style={[styles.headingText, { color: argbToCss(theme.accent) }]}
-        >
+        <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
           {'TABS (' + tabs.length + ')'}
         </Text>
         <View style={styles.headingButtons}>
@@ -68,7 +66,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
             <IconButton
               accessibilityLabel="New Incognito Tab"
               icon={materialIcon('visibility-off')}
-              iconColor={argbToCss(theme.accent2)}
+              iconColor={css.accent2}
               size={20}
               onPress={() => props.onNewTab(true)}
             />
@@ -77,7 +75,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
             <IconButton
               accessibilityLabel="New Tab"
               icon={materialIcon('add')}
-              iconColor={argbToCss(theme.accent)}
+              iconColor={css.accent}
               size={22}
               onPress={() => props.onNewTab(false)}
             />
@@ -122,6 +120,7 @@ interface TabTileProps {
 
 const TabTile = memo(function TabTile(props: TabTileProps) {
   const { tab, isCurrent, theme, width, index } = props;
+  const { css } = coloursOf(theme);
   const onSelect = () => props.onSelect(index);
   const onClose = () => props.onClose(index);
   const title = tileTitle(tab);
@@ -133,8 +132,8 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         {
           width,
           height: width / TILE_RATIO,
-          backgroundColor: argbToCss(theme.card),
-          borderColor: argbToCss(isCurrent ? theme.accent : theme.border),
+          backgroundColor: css.card,
+          borderColor: isCurrent ? css.accent : css.border,
           borderWidth: isCurrent ? 2 : 1,
         },
       ]}
@@ -147,22 +146,18 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         style={styles.tileBody}
         onPress={onSelect}
       >
-        <View style={[styles.strip, { backgroundColor: argbToCss(theme.surface) }]}>
+        <View style={[styles.strip, { backgroundColor: css.surface }]}>
           {tab.isIncognito ? (
             <MaterialIcons
               aria-hidden
               testID="incognito-mark"
               name="visibility-off"
               size={12}
-              color={argbToCss(theme.accent2)}
+              color={css.accent2}
               style={styles.incognitoMark}
             />
           ) : null}
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.title, { color: argbToCss(theme.text) }]}
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: css.text }]}>
             {title}
           </Text>
           <View style={styles.closeRoom} />
@@ -172,7 +167,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
             aria-hidden
             name={tab.isStartPage ? 'home' : 'public'}
             size={36}
-            color={argbToCss(isCurrent ? theme.accent : theme.subtext)}
+            color={isCurrent ? css.accent : css.subtext}
           />
         </View>
       </Pressable>
@@ -183,7 +178,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         style={styles.close}
         onPress={onClose}
       >
-        <MaterialIcons aria-hidden name="close" size={14} color={argbToCss(theme.subtext)} />
+        <MaterialIcons aria-hidden name="close" size={14} color={css.subtext} />
       </Pressable>
     </View>
   );

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../../appearance/BrowserTheme';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { sheetMaxHeight } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading, sheetHeadingHeight } from './SheetHeading';
 import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
+import { coloursOf } from '../themeColours';
 
 const PADDING = 16;
 const GAP = 10;
@@ -75,7 +75,8 @@ interface ThemeTileProps {
 }
 
 function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
-  const accent = argbToCss(theme.accent);
+  const { css } = coloursOf(theme);
+  const accent = css.accent;
   return (
     <Pressable
       testID="theme-tile"
@@ -88,14 +89,14 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
         {
           width,
           height: width / TILE_RATIO,
-          backgroundColor: argbToCss(theme.bg),
-          borderColor: argbToCss(isCurrent ? theme.accent : theme.border),
+          backgroundColor: css.bg,
+          borderColor: isCurrent ? css.accent : css.border,
           borderWidth: isCurrent ? 2 : 1,
         },
       ]}
     >
       <View style={[styles.accentBar, { backgroundColor: accent }]} />
-      <View style={[styles.accent2Bar, { backgroundColor: argbToCss(theme.accent2) }]} />
+      <View style={[styles.accent2Bar, { backgroundColor: css.accent2 }]} />
       <Text numberOfLines={1} style={[styles.name, { color: accent }]}>
         {theme.name}
       </Text>

@@ -1,6 +1,5 @@
 import { useCallback, type ComponentType } from 'react';
 
-import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
 import type { OneShotTimer } from '../../core/timer';
@@ -16,7 +15,7 @@ import { _KovraAIModal } from './KovraAIModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
-import { useBrowser } from '../BrowserProvider';
+import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
 import {
   selectBlockedCount,
   selectBookmarks,
@@ -33,8 +32,6 @@ import {
 } from '../../core/selectors';
 
 export interface SheetDrawingProps {
-  state: _KovraBrowserAppState;
-  theme: BrowserTheme;
   /** The open sheet's own context: closeSheet closes it, openSheet opens the next one. */
   context: UiContext;
   assistantTimer?: OneShotTimer;
@@ -46,7 +43,9 @@ interface SheetEntry {
   Drawing: ComponentType<SheetDrawingProps>;
 }
 
-function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
+function MoreMenuSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
   const isShieldEnabled = useBrowser(selectIsShieldEnabled);
   const isDesktopMode = useBrowser(selectIsDesktopMode);
   const blockedCount = useBrowser(selectBlockedCount);
@@ -71,7 +70,9 @@ function MoreMenuSheet({ state, theme, context }: SheetDrawingProps) {
   );
 }
 
-function TabSwitcherSheet({ state, theme, context }: SheetDrawingProps) {
+function TabSwitcherSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
   const tabs = useBrowser(selectTabs);
   const currentIndex = useBrowser(selectCurrentTabIndex);
   // Stable, so that a tile whose tab did not change is not redrawn.
@@ -100,7 +101,9 @@ function useOpenEntry(state: _KovraBrowserAppState, context: UiContext) {
   );
 }
 
-function BookmarksSheet({ state, theme, context }: SheetDrawingProps) {
+function BookmarksSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
   const bookmarks = useBrowser(selectBookmarks);
   return (
     <_BookmarksModal
@@ -112,7 +115,9 @@ function BookmarksSheet({ state, theme, context }: SheetDrawingProps) {
   );
 }
 
-function HistorySheet({ state, theme, context }: SheetDrawingProps) {
+function HistorySheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
   const history = useBrowser(selectHistoryLog);
   return (
     <_HistoryModal
@@ -124,7 +129,8 @@ function HistorySheet({ state, theme, context }: SheetDrawingProps) {
   );
 }
 
-function ThemeSelectorSheet({ state, context }: SheetDrawingProps) {
+function ThemeSelectorSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
   const currentIndex = useBrowser(selectThemeIndex);
   return (
     <_ThemeSelectorModal
@@ -135,7 +141,8 @@ function ThemeSelectorSheet({ state, context }: SheetDrawingProps) {
   );
 }
 
-function AssistantSheet({ state, theme, context, assistantTimer }: SheetDrawingProps) {
+function AssistantSheet({ context, assistantTimer }: SheetDrawingProps) {
+  const { theme } = useTheme();
   const pageUrl = useBrowser(selectPageUrl);
   const pageTitle = useBrowser(selectPageTitle);
   return (
