@@ -1,13 +1,6 @@
 import { BrowserTab, makeItem } from './BrowserTab';
-import type { BookmarkItem, HistoryItem } from './BrowserTab';
+import type { BookmarkItem } from './BrowserTab';
 import { HistoryLog } from './HistoryLog';
-
-/** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
-export interface ShownPage {
-  readonly url: string;
-  readonly title: string;
-  readonly entry: HistoryItem | null;
-}
 
 /**
  * What the browser last put in the address field. A new object each time it does, even with
@@ -35,8 +28,6 @@ export interface BrowserState {
   readonly currentTabId: number;
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
-  /** Per tab id: the page on show, once a page has started or finished there. */
-  readonly shownPages: ReadonlyMap<number, ShownPage>;
   readonly isShieldEnabled: boolean;
   readonly blockedCount: number;
   readonly themeIndex: number;
@@ -61,7 +52,6 @@ export function initialBrowserState(): BrowserState {
       makeItem('Wikipedia', 'https://www.wikipedia.org'),
     ],
     history: HistoryLog.empty(),
-    shownPages: new Map(),
     isShieldEnabled: true,
     blockedCount: 42,
     themeIndex: 0,

@@ -3,11 +3,25 @@ import type { WebViewController } from './webViewPort';
 export const _startPageUrl = 'kovra://start';
 export const startPageTitle = 'Start Hub';
 
-/** What a page event or a tab operation changes in a tab. */
+/** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
+export interface ShownPage {
+  readonly url: string;
+  readonly title: string;
+  readonly entry: HistoryItem | null;
+}
+
+/** What a page event or a tab operation changes in a tab; what is left out stays. */
 export type TabChanges = Partial<
   Pick<
     BrowserTab,
-    'url' | 'title' | 'progress' | 'isLoading' | 'isAddressKnown' | 'isAsleep' | 'controller'
+    | 'url'
+    | 'title'
+    | 'progress'
+    | 'isLoading'
+    | 'isAddressKnown'
+    | 'isAsleep'
+    | 'shownPage'
+    | 'controller'
   >
 >;
 
@@ -28,6 +42,7 @@ interface TabFields {
   readonly isLoading: boolean;
   readonly isAddressKnown: boolean;
   readonly isAsleep: boolean;
+  readonly shownPage: ShownPage | null;
   readonly controller: WebViewController | null;
 }
 
@@ -51,6 +66,8 @@ export class BrowserTab implements TabFields {
   readonly isAddressKnown: boolean;
   /** A restored tab whose page waits to be loaded until it is first shown. */
   readonly isAsleep: boolean;
+  /** Once a page has started or finished here: the page on show. */
+  readonly shownPage: ShownPage | null;
   readonly controller: WebViewController | null;
 
   constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
@@ -62,6 +79,7 @@ export class BrowserTab implements TabFields {
     this.isLoading = fields.isLoading ?? false;
     this.isAddressKnown = fields.isAddressKnown ?? true;
     this.isAsleep = fields.isAsleep ?? false;
+    this.shownPage = fields.shownPage ?? null;
     this.controller = fields.controller ?? null;
     Object.freeze(this);
   }
@@ -72,32 +90,29 @@ export class BrowserTab implements TabFields {
 
   /** This tab with `changes`; the same record when nothing would change. */
   with(changes: TabChanges): BrowserTab {
-    const keys = Object.keys(changes) as (keyof TabChanges)[];
-    if (keys.every((key) => changes[key] === undefined || Object.is(this[key], changes[key]))) {
-      return this;
-    }
-    return new BrowserTab(this.isIncognito, this.id, { ...this.fields(), ...defined(changes) });
-  }
-
-  private fields(): TabFields {
-    const { id, isIncognito, url, title, progress, isLoading, isAddressKnown, isAsleep } = this;
-    const { controller } = this;
-    return {
-      id,
-      isIncognito,
-      url,
-      title,
-      progress,
-      isLoading,
-      isAddressKnown,
-      isAsleep,
-      controller,
+    const next: TabFields = {
+      id: this.id,
+      isIncognito: this.isIncognito,
+      url: changes.url ?? this.url,
+      title: changes.title ?? this.title,
+      progress: changes.progress ?? this.progress,
+      isLoading: changes.isLoading ?? this.isLoading,
+      isAddressKnown: changes.isAddressKnown ?? this.isAddressKnown,
+      isAsleep: changes.isAsleep ?? this.isAsleep,
+      shownPage: changes.shownPage !== undefined ? changes.shownPage : this.shownPage,
+      controller: changes.controller !== undefined ? changes.controller : this.controller,
     };
+    const same =
+      Object.is(next.url, this.url) &&
+      Object.is(next.title, this.title) &&
+      Object.is(next.progress, this.progress) &&
+      next.isLoading === this.isLoading &&
+      next.isAddressKnown === this.isAddressKnown &&
+      next.isAsleep === this.isAsleep &&
+      next.shownPage === this.shownPage &&
+      next.controller === this.controller;
+    return same ? this : new BrowserTab(this.isIncognito, this.id, next);
   }
-}
-
-function defined(changes: TabChanges): TabChanges {
-  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
 }
 
 export interface BookmarkItem {

@@ -54,12 +54,18 @@ export class EngineEffect {
     const state = this.store.getState();
     const before = this.last;
     this.last = state;
-    if (state.tabs !== before.tabs) {
-      for (const tab of state.tabs) {
-        if (!tab.isAsleep && tab.controller === null && !this.built.has(tab.id)) this.attach(tab);
-      }
+    // A tab wakes only as it appears or becomes current: other changes need no look.
+    if (state.tabs.length !== before.tabs.length) {
+      for (const tab of state.tabs) this.attachIfDue(tab);
+    } else if (state.currentTabId !== before.currentTabId) {
+      const current = selectTabWithId(state, state.currentTabId);
+      if (current !== null) this.attachIfDue(current);
     }
     if (state.request !== before.request && state.request !== null) this.run(state.request);
+  }
+
+  private attachIfDue(tab: BrowserTab): void {
+    if (!tab.isAsleep && tab.controller === null && !this.built.has(tab.id)) this.attach(tab);
   }
 
   private attach(tab: BrowserTab): void {

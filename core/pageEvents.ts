@@ -1,6 +1,6 @@
 import { makeItem, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
-import { withChanges, type BrowserState, type ShownPage } from './BrowserState';
+import { withChanges, type BrowserState } from './BrowserState';
 import { selectTabWithId } from './selectors';
 import { changingTab, showingCurrentAddress } from './tabOperations';
 
@@ -16,12 +16,6 @@ function isStartPageAddress(url: string): boolean {
   return address === '' || /^kovra:/i.test(address);
 }
 
-function showing(state: BrowserState, tabId: number, page: ShownPage): BrowserState {
-  const shownPages = new Map(state.shownPages);
-  shownPages.set(tabId, page);
-  return withChanges(state, { shownPages });
-}
-
 function addressIfCurrent(state: BrowserState, tabId: number, url: string): BrowserState {
   if (state.currentTabId !== tabId) return state;
   return withChanges(state, { address: { text: url, blurs: false } });
@@ -32,9 +26,13 @@ export function pageStarted(state: BrowserState, tabId: number, url: string): Br
   const u = String(url);
   // Only the browser itself shows the start page; a page naming its address stays a page.
   if (tab === null || isStartPageAddress(u)) return state;
-  const started = changingTab(state, tabId, { url: u, isLoading: true, isAddressKnown: true });
-  const title = selectTabWithId(started, tabId)?.title ?? tab.title;
-  return addressIfCurrent(showing(started, tabId, { url: u, title, entry: null }), tabId, u);
+  const started = changingTab(state, tabId, {
+    url: u,
+    isLoading: true,
+    isAddressKnown: true,
+    shownPage: { url: u, title: tab.title, entry: null },
+  });
+  return addressIfCurrent(started, tabId, u);
 }
 
 export function progressed(state: BrowserState, tabId: number, percent: number): BrowserState {
@@ -59,26 +57,26 @@ export function pageFinished(
   const u = String(url);
   if (isStartPageAddress(u)) return changingTab(state, tabId, { isLoading: false, progress: 0.0 });
   const pageTitle = typeof title === 'string' && title !== '' ? title : u;
+  const entry: HistoryItem | null = tab.isIncognito ? null : makeItem(pageTitle, u);
   let next = changingTab(state, tabId, {
     url: u,
     title: pageTitle,
     isLoading: false,
     progress: 0.0,
     isAddressKnown: true,
+    shownPage: { url: u, title: pageTitle, entry },
   });
-  next = addressIfCurrent(next, tabId, u);
-  let entry: HistoryItem | null = null;
-  if (!tab.isIncognito) {
-    entry = makeItem(pageTitle, u);
-    next = withChanges(next, { history: next.history.adding(entry) });
-  }
-  return showing(next, tabId, { url: u, title: pageTitle, entry });
+  if (entry !== null) next = withChanges(next, { history: next.history.adding(entry) });
+  return addressIfCurrent(next, tabId, u);
 }
 
 /** A load that never had a page has ended: the tab and the field go back to the page on show. */
 export function loadAbandoned(state: BrowserState, tabId: number): BrowserState {
   if (selectTabWithId(state, tabId) === null) return state;
-  const page = state.shownPages.get(tabId) ?? { url: _startPageUrl, title: startPageTitle };
+  const page = selectTabWithId(state, tabId)?.shownPage ?? {
+    url: _startPageUrl,
+    title: startPageTitle,
+  };
   const back = changingTab(state, tabId, {
     url: page.url,
     title: page.title,
@@ -98,8 +96,9 @@ export function loadFailed(state: BrowserState, tabId: number, url: string): Bro
     isLoading: false,
     progress: 0.0,
     isAddressKnown: true,
+    shownPage: { url: u, title: u, entry: null },
   });
-  return addressIfCurrent(showing(failed, tabId, { url: u, title: u, entry: null }), tabId, u);
+  return addressIfCurrent(failed, tabId, u);
 }
 
 /**
@@ -109,14 +108,15 @@ export function loadFailed(state: BrowserState, tabId: number, url: string): Bro
 export function addressUnknown(state: BrowserState, tabId: number): BrowserState {
   const tab = selectTabWithId(state, tabId);
   if (tab === null || tab.isStartPage) return state;
-  const unknown = changingTab(state, tabId, {
+  // Already so: the page on show stays as it was noted.
+  if (!tab.isAddressKnown && !tab.isLoading && tab.progress === 0) return state;
+  return changingTab(state, tabId, {
     isAddressKnown: false,
     isLoading: false,
     progress: 0.0,
+    // A late title is the new page's, not the one the tab is named after.
+    shownPage: { url: tab.url, title: tab.title, entry: null },
   });
-  if (unknown === state) return state;
-  // A late title is the new page's, not the one the tab is named after.
-  return showing(unknown, tabId, { url: tab.url, title: tab.title, entry: null });
 }
 
 /**
@@ -125,16 +125,18 @@ export function addressUnknown(state: BrowserState, tabId: number): BrowserState
  */
 export function titleChanged(state: BrowserState, tabId: number, title: string): BrowserState {
   const tab = selectTabWithId(state, tabId);
-  const page = state.shownPages.get(tabId);
+  const page = tab?.shownPage ?? null;
   const t = typeof title === 'string' ? title : '';
   // Only while the tab still shows that page: a load in flight has the tab already.
-  if (tab === null || page === undefined || t === '' || tab.url !== page.url) return state;
+  if (tab === null || page === null || t === '' || tab.url !== page.url) return state;
   if (tab.title === t) return state;
-  let next = changingTab(state, tabId, { title: t });
-  let entry: HistoryItem | null = null;
-  if (page.entry !== null && next.history.at(0) === page.entry) {
-    entry = makeItem(t, page.url);
-    next = withChanges(next, { history: next.history.replacingNewest(entry) });
-  }
-  return showing(next, tabId, { url: page.url, title: t, entry });
+  const renames = page.entry !== null && state.history.at(0) === page.entry;
+  const entry: HistoryItem | null = renames ? makeItem(t, page.url) : null;
+  const next = changingTab(state, tabId, {
+    title: t,
+    shownPage: { url: page.url, title: t, entry },
+  });
+  return entry === null
+    ? next
+    : withChanges(next, { history: next.history.replacingNewest(entry) });
 }

@@ -1,8 +1,8 @@
 // Checked by `npm run typecheck`, never run: the browser's state, its records and the objects
 // that hold it have no public field anyone may assign. A field made writable fails the build.
 import type { AddressEffect } from './AddressEffect';
-import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
-import type { AddressText, BrowserState, EngineRequest, ShownPage } from './BrowserState';
+import type { BookmarkItem, BrowserTab, HistoryItem, ShownPage } from './BrowserTab';
+import type { AddressText, BrowserState, EngineRequest } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import type { EngineEffect } from './EngineEffect';
 import type { KeptDataEffect } from './KeptDataEffect';

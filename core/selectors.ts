@@ -5,10 +5,19 @@ import { shieldStatusText } from './trackerShield';
 // What screens and operations read of the state. Those that build a value keep the last one,
 // so a reader that compares by identity sees a change only when there is one.
 
-/** Where the current tab stands; 0 before there is any. */
+let lastTabs: readonly BrowserTab[] | null = null;
+let lastCurrentId = 0;
+let lastIndex = 0;
+
+/** Where the current tab stands; 0 before there is any. Every screen asks at every change. */
 export function selectCurrentTabIndex(state: BrowserState): number {
-  const index = state.tabs.findIndex((tab) => tab.id === state.currentTabId);
-  return index === -1 ? 0 : index;
+  if (state.tabs !== lastTabs || state.currentTabId !== lastCurrentId) {
+    const index = state.tabs.findIndex((tab) => tab.id === state.currentTabId);
+    lastTabs = state.tabs;
+    lastCurrentId = state.currentTabId;
+    lastIndex = index === -1 ? 0 : index;
+  }
+  return lastIndex;
 }
 
 export function selectCurrentTab(state: BrowserState): BrowserTab | undefined {

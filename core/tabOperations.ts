@@ -21,14 +21,12 @@ export function showingCurrentAddress(state: BrowserState): BrowserState {
 }
 
 /** A restored tab wakes when it is first shown: its engine is then built and loads its page. */
-function wakingCurrentTab(state: BrowserState): BrowserState {
-  return changingTab(state, state.currentTabId, { isAsleep: false });
-}
-
 function makingCurrent(state: BrowserState, index: number): BrowserState {
   const tab = state.tabs[index];
   if (tab === undefined) return state;
-  return showingCurrentAddress(wakingCurrentTab(withChanges(state, { currentTabId: tab.id })));
+  const awake = tab.isAsleep ? changingTab(state, tab.id, { isAsleep: false }) : state;
+  const text = tab.isStartPage ? '' : tab.url;
+  return withChanges(awake, { currentTabId: tab.id, address: { text, blurs: false } });
 }
 
 function isTabIndex(state: BrowserState, index: number): boolean {
@@ -51,18 +49,14 @@ export function closeTab(state: BrowserState, index: number): BrowserState {
     return withChanges(state, {
       tabs: [fresh],
       currentTabId: fresh.id,
-      shownPages: new Map(),
       address: { text: '', blurs: false },
     });
   }
   if (!isTabIndex(state, index)) return state;
-  const closing = state.tabs[index];
   const tabs = state.tabs.filter((_tab, position) => position !== index);
-  const shownPages = new Map(state.shownPages);
-  shownPages.delete(closing.id);
   // The current place stays current, whichever tab now stands there.
   const nextIndex = Math.min(selectCurrentTabIndex(state), tabs.length - 1);
-  return makingCurrent(withChanges(state, { tabs, shownPages }), nextIndex);
+  return makingCurrent(withChanges(state, { tabs }), nextIndex);
 }
 
 /** The bottom bar's home button: back to the start page without touching the web view. */
@@ -70,11 +64,10 @@ export function goHome(state: BrowserState): BrowserState {
   const tab = selectCurrentTab(state);
   if (tab === undefined) return state;
   // A load that then ends without a page comes back here, not to the page left behind.
-  const shownPages = new Map(state.shownPages);
-  shownPages.delete(tab.id);
-  const home = changingTab(withChanges(state, { shownPages }), tab.id, {
+  const home = changingTab(state, tab.id, {
     url: _startPageUrl,
     title: startPageTitle,
+    shownPage: null,
   });
   return withChanges(home, { address: { text: '', blurs: false } });
 }
