@@ -4,7 +4,8 @@ import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 
 import type { WebViewController } from '../core/webViewPort';
 import type { TabWebViewProps } from '../platform/types';
-import { hostAncestor, renderBrowser, styleOf } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { hostAncestor, styleOf } from '../testing/queries';
 import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
 import KovraBrowserApp from './KovraBrowserApp';
 import { MainScreen } from './MainScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, type ViewProps } from 'react-native';
-import type { ReactTestInstance } from '../../testing/renderBrowser';
+import type { ReactTestInstance } from '../../testing/queries';
 
 import { TileGrid } from './TileGrid';
 
