@@ -6,14 +6,13 @@ import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { otherAppOffer, _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { _mobileUserAgent } from '../core/userAgents';
-import KovraBrowserApp from '../screens/KovraBrowserApp';
-import { MainScreen } from '../screens/MainScreen';
 import {
   engineContract,
   recordingHandlers,
   type ContractCheckId,
   type EngineDriver,
 } from '../testing/engineContract';
+import { renderBrowser } from '../testing/renderBrowser';
 import {
   AndroidWebViewController,
   createAndroidWebViewController,
@@ -460,11 +459,8 @@ describe('links for other apps', () => {
     '%s is refused in the view, uncounted; offered elsewhere: %s, opened only on the tap',
     async (link, offered) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      const view = render(
-        <KovraBrowserApp createWebViewController={createAndroidWebViewController} />,
-      );
-      await act(async () => {});
-      const state: _KovraBrowserAppState = view.UNSAFE_getByType(MainScreen).props.state;
+      const view = await renderBrowser({ createWebViewController: createAndroidWebViewController });
+      const { state } = view;
       act(() => state._loadUrl(alpha));
       const host = () =>
         view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
