@@ -63,12 +63,10 @@ describe.each(windows)('in $name', ({ width, height, isPhone, isLow }) => {
     await renderBrowser({ engine: null });
     const brand = screen.getByText('KOVRA BROWSER');
     let node = brand.parent;
-    while (node !== null && StyleSheet.flatten(node.props.style)?.marginBottom === undefined) {
+    while (node !== null && styleOf(node).marginBottom === undefined) {
       node = node.parent;
     }
-    expect(StyleSheet.flatten(node!.props.style).flexDirection ?? 'column').toBe(
-      isLow ? 'row' : 'column',
-    );
+    expect(styleOf(node!).flexDirection ?? 'column').toBe(isLow ? 'row' : 'column');
     const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
       maxWidth: 640,

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
 import { assistantGreeting, assistantReply } from '../../core/assistant';
 import type { SheetKind } from '../../core/uiContext';
 import { dragThrough, verticalPath } from '../../testing/dragSheet';
+import { styleOf } from '../../testing/queries';
 import { renderBrowser, settle } from '../../testing/renderBrowser';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -142,12 +143,12 @@ describe('the sheet host', () => {
         jest.advanceTimersByTime(110);
       });
       const sheet = screen.getByTestId('sheet', drawn);
-      const { translateY } = StyleSheet.flatten(sheet.props.style).transform[0];
+      const [{ translateY }] = styleOf(sheet).transform as { translateY: number }[];
       expect(translateY).toBeGreaterThan(0);
       expect(translateY).toBeLessThan(height);
       const dimming = screen.getByTestId('sheet-dimming', drawn);
-      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeGreaterThan(0);
-      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeLessThan(0.54);
+      expect(styleOf(dimming).opacity).toBeGreaterThan(0);
+      expect(styleOf(dimming).opacity).toBeLessThan(0.54);
       // Drawn, but no longer read out.
       expect(screen.queryByTestId('sheet')).toBeNull();
 

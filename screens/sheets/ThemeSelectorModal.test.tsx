@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import { _browserThemes } from '../../appearance/browserThemes';
@@ -27,7 +27,7 @@ function tileLook(i: number) {
       [accentBar.backgroundColor, accentBar.width],
       [accent2Bar.backgroundColor, accent2Bar.width],
     ],
-    name: StyleSheet.flatten(name.props.style),
+    name: styleOf(name),
     checks: iconsNamed('check', tile).map((icon) => [icon.props.color, icon.props.size]),
   };
 }
