@@ -3,10 +3,8 @@ import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
 
-export type RecordingContext = RecordingUi;
-
 /** A context for operations run without a screen: it records what they ask of it. */
-export function recordingContext(): RecordingContext {
+export function recordingContext(): RecordingUi {
   return new RecordingUi();
 }
 
