@@ -7,14 +7,13 @@ import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { otherAppOffer } from '../core/Notices';
 import { _mobileUserAgent } from '../core/userAgents';
-import KovraBrowserApp from '../screens/KovraBrowserApp';
-import { MainScreen } from '../screens/MainScreen';
 import {
   engineContract,
   recordingHandlers,
   type ContractCheckId,
   type EngineDriver,
 } from '../testing/engineContract';
+import { renderBrowser } from '../testing/renderBrowser';
 import {
   AndroidWebViewController,
   createAndroidWebViewController,
@@ -461,11 +460,8 @@ describe('links for other apps', () => {
     '%s is refused in the view, uncounted; offered elsewhere: %s, opened only on the tap',
     async (link, offered) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      const view = render(
-        <KovraBrowserApp createWebViewController={createAndroidWebViewController} />,
-      );
-      await act(async () => {});
-      const state: _KovraBrowserAppState = view.UNSAFE_getByType(MainScreen).props.state;
+      const view = await renderBrowser({ createWebViewController: createAndroidWebViewController });
+      const { state } = view;
       act(() => state._loadUrl(alpha));
       const host = () =>
         view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];

@@ -48,12 +48,12 @@ const incognitoProps = {
 } satisfies WebViewProps;
 
 /** One tab's System WebView. Mounted with the tab's first page and kept alive while hidden. */
-function TabWebView(props: TabWebViewProps) {
+const TabWebView = function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof AndroidWebViewController)) return null;
   return <AndroidTabWebView {...props} controller={props.controller} />;
-}
+} satisfies TabWebViewComponent;
 
-export default TabWebView satisfies TabWebViewComponent;
+export default TabWebView;
 
 function AndroidTabWebView({
   controller,

@@ -13,12 +13,12 @@ import type { TabWebViewComponent, TabWebViewProps } from './types';
  * has a page to show: a tab on the start page has none, and making a frame is costly enough to
  * hold up the first drawing. Until then the controller keeps what it is asked to load.
  */
-function TabWebView(props: TabWebViewProps) {
+const TabWebView = function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof IframeWebViewController)) return null;
   return <IframeTabWebView {...props} controller={props.controller} />;
-}
+} satisfies TabWebViewComponent;
 
-export default TabWebView satisfies TabWebViewComponent;
+export default TabWebView;
 
 function IframeTabWebView({
   controller,

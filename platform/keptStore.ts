@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import type { KeptStore } from '../core/keptStore';
 import { SqliteKeptStore, type SqlHost } from './SqliteKeptStore';
+import type { KeptStoreExports } from './types';
 
 /** The app's database folder as a file URI, however the library spells it. */
 function databaseFile(name: string): File {
@@ -41,4 +41,4 @@ const expoSqliteHost: SqlHost = {
 };
 
 /** Kept data in a SQLite file of the app's own, through expo-sqlite. */
-export const keptStore: KeptStore | null = new SqliteKeptStore(expoSqliteHost);
+export const keptStore: KeptStoreExports['keptStore'] = new SqliteKeptStore(expoSqliteHost);

@@ -10,6 +10,7 @@ import {
   type KeptStore,
 } from '../core/keptStore';
 import { isFramed } from './isFramed';
+import type { KeptStoreExports } from './types';
 
 const databaseName = 'kovra-kept';
 /** Held by the one window that writes the kept data, for as long as it is open. */
@@ -316,5 +317,5 @@ function plain(item: { title: string; url: string }): { title: string; url: stri
 }
 
 /** Kept data in the browser's IndexedDB; none for an app framed by another page. */
-export const keptStore: KeptStore | null =
+export const keptStore: KeptStoreExports['keptStore'] =
   typeof indexedDB === 'undefined' || isFramed() ? null : new IndexedDbKeptStore();

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
-import type { WebViewController } from '../core/webViewPort';
+import type { KeptStore } from '../core/keptStore';
+import type { WebViewController, WebViewControllerFactory } from '../core/webViewPort';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
 export interface TabWebViewProps {
@@ -25,4 +26,19 @@ export interface TabWebViewProps {
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */
-export type TabWebViewComponent = (props: TabWebViewProps) => ReactElement | null;
+export type TabWebViewComponent = ComponentType<TabWebViewProps>;
+
+/** What isFramed.ts and isFramed.web.ts each export. */
+export interface IsFramedExports {
+  isFramed(): boolean;
+}
+
+/** What keptStore.ts and keptStore.web.ts each export: null where nothing can be kept. */
+export interface KeptStoreExports {
+  keptStore: KeptStore | null;
+}
+
+/** What webEngine.ts and webEngine.web.ts each export: null where no page can be shown. */
+export interface WebEngineExports {
+  createWebViewController: WebViewControllerFactory | null;
+}

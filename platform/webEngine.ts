@@ -1,6 +1,6 @@
-import type { WebViewControllerFactory } from '../core/webViewPort';
 import { createAndroidWebViewController } from './AndroidWebViewController';
+import type { WebEngineExports } from './types';
 
 /** One System WebView per tab, through react-native-webview. */
-export const createWebViewController: WebViewControllerFactory | null =
+export const createWebViewController: WebEngineExports['createWebViewController'] =
   createAndroidWebViewController;

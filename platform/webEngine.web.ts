@@ -1,6 +1,6 @@
-import type { WebViewControllerFactory } from '../core/webViewPort';
 import { createIframeWebViewController } from './IframeWebViewController';
+import type { WebEngineExports } from './types';
 
 /** One sandboxed iframe per tab. */
-export const createWebViewController: WebViewControllerFactory | null =
+export const createWebViewController: WebEngineExports['createWebViewController'] =
   createIframeWebViewController;

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { _browserThemes } from '../appearance/browserThemes';
-import { css, iconsIn, renderBrowser } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { css, iconsIn } from '../testing/queries';
 
 jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
 

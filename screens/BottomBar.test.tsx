@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _browserThemes } from '../appearance/browserThemes';
-import { css, hostAncestor, iconsIn, renderBrowser, styleOf } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { css, hostAncestor, iconsIn, styleOf } from '../testing/queries';
 
 // The page engine is not under test here; scripted controllers draw no page anyway.
 jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
-import { css, hostAncestor, iconsIn, renderBrowser, styleOf } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { css, hostAncestor, iconsIn, styleOf } from '../testing/queries';
 
 // The page engine is not under test here; scripted controllers draw no page anyway.
 jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));

@@ -1,11 +1,11 @@
-// Loaded before React's renderer, so that it can watch every commit.
-import { componentsRenderedBy } from '../testing/renderCounter';
+// Loaded before the screens, so that their main pieces are drawn counted.
+import '../testing/countedPieces';
+
+import { componentsRenderedBy } from '../testing/counted';
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
-
-jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,13 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WebViewController } from '../core/webViewPort';
 import type { TabWebViewProps } from '../platform/types';
-import { hostAncestor, renderBrowser, styleOf } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { hostAncestor, styleOf } from '../testing/queries';
 import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
-import KovraBrowserApp from './KovraBrowserApp';
-import { MainScreen } from './MainScreen';
 
 // A stand-in web view that counts its mounts and names itself after the page it was opened on.
 const mockLife = { mounts: [] as WebViewController[], unmounts: [] as WebViewController[] };
@@ -125,9 +122,7 @@ describe('every tab keeps its own web view', () => {
       mockNames.set(controller, 'a');
       return controller;
     };
-    render(<KovraBrowserApp createWebViewController={onlyOne} />);
-    await act(async () => {});
-    const state: _KovraBrowserAppState = screen.UNSAFE_getByType(MainScreen).props.state;
+    const { state } = await renderBrowser({ createWebViewController: onlyOne });
 
     await act(async () => state._addNewTab(false));
     await act(async () => state._loadUrl('b.example'));

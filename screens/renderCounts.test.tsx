@@ -1,15 +1,11 @@
-// Loaded before React's renderer, so that it can watch every commit.
-import { componentsRenderedBy } from '../testing/renderCounter';
+// Loaded before the screens, so that their main pieces are drawn counted.
+import '../testing/countedPieces';
+
+import { componentsRenderedBy } from '../testing/counted';
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
-
-// What a tab's page view does is the engine's business; here it only has to stay put.
-jest.mock('../platform/TabWebView', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: () => <View /> };
-});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

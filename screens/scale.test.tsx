@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { BrowserTab } from '../core/BrowserTab';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { WebViewHandlers } from '../core/webViewPort';
 import { PuppetWebEngine } from '../testing/PuppetWebEngine';
 import type { PuppetController, TitleAnswer } from '../testing/PuppetWebEngine';
-import KovraBrowserApp from './KovraBrowserApp';
-import { MainScreen } from './MainScreen';
+import { renderBrowser } from '../testing/renderBrowser';
 
 // Puppet controllers draw no page; the platform's web view is not under test here.
 jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
@@ -178,9 +177,7 @@ class PageTraffic {
 test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every list a user opens', async () => {
   const consoleError = jest.spyOn(console, 'error');
   const engine = new PuppetWebEngine();
-  render(<KovraBrowserApp createWebViewController={engine.createController} />);
-  await act(async () => {});
-  const state: _KovraBrowserAppState = screen.UNSAFE_getByType(MainScreen).props.state;
+  const { state } = await renderBrowser({ createWebViewController: engine.createController });
   const faults = watchInvariants(state);
   const traffic = new PageTraffic(engine, state);
 

@@ -1,9 +1,11 @@
 import type { TextStyle } from 'react-native';
 
+import type { WebFocusExports } from './platformTypes';
+
 // What a browser does with focus that a phone does not: nothing to undo here.
 
 /** A focused native field draws no ring of its own. */
-export const noFocusRing: TextStyle = {};
+export const noFocusRing: TextStyle = {} satisfies WebFocusExports['noFocusRing'];
 
 /** A tap on a native control leaves the text field's focus where it was. */
-export const keepsFieldFocus = {};
+export const keepsFieldFocus = {} satisfies WebFocusExports['keepsFieldFocus'];

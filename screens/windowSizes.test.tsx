@@ -1,8 +1,8 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderSheets } from './sheets/testing/renderSheets';
-import { renderBrowser, styleOf } from '../testing/renderBrowser';
+import { renderBrowser } from '../testing/renderBrowser';
+import { styleOf } from '../testing/queries';
 
 // The page engine is not under test here; scripted controllers draw no page anyway.
 jest.mock('../platform/TabWebView', () => ({ __esModule: true, default: () => null }));
@@ -34,7 +34,7 @@ describe.each(windows)('in $name', ({ width, height, isPhone, isLow }) => {
 
   test('the theme tiles fill two columns, or leave two rows room in the sheet', async () => {
     resize(width, height);
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
     const fitted = (column - 2 * 16 - 10) / 2;
     const tile = styleOf(screen.getAllByTestId('theme-tile')[0]);
@@ -47,7 +47,7 @@ describe.each(windows)('in $name', ({ width, height, isPhone, isLow }) => {
 
   test('the tab tiles fill two columns, or leave two rows room in the sheet', async () => {
     resize(width, height);
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('tabSwitcher');
     const fitted = (column - 2 * 16 - 12) / 2;
     const tile = styleOf(screen.getAllByTestId('tab-tile')[0]);
@@ -63,12 +63,10 @@ describe.each(windows)('in $name', ({ width, height, isPhone, isLow }) => {
     await renderBrowser({ engine: null });
     const brand = screen.getByText('KOVRA BROWSER');
     let node = brand.parent;
-    while (node !== null && StyleSheet.flatten(node.props.style)?.marginBottom === undefined) {
+    while (node !== null && styleOf(node).marginBottom === undefined) {
       node = node.parent;
     }
-    expect(StyleSheet.flatten(node!.props.style).flexDirection ?? 'column').toBe(
-      isLow ? 'row' : 'column',
-    );
+    expect(styleOf(node!).flexDirection ?? 'column').toBe(isLow ? 'row' : 'column');
     const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
       maxWidth: 640,

@@ -1,27 +1,11 @@
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { SheetKind, UiContext } from '../core/uiContext';
+import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
 
-export interface RecordingContext extends UiContext {
-  readonly messages: { text: string; durationMs: number }[];
-  readonly sheets: { kind: SheetKind }[];
-  closed: number;
-  haptics: number;
-}
-
-export function recordingContext(): RecordingContext {
-  const context: RecordingContext = {
-    messages: [],
-    sheets: [],
-    closed: 0,
-    haptics: 0,
-    showMessage: (text, durationMs) => void context.messages.push({ text, durationMs }),
-    openSheet: (kind) => void context.sheets.push({ kind }),
-    closeSheet: () => void (context.closed += 1),
-    hapticClick: () => void (context.haptics += 1),
-  };
-  return context;
+/** A context for operations run without a screen: it records what they ask of it. */
+export function recordingContext(): RecordingUi {
+  return new RecordingUi();
 }
 
 /** A started browser on the scripted engine, counting its redraws. */

@@ -20,10 +20,10 @@ import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
 import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
-import type { SheetKind } from '../core/uiContext';
+import type { SheetKind, UiContext } from '../core/uiContext';
 import type { NavigationDecision } from '../core/webViewPort';
 import { addressText, hostileText, pageTitle, pageUrl } from './arbitraries';
-import { recordingContext, type RecordingContext } from './browserFixture';
+import { recordingContext } from './browserFixture';
 import { MemoryKeptStore } from './MemoryKeptStore';
 import { PuppetWebEngine } from './PuppetWebEngine';
 import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
@@ -777,15 +777,19 @@ export async function runBrowserSteps(
     keptStore: store,
   });
   const model = new BrowserModel();
-  const recording = recordingContext();
-  const uiLog: string[] = [];
-  const context: RecordingContext = {
-    ...recording,
-    openSheet: (kind) => void (uiLog.push(`open ${kind}`), recording.openSheet(kind)),
-    closeSheet: () => void (uiLog.push('close'), recording.closeSheet()),
-    hapticClick: () => void (uiLog.push('click'), recording.hapticClick()),
-  };
-  const openers: Record<SheetKind, (ui: RecordingContext) => void> = {
+  const context = recordingContext();
+  /** What the screen's sheets and haptics were asked, in order. */
+  const uiLog = (): string[] =>
+    context.calls.flatMap((call) =>
+      call.op === 'haptic'
+        ? ['click']
+        : call.op === 'open'
+          ? [`open ${call.kind}`]
+          : call.op === 'close'
+            ? ['close']
+            : [],
+    );
+  const openers: Record<SheetKind, (ui: UiContext) => void> = {
     moreMenu: (ui) => state._openMoreMenu(ui),
     tabSwitcher: (ui) => state._openTabSwitcher(ui),
     assistant: (ui) => state._openAISidebar(ui),
@@ -835,7 +839,7 @@ export async function runBrowserSteps(
         state: state.getState(),
         calls: engine.calls.length,
         messages: messages.length,
-        ui: uiLog.length,
+        ui: uiLog().length,
         listened,
         historyLength: state._history.length,
         historyFront: state._history[0],
@@ -1131,7 +1135,7 @@ export async function runBrowserSteps(
     }
 
     // Messages.
-    const newUi = uiLog.slice(before.ui);
+    const newUi = uiLog().slice(before.ui);
     if (show(newUi) !== show(expect.ui ?? [])) {
       fail(`sheets and haptics ${show(newUi)}, expected ${show(expect.ui ?? [])}`);
     }

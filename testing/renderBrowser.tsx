@@ -1,34 +1,45 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
-import { argbToCss } from '../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import KovraBrowserApp from '../screens/KovraBrowserApp';
-import { MainScreen } from '../screens/MainScreen';
+import type { SheetKind } from '../core/uiContext';
+import type { WebViewControllerFactory } from '../core/webViewPort';
+import { sheetTable } from '../screens/sheets/sheetTable';
+import { startedBrowser } from './browserFixture';
+import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
+import { BrowserProvider } from '../screens/BrowserProvider';
+import { StandInMainScreen } from './StandInMainScreen';
 
-/** What Testing Library hands back for a drawn element (react-test-renderer ships no types). */
-export interface ReactTestInstance {
-  readonly type: unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly props: Record<string, any>;
-  readonly parent: ReactTestInstance | null;
-  findAll(test: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+export interface RenderBrowserOptions {
+  /** The scripted engine's script; `null` gives tabs without a web view (the placeholder card). */
+  engine?: ScriptedWebEngineOptions | null;
+  /** Another engine in place of the scripted one (the whole app only). */
+  createWebViewController?: WebViewControllerFactory;
+  /**
+   * `app` (the default): the whole app as on a phone. `sheets`: a started browser whose sheets
+   * are drawn by the sheet host under a stand-in screen, with a recording context.
+   */
+  shell?: 'app' | 'sheets';
 }
 
-/**
- * The whole app rendered as on a phone. `engine: null` gives tabs without a web view (the
- * placeholder card); otherwise each tab gets a scripted controller.
- */
-export async function renderBrowser(options: { engine?: ScriptedWebEngineOptions | null } = {}) {
-  const engine = options.engine === null ? null : new ScriptedWebEngine(options.engine ?? {});
-  const utils = render(
-    <KovraBrowserApp createWebViewController={engine === null ? null : engine.createController} />,
-  );
-  await act(async () => {});
-  const state: _KovraBrowserAppState = utils.UNSAFE_getByType(MainScreen).props.state;
+/** Lets the sheet's animations run to their end (the sheet tests run on fake timers). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(SETTLE_MS);
+  });
+}
+
+const SETTLE_MS = 1000;
+
+/** What every test of the drawn browser reaches it through; the one place that knows the state's shape. */
+function browserAround(
+  view: ReturnType<typeof render>,
+  state: _KovraBrowserAppState,
+  engine: ScriptedWebEngine | null,
+  redraws = subscribedMock(state),
+) {
   const controllerOf = (index: number) => state._tabs[index].controller as ScriptedController;
   /** Runs a state operation or an engine event the way the app would: inside act. */
   const run = async (change: () => unknown) => {
@@ -36,47 +47,89 @@ export async function renderBrowser(options: { engine?: ScriptedWebEngineOptions
       await change();
     });
   };
-  return { ...utils, state, engine, controllerOf, run };
-}
-
-export const css = argbToCss;
-
-export function styleOf(node: ReactTestInstance): Record<string, unknown> {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
-}
-
-export interface DrawnIcon {
-  name: string;
-  color: unknown;
-  size: unknown;
-}
-
-const iconNameOf = new Map<number, string>(
-  Object.entries(MaterialIcons.glyphMap as Record<string, number>).map(([name, code]) => [
-    code,
-    name,
-  ]),
-);
-
-/** The Material icons drawn inside `node`, in drawing order, by name. */
-export function iconsIn(node: ReactTestInstance): DrawnIcon[] {
-  return node
-    .findAll((n) => n.type === 'Text' && styleOf(n).fontFamily === MaterialIcons.getFontFamily())
-    .map((n) => {
-      const style = styleOf(n);
-      const glyph = [n.props.children].flat().find((child) => typeof child === 'string') ?? '';
-      const name = iconNameOf.get(glyph.codePointAt(0) ?? -1) ?? '?';
-      return { name, color: style.color, size: style.fontSize };
+  /** Loads `url` in the current tab and lets its page events run to page finished. */
+  const visit = async (url: string) => {
+    await act(async () => {
+      state._loadUrl(url);
+      await engine?.flush();
     });
+  };
+  return { ...view, view, state, engine, redraws, controllerOf, run, settle, visit };
 }
 
-/** The nearest host view around `node` whose style satisfies `test`. */
-export function hostAncestor(
-  node: ReactTestInstance,
-  test: (style: Record<string, unknown>) => boolean,
-): ReactTestInstance {
-  for (let n: ReactTestInstance | null = node.parent; n !== null; n = n.parent) {
-    if (typeof n.type === 'string' && test(styleOf(n))) return n;
-  }
-  throw new Error('no such ancestor');
+type Browser = ReturnType<typeof browserAround>;
+
+function subscribedMock(state: _KovraBrowserAppState) {
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  return redraws;
+}
+
+export type SheetsBrowser = Browser & {
+  engine: ScriptedWebEngine;
+  ui: RecordingUi;
+  /** Opens a sheet the way the app does (the last three through the More menu). */
+  open(kind: SheetKind): Promise<void>;
+};
+
+/** The browser drawn for a test (see `RenderBrowserOptions`). */
+export async function renderBrowser(
+  options: RenderBrowserOptions & { shell: 'sheets' },
+): Promise<SheetsBrowser>;
+export async function renderBrowser(options?: RenderBrowserOptions): Promise<Browser>;
+export async function renderBrowser(options: RenderBrowserOptions = {}) {
+  if (options.shell === 'sheets') return renderSheets(options.engine ?? {});
+  const engine =
+    options.engine === null || options.createWebViewController !== undefined
+      ? null
+      : new ScriptedWebEngine(options.engine ?? {});
+  // Loaded here, so that a test of the sheets alone loads no page view.
+  const { default: KovraBrowserApp } =
+    require('../screens/KovraBrowserApp') as typeof import('../screens/KovraBrowserApp');
+  const { MainScreen } = require('../screens/MainScreen') as typeof import('../screens/MainScreen');
+  const view = render(
+    <KovraBrowserApp
+      createWebViewController={options.createWebViewController ?? engine?.createController ?? null}
+    />,
+  );
+  // The icon font loads asynchronously.
+  await act(async () => {});
+  const state: _KovraBrowserAppState = view.UNSAFE_getByType(MainScreen).props.state;
+  return browserAround(view, state, engine);
+}
+
+async function renderSheets(script: ScriptedWebEngineOptions): Promise<SheetsBrowser> {
+  const { state, engine, redraws } = startedBrowser(script);
+  const ui = new RecordingUi((kind) => sheetTable[kind].mode);
+  const view = render(
+    <PaperProvider theme={MD3DarkTheme}>
+      <BrowserProvider browser={state}>
+        <StandInMainScreen state={state} ui={ui} />
+      </BrowserProvider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  const openers = {
+    moreMenu: () => state._openMoreMenu(ui),
+    tabSwitcher: () => state._openTabSwitcher(ui),
+    assistant: () => state._openAISidebar(ui),
+    bookmarks: () => {
+      state._openMoreMenu(ui);
+      state._openBookmarksList(ui);
+    },
+    history: () => {
+      state._openMoreMenu(ui);
+      state._openHistoryList(ui);
+    },
+    themeSelector: () => {
+      state._openMoreMenu(ui);
+      state._openThemeSelector(ui);
+    },
+  } satisfies Record<SheetKind, () => void>;
+  const open = async (kind: SheetKind) => {
+    await act(async () => openers[kind]());
+    await settle();
+    ui.calls.length = 0;
+  };
+  return { ...browserAround(view, state, engine, redraws), engine, ui, open };
 }

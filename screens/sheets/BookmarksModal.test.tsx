@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets, settle } from './testing/renderSheets';
+import { colourOf, iconNamed, iconsNamed, styleOf } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
 import { stateWith } from '../../testing/stateWith';
 
 jest.useFakeTimers();
@@ -12,7 +12,7 @@ const tokyo = _browserThemes[0];
 
 describe('the bookmarks sheet', () => {
   test('lists the three default bookmarks in order, each with its star and address', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('bookmarks');
     const { height } = Dimensions.get('window');
     expect(styleOf(screen.getByTestId('sheet-frame'))).toMatchObject({
@@ -49,7 +49,7 @@ describe('the bookmarks sheet', () => {
   });
 
   test('with no bookmarks it shows its heading and the empty text only', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     stateWith(browser.state, { bookmarks: [] });
     await browser.open('bookmarks');
     expect(screen.getByText('BOOKMARKS')).toBeOnTheScreen();
@@ -64,7 +64,7 @@ describe('the bookmarks sheet', () => {
     // The start page's own address is not loadable: it goes to the search.
     ['Start Hub', 'https://duckduckgo.com/?q=kovra%3A%2F%2Fstart'],
   ])('opening %s loads it in the current tab, then closes the sheet', async (title, address) => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.run(() => browser.state._toggleBookmark(browser.ui));
     await browser.open('bookmarks');
     fireEvent.press(screen.getByLabelText(title));
@@ -78,7 +78,7 @@ describe('the bookmarks sheet', () => {
   });
 
   test('the close button closes the sheet and does nothing else', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('bookmarks');
     const version = browser.state.getState();
     fireEvent.press(screen.getByLabelText('Close'));
@@ -89,7 +89,10 @@ describe('the bookmarks sheet', () => {
   });
 
   test('a bookmark added while the sheet is open shows at the end at once', async () => {
-    const browser = await renderSheets({ titles: { 'https://a.example/': 'A page' } });
+    const browser = await renderBrowser({
+      shell: 'sheets',
+      engine: { titles: { 'https://a.example/': 'A page' } },
+    });
     await browser.visit('https://a.example/');
     await browser.open('bookmarks');
     await browser.run(() => browser.state._toggleBookmark(browser.ui));

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { colourOf, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets, settle } from './testing/renderSheets';
+import { colourOf, iconsNamed, styleOf } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
 
 jest.useFakeTimers();
 
@@ -24,7 +24,7 @@ function rowTitles(): string[] {
 
 describe('the history sheet', () => {
   test('lists visits newest first, a page visited twice standing there twice', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     for (const url of ['https://a.example/', 'https://b.example/', 'https://a.example/']) {
       await browser.visit(url);
     }
@@ -52,7 +52,7 @@ describe('the history sheet', () => {
   });
 
   test('"Clear All" empties the history and keeps the sheet open; again, nothing changes', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     await browser.visit('https://a.example/');
     await browser.open('history');
     fireEvent.press(screen.getByLabelText('Clear All'));
@@ -68,7 +68,7 @@ describe('the history sheet', () => {
   });
 
   test('a visit recorded while the sheet is open shows at the top at once', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     await browser.visit('https://a.example/');
     await browser.open('history');
     await browser.visit('https://b.example/');
@@ -76,7 +76,7 @@ describe('the history sheet', () => {
   });
 
   test('pages finished in incognito tabs never appear', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     await browser.run(() => browser.state._addNewTab(true));
     await browser.visit('https://c.example/');
     await browser.open('history');
@@ -84,7 +84,7 @@ describe('the history sheet', () => {
   });
 
   test('reopening an entry loads it in the current tab, then closes the sheet', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     await browser.visit('https://a.example/');
     await browser.visit('https://b.example/');
     await browser.open('history');
@@ -105,7 +105,10 @@ describe('the history sheet', () => {
   test('addresses show the host they go to, their user name marked and a password hidden; a tap opens the real one', async () => {
     const named = 'http://me:hunter2@xn--pple-43d.com/';
     const untitled = 'http://me@xn--e1afmkfd.xn--p1ai/';
-    const browser = await renderSheets({ titles: { [named]: 'Named page' } });
+    const browser = await renderBrowser({
+      shell: 'sheets',
+      engine: { titles: { [named]: 'Named page' } },
+    });
     await browser.visit(named);
     await browser.visit(untitled);
     await browser.open('history');

@@ -4,8 +4,9 @@ import { Dimensions, Modal } from 'react-native';
 import { _browserThemes } from '../../appearance/browserThemes';
 import { _KovraAIModalState } from '../../core/KovraAIModalState';
 import { assistantGreeting, assistantReply } from '../../core/assistant';
-import { colourOf, iconNamed, styleOf } from './testing/queries';
-import { renderSheets } from './testing/renderSheets';
+import { colourOf, iconNamed, styleOf } from '../../testing/queries';
+import { renderBrowser } from '../../testing/renderBrowser';
+import type { ScriptedWebEngineOptions } from '../../testing/ScriptedWebEngine';
 
 jest.useFakeTimers();
 
@@ -29,8 +30,8 @@ async function wait(ms: number) {
   });
 }
 
-async function openAssistant(options: Parameters<typeof renderSheets>[0] = {}) {
-  const browser = await renderSheets(options);
+async function openAssistant(options: ScriptedWebEngineOptions = {}) {
+  const browser = await renderBrowser({ shell: 'sheets', engine: options });
   await browser.open('assistant');
   return browser;
 }

@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import type { ReactTestInstance } from '../../testing/renderBrowser';
-import { colourOf, iconNamed, iconsNamed } from './testing/queries';
-import { renderSheets, settle } from './testing/renderSheets';
+import type { ReactTestInstance } from '../../testing/queries';
+import { colourOf, iconNamed, iconsNamed } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
+import type { ScriptedWebEngineOptions } from '../../testing/ScriptedWebEngine';
 
 jest.useFakeTimers();
 
 const tokyo = _browserThemes[0];
 
-async function openMenu(options: Parameters<typeof renderSheets>[0] = {}) {
-  const browser = await renderSheets(options);
+async function openMenu(options: ScriptedWebEngineOptions = {}) {
+  const browser = await renderBrowser({ shell: 'sheets', engine: options });
   await browser.open('moreMenu');
   return browser;
 }
@@ -138,7 +139,7 @@ describe('the More menu', () => {
     ['https://github.com/', 'Add to Bookmarks'],
     ['https://GitHub.com', 'Add to Bookmarks'],
   ])('on %s the bookmark row reads %s', async (url, title) => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.run(() => browser.state._loadUrl(url));
     await browser.open('moreMenu');
     expect(screen.getByText(title)).toBeOnTheScreen();

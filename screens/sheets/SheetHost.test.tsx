@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
 import { assistantGreeting, assistantReply } from '../../core/assistant';
 import type { SheetKind } from '../../core/uiContext';
-import { renderBrowser } from '../../testing/renderBrowser';
-import { dragThrough, verticalPath } from './testing/dragSheet';
-import { renderSheets, settle } from './testing/renderSheets';
+import { dragThrough, verticalPath } from '../../testing/dragSheet';
+import { styleOf } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 // The pages come from the scripted engine; the platform's web view is not drawn here.
@@ -37,13 +37,13 @@ function openSheetMarks(options?: typeof drawn): SheetKind[] {
 
 describe('the sheet host', () => {
   test('draws nothing while no sheet is open', async () => {
-    await renderSheets();
+    await renderBrowser({ shell: 'sheets' });
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(openSheetMarks()).toEqual([]);
   });
 
   test.each(kinds)('opens the %s sheet, alone', async (kind) => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open(kind);
     expect(openSheetMarks()).toEqual([kind]);
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('the sheet host', () => {
 
   test.each(dismissals)('%s closes the open sheet with no other effect', async (_way, dismiss) => {
     for (const kind of kinds) {
-      const browser = await renderSheets();
+      const browser = await renderBrowser({ shell: 'sheets' });
       await browser.open(kind);
       const version = browser.state.getState();
       await act(async () => dismiss());
@@ -87,7 +87,7 @@ describe('the sheet host', () => {
   });
 
   test('a short slow drag or a sideways one leaves the sheet open', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('moreMenu');
     expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(40, 1000))).toBe(true);
     expect(await dragThrough(screen.getByTestId('sheet'), verticalPath(30, 300, 200))).toBe(false);
@@ -101,7 +101,7 @@ describe('the sheet host', () => {
 
   test('ordinary sheets are capped at 9/16 of the screen height, tall ones at all of it', async () => {
     const { height } = Dimensions.get('window');
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     for (const kind of kinds) {
       await browser.open(kind);
       const mode = browser.ui.sheet?.mode;
@@ -114,7 +114,7 @@ describe('the sheet host', () => {
   });
 
   test('transient messages show inside the open sheet, above it', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('moreMenu');
     fireEvent.press(screen.getByLabelText('Add to Bookmarks'));
     const modal = screen.UNSAFE_getByType(Modal);
@@ -133,7 +133,7 @@ describe('the sheet host', () => {
     'closed by %s, the sheet is closed at once and slides out as the dimmed area fades',
     async (_way, close) => {
       const { height } = Dimensions.get('window');
-      const browser = await renderSheets();
+      const browser = await renderBrowser({ shell: 'sheets' });
       await browser.open('moreMenu');
       await act(async () => close(browser.ui));
       expect(browser.ui.sheet).toBeNull();
@@ -143,12 +143,12 @@ describe('the sheet host', () => {
         jest.advanceTimersByTime(110);
       });
       const sheet = screen.getByTestId('sheet', drawn);
-      const { translateY } = StyleSheet.flatten(sheet.props.style).transform[0];
+      const [{ translateY }] = styleOf(sheet).transform as { translateY: number }[];
       expect(translateY).toBeGreaterThan(0);
       expect(translateY).toBeLessThan(height);
       const dimming = screen.getByTestId('sheet-dimming', drawn);
-      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeGreaterThan(0);
-      expect(StyleSheet.flatten(dimming.props.style).opacity).toBeLessThan(0.54);
+      expect(styleOf(dimming).opacity).toBeGreaterThan(0);
+      expect(styleOf(dimming).opacity).toBeLessThan(0.54);
       // Drawn, but no longer read out.
       expect(screen.queryByTestId('sheet')).toBeNull();
 
@@ -167,7 +167,7 @@ describe('the sheet host', () => {
   );
 
   test('in a hand-over the old sheet slides out under the new one, which alone is the sheet', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('moreMenu');
     await act(async () => browser.state._openHistoryList(browser.ui));
     expect(openSheetMarks(drawn)).toEqual(['moreMenu', 'history']);
@@ -181,7 +181,7 @@ describe('the sheet host', () => {
   });
 
   test('a message shown as the sheet closes stays in view, in the leaving sheet, then in the app', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('moreMenu');
     await act(async () => {
       browser.ui.showMessage('Saved to Bookmarks', 1000);
@@ -196,7 +196,7 @@ describe('the sheet host', () => {
   });
 
   test.each(kinds)('every icon in the %s sheet is hidden from screen readers', async (kind) => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.visit('https://a.example/');
     await browser.run(() => browser.state._addNewTab(true));
     await browser.open(kind);
@@ -208,14 +208,14 @@ describe('the sheet host', () => {
   test.each(kinds.filter((kind) => kind !== 'moreMenu'))(
     'the %s sheet has a heading',
     async (kind) => {
-      const browser = await renderSheets();
+      const browser = await renderBrowser({ shell: 'sheets' });
       await browser.open(kind);
       expect(screen.getByRole('header', { name: sheetMarks[kind] })).toBeOnTheScreen();
     },
   );
 
   test('a reopened sheet is a new one', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('assistant');
     fireEvent.changeText(screen.getByLabelText('Prompt'), 'half a thought');
     await act(async () => browser.ui.closeSheet());

@@ -1,9 +1,14 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import type { SheetWindowProps } from './SheetWindowProps';
+import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps';
 
 /** On the phone, React Native's own Modal: a window of its own above the app's. */
-export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: SheetWindowProps) {
+export const SheetWindow = function SheetWindow({
+  isLeaving,
+  onRequestClose,
+  overlay,
+  children,
+}: SheetWindowProps) {
   return (
     <Modal
       transparent
@@ -19,7 +24,7 @@ export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: Sh
       {overlay}
     </Modal>
   );
-}
+} satisfies SheetWindowComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import type { SheetWindowProps } from './SheetWindowProps';
+import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps';
 
 const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -11,7 +11,12 @@ const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tab
  * itself until it unmounts, so a sheet still sliding away would pull back the focus the app
  * has moved on: this window lets go of focus, taps and keys the moment its sheet closes.
  */
-export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: SheetWindowProps) {
+export const SheetWindow = function SheetWindow({
+  isLeaving,
+  onRequestClose,
+  overlay,
+  children,
+}: SheetWindowProps) {
   const [host] = useState(() => document.createElement('div'));
   const requestClose = useRef(onRequestClose);
   useLayoutEffect(() => {
@@ -70,7 +75,7 @@ export function SheetWindow({ isLeaving, onRequestClose, overlay, children }: Sh
     </View>,
     host,
   );
-}
+} satisfies SheetWindowComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

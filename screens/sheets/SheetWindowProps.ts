@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** The window a bottom sheet stands in, above the whole app; one per platform. */
 export interface SheetWindowProps {
@@ -10,3 +10,6 @@ export interface SheetWindowProps {
   overlay: ReactNode;
   children: ReactNode;
 }
+
+/** Both variants of SheetWindow satisfy this, so they cannot drift apart. */
+export type SheetWindowComponent = ComponentType<SheetWindowProps>;

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { colourOf, iconNamed, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets, settle } from './testing/renderSheets';
+import { colourOf, iconNamed, iconsNamed, styleOf } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
 import { stateWith } from '../../testing/stateWith';
 
 jest.useFakeTimers();
@@ -50,7 +50,7 @@ function expectCurrentTile(index: number) {
 
 /** Tabs A, B and C on their pages, with `current` selected, and the switcher open. */
 async function threeTabs(current: number) {
-  const browser = await renderSheets({ titles });
+  const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
   await browser.visit('https://a.example/');
   for (const url of ['https://b.example/', 'https://c.example/']) {
     await browser.run(() => browser.state._addNewTab(false));
@@ -63,7 +63,7 @@ async function threeTabs(current: number) {
 
 describe('the tab switcher', () => {
   test('draws its frame, heading and one tile per tab', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('tabSwitcher');
     const { height } = Dimensions.get('window');
     const frame = screen.getByTestId('sheet-frame');
@@ -111,7 +111,7 @@ describe('the tab switcher', () => {
   });
 
   test('closing the last tab, even an incognito one, leaves a fresh start-page tile', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.run(() => browser.state._addNewTab(true));
     await browser.run(() => browser.state._closeTab(0));
     await browser.open('tabSwitcher');
@@ -167,7 +167,7 @@ describe('the tab switcher', () => {
   });
 
   test('the body icon is home on the start page or an empty address, else public', async () => {
-    const browser = await renderSheets({ titles });
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
     await browser.run(() => browser.state._addNewTab(false));
     // Loading, not finished: already a web page.
     await browser.run(() => browser.state._loadUrl('https://b.example/'));
@@ -183,7 +183,10 @@ describe('the tab switcher', () => {
   });
 
   test('a title that arrives while the sheet is open shows in its tile at once', async () => {
-    const browser = await renderSheets({ titles: { 'https://a.example/': { late: 'Late A' } } });
+    const browser = await renderBrowser({
+      shell: 'sheets',
+      engine: { titles: { 'https://a.example/': { late: 'Late A' } } },
+    });
     await browser.open('tabSwitcher');
     await browser.visit('https://a.example/');
     expect(tileTitles()).toEqual(['https://a.example/']);
@@ -205,7 +208,7 @@ describe('the tab switcher', () => {
   });
 
   test('a tab named by its address shows the host it goes to, its user name marked', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.visit('http://me:hunter2@\u0430pple.com/');
     await browser.run(() => browser.state._addNewTab(false));
     await browser.visit('https://xn--e1afmkfd.xn--p1ai/');
@@ -227,7 +230,10 @@ describe('the tab switcher', () => {
 
   test('a long title is cut to one line ending in an ellipsis', async () => {
     const long = 'A very long page title that could never fit across half of a phone screen';
-    const browser = await renderSheets({ titles: { 'https://a.example/': long } });
+    const browser = await renderBrowser({
+      shell: 'sheets',
+      engine: { titles: { 'https://a.example/': long } },
+    });
     await browser.visit('https://a.example/');
     await browser.open('tabSwitcher');
     const title = within(tiles()[0]).getByText(long);
@@ -240,7 +246,7 @@ describe('the tab switcher', () => {
   });
 
   test('tiles are 0.9 as wide as tall, two to a row', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.run(() => browser.state._addNewTab(false));
     await browser.run(() => browser.state._addNewTab(false));
     await browser.open('tabSwitcher');

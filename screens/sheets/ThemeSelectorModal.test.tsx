@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { argbToCss } from '../../appearance/BrowserTheme';
 import { _browserThemes } from '../../appearance/browserThemes';
-import { colourOf, iconsNamed, styleOf } from './testing/queries';
-import { renderSheets, settle } from './testing/renderSheets';
+import { colourOf, iconsNamed, styleOf } from '../../testing/queries';
+import { renderBrowser, settle } from '../../testing/renderBrowser';
 
 jest.useFakeTimers();
 
@@ -27,7 +27,7 @@ function tileLook(i: number) {
       [accentBar.backgroundColor, accentBar.width],
       [accent2Bar.backgroundColor, accent2Bar.width],
     ],
-    name: StyleSheet.flatten(name.props.style),
+    name: styleOf(name),
     checks: iconsNamed('check', tile).map((icon) => [icon.props.color, icon.props.size]),
   };
 }
@@ -51,7 +51,7 @@ describe('the theme selector', () => {
   test.each([0, 1, 3, 5])(
     'with theme %i current, each tile is drawn in its own colours',
     async (current) => {
-      const browser = await renderSheets();
+      const browser = await renderBrowser({ shell: 'sheets' });
       await browser.run(() => browser.state.selectTheme(current));
       await browser.open('themeSelector');
       expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual(
@@ -74,7 +74,7 @@ describe('the theme selector', () => {
   );
 
   test('tiles are 2.2 times as wide as tall, two to a row', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
     const width = Math.min(Dimensions.get('window').width, 640);
     for (const tile of tiles()) {
@@ -86,7 +86,7 @@ describe('the theme selector', () => {
   });
 
   test('choosing "OLED Stealth" sets the theme, then closes, repainting the app', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
     fireEvent.press(screen.getByLabelText('OLED Stealth'));
     expect(browser.state._themeIndex).toBe(2);
@@ -102,7 +102,7 @@ describe('the theme selector', () => {
   });
 
   test('choosing the current theme closes the sheet with no visible change', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
     fireEvent.press(screen.getByLabelText('Tokyo Night'));
     expect(browser.state._themeIndex).toBe(0);
@@ -112,7 +112,7 @@ describe('the theme selector', () => {
   });
 
   test('a theme change while the selector is open rebuilds it in the new colours', async () => {
-    const browser = await renderSheets();
+    const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
     await browser.run(() => browser.state.selectTheme(4));
     for (let i = 0; i < 6; i += 1) expect(tileLook(i)).toEqual(expectedLook(i, 4));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, type ViewProps } from 'react-native';
-import type { ReactTestInstance } from '../../testing/renderBrowser';
+import { ScrollView, Text, type ViewProps } from 'react-native';
+import { styleOf, type ReactTestInstance } from '../../testing/queries';
 
 import { TileGrid } from './TileGrid';
 
@@ -48,7 +48,7 @@ function contentHeight(scroller: ReactTestInstance): number {
   let height = 0;
   for (const child of scroller.props.children.flat() as (ReactElement<ViewProps> | null)[]) {
     if (child === null) continue;
-    const style = StyleSheet.flatten(child.props.style) ?? {};
+    const style = styleOf(child);
     height += Number(style.height ?? tileHeight) + Number(style.marginTop ?? 0);
   }
   return height;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { drawnOrder } from '../../testing/drawnOrder';
-import { renderSheets } from './testing/renderSheets';
+import { renderBrowser } from '../../testing/renderBrowser';
 
 jest.useFakeTimers();
 
@@ -10,7 +10,7 @@ const hostile = '\u202EBreaking news';
 const titles = { 'https://a.example/': hostile, 'https://b.example/': 'Second' };
 
 async function twoTabs() {
-  const browser = await renderSheets({ titles });
+  const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
   await browser.visit('https://a.example/');
   await browser.run(() => browser.state._addNewTab(false));
   await browser.visit('https://b.example/');
