@@ -2,12 +2,9 @@ import type { BookmarkItem } from './BrowserTab';
 import { fold } from './foldText';
 import type { HistoryLog } from './HistoryLog';
 import {
-  addHere,
   bestOf,
   byRank,
   defaultShape,
-  dropFromBest,
-  dropHere,
   entriesHere,
   fallAmongBest,
   keepAmongBest,
@@ -18,6 +15,7 @@ import {
   tokensOf,
   tokensOfKey,
 } from './suggestionTrie';
+import { grow, link, onPaths, unlink } from './suggestionTree';
 import type { Entry, IndexShape, Target, TrieNode } from './suggestionTrie';
 import { suggestionOf } from './suggestionMatches';
 
@@ -40,9 +38,6 @@ export interface PageSuggestion {
  * next keystroke, when it only adds to the text, reads what that scan found.
  */
 export class SuggestionIndex {
-  private readonly bestKept: number;
-  private readonly bucketSize: number;
-  private readonly depth: number;
   private root = newNode();
   private readonly entries = new Map<string, Entry>();
   private visitClock = 0;
@@ -53,8 +48,7 @@ export class SuggestionIndex {
   private seenLog: HistoryLog | null = null;
   private seenBookmarks: readonly BookmarkItem[] = [];
 
-  constructor(shape: IndexShape = defaultShape) {
-    ({ bestKept: this.bestKept, bucketSize: this.bucketSize, depth: this.depth } = shape);
+  constructor(private readonly shape: IndexShape = defaultShape) {
     this.root.children = new Map();
   }
 
@@ -104,7 +98,7 @@ export class SuggestionIndex {
     const chars = Array.from(word);
     let node = this.root;
     let d = 0;
-    while (d < chars.length && d < this.depth && node.children !== null) {
+    while (d < chars.length && d < this.shape.depth && node.children !== null) {
       const child = node.children.get(chars[d]);
       if (child === undefined) return null;
       node = child;
@@ -139,8 +133,8 @@ export class SuggestionIndex {
     const all = this.allMatching(words, targets, matches);
     const [only] = targets;
     if (targets.length === 1 && only.whole) {
-      only.node.best = bestOf(all, this.bestKept);
-      only.node.bestAll = all.length <= this.bestKept;
+      only.node.best = bestOf(all, this.shape.bestKept);
+      only.node.bestAll = all.length <= this.shape.bestKept;
     }
     return bestOf(all, limit);
   }
@@ -184,7 +178,9 @@ export class SuggestionIndex {
     entry.visits += 1;
     entry.lastVisit = this.visitClock;
     if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
-    this.onPaths(entry, (node) => keepAmongBest(node, entry, this.bestKept));
+    onPaths(this.root, this.shape, entry, (node) =>
+      keepAmongBest(node, entry, this.shape.bestKept),
+    );
   }
 
   /** A visit that named itself late: its address now goes by that title, as a new visit would. */
@@ -203,14 +199,16 @@ export class SuggestionIndex {
       if (entry === undefined || now.has(old.url)) continue;
       entry.bookmarkTitle = null;
       if (entry.visits === 0) this.remove(entry);
-      else this.onPaths(entry, fallAmongBest);
+      else onPaths(this.root, this.shape, entry, fallAmongBest);
     }
     for (const [url, title] of now) {
       const entry = this.entryFor(url, title);
       if (entry.bookmarkTitle === title) continue;
       entry.bookmarkTitle = title;
       this.retitle(entry, title);
-      this.onPaths(entry, (node) => keepAmongBest(node, entry, this.bestKept));
+      onPaths(this.root, this.shape, entry, (node) =>
+        keepAmongBest(node, entry, this.shape.bestKept),
+      );
     }
     this.seenBookmarks = bookmarks;
   }
@@ -243,103 +241,19 @@ export class SuggestionIndex {
     // The key first: unlinking asks it whether the entry is still below a node.
     entry.key = keyOf(tokens);
     entry.title = title;
-    for (const token of old) if (!tokens.includes(token)) this.unlink(entry, token);
+    for (const token of old)
+      if (!tokens.includes(token)) unlink(this.root, this.shape, entry, token);
     const grown: { node: TrieNode; path: string }[] = [];
-    for (const token of tokens) if (!old.includes(token)) this.link(entry, token, grown);
+    for (const token of tokens)
+      if (!old.includes(token)) link(this.root, this.shape, entry, token, grown);
     // Split only once the entry's key and marks agree, since a split reads tokens from keys.
-    for (const { node, path } of grown) this.grow(node, path);
+    for (const { node, path } of grown) grow(node, path, this.shape);
   }
 
   private remove(entry: Entry): void {
     const old = tokensOfKey(entry.key);
     entry.key = '';
-    for (const token of old) this.unlink(entry, token);
+    for (const token of old) unlink(this.root, this.shape, entry, token);
     this.entries.delete(entry.url);
-  }
-
-  private link(entry: Entry, token: string, grown: { node: TrieNode; path: string }[]): void {
-    const chars = Array.from(token);
-    let node = this.root;
-    node.size += 1;
-    let d = 0;
-    while (d < chars.length && d < this.depth && node.children !== null) {
-      let child = node.children.get(chars[d]);
-      if (child === undefined) {
-        child = newNode();
-        node.children.set(chars[d], child);
-      }
-      node = child;
-      d += 1;
-      node.size += 1;
-      if (node.best !== null) keepAmongBest(node, entry, this.bestKept);
-    }
-    addHere(node, entry);
-    if (node.children === null && node.best === null && node.size > this.bucketSize) {
-      grown.push({ node, path: chars.slice(0, d).join('') });
-    }
-  }
-
-  private unlink(entry: Entry, token: string): void {
-    const chars = Array.from(token);
-    let node = this.root;
-    node.size -= 1;
-    let d = 0;
-    while (d < chars.length && d < this.depth && node.children !== null) {
-      const child = node.children.get(chars[d]);
-      if (child === undefined) return;
-      node = child;
-      d += 1;
-      node.size -= 1;
-      // Gone from below this node altogether: it leaves the node's best.
-      if (node.best !== null && !entry.key.includes(sep + chars.slice(0, d).join(''))) {
-        dropFromBest(node, entry);
-      }
-    }
-    dropHere(node, entry);
-  }
-
-  /**
-   * A bucket past its size: split it into children by the next character (at the tree's depth,
-   * only start keeping its best), and give it the best list its size now calls for.
-   */
-  private grow(node: TrieNode, path: string): void {
-    if (node.children !== null || node.best !== null || node.size <= this.bucketSize) return;
-    const below = [...new Set(entriesHere(node))];
-    node.best = bestOf(below, this.bestKept);
-    node.bestAll = below.length <= this.bestKept;
-    const d = Array.from(path).length;
-    if (d >= this.depth) return;
-    node.children = new Map();
-    node.here = [];
-    for (const entry of below) {
-      for (const token of tokensOfKey(entry.key)) {
-        if (!token.startsWith(path)) continue;
-        const chars = Array.from(token);
-        if (chars.length === d) {
-          addHere(node, entry);
-          continue;
-        }
-        let child = node.children.get(chars[d]);
-        if (child === undefined) {
-          child = newNode();
-          node.children.set(chars[d], child);
-        }
-        child.size += 1;
-        addHere(child, entry);
-      }
-    }
-    for (const [char, child] of node.children) this.grow(child, path + char);
-  }
-
-  /** Applies `change` to every node with a best list on the entry's tokens' paths. */
-  private onPaths(entry: Entry, change: (node: TrieNode, entry: Entry) => void): void {
-    for (const token of tokensOfKey(entry.key)) {
-      const chars = Array.from(token);
-      let node = this.root;
-      for (let d = 0; d < chars.length && d < this.depth && node.children !== null; d += 1) {
-        node = node.children.get(chars[d])!;
-        if (node.best !== null) change(node, entry);
-      }
-    }
   }
 }

@@ -1,0 +1,115 @@
+import {
+  addHere,
+  bestOf,
+  dropFromBest,
+  dropHere,
+  entriesHere,
+  keepAmongBest,
+  newNode,
+  sep,
+  tokensOfKey,
+  type Entry,
+  type IndexShape,
+  type TrieNode,
+} from './suggestionTrie';
+
+// Changes to the index's tree for one token of one entry: each walks the token's path down.
+
+/** Marks `token` of `entry` in the tree; buckets past their size are noted in `grown`. */
+export function link(
+  root: TrieNode,
+  shape: IndexShape,
+  entry: Entry,
+  token: string,
+  grown: { node: TrieNode; path: string }[],
+): void {
+  const chars = Array.from(token);
+  let node = root;
+  node.size += 1;
+  let d = 0;
+  while (d < chars.length && d < shape.depth && node.children !== null) {
+    let child = node.children.get(chars[d]);
+    if (child === undefined) {
+      child = newNode();
+      node.children.set(chars[d], child);
+    }
+    node = child;
+    d += 1;
+    node.size += 1;
+    if (node.best !== null) keepAmongBest(node, entry, shape.bestKept);
+  }
+  addHere(node, entry);
+  if (node.children === null && node.best === null && node.size > shape.bucketSize) {
+    grown.push({ node, path: chars.slice(0, d).join('') });
+  }
+}
+
+/** Takes the mark of `token` of `entry` out of the tree. */
+export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: string): void {
+  const chars = Array.from(token);
+  let node = root;
+  node.size -= 1;
+  let d = 0;
+  while (d < chars.length && d < shape.depth && node.children !== null) {
+    const child = node.children.get(chars[d]);
+    if (child === undefined) return;
+    node = child;
+    d += 1;
+    node.size -= 1;
+    // Gone from below this node altogether: it leaves the node's best.
+    if (node.best !== null && !entry.key.includes(sep + chars.slice(0, d).join(''))) {
+      dropFromBest(node, entry);
+    }
+  }
+  dropHere(node, entry);
+}
+
+/**
+ * A bucket past its size: split it into children by the next character (at the tree's depth,
+ * only start keeping its best), and give it the best list its size now calls for.
+ */
+export function grow(node: TrieNode, path: string, shape: IndexShape): void {
+  if (node.children !== null || node.best !== null || node.size <= shape.bucketSize) return;
+  const below = [...new Set(entriesHere(node))];
+  node.best = bestOf(below, shape.bestKept);
+  node.bestAll = below.length <= shape.bestKept;
+  const d = Array.from(path).length;
+  if (d >= shape.depth) return;
+  node.children = new Map();
+  node.here = [];
+  for (const entry of below) {
+    for (const token of tokensOfKey(entry.key)) {
+      if (!token.startsWith(path)) continue;
+      const chars = Array.from(token);
+      if (chars.length === d) {
+        addHere(node, entry);
+        continue;
+      }
+      let child = node.children.get(chars[d]);
+      if (child === undefined) {
+        child = newNode();
+        node.children.set(chars[d], child);
+      }
+      child.size += 1;
+      addHere(child, entry);
+    }
+  }
+  for (const [char, child] of node.children) grow(child, path + char, shape);
+}
+
+/** Applies `change` to every node with a best list on the entry's tokens' paths. */
+export function onPaths(
+  root: TrieNode,
+  shape: IndexShape,
+  entry: Entry,
+  change: (node: TrieNode, entry: Entry) => void,
+): void {
+  for (const token of tokensOfKey(entry.key)) {
+    const chars = Array.from(token);
+    let node = root;
+    for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {
+      node = node.children.get(chars[d])!;
+      if (node.best !== null) change(node, entry);
+    }
+  }
+}
