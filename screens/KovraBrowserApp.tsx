@@ -119,7 +119,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
             <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
               <KeyboardAvoidingView style={styles.fill} behavior="padding">
                 <BrowserProvider browser={state}>
-                  <MainScreen state={state} />
+                  <MainScreen />
                 </BrowserProvider>
               </KeyboardAvoidingView>
             </SafeAreaView>

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { UiContext } from '../core/uiContext';
 import { _buildBottomBar } from './BottomBar';
 import { LoadProgressBar } from './LoadProgressBar';
@@ -18,10 +17,6 @@ import { _buildWebContentView } from './WebContentView';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import { selectIsStartPage, selectLoadProgress } from '../core/selectors';
 
-export interface MainScreenProps {
-  state: _KovraBrowserAppState;
-}
-
 interface Shell {
   messages: MessageQueue;
   sheets: SheetStore;
@@ -34,7 +29,8 @@ interface Shell {
  * open sheet and the transient messages. Each piece reads its own slice of the state, so a
  * change redraws only the pieces that show what it changed.
  */
-export function MainScreen({ state }: MainScreenProps) {
+export function MainScreen() {
+  const state = useBrowserApp();
   const [shell] = useState<Shell>(() => {
     const messages = new MessageQueue();
     const sheets = new SheetStore();

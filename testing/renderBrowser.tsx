@@ -86,7 +86,6 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
   // Loaded here, so that a test of the sheets alone loads no page view.
   const { default: KovraBrowserApp } =
     require('../screens/KovraBrowserApp') as typeof import('../screens/KovraBrowserApp');
-  const { MainScreen } = require('../screens/MainScreen') as typeof import('../screens/MainScreen');
   const view = render(
     <KovraBrowserApp
       createWebViewController={options.createWebViewController ?? engine?.createController ?? null}
@@ -94,7 +93,7 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
   );
   // The icon font loads asynchronously.
   await act(async () => {});
-  const state: _KovraBrowserAppState = view.UNSAFE_getByType(MainScreen).props.state;
+  const state: _KovraBrowserAppState = view.UNSAFE_getByType(BrowserProvider).props.browser;
   return browserAround(view, state, engine);
 }
 
