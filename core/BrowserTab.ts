@@ -33,24 +33,14 @@ export function nextTabId(): number {
   return lastTabId;
 }
 
-interface TabFields {
-  readonly id: number;
-  readonly isIncognito: boolean;
-  readonly url: string;
-  readonly title: string;
-  readonly progress: number;
-  readonly isLoading: boolean;
-  readonly isAddressKnown: boolean;
-  readonly isAsleep: boolean;
-  readonly shownPage: ShownPage | null;
-  readonly controller: WebViewController | null;
-}
+/** Every field of a tab record. */
+type TabFields = Omit<BrowserTab, 'isStartPage' | 'with'>;
 
 /**
  * One open tab, as a value: a change gives a new record with the same `id`, so readers can
  * tell a changed tab by identity. Its engine is a handle the record carries, not state of it.
  */
-export class BrowserTab implements TabFields {
+export class BrowserTab {
   /** Unique for the app's life: a closed tab's id is never given to another. */
   readonly id: number;
   readonly isIncognito: boolean;
