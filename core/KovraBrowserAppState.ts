@@ -50,8 +50,8 @@ export interface KovraBrowserAppStateOptions {
 }
 
 /**
- * The browser as one object, in the names the app's description uses: each member reads the
- * store's state or hands its input to an operation or an effect. Nothing is decided here.
+ * The browser as one object, under its fixed names: each member reads the store's state or
+ * hands its input to an operation or an effect. Nothing is decided here.
  */
 export class _KovraBrowserAppState {
   readonly store = new BrowserStore(initialBrowserState());
