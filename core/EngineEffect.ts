@@ -89,7 +89,7 @@ export class EngineEffect {
     controller.setJavaScriptMode('unrestricted');
     controller.setUserAgent(userAgentFor(this.store.getState().isDesktopMode));
     controller.setNavigationHandlers({
-      onNavigationRequest: (url) => this.onNavigationRequest(url),
+      onNavigationRequest: (url) => this.onNavigationRequest(url, id),
       onPageStarted: (url) => this.tell(pageStarted, id, url),
       onProgress: (percent) => this.tell(progressed, id, percent),
       onPageFinished: (url) => void this.onPageFinished(id, url),
@@ -132,11 +132,11 @@ export class EngineEffect {
    * The engine waits on this answer, so it is a lookup and nothing more: the count, the redraw
    * and any offer follow once the answer has gone back.
    */
-  onNavigationRequest(url: string): NavigationDecision {
+  onNavigationRequest(url: string, tabId: number): NavigationDecision {
     const answer = shieldAnswer(this.store.getState(), url);
     if (answer.then === 'offerOtherApp') {
       const u = String(url);
-      this.deferTask(() => this.notices.offerOtherApp(u));
+      this.deferTask(() => this.notices.offerOtherApp(u, tabId));
     } else if (answer.then === 'count') {
       this.uncountedRefusals += 1;
       // Refusals in one burst are counted together, with one redraw.

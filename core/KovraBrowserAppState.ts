@@ -203,8 +203,8 @@ export class _KovraBrowserAppState {
 
   // ---- what engines tell, by tab id ------------------------------------------------------------
 
-  onNavigationRequest(url: string): NavigationDecision {
-    return this.engines.onNavigationRequest(url);
+  onNavigationRequest(url: string, tabId = this.getState().currentTabId): NavigationDecision {
+    return this.engines.onNavigationRequest(url, tabId);
   }
   onPageStarted(tabId: number, url: string): void {
     this.engines.tell(pageStarted, tabId, url);

@@ -1,4 +1,5 @@
 import type { BrowserState } from './BrowserState';
+import { otherAppOfferText } from './otherAppOfferText';
 import type { UiContext } from './uiContext';
 
 /** A message the browser raises on its own rather than in answer to a tap. */
@@ -9,7 +10,6 @@ export interface Notice {
 
 /** The message that offers a link to another app; nothing is handed on without the tap. */
 export const otherAppOffer = Object.freeze({
-  text: 'This link is for another app',
   durationMs: 4000,
   actionLabel: 'Open in another app',
 });
@@ -29,6 +29,8 @@ export class Notices {
   private context: UiContext | null = null;
   private readonly waiting: Notice[] = [];
   private isStopped = false;
+  /** An offer to another app is on screen: the next waits for none, it is dropped. */
+  private isOffering = false;
 
   constructor(
     private readonly getState: () => BrowserState,
@@ -49,13 +51,21 @@ export class Notices {
     else this.context.showMessage(notice.text, notice.durationMs);
   }
 
-  /** Only a tap on the message's action hands the link on. */
-  offerOtherApp(url: string): void {
+  /**
+   * Only from the tab on show, one at a time (a page that asks again and again is heard once),
+   * naming what it would open; only a tap on the message's action hands the link on.
+   */
+  offerOtherApp(url: string, tabId: number): void {
     const { context, openInOtherApp: open } = this;
-    if (this.isStopped || context === null || open === null) return;
-    context.showMessage(otherAppOffer.text, otherAppOffer.durationMs, {
+    if (this.isStopped || context === null || open === null || this.isOffering) return;
+    if (this.getState().currentTabId !== tabId) return;
+    this.isOffering = true;
+    context.showMessage(otherAppOfferText(url), otherAppOffer.durationMs, {
       label: otherAppOffer.actionLabel,
       onPress: () => open(url),
+      onEnd: () => {
+        this.isOffering = false;
+      },
     });
   }
 

@@ -9,6 +9,8 @@ export type SheetHeightMode = 'ordinary' | 'tall';
 export interface MessageAction {
   readonly label: string;
   readonly onPress: () => void;
+  /** Told once when the message is gone: its time ran out, its action ran, or it was dropped. */
+  readonly onEnd?: () => void;
 }
 
 export interface UiContext {

@@ -252,7 +252,7 @@ test.describe('loads that end', () => {
     const frame = await frameShowing(url);
     await waitForLoaded();
     await frame.getByRole('button', { name: 'Write an e-mail' }).click();
-    await page.getByText('This link is for another app', { exact: true }).waitFor();
+    await page.getByText('Write to someone@example.com?', { exact: true }).waitFor();
     await button('Open in another app').waitFor();
     assert.equal(context.pages().length, 1, 'nothing opened before the tap');
   });

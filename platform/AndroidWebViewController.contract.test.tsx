@@ -6,6 +6,7 @@ import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { otherAppOffer } from '../core/Notices';
+import { otherAppOfferText } from '../core/otherAppOfferText';
 import { _mobileUserAgent } from '../core/userAgents';
 import {
   engineContract,
@@ -478,7 +479,7 @@ describe('links for other apps', () => {
       expect(seen(state, view)).toEqual(onAlpha);
       expect(openURL).not.toHaveBeenCalled();
       const action = view.queryByText(otherAppOffer.actionLabel);
-      expect([view.queryByText(otherAppOffer.text) !== null, action !== null]).toEqual([
+      expect([view.queryByText(otherAppOfferText(link)) !== null, action !== null]).toEqual([
         offered,
         offered,
       ]);

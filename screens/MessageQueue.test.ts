@@ -116,4 +116,28 @@ describe('MessageQueue', () => {
     queue.show('c', 1000);
     expect(shownText(queue)).toBe('c');
   });
+
+  test.each([
+    ['its time runs out', (queue: MessageQueue) => jest.advanceTimersByTime(1000)],
+    ['its action is pressed', (queue: MessageQueue) => queue.press(queue.current()!.id)],
+    ['the queue is cleared', (queue: MessageQueue) => queue.clear()],
+  ])(
+    'a message with an action tells its end once when %s, and so does one dropped unseen',
+    (_when, end) => {
+      const queue = new MessageQueue();
+      const ended: string[] = [];
+      const action = (name: string) => ({
+        label: 'Go',
+        onPress: () => {},
+        onEnd: () => void ended.push(name),
+      });
+      queue.show('shown', 1000, action('shown'));
+      queue.show('waiting', 1000, action('waiting'));
+      end(queue);
+      expect(ended[0]).toBe('shown');
+      queue.clear();
+      jest.advanceTimersByTime(5000);
+      expect(ended).toEqual(['shown', 'waiting']);
+    },
+  );
 });

@@ -59,16 +59,20 @@ export class MessageQueue {
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.waiting.length = 0;
-    if (this.showing !== null) {
+    const dropped = this.waiting.splice(0);
+    const showing = this.showing;
+    if (showing !== null) {
       this.showing = null;
       this.notify();
     }
+    for (const message of [...(showing === null ? [] : [showing]), ...dropped]) ended(message);
   }
 
   private advance(): void {
     const next = this.waiting.shift() ?? null;
+    const gone = this.showing;
     this.showing = next;
+    if (gone !== null) ended(gone);
     this.notify();
     if (next === null) return;
     this.timer = setTimeout(() => {
@@ -79,5 +83,13 @@ export class MessageQueue {
 
   private notify(): void {
     this.changes.emit();
+  }
+}
+
+function ended(message: TransientMessage): void {
+  try {
+    message.action?.onEnd?.();
+  } catch {
+    // Whoever listened, the queue goes on.
   }
 }

@@ -16,6 +16,7 @@ import type { BrowserState } from '../core/BrowserState';
 import { keptOffMessage } from '../core/keptMessages';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { otherAppOffer } from '../core/Notices';
+import { otherAppOfferText } from '../core/otherAppOfferText';
 import { linkTargetOf } from '../core/linkTarget';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain, shieldStatusText } from '../core/trackerShield';
@@ -282,6 +283,8 @@ export class BrowserModel {
   nextController = 0;
   readonly pending: { tab: ModelTab; url: string }[] = [];
   /** Per model tab id: the page on show, and its visit while it can still be renamed. */
+  /** An offer to another app is on the screen. */
+  isOffering = false;
   readonly shownPages = new Map<number, { url: string; title: string; entry: Item | null }>();
   /** Tabs made in the step being applied, in order. */
   created: ModelTab[] = [];
@@ -676,8 +679,14 @@ export class BrowserModel {
           // After the answer, in a task of its own: the runner checks none came before it.
           e.redraws = 1;
         }
-        if (target === 'otherApp' && this.shown) {
-          e.messages.push({ text: otherAppOffer.text, durationMs: otherAppOffer.durationMs });
+        // Offered only from the tab on show, and while none shows (the test screen never
+        // ends a message, so the first offer stands for the whole run).
+        if (target === 'otherApp' && this.shown && tab === this.currentTab && !this.isOffering) {
+          e.messages.push({
+            text: otherAppOfferText(step.url),
+            durationMs: otherAppOffer.durationMs,
+          });
+          this.isOffering = true;
         }
         return { kind: 'event', step, controller: tab.controller };
       }
