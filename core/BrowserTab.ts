@@ -20,6 +20,7 @@ export type TabChanges = Partial<
     | 'isLoading'
     | 'isAddressKnown'
     | 'isAsleep'
+    | 'rebuiltAt'
     | 'shownPage'
     | 'controller'
   >
@@ -56,6 +57,8 @@ export class BrowserTab {
   readonly isAddressKnown: boolean;
   /** A restored tab whose page waits to be loaded until it is first shown. */
   readonly isAsleep: boolean;
+  /** When the tab last got a new engine on its own, its renderer gone while on show. */
+  readonly rebuiltAt: number | null;
   /** Once a page has started or finished here: the page on show. */
   readonly shownPage: ShownPage | null;
   readonly controller: WebViewController | null;
@@ -69,6 +72,7 @@ export class BrowserTab {
     this.isLoading = fields.isLoading ?? false;
     this.isAddressKnown = fields.isAddressKnown ?? true;
     this.isAsleep = fields.isAsleep ?? false;
+    this.rebuiltAt = fields.rebuiltAt ?? null;
     this.shownPage = fields.shownPage ?? null;
     this.controller = fields.controller ?? null;
     Object.freeze(this);
@@ -89,6 +93,7 @@ export class BrowserTab {
       isLoading: changes.isLoading ?? this.isLoading,
       isAddressKnown: changes.isAddressKnown ?? this.isAddressKnown,
       isAsleep: changes.isAsleep ?? this.isAsleep,
+      rebuiltAt: changes.rebuiltAt !== undefined ? changes.rebuiltAt : this.rebuiltAt,
       shownPage: changes.shownPage !== undefined ? changes.shownPage : this.shownPage,
       controller: changes.controller !== undefined ? changes.controller : this.controller,
     };
@@ -99,6 +104,7 @@ export class BrowserTab {
       next.isLoading === this.isLoading &&
       next.isAddressKnown === this.isAddressKnown &&
       next.isAsleep === this.isAsleep &&
+      next.rebuiltAt === this.rebuiltAt &&
       next.shownPage === this.shownPage &&
       next.controller === this.controller;
     return same ? this : new BrowserTab(this.isIncognito, this.id, next);

@@ -13,7 +13,7 @@ import {
 } from './pageEvents';
 import { selectTabWithId } from './selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
-import { attachEngine } from './tabOperations';
+import { attachEngine, rendererGone } from './tabOperations';
 import type { DeferTask } from './timer';
 import { parseLoadableUri } from './uri';
 import { userAgentFor } from './userAgents';
@@ -40,6 +40,7 @@ export class EngineEffect {
     private readonly createWebViewController: WebViewControllerFactory | null,
     private readonly notices: Notices,
     private readonly deferTask: DeferTask,
+    private readonly clock: () => number,
   ) {
     this.last = store.getState();
     store.follow(() => this.follow());
@@ -98,6 +99,7 @@ export class EngineEffect {
       onTitleChanged: (title) => this.tell(titleChanged, id, title),
       onAddressUnknown: () => this.tell(addressUnknown, id),
       onPageMayRefuse: (url) => this.notices.offerNewWindow(id, url),
+      onRendererGone: () => this.onRendererGone(id),
     });
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
@@ -149,6 +151,17 @@ export class EngineEffect {
     const refusals = this.uncountedRefusals;
     this.uncountedRefusals = 0;
     this.store.apply(countRefusals, refusals);
+  }
+
+  /** A tab whose dead engine was dropped gets a new one now if awake, else once it wakes. */
+  onRendererGone(tabId: number): void {
+    if (this.isStopped) return;
+    const before = this.controllerOf(tabId);
+    this.store.apply(rendererGone, tabId, this.clock());
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || before === null || tab.controller !== null) return;
+    this.built.delete(tabId);
+    this.attachIfDue(tab);
   }
 
   /** No change of its own: the page events that follow update the tab. */

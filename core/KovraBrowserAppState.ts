@@ -47,6 +47,8 @@ export interface KovraBrowserAppStateOptions {
   keptTimer?: OneShotTimer;
   /** Tells when changes were made, for the note of those not kept. */
   keptClock?: () => number;
+  /** Tells when engines report, for how soon a tab's renderer went again. */
+  clock?: () => number;
 }
 
 /**
@@ -68,6 +70,7 @@ export class _KovraBrowserAppState {
       options.createWebViewController ?? null,
       this.notices,
       options.deferTask ?? afterCurrentTask,
+      options.clock ?? Date.now,
     );
     this.kept = new KeptDataEffect(
       this.store,
@@ -226,6 +229,9 @@ export class _KovraBrowserAppState {
   }
   onTitleChanged(tabId: number, title: string): void {
     this.engines.tell(titleChanged, tabId, title);
+  }
+  onRendererGone(tabId: number): void {
+    this.engines.onRendererGone(tabId);
   }
 
   // ---- shield, library, appearance, keeping --------------------------------------------------

@@ -80,3 +80,22 @@ export function attachEngine(
 ): BrowserState {
   return changingTab(state, tabId, { controller });
 }
+
+/** A renderer lost again this soon after the tab's engine was rebuilt for it is left to the user. */
+export const rebuildPauseMs = 60_000;
+
+/**
+ * The tab's renderer went; the system ending it to free memory ends every tab's at once. The
+ * tab on show gets a new engine, which loads its page, unless it got one within the pause: then
+ * its page may be what ends the renderer, and the dead engine's card waits for the user. A
+ * hidden tab sleeps, holding nothing, until it is shown.
+ */
+export function rendererGone(state: BrowserState, tabId: number, now: number): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  if (tab === null || tab.controller === null) return state;
+  if (tab.id !== state.currentTabId) {
+    return changingTab(state, tabId, { controller: null, isAsleep: true });
+  }
+  if (tab.rebuiltAt !== null && now - tab.rebuiltAt < rebuildPauseMs) return state;
+  return changingTab(state, tabId, { controller: null, rebuiltAt: now });
+}

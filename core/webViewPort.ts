@@ -28,6 +28,8 @@ export interface WebViewHandlers {
   onAddressUnknown?(): void;
   /** A page asked for has not loaded after a long wait: the site may refuse to be framed. */
   onPageMayRefuse?(url: string): void;
+  /** The page's renderer went (crashed, or ended to free memory): this engine's view is dead. */
+  onRendererGone?(): void;
 }
 
 export interface WebViewController {

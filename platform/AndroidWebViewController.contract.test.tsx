@@ -21,7 +21,14 @@ import {
 } from './AndroidWebViewController';
 import { loadFailureReason } from './loadFailureReason';
 import { PageProblemCard } from './PageProblemCard';
-import TabWebView, { loadFailureTitle, tryAgainLabel } from './TabWebView';
+import TabWebView, {
+  loadFailureTitle,
+  reloadLabel,
+  stoppedWorkingTitle,
+  tryAgainLabel,
+} from './TabWebView';
+import { BrowserProvider } from '../screens/BrowserProvider';
+import { _buildWebContentView as WebContentView } from '../screens/WebContentView';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -493,4 +500,152 @@ describe('links for other apps', () => {
       openURL.mockRestore();
     },
   );
+});
+
+describe('one render process under every tab, gone at once', () => {
+  const gamma = 'https://gamma.example/';
+  const titles: Record<string, string> = { [alpha]: 'Alpha', [beta]: 'Beta', [gamma]: 'Gamma' };
+  const minute = 60_000;
+
+  /**
+   * Three tabs with a page each, Gamma's on show, drawn as the app draws them. The stand-in for
+   * the native side loads every new source of a view, and ends the one process all the views
+   * share as Android does: `onRenderProcessGone` on each of its views, with the view's address
+   * and `didCrash` (RNCWebViewClient.onRenderProcessGone). A view built after the end has a
+   * process of its own; a removed view hears nothing.
+   */
+  async function threeTabs() {
+    let now = 1_000_000;
+    const state = new _KovraBrowserAppState({
+      createWebViewController: createAndroidWebViewController,
+      clock: () => now,
+    });
+    state.start();
+    const view = render(
+      <BrowserProvider browser={state}>
+        <WebContentView showsPage />
+      </BrowserProvider>,
+    );
+    const hosts = (): HostNode[] =>
+      view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView');
+    const loadedSource = new WeakMap<HostNode, string>();
+    const shownUrl = new WeakMap<HostNode, string>();
+    const send = (node: HostNode, [prop, url, extra]: Step) => {
+      if (!hosts().includes(node)) return;
+      if (prop === 'onLoadingStart') shownUrl.set(node, url);
+      act(() => void node.props[prop](syntheticEvent(url, extra)));
+    };
+    const runNative = async () => {
+      for (let pass = 0; pass < 5; pass += 1) {
+        const fresh = hosts().filter(
+          (node) => loadedSource.get(node) !== JSON.stringify(node.props.newSource ?? null),
+        );
+        if (fresh.length === 0) break;
+        for (const node of fresh) {
+          loadedSource.set(node, JSON.stringify(node.props.newSource ?? null));
+          const uri = node.props.newSource?.uri;
+          if (typeof uri === 'string')
+            loaded(uri, titles[uri] ?? uri).forEach((s) => send(node, s));
+        }
+        await act(async () => {});
+      }
+    };
+    const endProcess = async (didCrash: boolean, shownFirst: boolean) => {
+      const shown = hosts().find((node) => shownUrl.get(node) === state._currentTab.url);
+      const others = hosts().filter((node) => node !== shown);
+      const views = shownFirst ? [shown!, ...others] : [...others, shown!];
+      for (const node of views) {
+        const url = shownUrl.get(node) ?? '';
+        send(node, ['onRenderProcessGone', url, { didCrash }]);
+      }
+      await runNative();
+    };
+    for (const [index, url] of [alpha, beta, gamma].entries()) {
+      if (index > 0) act(() => state._addNewTab(false));
+      act(() => state._loadUrl(url));
+      await runNative();
+    }
+    /** Each tab's address and title, whether it has an engine, and what the view shows. */
+    const seenTabs = () => ({
+      tabs: state._tabs.map((tab) => [tab.title, tab.controller !== null, tab.isLoading]),
+      views: hosts().map((node) => [shownUrl.get(node), node.props.newSource?.uri]),
+      card: view.queryByText(stoppedWorkingTitle) !== null,
+    });
+    return {
+      state,
+      view,
+      hosts,
+      endProcess,
+      runNative,
+      seenTabs,
+      later: (ms: number) => void (now += ms),
+    };
+  }
+
+  it.each([
+    ['killed to free memory, the shown view told first', false, true],
+    ['killed to free memory, the shown view told last', false, false],
+    ['crashed, the shown view told first', true, true],
+    ['crashed, the shown view told last', true, false],
+  ])(
+    '%s: the shown tab loads its page in a new view; the hidden ones sleep until shown',
+    async (_case, didCrash, shownFirst) => {
+      const { state, hosts, endProcess, runNative, seenTabs, view } = await threeTabs();
+      const deadViews = hosts().map((node) => node.props.messagingModuleName);
+      await endProcess(didCrash, shownFirst);
+      expect(seenTabs()).toEqual({
+        tabs: [
+          ['Alpha', false, false],
+          ['Beta', false, false],
+          ['Gamma', true, false],
+        ],
+        views: [[gamma, gamma]],
+        card: false,
+      });
+      expect(deadViews).not.toContain(hosts()[0].props.messagingModuleName);
+      act(() => state._selectTab(0));
+      await runNative();
+      expect(seenTabs()).toEqual({
+        tabs: [
+          ['Alpha', true, false],
+          ['Beta', false, false],
+          ['Gamma', true, false],
+        ],
+        views: [
+          [alpha, alpha],
+          [gamma, gamma],
+        ],
+        card: false,
+      });
+      view.unmount();
+      state.dispose();
+    },
+  );
+
+  it.each([
+    ['within the minute: the card, and its Reload', minute - 1, true],
+    ['a minute later: a new view again, on its own', minute, false],
+  ])('the shown tab’s renderer gone again %s', async (_case, after, isCardShown) => {
+    const { state, endProcess, runNative, seenTabs, later, view } = await threeTabs();
+    await endProcess(true, true);
+    later(after);
+    await endProcess(true, true);
+    expect(seenTabs()).toEqual({
+      tabs: [
+        ['Alpha', false, false],
+        ['Beta', false, false],
+        ['Gamma', true, false],
+      ],
+      views: isCardShown ? [] : [[gamma, gamma]],
+      card: isCardShown,
+    });
+    if (isCardShown) {
+      act(() => fireEvent.press(view.getByRole('button', { name: reloadLabel })));
+      await runNative();
+      expect(seenTabs()).toMatchObject({ views: [[gamma, gamma]], card: false });
+    }
+    expect(state._currentTab).toMatchObject({ url: gamma, title: 'Gamma', isLoading: false });
+    view.unmount();
+    state.dispose();
+  });
 });

@@ -50,6 +50,14 @@ export interface AndroidPageEvent {
   readonly description?: unknown;
 }
 
+let lastViewKey = 0;
+
+/** Unique in the app: a tab's new engine never takes over its dead engine's native view. */
+function nextViewKey(): number {
+  lastViewKey += 1;
+  return lastViewKey;
+}
+
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -69,7 +77,7 @@ export class AndroidWebViewController implements WebViewController {
     userAgent: undefined,
     javaScriptEnabled: true,
     failure: null,
-    viewKey: 0,
+    viewKey: nextViewKey(),
     hasStoppedWorking: false,
     hasPainted: false,
   };
@@ -304,8 +312,8 @@ export class AndroidWebViewController implements WebViewController {
 
   /**
    * `onRenderProcessGone`: the page's renderer crashed or was ended to free memory. The view is
-   * dead (using it again may bring the app down), so it is dropped until the user asks for the
-   * page again; an unfinished load is over for the core.
+   * dead (using it again may bring the app down), so it is dropped until the page is asked for
+   * again; an unfinished load is over for the core, which then hears the renderer went.
    */
   onRenderProcessGone(): void {
     if (this.current.hasStoppedWorking) return;
@@ -322,6 +330,7 @@ export class AndroidWebViewController implements WebViewController {
     this.isReloadWaitingForAgent = false;
     this.cancelReloadFrame();
     this.update({ hasStoppedWorking: true, failure: null });
+    this.handlers?.onRendererGone?.();
   }
 
   /** The card's "Reload": a new view, with a fresh renderer, for the page that was on show. */
@@ -340,7 +349,7 @@ export class AndroidWebViewController implements WebViewController {
     this.isLoadWaiting = url !== null;
     this.update({
       hasStoppedWorking: false,
-      viewKey: this.current.viewKey + 1,
+      viewKey: nextViewKey(),
       source: url === null ? this.current.source : { uri: url },
     });
   }
