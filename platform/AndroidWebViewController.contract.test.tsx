@@ -14,6 +14,7 @@ import {
   type ContractCheckId,
   type EngineDriver,
 } from '../testing/engineContract';
+import { AndroidNativeStandIn } from '../testing/AndroidNativeStandIn';
 import { renderBrowser } from '../testing/renderBrowser';
 import {
   AndroidWebViewController,
@@ -123,7 +124,8 @@ function androidDriver(): EngineDriver {
     if (source !== loadedSource) {
       loadedSource = source;
       const { uri } = JSON.parse(source) ?? {};
-      if (typeof uri === 'string') pageLoad(uri).forEach(send);
+      // The library skips a source for the address the view already shows.
+      if (typeof uri === 'string' && uri !== shown) pageLoad(uri).forEach(send);
     }
     for (const [, name] of commands.mock.calls.slice(seenCommands)) {
       if (name === 'reload' && shown !== null) pageLoad(shown).forEach(send);
@@ -237,6 +239,23 @@ async function browserOnAlpha() {
   await act(async () => {});
   jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
   return { state, view, host, run };
+}
+
+/** The WebView behind the view of `browserOnAlpha`, on Alpha, loading what `pageFor` says. */
+function nativeBehind(
+  host: () => HostNode | undefined,
+  run: (step: UserStep) => Promise<void>,
+  pageFor: (url: string) => Step[],
+) {
+  return new AndroidNativeStandIn(
+    {
+      source: () => host()?.props.newSource,
+      commandNames: () => commands.mock.calls.map(([, name]) => name as string),
+      send: (step) => void run(step),
+      pageFor,
+    },
+    alpha,
+  );
 }
 
 /** The tab, the field, the progress bar, the history, the shield's count and the card. */
@@ -416,29 +435,59 @@ describe('the library’s event sequences, as a user sees them', () => {
     state.dispose();
   });
 
-  it('a failed load’s card loads the failing address afresh on “Try again”, and goes with its page', async () => {
-    const { state, view, host, run } = await browserOnAlpha();
-    await run(['type', beta]);
-    const failing = host().props.newSource;
-    await run(['onLoadingFinish', beta, { loading: false }]);
-    await run(['onLoadingError', beta, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }]);
-    await act(async () => {});
-    expect(view.getByText(loadFailureTitle)).toBeTruthy();
-    expect(view.getByText(beta)).toBeTruthy();
-    act(() => fireEvent.press(view.getByText(tryAgainLabel)));
-    expect(host().props.newSource).toMatchObject({ uri: beta });
-    expect(host().props.newSource).not.toEqual(failing);
-    for (const step of loaded(beta, 'Beta')) await run(step);
-    await act(async () => {});
-    expect(view.queryByText(loadFailureTitle)).toBeNull();
-    expect(seen(state, view)).toEqual({
-      ...onAlpha,
-      tab: [beta, 'Beta'],
-      field: beta,
-      history: [`Beta @ ${beta}`, `Alpha @ ${alpha}`],
-    });
-    state.dispose();
-  });
+  it.each<[string, (url: string) => Step[], string]>([
+    [
+      'the engine’s error page committed (no such address)',
+      (url) => [
+        ['onLoadingFinish', url, { loading: false, title: 'Alpha' }],
+        ['onLoadingError', url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+        ['onLoadingStart', url, { loading: false, title: 'Webpage not available' }],
+        ['onLoadingProgress', url, { progress: 1, title: 'Webpage not available' }],
+      ],
+      addressReason,
+    ],
+    [
+      'nothing committed (a bad certificate)',
+      (url) => [
+        ['onLoadingFinish', url, { loading: false, title: 'Alpha' }],
+        [
+          'onLoadingError',
+          url,
+          { code: 3, description: 'SSL error: The certificate authority is not trusted' },
+        ],
+      ],
+      certificateReason,
+    ],
+  ])(
+    'after a failed load where %s, “Try again” loads the failing address again; the card goes with its page',
+    async (_case, failure, reason) => {
+      const { state, view, host, run } = await browserOnAlpha();
+      let attempts = 0;
+      const native = nativeBehind(host, run, (url) =>
+        (attempts += 1) === 1 ? failure(url) : loaded(url, 'Beta'),
+      );
+      await run(['type', beta]);
+      native.settle();
+      await act(async () => {});
+      expect(seen(state, view)).toEqual({
+        ...onAlpha,
+        tab: [beta, beta],
+        field: beta,
+        card: [beta, reason],
+      });
+      act(() => fireEvent.press(view.getByText(tryAgainLabel)));
+      native.settle();
+      await act(async () => {});
+      expect(native.loads).toEqual([beta, beta]);
+      expect(seen(state, view)).toEqual({
+        ...onAlpha,
+        tab: [beta, 'Beta'],
+        field: beta,
+        history: [`Beta @ ${beta}`, `Alpha @ ${alpha}`],
+      });
+      state.dispose();
+    },
+  );
 
   it('the card takes the theme’s colours', async () => {
     const { view, run } = await browserOnAlpha();
@@ -646,6 +695,57 @@ describe('one render process under every tab, gone at once', () => {
     }
     expect(state._currentTab).toMatchObject({ url: gamma, title: 'Gamma', isLoading: false });
     view.unmount();
+    state.dispose();
+  });
+});
+
+describe('intent links with a web fallback', () => {
+  const gamma = 'https://gamma.example/get?app=scan';
+  const intentTo = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each<[string, string, string[], Seen]>([
+    [
+      'an https fallback loads in the same tab',
+      gamma,
+      [gamma],
+      {
+        ...onAlpha,
+        tab: [gamma, 'Gamma'],
+        field: gamma,
+        history: [`Gamma @ ${gamma}`, `Alpha @ ${alpha}`],
+      },
+    ],
+    [
+      'an http fallback too',
+      'http://gamma.example/',
+      ['http://gamma.example/'],
+      {
+        ...onAlpha,
+        tab: ['http://gamma.example/', 'Gamma'],
+        field: 'http://gamma.example/',
+        history: [`Gamma @ http://gamma.example/`, `Alpha @ ${alpha}`],
+      },
+    ],
+    ['a tracker fallback is refused and counted', tracker, [], { ...onAlpha, blocked: 43 }],
+    ['a script fallback does nothing', 'javascript:alert(document.cookie)', [], onAlpha],
+    ['a fallback to another app does nothing', 'market://details?id=some.app', [], onAlpha],
+  ])('%s', async (_case, fallback, loads, expected) => {
+    const { state, view, host, run } = await browserOnAlpha();
+    const native = nativeBehind(host, run, (url) => loaded(url, 'Gamma'));
+    const link = intentTo(fallback);
+    await run(asked(link));
+    await act(async () => {});
+    // The refused link ends with the page that stays, then under its own address.
+    await run(['onLoadingFinish', alpha, { loading: false, title: 'Alpha' }]);
+    await run(['onLoadingFinish', link, { loading: false, title: 'Alpha' }]);
+    native.settle();
+    await act(async () => {});
+    const locks = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
+    expect(locks.map(([answer]) => answer)).toEqual([false]);
+    expect(native.loads).toEqual(loads);
+    expect(seen(state, view)).toEqual(expected);
+    expect(view.queryByText(otherAppOffer.actionLabel)).toBeNull();
     state.dispose();
   });
 });

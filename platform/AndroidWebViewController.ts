@@ -5,6 +5,8 @@ import type {
   WebViewControllerFactory,
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
+import { afterCurrentTask, type DeferTask } from '../core/timer';
+import { intentFallbackUrl } from './intentFallbackUrl';
 import { loadFailureReason } from './loadFailureReason';
 
 /** What the mounted view lends its controller: the library's ref commands. */
@@ -104,6 +106,8 @@ export class AndroidWebViewController implements WebViewController {
   /** The address on show when the renderer went, loaded again by the card's "Reload". */
   private goneUrl: string | null = null;
 
+  constructor(private readonly deferTask: DeferTask = afterCurrentTask) {}
+
   // ---- the core's side ---------------------------------------------------------------------
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -156,10 +160,13 @@ export class AndroidWebViewController implements WebViewController {
     return Promise.resolve(this.latestTitle);
   }
 
-  /** The failure card's "Try again": the failing address once more, as a fresh load. */
+  /**
+   * The failure card's "Try again": the failing address once more. Where its error page
+   * committed, the view is on that address and would skip it as a source: it reloads instead.
+   */
   retry(): void {
     const failure = this.current.failure;
-    if (failure !== null) this.sendSource(failure.url);
+    if (failure !== null) this.loadRequest(failure.url);
   }
 
   private sendSource(uri: string): void {
@@ -204,22 +211,41 @@ export class AndroidWebViewController implements WebViewController {
     });
   }
 
-  /** Answered at once: the library holds the navigation until it hears back. */
+  /**
+   * Answered at once: the library holds the navigation until it hears back. The answer is all
+   * that happens before it goes back; the title and any fallback follow.
+   */
   onShouldStartLoad(event: AndroidPageEvent): boolean {
-    this.noteTitle(event);
     const url = textOrNull(event?.url);
-    if (url === null || this.handlers === null) return true;
-    let allowed = true;
-    try {
-      allowed = this.handlers.onNavigationRequest(url) !== 'prevent';
-    } catch {
-      // A failing decision must not hold the page up: the library allows on timeout too.
-      allowed = true;
-    }
+    const allowed = url === null || this.isAllowed(url);
     // A refusal is answered by an end for the refused address, never by a start; an allowed
     // navigation may still end without a page.
-    if (allowed) this.isLoadWaiting = true;
+    if (allowed && url !== null && this.handlers !== null) this.isLoadWaiting = true;
+    const news = this.takeTitle(event);
+    const refused = allowed ? null : url;
+    if (news !== null || refused !== null) {
+      this.deferTask(() => {
+        if (news !== null) this.handlers?.onTitleChanged?.(news);
+        if (refused !== null) this.followFallback(refused);
+      });
+    }
     return allowed;
+  }
+
+  private isAllowed(url: string): boolean {
+    if (this.handlers === null) return true;
+    try {
+      return this.handlers.onNavigationRequest(url) !== 'prevent';
+    } catch {
+      // A failing decision must not hold the page up: the library allows on timeout too.
+      return true;
+    }
+  }
+
+  /** A refused `intent:` link with a web fallback: the fallback, if the shield lets it, here. */
+  private followFallback(link: string): void {
+    const fallback = intentFallbackUrl(link);
+    if (fallback !== null && this.isAllowed(fallback)) this.loadRequest(fallback);
   }
 
   /** `onLoadStart`: the engine committed a page (also a fragment or history-API change). */
@@ -365,14 +391,20 @@ export class AndroidWebViewController implements WebViewController {
 
   /** Every event carries the engine's title of the moment; after page finished a new one is news. */
   private noteTitle(event: AndroidPageEvent): void {
+    const news = this.takeTitle(event);
+    if (news !== null) this.handlers?.onTitleChanged?.(news);
+  }
+
+  /** Keeps the event's title; returns it when it is news for the core. */
+  private takeTitle(event: AndroidPageEvent): string | null {
     const title = textOrNull(event?.title);
-    if (title === null) return;
+    if (title === null) return null;
     this.latestTitle = title;
     const url = textOrNull(event?.url);
-    if (!this.isPageFinished || this.failedUrl !== null || url !== this.pageUrl) return;
-    if (title === '' || title === this.finishedTitle) return;
+    if (!this.isPageFinished || this.failedUrl !== null || url !== this.pageUrl) return null;
+    if (title === '' || title === this.finishedTitle) return null;
     this.finishedTitle = title;
-    this.handlers?.onTitleChanged?.(title);
+    return title;
   }
 
   private update(change: Partial<AndroidWebViewSnapshot>): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, within } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, UIManager, View } from 'react-native';
+import { ActivityIndicator, Linking, PixelRatio, UIManager, View } from 'react-native';
 import WebView from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -151,10 +151,24 @@ describe('the view on every tab', () => {
       newSource: { uri: pageA },
       // No page gets a bridge into the app.
       messagingEnabled: false,
+      allowsFullscreenVideo: true,
     });
     expect(props).not.toHaveProperty('incognito');
     const style = Object.assign({}, ...[props.style].flat(Infinity));
     expect(style.backgroundColor).toBe(bg);
+  });
+
+  it.each([
+    [1, 100],
+    [0.85, 85],
+    [1.125, 113],
+    [2, 200],
+  ])('sizes pages’ text by the system font scale %d: text zoom %d', async (scale, zoom) => {
+    const fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    const { controller, host } = await mountedController();
+    act(() => controller.loadRequest(pageA));
+    expect(host().props.textZoom).toBe(zoom);
+    fontScale.mockRestore();
   });
 
   it('shows the theme until its first page has finished, then the white a page stands on', async () => {
@@ -237,33 +251,42 @@ describe('the view on every tab', () => {
 
 describe('navigation requests', () => {
   it.each([
-    ['a listed tracker host is refused', 'https://ads.doubleclick.net/x', false, 43],
-    ['an ordinary host goes ahead', 'https://news.example/today', true, 42],
+    ['a listed tracker host is refused', 'https://ads.doubleclick.net/x', false, 43, 'Alpha'],
+    ['an ordinary host goes ahead', 'https://news.example/today', true, 42, 'Alpha'],
     [
       'a tracker name only in the path goes ahead',
       'https://news.example/doubleclick.net',
       true,
       42,
+      'Alpha',
     ],
+    // The engine's title comes with the request; for the page on show it renames the visit.
+    ['the page on show, named anew, goes ahead', pageA, true, 42, 'Alpha, renamed'],
   ])(
-    '%s, answered through the lock before any count or redraw',
-    async (_case, url, allowed, count) => {
+    '%s, answered through the lock before any count, rename or redraw',
+    async (_case, url, allowed, count, title) => {
       const { state, send } = browser();
       act(() => state._loadUrl(pageA));
-      const atAnswer: [boolean, boolean, number][] = [];
+      loadPage(send, pageA, 'Alpha');
+      await act(async () => {});
+      const atAnswer: [boolean, boolean, number, string][] = [];
       jest
         .mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier)
         .mockImplementationOnce((answer, lock) => {
-          atAnswer.push([answer, state.getState() === version, state._blockedCount]);
+          const visit = state._history[0].title;
+          atAnswer.push([answer, state.getState() === version, state._blockedCount, visit]);
           expect(lock).toBe(11);
         });
       const version = state.getState();
-      send('onShouldStartLoadWithRequest', nativeEvent(url, { lockIdentifier: 11 }));
+      send(
+        'onShouldStartLoadWithRequest',
+        nativeEvent(url, { lockIdentifier: 11, title: 'Alpha, renamed', loading: false }),
+      );
       await act(async () => {});
-      expect(atAnswer).toEqual([[allowed, true, 42]]);
-      expect(state._blockedCount).toBe(count);
-      // The count's redraw came after the answer, and only for a refusal.
-      expect(state.getState() !== version).toBe(!allowed);
+      expect(atAnswer).toEqual([[allowed, true, 42, 'Alpha']]);
+      expect([state._blockedCount, state._history[0].title]).toEqual([count, title]);
+      // The redraw came after the answer, and only for a refusal or a rename.
+      expect(state.getState() !== version).toBe(!allowed || title !== 'Alpha');
       state.dispose();
     },
   );

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 import type {
@@ -119,6 +119,9 @@ function AndroidTabWebView({
           {...safeProps}
           {...(isIncognito ? incognitoProps : undefined)}
           {...events}
+          allowsFullscreenVideo
+          // Pages' text follows the size the user chose for the whole phone.
+          textZoom={Math.round(PixelRatio.getFontScale() * 100)}
           startInLoadingState={false}
           renderLoading={noOverlay}
           renderError={noOverlay}
