@@ -99,6 +99,20 @@ export function mergeBatches(earlier: KeptBatch, later: KeptBatch): KeptBatch {
   };
 }
 
+/**
+ * The longest title kept, in UTF-16 units. A page names itself at any length; kept whole, one
+ * page could make every launch read and draw megabytes. No title a person reads is longer.
+ */
+export const keptTitleLength = 1000;
+
+/** `title` as it is kept: cut to `keptTitleLength`, never inside a character. */
+export function keptTitle(title: string): string {
+  if (title.length <= keptTitleLength) return title;
+  const end = keptTitleLength;
+  const last = title.charCodeAt(end - 1);
+  return title.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
+}
+
 // Kept data comes from outside the program: every field is checked before the browser uses it.
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -128,7 +142,7 @@ const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? 
 /** The items of a kept list that read, and what of it did not, in words. */
 function salvagedItems(list: unknown, one: string): { items: KeptTab[]; lost: string | null } {
   if (!Array.isArray(list)) return { items: [], lost: `the ${one} list` };
-  const items = list.filter(isItem).map(({ url, title }) => ({ url, title }));
+  const items = list.filter(isItem).map(({ url, title }) => ({ url, title: keptTitle(title) }));
   const dropped = list.length - items.length;
   return { items, lost: dropped === 0 ? null : counted(dropped, one) };
 }
@@ -201,5 +215,5 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
 
 /** Well-formed visits; anything else is dropped, so one bad row does not cost the rest. */
 export function checkedVisits(rows: readonly unknown[]): HistoryItem[] {
-  return rows.filter(isItem).map(({ title, url }) => ({ title, url }));
+  return rows.filter(isItem).map(({ title, url }) => ({ title: keptTitle(title), url }));
 }

@@ -365,6 +365,60 @@ test.describe('remember on this device', () => {
     }
   });
 
+  test('a page of a very long title is kept with its title cut, tab, bookmark and visit alike', async () => {
+    const running = await launchApp();
+    // Of the app's own origin: the web engine never reads the title of another site's page.
+    const long = ownFixture('long-title.html');
+    const cut = 'Long-'.repeat(200);
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      await openPage(long);
+      await tapMenuRow('Add to Bookmarks');
+      await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      await dismissSheet();
+      const keptTitles = () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open('kovra-kept');
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          try {
+            if (!db.objectStoreNames.contains('visits')) return [];
+            const tx = db.transaction(['session', 'visits']);
+            const all = <T>(req: IDBRequest<T>) =>
+              new Promise<T>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result);
+                req.onerror = () => reject(req.error);
+              });
+            const tabs = ((await all(tx.objectStore('session').get('tabs'))) ?? []) as {
+              title: string;
+            }[];
+            const bookmarks = ((await all(tx.objectStore('session').get('bookmarks'))) ?? []) as {
+              title: string;
+            }[];
+            const visits = (await all(tx.objectStore('visits').getAll())) as { title: string }[];
+            return [tabs, bookmarks, visits].map((list) => list.map((item) => item.title));
+          } finally {
+            db.close();
+          }
+        });
+      // What the Android store keeps of it too: the first 1,000 characters.
+      await eventually(
+        'the cut title to be kept as tab, bookmark and visit',
+        keptTitles,
+        (titles) =>
+          titles.length === 3 &&
+          titles.every((list) => list.includes(cut) && list.every((title) => title.length <= 1000)),
+      );
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
+    }
+  });
+
   test("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
     let running = await launchApp();
     const alpha = ownFixture('alpha.html');

@@ -1,5 +1,5 @@
-import { UnreadableKeptData, type KeptBatch } from '../core/keptStore';
-import { SqlJsHost } from '../testing/SqlJsHost';
+import { keptTitleLength, UnreadableKeptData, type KeptBatch } from '../core/keptStore';
+import { shuffledOrder, SqlJsHost, type NativeOrder } from '../testing/SqlJsHost';
 import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './SqliteKeptStore';
 
 const settings = { themeIndex: 2, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 };
@@ -91,6 +91,38 @@ describe('the SQLite store, on a real SQLite', () => {
     expect((await contents(relaunch())).visits).toEqual([page(5), page(6)]);
   });
 
+  describe('the launch read and a write asked together: the read sees the visits as asked', () => {
+    const orders: [string, NativeOrder][] = [
+      ['oldest call first', () => 0],
+      ['newest call first', (waiting) => waiting.length - 1],
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed): [string, NativeOrder] => [
+        `shuffled, seed ${seed}`,
+        shuffledOrder(seed),
+      ]),
+    ];
+    test.each(orders)('%s', async (_name, order) => {
+      const { store, relaunch } = await fresh();
+      await store.write(first);
+      const launched = relaunch();
+      const host = (launched as unknown as { host: SqlJsHost }).host;
+      await launched.load();
+      host.order = order;
+      // One write that lands, one that fails at its last row and rolls back.
+      host.failWhen = (sql) => sql.startsWith('INSERT INTO visits') && sql.includes('?, ?), (?');
+      const history = launched.loadHistory();
+      const landing = launched.write({ visits: [page(3)] });
+      const failing = launched.write({ clearsHistory: true, visits: [page(4), page(5)] });
+      const settled = await Promise.allSettled([history, landing, failing]);
+      expect(settled.map(({ status }) => status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+      expect(await history).toEqual([page(1), page(2)]);
+      host.failWhen = null;
+      expect(await new SqliteKeptStore(host.relaunched()).load()).not.toBeNull();
+      expect(await contents(new SqliteKeptStore(host.relaunched()))).toMatchObject({
+        visits: [page(1), page(2), page(3)],
+      });
+    });
+  });
+
   test('a large history goes in and comes back in order', async () => {
     const { store, relaunch } = await fresh();
     const visits = Array.from({ length: 2500 }, (_, n) => page(n));
@@ -164,6 +196,75 @@ describe('the SQLite store, on a real SQLite', () => {
     expect(await new SqliteKeptStore(files.relaunched()).load()).toEqual(salvaged);
   });
 
+  describe('a visits table that does not read: the file goes aside whole, the rest is kept', () => {
+    test.each<[string, (host: SqlJsHost) => Promise<void>]>([
+      ['its pages overwritten', overwriteVisitsPages],
+      [
+        'its columns gone',
+        async (host) => {
+          const db = await host.open(keptDatabaseName);
+          await db.execAsync('DROP TABLE visits; CREATE TABLE visits (id INTEGER PRIMARY KEY)');
+          await db.closeAsync();
+        },
+      ],
+    ])('%s', async (_name, damage) => {
+      const { host, relaunch } = await fresh();
+      await new SqliteKeptStore(host).write(first);
+      await damage(host);
+      const damaged = host.files.get(keptDatabaseName);
+      const store = relaunch();
+      const files = (store as unknown as { host: SqlJsHost }).host;
+      const session = {
+        tabs: [page(1), page(2)],
+        currentTabIndex: 1,
+        bookmarks: [page(7)],
+        settings,
+      };
+      expect(await contents(store)).toEqual({
+        session: { ...session, setAside: ['the history'] },
+        visits: [],
+      });
+      const aside = [...files.files.keys()].filter((name) => name !== keptDatabaseName);
+      expect(aside).toEqual([expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/)]);
+      expect(files.files.get(aside[0])).toEqual(damaged);
+      // Said once: the next launch reads what was kept, and new visits are kept again.
+      await store.write({ visits: [page(3)] });
+      expect(await contents(new SqliteKeptStore(files.relaunched()))).toEqual({
+        session,
+        visits: [page(3)],
+      });
+    });
+  });
+
+  test('titles are kept at most so long, tabs, bookmarks and visits alike', async () => {
+    const long = 'T'.repeat(keptTitleLength * 5);
+    // A character of two units that would be cut in half at the limit.
+    const split = 'T'.repeat(keptTitleLength - 1) + '\u{1F600}end';
+    const titles = [long, split, 'short'];
+    const pages = titles.map((title, n) => ({ title, url: `https://p${n}.test/` }));
+    const { host, store, relaunch } = await fresh();
+    await store.write({
+      tabs: { tabs: pages, currentTabIndex: 0 },
+      bookmarks: pages,
+      clearsHistory: true,
+      visits: pages,
+    });
+    const cut = [long.slice(0, keptTitleLength), split.slice(0, keptTitleLength - 1), 'short'];
+    const { session, visits } = await contents(relaunch());
+    for (const kept of [session?.tabs, session?.bookmarks, visits]) {
+      expect(kept?.map(({ title }) => title)).toEqual(cut);
+    }
+    // Cut where it is written, not only where it is read.
+    const db = await host.open(keptDatabaseName);
+    const stored = await db.getAllAsync(
+      `SELECT max(length(title)) AS longest FROM (SELECT title FROM tabs
+       UNION ALL SELECT title FROM bookmarks UNION ALL SELECT title FROM visits)`,
+      [],
+    );
+    await db.closeAsync();
+    expect(stored).toEqual([{ longest: keptTitleLength }]);
+  });
+
   test('the note of unkept changes outlives a launch; erasing takes it too', async () => {
     const { host, store, relaunch } = await fresh();
     expect(await store.unkeptSince()).toBeNull();
@@ -194,6 +295,20 @@ describe('the SQLite store, on a real SQLite', () => {
     await expect(new SqliteKeptStore(host).load()).rejects.toBeInstanceOf(UnreadableKeptData);
   });
 });
+
+/** Garbage over the pages of the visits table, the rest of the file as it was. */
+async function overwriteVisitsPages(host: SqlJsHost): Promise<void> {
+  const db = await host.open(keptDatabaseName);
+  const [{ rootpage }] = await db.getAllAsync<{ rootpage: number }>(
+    "SELECT rootpage FROM sqlite_master WHERE name = 'visits'",
+    [],
+  );
+  const [{ page_size: size }] = await db.getAllAsync<{ page_size: number }>('PRAGMA page_size', []);
+  await db.closeAsync();
+  const file = Uint8Array.from(host.files.get(keptDatabaseName) ?? []);
+  file.set(bytes().subarray(0, size), (rootpage - 1) * size);
+  host.files.set(keptDatabaseName, file);
+}
 
 function bytes(): Uint8Array {
   return Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251);

@@ -1,6 +1,7 @@
 import type { HistoryItem } from '../core/BrowserTab';
 import {
   checkedVisits,
+  keptTitle,
   salvagedSession,
   sessionBatch,
   UnreadableKeptData,
@@ -61,13 +62,22 @@ interface SessionRow {
   settings: KeptSession['settings'];
 }
 
+/** What of the kept data is named when the visits table does not read. */
+const historyLost = 'the history';
+
 /**
  * The kept data in one SQLite file. There is no file until the first batch; erasing deletes
- * it. Every batch is one transaction on the one connection, so reads asked before a write see
- * the data as it was before it.
+ * it. Every batch is one transaction on the one connection.
+ *
+ * expo-sqlite runs the calls of one connection on a pool of threads, in no set order, and
+ * a read inside an open transaction sees its rows before they are committed: so every use of
+ * the file waits for the one before it, and a read asked before a write sees the data as it
+ * was before it. (`withExclusiveTransactionAsync` would not do: it makes other writes fail
+ * with "database is locked" rather than wait.)
  */
 export class SqliteKeptStore implements KeptStore {
   private connection: Promise<SqlConnection> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
   private readonly name: string;
   private readonly now: () => number;
@@ -82,7 +92,30 @@ export class SqliteKeptStore implements KeptStore {
     this.steps = options.migrations ?? migrations;
   }
 
-  async load(): Promise<KeptSession | null> {
+  /** `task` once every use of the file asked before it is over. */
+  private queued<T>(task: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(task, task);
+    this.queue = turn.catch(() => {});
+    return turn;
+  }
+
+  load(): Promise<KeptSession | null> {
+    return this.queued(() => this.loadNow());
+  }
+
+  loadHistory(): Promise<readonly HistoryItem[]> {
+    return this.queued(() => this.loadHistoryNow());
+  }
+
+  write(batch: KeptBatch): Promise<void> {
+    return this.queued(() => this.writeNow(batch));
+  }
+
+  erase(): Promise<void> {
+    return this.queued(() => this.eraseNow());
+  }
+
+  private async loadNow(): Promise<KeptSession | null> {
     if (!(await this.host.exists(this.name))) return null;
     let session: KeptSession | null;
     try {
@@ -102,10 +135,15 @@ export class SqliteKeptStore implements KeptStore {
         tabs,
         bookmarks,
       });
+      if (session !== null && !(await visitsRead(db))) {
+        session = { ...session, setAside: [...(session.setAside ?? []), historyLost] };
+      }
     } catch {
       session = null;
     }
-    if (session !== null && (session.setAside?.length ?? 0) > 0) {
+    if (session?.setAside?.includes(historyLost) === true) {
+      session = await this.setAsideWhole(session);
+    } else if (session !== null && (session.setAside?.length ?? 0) > 0) {
       session = await this.setAsideDamaged(session);
     }
     if (session === null) {
@@ -140,7 +178,22 @@ export class SqliteKeptStore implements KeptStore {
       return null;
     }
     // Not written now, it is read again next time: the copy above keeps it either way.
-    await this.write(sessionBatch(session)).catch(() => {});
+    await this.writeNow(sessionBatch(session)).catch(() => {});
+    return session;
+  }
+
+  /**
+   * The whole file goes aside, and what read is written to a new one: a table that does not
+   * read may not take a DELETE either. Left in place, unsaid again, when it cannot be moved.
+   */
+  private async setAsideWhole(session: KeptSession): Promise<KeptSession> {
+    await this.close();
+    try {
+      await this.host.setAside(this.name, this.asideName());
+    } catch {
+      return session;
+    }
+    await this.writeNow(sessionBatch(session)).catch(() => {});
     return session;
   }
 
@@ -152,13 +205,13 @@ export class SqliteKeptStore implements KeptStore {
     return this.name.replace(/\.db$/, '') + `.unreadable-${this.now()}.db`;
   }
 
-  async loadHistory(): Promise<readonly HistoryItem[]> {
+  private async loadHistoryNow(): Promise<readonly HistoryItem[]> {
     if (this.connection === null) return [];
     const db = await this.connection;
     return checkedVisits(await db.getAllAsync('SELECT url, title FROM visits ORDER BY id', []));
   }
 
-  async write(batch: KeptBatch): Promise<void> {
+  private async writeNow(batch: KeptBatch): Promise<void> {
     const db = await this.open();
     await db.execAsync('BEGIN IMMEDIATE');
     try {
@@ -202,7 +255,7 @@ export class SqliteKeptStore implements KeptStore {
     }
   }
 
-  async erase(): Promise<void> {
+  private async eraseNow(): Promise<void> {
     await this.close();
     if (await this.host.exists(this.name)) await this.host.remove(this.name);
     await this.host.writeNote(this.noteName, null);
@@ -281,6 +334,20 @@ function parsed(value: unknown): unknown {
   }
 }
 
+/**
+ * Whether the visits table reads, without reading it: counting walks every page of it, and
+ * the columns are checked by name.
+ */
+async function visitsRead(db: SqlConnection): Promise<boolean> {
+  try {
+    await db.getAllAsync('SELECT count(*) AS n FROM visits', []);
+    await db.getAllAsync('SELECT url, title FROM visits LIMIT 0', []);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function insertRows(
   db: SqlConnection,
   into: string,
@@ -292,7 +359,7 @@ async function insertRows(
     const values: SqlValue[] = [];
     chunk.forEach((row, k) => {
       if (withPosition) values.push(start + k);
-      values.push(String(row.url), String(row.title));
+      values.push(String(row.url), keptTitle(String(row.title)));
     });
     const placeholder = withPosition ? '(?, ?, ?)' : '(?, ?)';
     await db.runAsync(

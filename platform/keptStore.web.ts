@@ -1,6 +1,7 @@
 import type { HistoryItem } from '../core/BrowserTab';
 import {
   checkedVisits,
+  keptTitle,
   ReadOnlyKeptData,
   salvagedSession,
   sessionBatch,
@@ -311,9 +312,9 @@ async function copyAside(source: IDBDatabase, names: readonly string[]): Promise
   }
 }
 
-/** A record with nothing but its two fields, as structured cloning wants. */
+/** A record with nothing but its two fields, as structured cloning wants; its title as kept. */
 function plain(item: { title: string; url: string }): { title: string; url: string } {
-  return { title: String(item.title), url: String(item.url) };
+  return { title: keptTitle(String(item.title)), url: String(item.url) };
 }
 
 /** Kept data in the browser's IndexedDB; none for an app framed by another page. */

@@ -10,16 +10,65 @@ export function sqlJs(): Promise<SqlJsStatic> {
   return engine;
 }
 
+/** Which of the native calls waiting (oldest first) runs next: an index into `waiting`. */
+export type NativeOrder = (waiting: readonly NativeCall[]) => number;
+
+/** A native call waiting for a thread: which statement, and which step of it. */
+export interface NativeCall {
+  readonly source: string;
+  readonly step: 'exec' | 'prepare' | 'execute' | 'finalize' | 'close';
+}
+
 /**
  * Database files in memory behind a real SQLite: a file holds what was last committed, so
- * opening it again (after a crash, say) sees exactly that. Every call answers on a later turn,
- * as a native database does. `failWhen` makes a statement fail, as a full disk would.
+ * opening it again (after a crash, say) sees exactly that. `failWhen` makes a statement fail,
+ * as a full disk would.
+ *
+ * Calls go as expo-sqlite sends them: `runAsync` and `getAllAsync` are three native calls each
+ * (prepare, execute, finalize), and every native call waits for a thread of a pool that keeps
+ * no order, so calls made together interleave on the one connection. One native call runs per
+ * turn; `order` picks which (the oldest unless told).
  */
 export class SqlJsHost implements SqlHost {
   readonly files = new Map<string, Uint8Array>();
   failWhen: ((source: string) => boolean) | null = null;
   /** Called before each statement, with the file as last committed: to take it "mid-crash". */
   onStatement: ((source: string) => void) | null = null;
+  order: NativeOrder = () => 0;
+
+  private readonly waiting: { call: NativeCall; run: () => void }[] = [];
+  private isDispatching = false;
+
+  /** Runs `task` as one native call, when the pool gets to it. */
+  native<T>(call: NativeCall, task: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        call,
+        run: () => {
+          try {
+            resolve(task());
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    if (this.isDispatching) return;
+    this.isDispatching = true;
+    setImmediate(() => {
+      this.isDispatching = false;
+      if (this.waiting.length === 0) return;
+      const picked = this.order(this.waiting.map(({ call }) => call));
+      const index = Math.min(Math.max(Math.trunc(picked), 0), this.waiting.length - 1);
+      const [next] = this.waiting.splice(index, 1);
+      next.run();
+      if (this.waiting.length > 0) this.dispatch();
+    });
+  }
 
   constructor(private readonly SQL: SqlJsStatic) {}
 
@@ -101,9 +150,24 @@ class SqlJsConnection implements SqlConnection {
     private readonly db: Database,
   ) {}
 
-  private async run<T>(source: string, task: () => T, writes = true): Promise<T> {
-    await nextTurn();
+  /** One statement as expo-sqlite runs it: prepared, executed and finalized, a call each. */
+  private async statement<T>(source: string, task: () => T, writes: boolean): Promise<T> {
+    await this.host.native({ source, step: 'prepare' }, () => this.openOrThrow());
+    try {
+      return await this.host.native({ source, step: 'execute' }, () =>
+        this.effect(source, task, writes),
+      );
+    } finally {
+      await this.host.native({ source, step: 'finalize' }, () => {});
+    }
+  }
+
+  private openOrThrow(): void {
     if (this.closed) throw new Error('the database is closed');
+  }
+
+  private effect<T>(source: string, task: () => T, writes: boolean): T {
+    this.openOrThrow();
     this.host.onStatement?.(source);
     if (this.host.failWhen?.(source) === true) throw new Error(`disk I/O error at ${source}`);
     const result = task();
@@ -118,15 +182,17 @@ class SqlJsConnection implements SqlConnection {
   }
 
   execAsync(source: string): Promise<void> {
-    return this.run(source, () => void this.db.exec(source));
+    return this.host.native({ source, step: 'exec' }, () =>
+      this.effect(source, () => void this.db.exec(source), true),
+    );
   }
 
   runAsync(source: string, params: SqlValue[]): Promise<unknown> {
-    return this.run(source, () => this.db.run(source, params));
+    return this.statement(source, () => this.db.run(source, params), true);
   }
 
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]> {
-    return this.run(
+    return this.statement(
       source,
       () => {
         const statement = this.db.prepare(source, params);
@@ -139,10 +205,23 @@ class SqlJsConnection implements SqlConnection {
     );
   }
 
-  async closeAsync(): Promise<void> {
-    this.closed = true;
-    this.db.close();
+  closeAsync(): Promise<void> {
+    return this.host.native({ source: '', step: 'close' }, () => {
+      this.closed = true;
+      this.db.close();
+    });
   }
+}
+
+/** Native calls in an order of a small seeded random, the same for the same seed. */
+export function shuffledOrder(seed: number): NativeOrder {
+  let state = seed >>> 0 || 1;
+  return (waiting) => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) % waiting.length;
+  };
 }
 
 function nextTurn(): Promise<void> {
