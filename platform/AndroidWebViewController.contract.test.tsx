@@ -549,6 +549,32 @@ describe('links for other apps', () => {
       openURL.mockRestore();
     },
   );
+
+  it("refuses a hidden tab's link at once and offers nothing over the tab on show", async () => {
+    const view = await renderBrowser({ createWebViewController: createAndroidWebViewController });
+    const { state } = view;
+    act(() => state._loadUrl(alpha));
+    const firstTabView = () =>
+      view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
+    const send = ([prop, url, extra]: Step) =>
+      act(() => void firstTabView().props[prop](syntheticEvent(url, extra)));
+    loaded(alpha, 'Alpha').forEach(send);
+    await act(async () => {});
+    const offer = 'Call +15551234?';
+    act(() => state._addNewTab());
+    // The first tab is hidden now: its page's link is refused, with no offer and no message.
+    send(['onShouldStartLoadWithRequest', 'tel:+15551234', { lockIdentifier: 21 }]);
+    await act(async () => {});
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 21);
+    expect(view.queryByText(otherAppOffer.actionLabel)).toBeNull();
+    // Shown again, the same page's link is offered, naming what it would open.
+    act(() => state._selectTab(0));
+    send(['onShouldStartLoadWithRequest', 'tel:+15551234', { lockIdentifier: 22 }]);
+    await act(async () => {});
+    expect(view.getByText(offer)).toBeOnTheScreen();
+    expect(view.getByText(otherAppOffer.actionLabel)).toBeOnTheScreen();
+    view.unmount();
+  });
 });
 
 describe('one render process under every tab, gone at once', () => {
