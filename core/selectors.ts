@@ -73,30 +73,12 @@ export function selectShieldStatusText(state: BrowserState): string {
   return shieldStatusText(state.isShieldEnabled, state.blockedCount);
 }
 
-/** Keeps the last value built from the same input, by identity. */
-function keptFor<In, Out>(build: (input: In) => Out): (input: In) => Out {
-  let lastIn: In | undefined;
-  let lastOut: Out | undefined;
-  let isSet = false;
-  return (input) => {
-    if (!isSet || input !== lastIn) {
-      lastOut = build(input);
-      lastIn = input;
-      isSet = true;
-    }
-    return lastOut as Out;
-  };
-}
-
 export interface TabView {
   readonly id: number;
   readonly isIncognito: boolean;
   readonly controller: BrowserTab['controller'];
 }
 
-const viewsOfTabs = keptFor((tabs: readonly BrowserTab[]) =>
-  tabs.map(({ id, isIncognito, controller }): TabView => ({ id, isIncognito, controller })),
-);
 let lastViews: readonly TabView[] = [];
 
 /**
@@ -104,13 +86,14 @@ let lastViews: readonly TabView[] = [];
  * neither changed, whatever else a tab did.
  */
 export function selectTabViews(state: BrowserState): readonly TabView[] {
-  const views = viewsOfTabs(state.tabs);
+  const { tabs } = state;
   const same =
-    views.length === lastViews.length &&
-    views.every(
-      (view, i) => view.id === lastViews[i].id && view.controller === lastViews[i].controller,
+    tabs.length === lastViews.length &&
+    tabs.every(
+      (tab, i) => tab.id === lastViews[i].id && tab.controller === lastViews[i].controller,
     );
-  if (!same) lastViews = views;
+  if (!same)
+    lastViews = tabs.map(({ id, isIncognito, controller }) => ({ id, isIncognito, controller }));
   return lastViews;
 }
 
