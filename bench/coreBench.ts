@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { resolveAddress } from '../core/resolveAddress';
 import { matchTrackerDomain } from '../core/trackerShield';
-import type { WebViewController, WebViewHandlers } from '../core/webViewPort';
+import type { WebViewController, WebViewHandlers, PageAccess } from '../core/webViewPort';
 
 /** An engine that does nothing, so the figures are the core's own. */
 class SilentController implements WebViewController {
@@ -27,6 +27,20 @@ class SilentController implements WebViewController {
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.title);
   }
+  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  stopLoading(): void {}
+
+  pageAccess(): PageAccess {
+    return { canReach: false, reason: 'Not available here' };
+  }
+
+  find(): void {}
+
+  findNext(): void {}
+
+  clearFind(): void {}
+
+  setTextZoom(): void {}
 }
 
 function started(): { state: _KovraBrowserAppState; controllers: SilentController[] } {

@@ -27,6 +27,12 @@ const silentController = (): WebViewController => ({
   goBack() {},
   goForward() {},
   getTitle: () => Promise.resolve('A page'),
+  stopLoading() {},
+  pageAccess: () => ({ canReach: true }),
+  find() {},
+  findNext() {},
+  clearFind() {},
+  setTextZoom() {},
 });
 
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://site${n % 997}.test/page/${n}` });

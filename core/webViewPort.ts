@@ -30,7 +30,26 @@ export interface WebViewHandlers {
   onPageMayRefuse?(url: string): void;
   /** The page's renderer went (crashed, or ended to free memory): this engine's view is dead. */
   onRendererGone?(): void;
+  /** Where a find in the page stands; sent after each `find`/`findNext`, and when matches change. */
+  onFindResult?(result: FindResult): void;
+  /** The user asked for a link's menu (a long press, a right click) on the page on show. */
+  onLinkMenu?(url: string): void;
+  /** What the engine can do inside the page on show changed (a page of another origin came). */
+  onPageAccessChanged?(access: PageAccess): void;
 }
+
+/** `current` counts from 1; both are 0 when nothing matches or nothing is sought. */
+export interface FindResult {
+  readonly current: number;
+  readonly total: number;
+}
+
+/**
+ * Whether the engine can reach into the page on show (find, text size, a link's menu). Loading,
+ * reloading, stopping and reading the address work either way.
+ */
+export type PageAccess =
+  { readonly canReach: true } | { readonly canReach: false; readonly reason: string };
 
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
@@ -39,10 +58,26 @@ export interface WebViewController {
   /** `uri` is an absolute http(s) address that has already been checked by `parseLoadableUri`. */
   loadRequest(uri: string): void;
   reload(): void;
+  /** Ends the load under way, if any; the page on show (or what has come of the new one) stays. */
+  stopLoading(): void;
   goBack(): void;
   goForward(): void;
   /** The current page's title, or null where the engine cannot know it. May never settle. */
   getTitle(): Promise<string | null>;
+  /** What the engine can reach in the page on show now. */
+  pageAccess(): PageAccess;
+  /**
+   * Highlights every match of `text` in the page (case- and accent-insensitive, taken literally)
+   * and brings the first into view; '' clears. Answers through `onFindResult`; does nothing
+   * where the page cannot be reached.
+   */
+  find(text: string): void;
+  /** Moves to the next match (or the previous), wrapping round. */
+  findNext(forward: boolean): void;
+  /** Removes the highlights and forgets the text. */
+  clearFind(): void;
+  /** The page's text size as a percentage of its own (100 = as the page sets it). */
+  setTextZoom(percent: number): void;
 }
 
 /** Builds one controller per tab; null where the platform offers no web view. */

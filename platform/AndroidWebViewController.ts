@@ -3,6 +3,7 @@ import type {
   WebViewController,
   WebViewHandlers,
   WebViewControllerFactory,
+  PageAccess,
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
 import { afterCurrentTask, type DeferTask } from '../core/timer';
@@ -159,6 +160,20 @@ export class AndroidWebViewController implements WebViewController {
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.latestTitle);
   }
+  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  stopLoading(): void {}
+
+  pageAccess(): PageAccess {
+    return { canReach: false, reason: 'Not available here' };
+  }
+
+  find(): void {}
+
+  findNext(): void {}
+
+  clearFind(): void {}
+
+  setTextZoom(): void {}
 
   /**
    * The failure card's "Try again": the failing address once more. Where its error page

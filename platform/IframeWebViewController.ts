@@ -3,6 +3,7 @@ import type {
   WebViewController,
   WebViewControllerFactory,
   WebViewHandlers,
+  PageAccess,
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
 import { frameHistory, type FrameHistoryEntry } from './frameHistory';
@@ -230,6 +231,20 @@ export class IframeWebViewController implements WebViewController {
     const title = document !== null && document === this.watched?.document ? document.title : null;
     return Promise.resolve(title);
   }
+  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  stopLoading(): void {}
+
+  pageAccess(): PageAccess {
+    return { canReach: false, reason: 'Not available here' };
+  }
+
+  find(): void {}
+
+  findNext(): void {}
+
+  clearFind(): void {}
+
+  setTextZoom(): void {}
 
   // ---- the view's side ---------------------------------------------------------------------
 

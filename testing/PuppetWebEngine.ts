@@ -1,4 +1,9 @@
-import type { JavaScriptMode, WebViewController, WebViewHandlers } from '../core/webViewPort';
+import type {
+  JavaScriptMode,
+  WebViewController,
+  WebViewHandlers,
+  PageAccess,
+} from '../core/webViewPort';
 
 /** How a title query is answered: a title, the empty title, none, a rejection or a throw. */
 export type TitleAnswer = { title: string } | 'empty' | 'none' | 'rejects' | 'throws';
@@ -112,4 +117,18 @@ export class PuppetController implements WebViewController {
     this.record('getTitle');
     return this.engine.titleOf(this.id);
   }
+  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  stopLoading(): void {}
+
+  pageAccess(): PageAccess {
+    return { canReach: false, reason: 'Not available here' };
+  }
+
+  find(): void {}
+
+  findNext(): void {}
+
+  clearFind(): void {}
+
+  setTextZoom(): void {}
 }

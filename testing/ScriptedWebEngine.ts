@@ -3,6 +3,7 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewHandlers,
+  PageAccess,
 } from '../core/webViewPort';
 
 /** How the scripted engine answers "get title" for a page. */
@@ -162,6 +163,20 @@ export class ScriptedController implements WebViewController {
     const url = this.currentUrl;
     return url === null ? Promise.resolve(null) : this.engine.titleOf(url);
   }
+  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  stopLoading(): void {}
+
+  pageAccess(): PageAccess {
+    return { canReach: false, reason: 'Not available here' };
+  }
+
+  find(): void {}
+
+  findNext(): void {}
+
+  clearFind(): void {}
+
+  setTextZoom(): void {}
 
   /**
    * What unmounting its tab's view does to a real engine: the page goes, and with it every
