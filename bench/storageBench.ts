@@ -76,7 +76,10 @@ async function main(): Promise<void> {
     [`${tabs} tabs, no visits`]: await hostHolding(session),
     [`${tabs} tabs, ${visits.toLocaleString('en')} visits`]: await hostHolding({
       ...session,
-      visits: Array.from({ length: visits }, (_, n) => page(n)),
+      visits: Array.from({ length: visits }, (_, n) => ({
+        ...page(n),
+        visitedAt: 1_760_000_000_000 + n,
+      })),
     }),
   };
   const names = Object.keys(cases);

@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { makeItem } from '../core/BrowserTab';
+import { makeItem, makeVisit } from '../core/BrowserTab';
 import { addressSuggestions } from '../core/addressSuggestions';
 import { HistoryLog } from '../core/HistoryLog';
 import { SuggestionIndex } from '../core/SuggestionIndex';
@@ -49,7 +49,7 @@ function history(visits: number): HistoryLog {
       { length: 3 + (page % 5) },
       (_each, w) => vocabulary[(page * 7 + w * 131) % 3000],
     ).join(' ');
-    log = log.adding(makeItem(`${title} ${page}`, `https://${hosts[page % 4000]}/${page}`));
+    log = log.adding(makeVisit(`${title} ${page}`, `https://${hosts[page % 4000]}/${page}`, 0));
   }
   return log;
 }

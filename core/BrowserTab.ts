@@ -119,8 +119,19 @@ export interface BookmarkItem {
 export interface HistoryItem {
   readonly title: string;
   readonly url: string;
+  /** When the page was visited, in ms since 1970; 0 when it was kept before times were. */
+  readonly visitedAt: number;
 }
 
-export function makeItem(title: string, url: string): BookmarkItem & HistoryItem {
+export function makeItem(title: string, url: string): BookmarkItem {
   return Object.freeze({ title, url });
+}
+
+export function makeVisit(title: string, url: string, visitedAt: number): HistoryItem {
+  return Object.freeze({ title, url, visitedAt: visitTime(visitedAt) });
+}
+
+/** A time a visit can keep: a whole, non-negative number of ms; anything else is unknown. */
+export function visitTime(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
 }

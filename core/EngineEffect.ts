@@ -127,7 +127,7 @@ export class EngineEffect {
       title = null;
     }
     // The title may come after the tab has closed: then there is nothing left to update.
-    this.tell(pageFinished, tabId, url, title);
+    this.tell(pageFinished, tabId, url, title, this.clock());
   }
 
   /**

@@ -1,7 +1,7 @@
-import { makeItem } from './BrowserTab';
+import { makeVisit } from './BrowserTab';
 import { HistoryLog } from './HistoryLog';
 
-const visit = (n: number) => makeItem(`Page ${n}`, `https://p${n}.test/`);
+const visit = (n: number) => makeVisit(`Page ${n}`, `https://p${n}.test/`, 0);
 
 test('each visit gives a new log, newest first, and no log sees visits added after it', () => {
   const empty = HistoryLog.empty();
@@ -30,11 +30,11 @@ test('renaming the newest visit gives a new log; every earlier log still reads a
   const one = HistoryLog.empty().adding(visit(1));
   const two = one.adding(visit(2));
   const twoArray = two.toArray();
-  const renamed = two.replacingNewest(makeItem('Page 2, named late', 'https://p2.test/'));
-  const renamedAgain = renamed.replacingNewest(makeItem('Page 2, final', 'https://p2.test/'));
+  const renamed = two.replacingNewest(makeVisit('Page 2, named late', 'https://p2.test/', 0));
+  const renamedAgain = renamed.replacingNewest(makeVisit('Page 2, final', 'https://p2.test/', 0));
   const three = renamedAgain.adding(visit(3));
   // From a log that is no longer the newest: a copy, the newer logs untouched.
-  const fromOld = two.replacingNewest(makeItem('Page 2, other branch', 'https://p2.test/'));
+  const fromOld = two.replacingNewest(makeVisit('Page 2, other branch', 'https://p2.test/', 0));
   const fromOldThenAdded = fromOld.adding(visit(4));
   const titles = (log: HistoryLog) => log.toArray().map((item) => item.title);
   expect([one, two, renamed, renamedAgain, three, fromOld, fromOldThenAdded].map(titles)).toEqual([

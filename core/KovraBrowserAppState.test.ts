@@ -255,7 +255,7 @@ describe('page events', () => {
       [false, 0, 'Page A'],
     ]);
     expect(redraws).toHaveBeenCalledTimes(5);
-    expect(state._history).toEqual([{ title: 'Page A', url: 'https://a.test' }]);
+    expect(state._history).toMatchObject([{ title: 'Page A', url: 'https://a.test' }]);
     expect(state._urlTextController.text).toBe('https://a.test');
   });
 
@@ -274,7 +274,7 @@ describe('page events', () => {
     state._addNewTab();
     await engine.flush();
     expect(state._tabs[0]).toMatchObject({ url: 'https://bg.test', title: 'BG', isLoading: false });
-    expect(state._history).toEqual([{ title: 'BG', url: 'https://bg.test' }]);
+    expect(state._history).toMatchObject([{ title: 'BG', url: 'https://bg.test' }]);
     expect(state._urlTextController.text).toBe('');
     expect(controllerOf(1).loads).toEqual([]);
   });
@@ -289,7 +289,7 @@ describe('page events', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(state._currentTab.title).toBe('https://t.test/');
-    expect(state._history).toEqual([{ title: 'https://t.test/', url: 'https://t.test/' }]);
+    expect(state._history).toMatchObject([{ title: 'https://t.test/', url: 'https://t.test/' }]);
   });
 
   test('incognito visits update the tab but never reach the history', async () => {
@@ -318,7 +318,7 @@ describe('page events', () => {
       progress: 0,
     });
     expect(state._urlTextController.text).toBe('https://old.test/');
-    expect(state._history).toEqual([{ title: 'Old', url: 'https://old.test/' }]);
+    expect(state._history).toMatchObject([{ title: 'Old', url: 'https://old.test/' }]);
   });
 
   test('a title that never comes leaves the page finished step waiting, and nothing else', async () => {
@@ -365,7 +365,7 @@ describe('what a browser frame cannot see', () => {
     controllerOf(0).emit.addressUnknown();
     expect(state._currentTab).toMatchObject({ url: 'https://a.test', isAddressKnown: false });
     expect(state._urlTextController.text).toBe('https://a.test');
-    expect(state._history).toEqual([{ title: 'A', url: 'https://a.test' }]);
+    expect(state._history).toMatchObject([{ title: 'A', url: 'https://a.test' }]);
     // The next page the engine names is known again.
     controllerOf(0).emit.pageStarted('https://b.test/');
     expect(state._currentTab).toMatchObject({ url: 'https://b.test/', isAddressKnown: true });
@@ -542,7 +542,7 @@ describe('bookmarks and history', () => {
     expect(state._bookmarks).toHaveLength(3);
     state._loadUrl('a.test');
     await engine.flush();
-    expect(state._history).toEqual([{ title: 'A', url: 'https://a.test' }]);
+    expect(state._history).toMatchObject([{ title: 'A', url: 'https://a.test' }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { makeItem } from './BrowserTab';
+import { makeItem, makeVisit } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { addressSuggestions } from './addressSuggestions';
 import { HistoryLog } from './HistoryLog';
@@ -11,15 +11,15 @@ const bookmarks = [
 
 /** Oldest first, as they were visited. */
 const visits: HistoryItem[] = [
-  makeItem('The Rust Programming Language Book', 'https://doc.rust-lang.org/book/'),
-  makeItem('Café Müller', 'https://cafe.example/'),
-  makeItem('Gitea docs', 'https://docs.gitea.com/'),
-  makeItem('Gitea docs', 'https://docs.gitea.com/'),
-  makeItem('Gitea docs', 'https://docs.gitea.com/'),
-  makeItem('Git book', 'https://git-scm.com/book'),
-  makeItem('GitHub', 'https://github.com'),
-  makeItem('Gitlab', 'https://gitlab.com/'),
-  makeItem('Gist', 'https://gist.example/'),
+  makeVisit('The Rust Programming Language Book', 'https://doc.rust-lang.org/book/', 0),
+  makeVisit('Café Müller', 'https://cafe.example/', 0),
+  makeVisit('Gitea docs', 'https://docs.gitea.com/', 0),
+  makeVisit('Gitea docs', 'https://docs.gitea.com/', 0),
+  makeVisit('Gitea docs', 'https://docs.gitea.com/', 0),
+  makeVisit('Git book', 'https://git-scm.com/book', 0),
+  makeVisit('GitHub', 'https://github.com', 0),
+  makeVisit('Gitlab', 'https://gitlab.com/', 0),
+  makeVisit('Gist', 'https://gist.example/', 0),
 ];
 
 function historyOf(items: readonly HistoryItem[]): HistoryLog {
@@ -92,9 +92,9 @@ describe('pages suggested for what is typed, best first', () => {
     const index = new SuggestionIndex();
     let history = historyOf(visits);
     expect(urlsFor('gitl', index, history)).toEqual(['https://gitlab.com/']);
-    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
-    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
-    history = history.adding(makeItem('Gitlab', 'https://gitlab.com/'));
+    history = history.adding(makeVisit('Gitlab', 'https://gitlab.com/', 0));
+    history = history.adding(makeVisit('Gitlab', 'https://gitlab.com/', 0));
+    history = history.adding(makeVisit('Gitlab', 'https://gitlab.com/', 0));
     expect(urlsFor('gi', index, history).slice(0, 2)).toEqual([
       'https://github.com',
       'https://gitlab.com/',
@@ -104,9 +104,9 @@ describe('pages suggested for what is typed, best first', () => {
     expect(pages[0]).toBe('https://gitlab.com/');
     expect(addressSuggestions('gith', index, history, []).pages[0].kind).toBe('history');
     // A page that names itself late is found by its new name, and only by it.
-    history = history.adding(makeItem('https://late.example/', 'https://late.example/'));
+    history = history.adding(makeVisit('https://late.example/', 'https://late.example/', 0));
     expect(urlsFor('late', index, history)).toEqual(['https://late.example/']);
-    history = history.replacingNewest(makeItem('Named at last', 'https://late.example/'));
+    history = history.replacingNewest(makeVisit('Named at last', 'https://late.example/', 0));
     expect(urlsFor('named', index, history)).toEqual(['https://late.example/']);
     expect(urlsFor('last', index, history)).toEqual(['https://late.example/']);
   });

@@ -28,6 +28,7 @@ async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: ()
     keptStore: store,
     keptTimer: timer,
     keptClock: clock,
+    clock,
   });
   const notices: Notice[] = [];
   state.attachScreenContext({
@@ -97,7 +98,7 @@ describe('what each operation writes, once data is kept', () => {
     expect(store.batches).toHaveLength(1);
     expect(store.held?.session.settings.themeIndex).toBe(2);
     expect(store.held?.session.tabs).toHaveLength(2);
-    expect(store.held?.visits).toEqual([{ title: 'Page A', url: 'https://a.test' }]);
+    expect(store.held?.visits).toMatchObject([{ title: 'Page A', url: 'https://a.test' }]);
   });
 
   test('incognito tabs and their visits are never written; the kept current tab is the normal one before', async () => {
@@ -245,7 +246,7 @@ describe('a launch with data kept', () => {
       bookmarks: [],
       settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 1 },
       clearsHistory: true,
-      visits: pages,
+      visits: pages.map((page, n) => ({ ...page, visitedAt: n })),
     });
     const { state, engine } = await launched(store);
     expect(state._tabs).toHaveLength(100);
@@ -255,8 +256,8 @@ describe('a launch with data kept', () => {
     await state.loadKeptHistory();
     // Behind the visit of the page shown again at launch.
     expect(state._history).toHaveLength(100_001);
-    expect(state._history[1]).toEqual(pages.at(-1));
-    expect(state._history.at(-1)).toEqual(pages[0]);
+    expect(state._history[1]).toMatchObject(pages.at(-1)!);
+    expect(state._history.at(-1)).toMatchObject(pages[0]);
   });
 
   test('kept data that cannot be read: the launch state, the store set aside, said once', async () => {
@@ -355,7 +356,7 @@ describe('damaged kept data is salvaged record by record', () => {
   test('at launch: what reads comes back, what does not is named once', async () => {
     const store = new MemoryKeptStore();
     const salvaged = salvagedSession({ ...whole, tabs: [a, { url: null }, b] });
-    store.held = { session: salvaged as KeptSession, visits: [a] };
+    store.held = { session: salvaged as KeptSession, visits: [{ ...a, visitedAt: 1 }] };
     const { state, notices } = await launched(store);
     expect(state.isKeepingData).toBe(true);
     expect(state._tabs.map((tab) => tab.url)).toEqual([a.url, b.url]);
@@ -442,6 +443,25 @@ describe('writes that fail', () => {
     expect(batch.visits.map((v) => v.title)).toEqual(['Page A']);
     expect(store.held?.session.settings.themeIndex).toBe(1);
     expect(notices).toHaveLength(1);
+  });
+
+  test('a visit keeps the time it was made, and comes back with it', async () => {
+    const { timer, runAll } = manualTimer();
+    let now = Date.UTC(2026, 11, 21, 8, 30);
+    const store = new MemoryKeptStore();
+    const first = await launched(store, timer, () => now);
+    first.state.toggleKeepingData(first.context);
+    await first.visit('a.test');
+    now += 60_000;
+    await first.visit('b.test');
+    await runAll();
+    const times = first.state._history.map((visit) => visit.visitedAt);
+    expect(times).toEqual([now, now - 60_000]);
+    first.state.dispose();
+    expect(store.held?.visits.map((visit) => visit.visitedAt)).toEqual([...times].reverse());
+    const second = await launched(store, timer, () => now);
+    await second.state.loadKeptHistory();
+    expect(second.state._history.slice(-2).map((visit) => visit.visitedAt)).toEqual(times);
   });
 
   test('are noted from the first unkept change on; the next launch says since when', async () => {

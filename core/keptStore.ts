@@ -1,4 +1,4 @@
-import type { BookmarkItem, HistoryItem } from './BrowserTab';
+import { visitTime, type BookmarkItem, type HistoryItem } from './BrowserTab';
 
 /** A normal tab as it is kept: where it was and what it was called. */
 export interface KeptTab {
@@ -215,5 +215,9 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
 
 /** Well-formed visits; anything else is dropped, so one bad row does not cost the rest. */
 export function checkedVisits(rows: readonly unknown[]): HistoryItem[] {
-  return rows.filter(isItem).map(({ title, url }) => ({ title: keptTitle(title), url }));
+  return rows.filter(isItem).map((row) => ({
+    title: keptTitle(row.title),
+    url: row.url,
+    visitedAt: visitTime((row as { visitedAt?: unknown }).visitedAt),
+  }));
 }

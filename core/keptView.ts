@@ -82,7 +82,8 @@ function visitsFrom(log: HistoryLog, from: number): HistoryItem[] {
   const visits: HistoryItem[] = [];
   for (let i = log.length - 1 - from; i >= 0; i -= 1) {
     const item = log.at(i);
-    if (item !== undefined) visits.push({ title: item.title, url: item.url });
+    if (item !== undefined)
+      visits.push({ title: item.title, url: item.url, visitedAt: item.visitedAt });
   }
   return visits;
 }

@@ -1,4 +1,4 @@
-import { makeItem } from './BrowserTab';
+import { makeItem, makeVisit } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { withChanges, type BrowserState } from './BrowserState';
 import { HistoryLog } from './HistoryLog';
@@ -31,7 +31,7 @@ export function takeInKeptHistory(
 ): BrowserState {
   if (!state.isHistoryAwaited) return state;
   let log = HistoryLog.empty();
-  for (const visit of visits) log = log.adding(makeItem(visit.title, visit.url));
+  for (const visit of visits) log = log.adding(makeVisit(visit.title, visit.url, visit.visitedAt));
   for (let i = state.history.length - 1; i >= 0; i -= 1) {
     const visit = state.history.at(i);
     if (visit !== undefined) log = log.adding(visit);

@@ -1,4 +1,4 @@
-import { makeItem, startPageTitle, _startPageUrl } from './BrowserTab';
+import { makeVisit, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { withChanges, type BrowserState } from './BrowserState';
 import { selectTabWithId } from './selectors';
@@ -45,19 +45,23 @@ export function progressed(state: BrowserState, tabId: number, percent: number):
   });
 }
 
-/** `title` is what the engine read of the finished page, or null when it could not. */
+/**
+ * `title` is what the engine read of the finished page, or null when it could not; `at` is
+ * when it finished, the visit's time.
+ */
 export function pageFinished(
   state: BrowserState,
   tabId: number,
   url: string,
   title: string | null,
+  at: number,
 ): BrowserState {
   const tab = selectTabWithId(state, tabId);
   if (tab === null) return state;
   const u = String(url);
   if (isStartPageAddress(u)) return changingTab(state, tabId, { isLoading: false, progress: 0.0 });
   const pageTitle = typeof title === 'string' && title !== '' ? title : u;
-  const entry: HistoryItem | null = tab.isIncognito ? null : makeItem(pageTitle, u);
+  const entry: HistoryItem | null = tab.isIncognito ? null : makeVisit(pageTitle, u, at);
   let next = changingTab(state, tabId, {
     url: u,
     title: pageTitle,
@@ -131,7 +135,8 @@ export function titleChanged(state: BrowserState, tabId: number, title: string):
   if (tab === null || page === null || t === '' || tab.url !== page.url) return state;
   if (tab.title === t) return state;
   const renames = page.entry !== null && state.history.at(0) === page.entry;
-  const entry: HistoryItem | null = renames ? makeItem(t, page.url) : null;
+  const entry: HistoryItem | null =
+    renames && page.entry !== null ? makeVisit(t, page.url, page.entry.visitedAt) : null;
   const next = changingTab(state, tabId, {
     title: t,
     shownPage: { url: page.url, title: t, entry },

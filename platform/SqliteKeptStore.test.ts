@@ -4,13 +4,14 @@ import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './
 
 const settings = { themeIndex: 2, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 };
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
+const visit = (n: number) => ({ ...page(n), visitedAt: 1_760_000_000_000 + n });
 
 const first: KeptBatch = {
   tabs: { tabs: [page(1), page(2)], currentTabIndex: 1 },
   bookmarks: [page(7)],
   settings,
   clearsHistory: true,
-  visits: [page(1), page(2)],
+  visits: [visit(1), visit(2)],
 };
 
 /** A store over a fresh host, and a way to open the same files as a new launch would. */
@@ -38,10 +39,10 @@ describe('the SQLite store, on a real SQLite', () => {
   test('batches come back in order at the next launch: replacements, clears, visits', async () => {
     const { store, relaunch } = await fresh();
     await store.write(first);
-    await store.write({ visits: [page(3)] });
+    await store.write({ visits: [visit(3)] });
     await store.write({ settings: { ...settings, themeIndex: 5 }, visits: [] });
-    await store.write({ bookmarks: [page(8), page(7)], clearsHistory: true, visits: [page(4)] });
-    await store.write({ tabs: { tabs: [page(9)], currentTabIndex: 0 }, visits: [page(5)] });
+    await store.write({ bookmarks: [visit(8), visit(7)], clearsHistory: true, visits: [visit(4)] });
+    await store.write({ tabs: { tabs: [visit(9)], currentTabIndex: 0 }, visits: [visit(5)] });
     expect(await contents(relaunch())).toEqual({
       session: {
         tabs: [page(9)],
@@ -49,7 +50,7 @@ describe('the SQLite store, on a real SQLite', () => {
         bookmarks: [page(8), page(7)],
         settings: { ...settings, themeIndex: 5 },
       },
-      visits: [page(4), page(5)],
+      visits: [visit(4), visit(5)],
     });
   });
 
@@ -61,7 +62,7 @@ describe('the SQLite store, on a real SQLite', () => {
       tabs: { tabs: [page(3)], currentTabIndex: 0 },
       bookmarks: [],
       clearsHistory: true,
-      visits: [page(3)],
+      visits: [visit(3)],
     };
     host.failWhen = (sql) => sql.startsWith('INSERT INTO visits');
     await expect(store.write(cut)).rejects.toThrow(/disk I\/O/);
@@ -69,7 +70,7 @@ describe('the SQLite store, on a real SQLite', () => {
     // The same connection goes on: the next batch is written whole.
     host.failWhen = null;
     await store.write(cut);
-    expect((await contents(relaunch())).visits).toEqual([page(3)]);
+    expect((await contents(relaunch())).visits).toEqual([visit(3)]);
   });
 
   test('an app ended at any statement of a batch comes back with the batches before it', async () => {
@@ -81,14 +82,14 @@ describe('the SQLite store, on a real SQLite', () => {
     await store.write({
       tabs: { tabs: [page(5)], currentTabIndex: 0 },
       clearsHistory: true,
-      visits: [page(5), page(6)],
+      visits: [visit(5), visit(6)],
     });
     host.onStatement = null;
     // Every moment but the one after COMMIT shows the earlier state, whole.
     const moments = await Promise.all(seen);
     expect(moments.length).toBeGreaterThan(3);
     for (const moment of moments) expect(moment).toEqual(before);
-    expect((await contents(relaunch())).visits).toEqual([page(5), page(6)]);
+    expect((await contents(relaunch())).visits).toEqual([visit(5), visit(6)]);
   });
 
   describe('the launch read and a write asked together: the read sees the visits as asked', () => {
@@ -110,22 +111,22 @@ describe('the SQLite store, on a real SQLite', () => {
       // One write that lands, one that fails at its last row and rolls back.
       host.failWhen = (sql) => sql.startsWith('INSERT INTO visits') && sql.includes('?, ?), (?');
       const history = launched.loadHistory();
-      const landing = launched.write({ visits: [page(3)] });
-      const failing = launched.write({ clearsHistory: true, visits: [page(4), page(5)] });
+      const landing = launched.write({ visits: [visit(3)] });
+      const failing = launched.write({ clearsHistory: true, visits: [visit(4), visit(5)] });
       const settled = await Promise.allSettled([history, landing, failing]);
       expect(settled.map(({ status }) => status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
-      expect(await history).toEqual([page(1), page(2)]);
+      expect(await history).toEqual([visit(1), visit(2)]);
       host.failWhen = null;
       expect(await new SqliteKeptStore(host.relaunched()).load()).not.toBeNull();
       expect(await contents(new SqliteKeptStore(host.relaunched()))).toMatchObject({
-        visits: [page(1), page(2), page(3)],
+        visits: [visit(1), visit(2), visit(3)],
       });
     });
   });
 
   test('a large history goes in and comes back in order', async () => {
     const { store, relaunch } = await fresh();
-    const visits = Array.from({ length: 2500 }, (_, n) => page(n));
+    const visits = Array.from({ length: 2500 }, (_, n) => visit(n));
     await store.write({ ...first, visits });
     expect((await contents(relaunch())).visits).toEqual(visits);
   });
@@ -136,8 +137,8 @@ describe('the SQLite store, on a real SQLite', () => {
     await store.erase();
     expect([...host.files.keys()]).toEqual([]);
     expect(await relaunch().load()).toBeNull();
-    await store.write({ ...first, visits: [page(9)] });
-    expect((await contents(relaunch())).visits).toEqual([page(9)]);
+    await store.write({ ...first, visits: [visit(9)] });
+    expect((await contents(relaunch())).visits).toEqual([visit(9)]);
   });
 
   describe('a file it cannot read is set aside, not deleted', () => {
@@ -187,7 +188,7 @@ describe('the SQLite store, on a real SQLite', () => {
     };
     expect(await contents(store)).toEqual({
       session: { ...salvaged, setAside: ['1 tab', 'the choice of current tab', 'settings'] },
-      visits: [page(1), page(2)],
+      visits: [visit(1), visit(2)],
     });
     const aside = [...files.files.keys()].filter((name) => name !== keptDatabaseName);
     expect(aside).toEqual([expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/)]);
@@ -228,10 +229,10 @@ describe('the SQLite store, on a real SQLite', () => {
       expect(aside).toEqual([expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/)]);
       expect(files.files.get(aside[0])).toEqual(damaged);
       // Said once: the next launch reads what was kept, and new visits are kept again.
-      await store.write({ visits: [page(3)] });
+      await store.write({ visits: [visit(3)] });
       expect(await contents(new SqliteKeptStore(files.relaunched()))).toEqual({
         session,
-        visits: [page(3)],
+        visits: [visit(3)],
       });
     });
   });
@@ -247,7 +248,7 @@ describe('the SQLite store, on a real SQLite', () => {
       tabs: { tabs: pages, currentTabIndex: 0 },
       bookmarks: pages,
       clearsHistory: true,
-      visits: pages,
+      visits: pages.map((page, n) => ({ ...page, visitedAt: n })),
     });
     const cut = [long.slice(0, keptTitleLength), split.slice(0, keptTitleLength - 1), 'short'];
     const { session, visits } = await contents(relaunch());
@@ -278,21 +279,49 @@ describe('the SQLite store, on a real SQLite', () => {
   });
 
   test('a file of an older schema is brought up step by step, keeping its data', async () => {
-    const { host } = await fresh();
-    const older = new SqliteKeptStore(host);
-    await older.write(first);
+    const { host, store } = await fresh();
+    await store.write(first);
+    // Visits as a file from before visit times were kept holds them: they come back of an
+    // unknown time.
+    const old = await host.open(keptDatabaseName);
+    await old.execAsync(
+      `DROP TABLE visits; ${migrations[0].split(';')[2]}; PRAGMA user_version = 1`,
+    );
+    await old.runAsync('INSERT INTO visits (url, title) VALUES (?, ?), (?, ?)', [
+      page(1).url,
+      page(1).title,
+      page(2).url,
+      page(2).title,
+    ]);
+    await old.closeAsync();
+    const relaunched = host.relaunched();
+    const current = new SqliteKeptStore(relaunched);
+    expect(await current.load()).toMatchObject({ settings, currentTabIndex: 1 });
+    expect(await current.loadHistory()).toEqual([
+      { ...page(1), visitedAt: 0 },
+      { ...page(2), visitedAt: 0 },
+    ]);
+    await current.write({ visits: [visit(3)] });
+    expect((await current.loadHistory()).at(-1)).toEqual(visit(3));
     // A later version that adds a step: the file goes from this version to the next.
-    const next = [...migrations, 'ALTER TABLE visits ADD COLUMN visited_at INTEGER'];
-    const newer = new SqliteKeptStore(host, { migrations: next });
-    expect(await newer.load()).toMatchObject({ settings, currentTabIndex: 1 });
-    expect(await newer.loadHistory()).toEqual([page(1), page(2)]);
-    const db = await host.open(keptDatabaseName);
+    const next = [...migrations, 'ALTER TABLE tabs ADD COLUMN later TEXT'];
+    const upgraded = relaunched.relaunched();
+    const newer = new SqliteKeptStore(upgraded, { migrations: next });
+    expect(await newer.load()).toMatchObject({ settings });
+    expect(await newer.loadHistory()).toEqual([
+      { ...page(1), visitedAt: 0 },
+      { ...page(2), visitedAt: 0 },
+      visit(3),
+    ]);
+    const db = await upgraded.open(keptDatabaseName);
     expect(await db.getAllAsync('PRAGMA user_version', [])).toEqual([
       { user_version: schemaVersion + 1 },
     ]);
     await db.closeAsync();
     // ... and this version then finds it newer, and sets it aside.
-    await expect(new SqliteKeptStore(host).load()).rejects.toBeInstanceOf(UnreadableKeptData);
+    await expect(new SqliteKeptStore(upgraded.relaunched()).load()).rejects.toBeInstanceOf(
+      UnreadableKeptData,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { HistoryItem } from '../core/BrowserTab';
+import { visitTime, type HistoryItem } from '../core/BrowserTab';
 import {
   checkedVisits,
   keptTitle,
@@ -51,10 +51,12 @@ export const migrations: readonly string[] = [
    CREATE TABLE bookmarks (position INTEGER PRIMARY KEY, url TEXT NOT NULL, title TEXT NOT NULL);
    CREATE TABLE visits (id INTEGER PRIMARY KEY AUTOINCREMENT, url TEXT NOT NULL, title TEXT NOT NULL);
    CREATE TABLE session (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // Visits made before their times were kept read as of an unknown time.
+  'ALTER TABLE visits ADD COLUMN visited_at INTEGER NOT NULL DEFAULT 0;',
 ];
 export const schemaVersion = migrations.length;
 
-/** Rows per INSERT: two values each, well under SQLite's limit on bound values. */
+/** Rows per INSERT: three values at most each, well under SQLite's limit on bound values. */
 const rowsPerInsert = 400;
 
 interface SessionRow {
@@ -208,7 +210,12 @@ export class SqliteKeptStore implements KeptStore {
   private async loadHistoryNow(): Promise<readonly HistoryItem[]> {
     if (this.connection === null) return [];
     const db = await this.connection;
-    return checkedVisits(await db.getAllAsync('SELECT url, title FROM visits ORDER BY id', []));
+    return checkedVisits(
+      await db.getAllAsync(
+        'SELECT url, title, visited_at AS visitedAt FROM visits ORDER BY id',
+        [],
+      ),
+    );
   }
 
   private async writeNow(batch: KeptBatch): Promise<void> {
@@ -224,7 +231,7 @@ export class SqliteKeptStore implements KeptStore {
         await insertRows(db, 'bookmarks (position, url, title)', batch.bookmarks, true);
       }
       if (batch.clearsHistory === true) await db.runAsync('DELETE FROM visits', []);
-      await insertRows(db, 'visits (url, title)', batch.visits, false);
+      await insertVisits(db, batch.visits);
       if (batch.tabs !== undefined || batch.settings !== undefined) {
         const [row] = await db.getAllAsync<{ value: string }>(
           "SELECT value FROM session WHERE key = 'session'",
@@ -345,6 +352,20 @@ async function visitsRead(db: SqlConnection): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+async function insertVisits(db: SqlConnection, visits: readonly HistoryItem[]): Promise<void> {
+  for (let start = 0; start < visits.length; start += rowsPerInsert) {
+    const chunk = visits.slice(start, start + rowsPerInsert);
+    const values: SqlValue[] = [];
+    for (const visit of chunk) {
+      values.push(String(visit.url), keptTitle(String(visit.title)), visitTime(visit.visitedAt));
+    }
+    await db.runAsync(
+      `INSERT INTO visits (url, title, visited_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      values,
+    );
   }
 }
 

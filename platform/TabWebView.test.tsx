@@ -460,7 +460,7 @@ describe('the browser on this engine', () => {
     loadPage(send, pageA, 'Alpha Page');
     await act(async () => {});
     expect(state._currentTab).toMatchObject({ url: pageA, title: 'Alpha Page', isLoading: false });
-    expect(state._history).toEqual([{ title: 'Alpha Page', url: pageA }]);
+    expect(state._history).toMatchObject([{ title: 'Alpha Page', url: pageA }]);
     state.dispose();
   });
 

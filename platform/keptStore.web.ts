@@ -1,4 +1,4 @@
-import type { HistoryItem } from '../core/BrowserTab';
+import { visitTime, type HistoryItem } from '../core/BrowserTab';
 import {
   checkedVisits,
   keptTitle,
@@ -222,7 +222,7 @@ class IndexedDbKeptStore implements KeptStore {
         if (batch.bookmarks === undefined && before === undefined) session.put([], 'bookmarks');
       }
       if (batch.clearsHistory === true) visits.clear();
-      for (const visit of batch.visits) visits.add(plain(visit));
+      for (const visit of batch.visits) visits.add(plainVisit(visit));
     } catch (error) {
       tx.abort();
       await finished.catch(() => {});
@@ -315,6 +315,10 @@ async function copyAside(source: IDBDatabase, names: readonly string[]): Promise
 /** A record with nothing but its two fields, as structured cloning wants; its title as kept. */
 function plain(item: { title: string; url: string }): { title: string; url: string } {
   return { title: keptTitle(String(item.title)), url: String(item.url) };
+}
+
+function plainVisit(visit: HistoryItem): HistoryItem {
+  return { ...plain(visit), visitedAt: visitTime(visit.visitedAt) };
 }
 
 /** Kept data in the browser's IndexedDB; none for an app framed by another page. */

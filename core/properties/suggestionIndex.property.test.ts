@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { newTally, propertyTimeout, runProperty } from '../../testing/runProperty';
-import { makeItem } from '../BrowserTab';
+import { makeItem, makeVisit } from '../BrowserTab';
 import type { BookmarkItem, HistoryItem } from '../BrowserTab';
 import { addressKeyStart, fold } from '../foldText';
 import { HistoryLog } from '../HistoryLog';
@@ -49,7 +49,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     weight: 12,
     arbitrary: fc.record({
       op: fc.constant('visit' as const),
-      item: fc.tuple(title, url).map(([t, u]) => makeItem(t, u)),
+      item: fc.tuple(title, url).map(([t, u]) => makeVisit(t, u, 0)),
     }),
   },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('rename' as const), title }) },
@@ -201,7 +201,7 @@ describe('the suggestion index finds what a brute-force search of the same lists
               } else if (next.op === 'rename') {
                 const newest = history.at(0);
                 if (newest === undefined) return;
-                const item = makeItem(next.title, newest.url);
+                const item = makeVisit(next.title, newest.url, 0);
                 history = history.replacingNewest(item);
                 model.rename(item);
               } else if (next.op === 'bookmarks') {
