@@ -11,7 +11,8 @@ import { serveSite, type StaticSite } from './staticServer';
  */
 
 let site: StaticSite;
-const fixture = (name: string) => `${site.origin.replace('127.0.0.1', 'localhost')}/fixtures/${name}`;
+const fixture = (name: string) =>
+  `${site.origin.replace('127.0.0.1', 'localhost')}/fixtures/${name}`;
 
 test.beforeAll(async () => {
   site = await serveSite(fixturesDir, fixturesDir);
@@ -38,7 +39,6 @@ async function open(page: Page, name = 'find.html'): Promise<void> {
   await page.evaluate((source) => {
     const win = window as unknown as TestWindow;
     win.sent = [];
-    // eslint-disable-next-line no-eval
     win.controls = (0, eval)(source)(window, (message: Record<string, unknown>) =>
       win.sent.push(message),
     );
@@ -163,7 +163,6 @@ test.describe('find in the page', () => {
     await page.evaluate((source) => {
       const win = window as unknown as TestWindow;
       win.sent = [];
-      // eslint-disable-next-line no-eval
       win.controls = (0, eval)(source)(window, (m: Record<string, unknown>) => win.sent.push(m));
     }, pageScriptSource);
     await control(page, 'find', 'cafe');
@@ -240,7 +239,6 @@ test.describe('the script a web view runs before the page', () => {
     await page.goto(fixture('find.html'));
     const script = androidPageScript('s3cret', '__kovraTest');
     await page.evaluate((text) => {
-      // eslint-disable-next-line no-eval
       (0, eval)(text);
       // The page swaps the bridge afterwards: the script keeps the one it found.
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
@@ -248,7 +246,6 @@ test.describe('the script a web view runs before the page', () => {
           throw new Error('the page’s own');
         },
       };
-      // eslint-disable-next-line no-eval
       (0, eval)(text); // run twice in one document: the first stays
     }, script);
     for (const call of [
@@ -256,7 +253,6 @@ test.describe('the script a web view runs before the page', () => {
       pageCall('__kovraTest', { name: 'find', text: '"); window.hacked = true; ("\u2028' }),
       pageCall('__kovraTest', { name: 'findNext', forward: true }),
     ]) {
-      // eslint-disable-next-line no-eval
       await page.evaluate((text) => (0, eval)(text), call);
     }
     const { posted, hacked } = await page.evaluate(() => ({
