@@ -48,7 +48,7 @@ async function open(page: Page, name = 'find.html'): Promise<void> {
 const seen = (page: Page): Promise<Seen> =>
   page.evaluate(() => {
     const win = window as unknown as TestWindow;
-    const registry = CSS.highlights;
+    const registry = CSS.highlights as unknown as Map<string, Set<Range>>;
     const current = registry.get('kovra-found-current');
     return {
       messages: win.sent,
