@@ -381,9 +381,10 @@ export class AndroidWebViewController implements WebViewController {
     } else if (message.type === 'link') {
       handlers?.onLinkMenu?.(message.url);
     } else if (message.url === this.pageUrl) {
-      // A title of an address the view has left (or not reached yet) is not the page's.
+      // A title of an address the view has left (or not reached yet) is not the page's. It
+      // may come with the history change that finished the page: it follows that finish.
       const news = this.takeTitle({ title: message.title, url: message.url });
-      if (news !== null) handlers?.onTitleChanged?.(news);
+      if (news !== null) this.deferTask(() => this.handlers?.onTitleChanged?.(news));
     }
   }
 

@@ -589,11 +589,7 @@ describe('the browser on this engine', () => {
     ]);
     // Nor does the tab hand the library any other script or a window of its own.
     for (const webView of view.UNSAFE_root.findAllByType(WebView)) {
-      for (const prop of [
-        'injectedJavaScript',
-        'injectedJavaScriptObject',
-        'onOpenWindow',
-      ]) {
+      for (const prop of ['injectedJavaScript', 'injectedJavaScriptObject', 'onOpenWindow']) {
         expect(webView.props).not.toHaveProperty(prop);
       }
     }
