@@ -227,8 +227,9 @@ export const pageScriptSource = String.raw`(function (win, send) {
 
   function watch() {
     if (state.observer !== null || typeof win.MutationObserver !== 'function') return;
+    // At most one count per interval: a page that never stops changing is still counted.
     state.observer = new win.MutationObserver(function () {
-      if (state.timer !== null) win.clearTimeout(state.timer);
+      if (state.timer !== null) return;
       state.timer = win.setTimeout(function () { quietly(recount); }, recountAfterMs);
     });
     state.observer.observe(doc, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
