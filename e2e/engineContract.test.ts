@@ -202,7 +202,8 @@ test.describe('the iframe controller keeps the engine contract in Chromium', () 
           .evaluate((root) => root.style.zoom);
       await call('setTextZoom', 150);
       expect(await zoom()).toBe('1.5');
-      await harness.evaluate((tab, target) => tab.load(target), own('contract/first.html'));
+      await openOn(own('contract/first.html'));
+      expect(await frame().locator('title').textContent()).toBe('First');
       await expect.poll(zoom, { timeout: patienceMs }).toBe('1.5');
       await call('setTextZoom', 100);
       expect(await zoom()).toBe('');

@@ -175,6 +175,28 @@ test.describe('find in the page', () => {
   });
 });
 
+test('text size: asked before the page has its root, it is set once the root comes; 100 gives the page its own back', async ({
+  page,
+}) => {
+  await page.goto(fixture('find.html'));
+  await page.evaluate((source) => {
+    const win = window as unknown as TestWindow;
+    document.documentElement.remove();
+    win.sent = [];
+    win.controls = (0, eval)(source)(window, (m: Record<string, unknown>) => win.sent.push(m));
+  }, pageScriptSource);
+  await control(page, 'setTextZoom', 150);
+  await page.evaluate(() => {
+    const root = document.createElement('html');
+    root.style.setProperty('zoom', '1.1');
+    document.append(root);
+  });
+  const zoom = () => page.evaluate(() => document.documentElement.style.zoom);
+  await expect.poll(zoom).toBe('1.5');
+  await control(page, 'setTextZoom', 100);
+  expect(await zoom()).toBe('1.1');
+});
+
 test.describe('what the page tells without being asked', () => {
   test('a right click on a link reports its absolute address; elsewhere nothing', async ({
     page,

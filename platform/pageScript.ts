@@ -323,14 +323,30 @@ export const pageScriptSource = String.raw`(function (win, send) {
   // ---- text size ----------------------------------------------------------------------------
 
   var ownZoom = null;
+  /** A size asked for before the page had its root element, set once it has one. */
+  var waitingZoom = null;
   function setTextZoom(percent) {
-    var root = doc.documentElement;
-    if (!root || typeof percent !== 'number' || !isFinite(percent)) return;
+    if (typeof percent !== 'number' || !isFinite(percent)) return;
     var p = Math.min(Math.max(Math.round(percent), 10), 500);
+    var root = doc.documentElement;
+    if (!root) {
+      waitingZoom = p;
+      return;
+    }
+    waitingZoom = null;
     if (ownZoom === null) ownZoom = root.style.getPropertyValue('zoom');
     if (p === 100) root.style.setProperty('zoom', ownZoom);
     else root.style.setProperty('zoom', String(p / 100));
   }
+  function setWaitingZoom() {
+    if (waitingZoom !== null && doc.documentElement) setTextZoom(waitingZoom);
+  }
+  if (typeof win.MutationObserver === 'function') {
+    var roots = new win.MutationObserver(setWaitingZoom);
+    roots.observe(doc, { childList: true });
+    cleanups.push(function () { roots.disconnect(); });
+  }
+  listen(doc, 'readystatechange', setWaitingZoom);
 
   return {
     find: function (text) { quietly(function () { find(text); }); },
