@@ -145,6 +145,15 @@ describe('what a page posts to the app', () => {
     state.dispose();
   });
 
+  it('a flood of forged messages (a frame of another site) uses up none of the page script’s budget', async () => {
+    const { run, signed, seen, state } = await browserOnAlpha();
+    const forged = JSON.stringify({ type: 'title', title: 'Forged', url: alpha });
+    await run(Array.from({ length: 500 }, () => posted(forged)));
+    await run([posted(signed({ type: 'title', title: 'Genuine', url: alpha }))]);
+    expect(seen().tab).toEqual([alpha, 'Genuine']);
+    state.dispose();
+  });
+
   it.each<[string, Step[], typeof onAlpha]>([
     [
       'a single-page app moves on with pushState, then names the new page',
