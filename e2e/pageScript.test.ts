@@ -212,11 +212,15 @@ test.describe('what the page tells without being asked', () => {
     ]);
   });
 
-  test('a link whose page handles its own menu is left to the page', async ({ page }) => {
+  test('a link whose page handles its own menu is left to the page; a menu the page makes up is no user’s', async ({
+    page,
+  }) => {
     await open(page);
-    await page.evaluate(() =>
-      document.getElementById('beta')!.addEventListener('contextmenu', (e) => e.preventDefault()),
-    );
+    await page.evaluate(() => {
+      const link = document.getElementById('plain')!;
+      link.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      document.getElementById('beta')!.addEventListener('contextmenu', (e) => e.preventDefault());
+    });
     await page.locator('#beta').click({ button: 'right' });
     expect((await seen(page)).messages).toEqual([]);
   });

@@ -305,7 +305,8 @@ export const pageScriptSource = String.raw`(function (win, send) {
   // ---- a link's menu ------------------------------------------------------------------------
 
   listen(win, 'contextmenu', function (event) {
-    if (event.defaultPrevented) return;
+    // Only the user's own press: a page may not open the app's menu by itself.
+    if (event.defaultPrevented || event.isTrusted !== true) return;
     var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
     for (var i = 0; i < path.length; i += 1) {
       var element = path[i];
