@@ -266,12 +266,38 @@ test.describe('the script a web view runs before the page', () => {
     const script = androidPageScript('s3cret', '__kovraTest');
     await page.evaluate((text) => {
       (0, eval)(text);
-      // The page swaps the bridge afterwards: the script keeps the one it found.
+      // Then the page's own scripts set their traps: whatever they see is noted.
+      const seenByPage: unknown[] = [];
+      (window as unknown as { seenByPage: unknown[] }).seenByPage = seenByPage;
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-        postMessage: () => {
-          throw new Error('the page’s own');
-        },
+        postMessage: (data: unknown) => void seenByPage.push(data),
       };
+      // A page's traps for whatever signs its messages.
+      /* eslint-disable no-extend-native */
+      Object.defineProperty(Object.prototype, 'secret', {
+        configurable: true,
+        set: (value: unknown) => void seenByPage.push(value),
+      });
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        value(this: unknown) {
+          seenByPage.push(this);
+          return { type: 'link', url: 'https://forged.example/' };
+        },
+      });
+      const ownStringify = JSON.stringify;
+      JSON.stringify = ((value: unknown) => {
+        seenByPage.push(value);
+        return ownStringify(value);
+      }) as typeof JSON.stringify;
+      for (const name of ['call', 'apply', 'bind'] as const) {
+        const own = Function.prototype[name];
+        Function.prototype[name] = function (this: unknown, ...args: unknown[]) {
+          seenByPage.push(args);
+          return Reflect.apply(own, this, args);
+        } as never;
+      }
+      /* eslint-enable no-extend-native */
       (0, eval)(text); // run twice in one document: the first stays
     }, script);
     for (const call of [
@@ -281,10 +307,24 @@ test.describe('the script a web view runs before the page', () => {
     ]) {
       await page.evaluate((text) => (0, eval)(text), call);
     }
-    const { posted, hacked } = await page.evaluate(() => ({
-      posted: (window as unknown as { posted: string[] }).posted,
-      hacked: (window as unknown as { hacked?: boolean }).hacked ?? false,
-    }));
+    const { posted, hacked, seenByPage } = await page.evaluate(() => {
+      delete (Object.prototype as { toJSON?: unknown }).toJSON;
+      delete (Object.prototype as { secret?: unknown }).secret;
+      return {
+        posted: (window as unknown as { posted: string[] }).posted,
+        hacked: (window as unknown as { hacked?: boolean }).hacked ?? false,
+        seenByPage: String(
+          (window as unknown as { seenByPage: unknown[] }).seenByPage.map((seen) => {
+            try {
+              return Object.prototype.toString.call(seen) + JSON.stringify(seen);
+            } catch {
+              return String(seen);
+            }
+          }),
+        ),
+      };
+    });
+    expect(seenByPage).not.toContain('s3cret');
     expect(posted.map((data) => JSON.parse(data))).toEqual([
       { type: 'find', current: 1, total: 4, secret: 's3cret' },
       { type: 'find', current: 0, total: 0, secret: 's3cret' },

@@ -1,3 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import type {
   JavaScriptMode,
   WebViewController,
@@ -5,8 +7,6 @@ import type {
   WebViewControllerFactory,
   PageAccess,
 } from '../core/webViewPort';
-import { getRandomBytes } from 'expo-crypto';
-
 import { Emitter } from '../core/Emitter';
 import { afterCurrentTask, type DeferTask } from '../core/timer';
 import { intentFallbackUrl } from './intentFallbackUrl';

@@ -455,25 +455,38 @@ export function installPageScript(
 
 /**
  * The script a web view runs before each page's own: the page script, signing each message
- * with `secret`, its controls kept under `handle` for `pageCall`. It holds the bridge and the
- * functions it signs with from before the page runs, so a page cannot put its own in their place
- * later.
+ * with `secret`, its controls kept under `handle` for `pageCall`. It takes the bridge and every
+ * function it signs with before the page runs, and builds each message's text itself from plain
+ * values: no getter, setter, `toJSON` or replaced method of the page ever sees the secret or
+ * shapes what is signed.
  */
 export function androidPageScript(secret: string, handle: string): string {
   return `(function () {
   var handle = ${JSON.stringify(handle)};
+  var define = Object.defineProperty;
+  var freeze = Object.freeze;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
   if (Object.prototype.hasOwnProperty.call(window, handle)) return;
   var secret = ${JSON.stringify(secret)};
   var bridge = window.ReactNativeWebView;
   var postMessage = bridge && bridge.postMessage;
-  var stringify = JSON.stringify;
-  var call = Function.prototype.call;
   if (typeof postMessage !== 'function') return;
   var controls = (${pageScriptSource})(window, function (message) {
-    message.secret = secret;
-    call.call(postMessage, bridge, stringify(message));
+    var type = message.type;
+    var fields;
+    if (type === 'find') {
+      fields = '"current":' + (message.current | 0) + ',"total":' + (message.total | 0);
+    } else if (type === 'title') {
+      fields = '"title":' + stringify('' + message.title) + ',"url":' + stringify('' + message.url);
+    } else if (type === 'link') {
+      fields = '"url":' + stringify('' + message.url);
+    } else {
+      return;
+    }
+    apply(postMessage, bridge, ['{"secret":"' + secret + '","type":"' + type + '",' + fields + '}']);
   });
-  Object.defineProperty(window, handle, { value: Object.freeze(controls) });
+  define(window, handle, { value: freeze(controls) });
 })();`;
 }
 
