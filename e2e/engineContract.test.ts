@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { JSHandle, Page } from 'playwright-core';
 import ts from 'typescript';
 
@@ -28,6 +28,7 @@ function compileEngine(): void {
   for (const path of [
     'platform/IframeWebViewController',
     'platform/frameHistory',
+    'platform/pageScript',
     'core/Emitter',
   ]) {
     const source = readFileSync(join(projectRoot, `${path}.ts`), 'utf8');
@@ -51,6 +52,8 @@ interface Harness {
   load(url: string): void;
   close(): void;
   events(): EngineEvent[];
+  pageEvents(): Record<string, unknown>[];
+  call(name: 'find' | 'findNext' | 'clearFind' | 'setTextZoom', value?: unknown): void;
   frameLoads(): number;
   shownUrl(): string | null;
   watchVerdict(): void;
@@ -141,4 +144,85 @@ test.describe('the iframe controller keeps the engine contract in Chromium', () 
       reason === undefined ? {} : { annotation: { type: 'fixme', description: reason } };
     test(check.name, details, () => check.run(driver));
   }
+
+  test.describe('the iframe controller reaches into a page of its own origin, and no other', () => {
+    const own = (name: string) => `${site.origin}/fixtures/${name}`;
+    const other = (name: string) => own(name).replace('127.0.0.1', 'localhost');
+    const pageEvents = () => harness.evaluate((tab) => tab.pageEvents());
+    const call = (name: Parameters<Harness['call']>[0], value?: unknown) =>
+      harness.evaluate((tab, [n, v]) => tab.call(n, v), [name, value] as const);
+    const frame = () => page.frameLocator('iframe');
+
+    /** The harness's tab with `url` loaded and finished. */
+    async function openOn(url: string): Promise<void> {
+      await harness.evaluate((tab, target) => tab.load(target), url);
+      await waitUntil(
+        `${url} to finish`,
+        patienceMs,
+        () => harness.evaluate((tab) => tab.events()),
+        (events) => events.some((event) => event.kind === 'finished' && event.url === url),
+      );
+    }
+
+    test('find, next and previous, a link’s menu and a late title reach the handlers', async () => {
+      await openOn(own('find.html'));
+      await call('find', 'CAFE');
+      await call('findNext', false);
+      await call('findNext', true);
+      await frame().locator('#beta').click({ button: 'right' });
+      await frame()
+        .locator('body')
+        .evaluate(() => {
+          history.pushState({}, '', '?page=2');
+          document.title = 'Second';
+        });
+      await waitUntil('the late title', patienceMs, pageEvents, (events) =>
+        events.some((event) => event.kind === 'title' && event.title === 'Second'),
+      );
+      expect((await pageEvents()).filter((event) => event.kind !== 'title')).toEqual([
+        { kind: 'find', current: 1, total: 4 },
+        { kind: 'find', current: 4, total: 4 },
+        { kind: 'find', current: 1, total: 4 },
+        { kind: 'link', url: own('beta.html?from=find#top') },
+      ]);
+      await call('clearFind');
+      const left = await frame()
+        .locator('body')
+        .evaluate(
+          () => (CSS.highlights as unknown as Map<string, Set<Range>>).get('kovra-found')?.size,
+        );
+      expect(left).toBe(0);
+    });
+
+    test('the text size holds for the next page too; back to 100 the page is as it was', async () => {
+      await openOn(own('find.html'));
+      const zoom = () =>
+        frame()
+          .locator('html')
+          .evaluate((root) => root.style.zoom);
+      await call('setTextZoom', 150);
+      expect(await zoom()).toBe('1.5');
+      await openOn(own('contract/first.html'));
+      expect(await frame().locator('title').textContent()).toBe('First');
+      await expect.poll(zoom, { timeout: patienceMs }).toBe('1.5');
+      await call('setTextZoom', 100);
+      expect(await zoom()).toBe('');
+    });
+
+    test('a page of another origin: every call does nothing, and nothing throws', async () => {
+      await openOn(other('find.html'));
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      for (const [name, value] of [
+        ['find', 'cafe'],
+        ['findNext', true],
+        ['setTextZoom', 150],
+        ['clearFind', undefined],
+      ] as const) {
+        await call(name, value);
+      }
+      await frame().locator('#beta').click({ button: 'right' });
+      expect([await pageEvents(), errors]).toEqual([[], []]);
+    });
+  });
 });

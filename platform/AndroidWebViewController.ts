@@ -1,3 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import type {
   JavaScriptMode,
   WebViewController,
@@ -9,12 +11,15 @@ import { Emitter } from '../core/Emitter';
 import { afterCurrentTask, type DeferTask } from '../core/timer';
 import { intentFallbackUrl } from './intentFallbackUrl';
 import { loadFailureReason } from './loadFailureReason';
+import { androidPageScript, pageCall, pageMessageLimits, readPageMessage } from './pageScript';
 
 /** What the mounted view lends its controller: the library's ref commands. */
 export interface AndroidWebViewCommands {
   reload(): void;
   goBack(): void;
   goForward(): void;
+  /** Runs script text in the page's main frame. */
+  injectJavaScript(script: string): void;
 }
 
 /** The `source` handed to the library; `method` alternates so that a repeated address is re-sent. */
@@ -41,6 +46,10 @@ export interface AndroidWebViewSnapshot {
   readonly hasStoppedWorking: boolean;
   /** Whether a page has finished in this view: until then the theme shows through it. */
   readonly hasPainted: boolean;
+  /** What the view runs before each page's own scripts: the page script, with this view's secret. */
+  readonly pageScript: string;
+  /** The pages' text size, as a percentage of what the phone's font scale makes it. */
+  readonly textZoom: number;
 }
 
 /** The fields of the library's events this controller reads; anything else may be missing. */
@@ -51,6 +60,25 @@ export interface AndroidPageEvent {
   readonly progress?: unknown;
   readonly code?: unknown;
   readonly description?: unknown;
+  /** A message's text (`onMessage`). */
+  readonly data?: unknown;
+}
+
+/** The page script's secret and the name its controls go under, new for every native view. */
+interface PageBridge {
+  readonly secret: string;
+  readonly handle: string;
+}
+
+/** At most this many signed messages of a page in each window of this length. */
+const messageBudget = { count: 100, windowMs: 1_000 } as const;
+
+function randomHex(bytes: number): string {
+  return Array.from(getRandomBytes(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function newPageBridge(): PageBridge {
+  return { secret: randomHex(16), handle: `__kovra${randomHex(8)}` };
 }
 
 let lastViewKey = 0;
@@ -75,6 +103,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
  */
 export class AndroidWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
+  private bridge = newPageBridge();
   private current: AndroidWebViewSnapshot = {
     source: null,
     userAgent: undefined,
@@ -83,7 +112,12 @@ export class AndroidWebViewController implements WebViewController {
     viewKey: nextViewKey(),
     hasStoppedWorking: false,
     hasPainted: false,
+    pageScript: androidPageScript(this.bridge.secret, this.bridge.handle),
+    textZoom: 100,
   };
+  /** The signed messages taken in the current window of the budget, and when it began. */
+  private messagesInWindow = 0;
+  private windowStart = Number.NEGATIVE_INFINITY;
   private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
   /** The agent the view last committed to the library. */
@@ -107,7 +141,10 @@ export class AndroidWebViewController implements WebViewController {
   /** The address on show when the renderer went, loaded again by the card's "Reload". */
   private goneUrl: string | null = null;
 
-  constructor(private readonly deferTask: DeferTask = afterCurrentTask) {}
+  constructor(
+    private readonly deferTask: DeferTask = afterCurrentTask,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   // ---- the core's side ---------------------------------------------------------------------
 
@@ -160,20 +197,42 @@ export class AndroidWebViewController implements WebViewController {
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.latestTitle);
   }
-  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
+  // Page controls not reached yet: nothing to stop.
   stopLoading(): void {}
 
+  /** The page script runs in every page of the view, whatever its site. */
   pageAccess(): PageAccess {
-    return { canReach: false, reason: 'Not available here' };
+    return { canReach: true };
   }
 
-  find(): void {}
+  find(text: string): void {
+    this.callPage({ name: 'find', text: typeof text === 'string' ? text : '' });
+  }
 
-  findNext(): void {}
+  findNext(forward: boolean): void {
+    this.callPage({ name: 'findNext', forward: forward !== false });
+  }
 
-  clearFind(): void {}
+  clearFind(): void {
+    this.callPage({ name: 'clearFind' });
+  }
 
-  setTextZoom(): void {}
+  setTextZoom(percent: number): void {
+    if (typeof percent !== 'number' || !Number.isFinite(percent) || percent <= 0) return;
+    const textZoom = Math.round(percent);
+    if (textZoom !== this.current.textZoom) this.update({ textZoom });
+  }
+
+  private callPage(call: Parameters<typeof pageCall>[1]): void {
+    if (!this.current.javaScriptEnabled) {
+      // No script runs in the page: there is nothing to find in it.
+      if (call.name === 'find' || call.name === 'findNext') {
+        this.deferTask(() => this.handlers?.onFindResult?.({ current: 0, total: 0 }));
+      }
+      return;
+    }
+    this.commands?.injectJavaScript(pageCall(this.bridge.handle, call));
+  }
 
   /**
    * The failure card's "Try again": the failing address once more. Where its error page
@@ -298,6 +357,47 @@ export class AndroidWebViewController implements WebViewController {
     if (isOver) this.finishPage(url);
   }
 
+  /**
+   * `onMessage`: anything a frame of the page posted. Only the page script knows the secret;
+   * every other message, and every one of an unknown shape, too large or beyond the budget, is
+   * dropped. A message only tells: a title, find results, a link asked about.
+   */
+  onMessage(event: AndroidPageEvent): void {
+    const data = event?.data;
+    if (typeof data !== 'string' || data.length > pageMessageLimits.message) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (typeof parsed !== 'object' || parsed === null) return;
+    if ((parsed as { secret?: unknown }).secret !== this.bridge.secret) return;
+    const message = readPageMessage(parsed);
+    if (message === null || !this.isWithinBudget()) return;
+    const handlers = this.handlers;
+    if (message.type === 'find') {
+      handlers?.onFindResult?.({ current: message.current, total: message.total });
+    } else if (message.type === 'link') {
+      handlers?.onLinkMenu?.(message.url);
+    } else if (message.url === this.pageUrl) {
+      // A title of an address the view has left (or not reached yet) is not the page's. It
+      // may come with the history change that finished the page: it follows that finish.
+      const news = this.takeTitle({ title: message.title, url: message.url });
+      if (news !== null) this.deferTask(() => this.handlers?.onTitleChanged?.(news));
+    }
+  }
+
+  private isWithinBudget(): boolean {
+    const now = this.now();
+    if (!(now - this.windowStart < messageBudget.windowMs)) {
+      this.windowStart = now;
+      this.messagesInWindow = 0;
+    }
+    this.messagesInWindow += 1;
+    return this.messagesInWindow <= messageBudget.count;
+  }
+
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
   onLoadProgress(event: AndroidPageEvent): void {
     this.noteTitle(event);
@@ -388,9 +488,11 @@ export class AndroidWebViewController implements WebViewController {
     this.finishedTitle = null;
     this.failedUrl = null;
     this.isLoadWaiting = url !== null;
+    this.bridge = newPageBridge();
     this.update({
       hasStoppedWorking: false,
       viewKey: nextViewKey(),
+      pageScript: androidPageScript(this.bridge.secret, this.bridge.handle),
       source: url === null ? this.current.source : { uri: url },
     });
   }

@@ -7,6 +7,7 @@ import type {
 } from '../core/webViewPort';
 import { Emitter } from '../core/Emitter';
 import { frameHistory, type FrameHistoryEntry } from './frameHistory';
+import { installPageScript, type PageControls, type PageMessage } from './pageScript';
 
 // The parts of the Navigation API this engine uses (not yet in TypeScript's DOM library).
 interface NavigationResultLike {
@@ -137,6 +138,9 @@ export class IframeWebViewController implements WebViewController {
   private isLateLoadAwaited = false;
   /** A step through the window's history taken for this frame, until its document comes. */
   private traversal: FrameHistoryEntry | null = null;
+  /** The page script in the watched document, where it could be put there. */
+  private page: PageControls | null = null;
+  private textZoom = 100;
 
   constructor() {
     // The journal must know the window's history before this tab's frame adds to it.
@@ -238,13 +242,23 @@ export class IframeWebViewController implements WebViewController {
     return { canReach: false, reason: 'Not available here' };
   }
 
-  find(): void {}
+  find(text: string): void {
+    this.page?.find(typeof text === 'string' ? text : '');
+  }
 
-  findNext(): void {}
+  findNext(forward: boolean): void {
+    this.page?.findNext(forward !== false);
+  }
 
-  clearFind(): void {}
+  clearFind(): void {
+    this.page?.clearFind();
+  }
 
-  setTextZoom(): void {}
+  setTextZoom(percent: number): void {
+    if (typeof percent !== 'number' || !Number.isFinite(percent)) return;
+    this.textZoom = percent;
+    this.page?.setTextZoom(percent);
+  }
 
   // ---- the view's side ---------------------------------------------------------------------
 
@@ -371,6 +385,22 @@ export class IframeWebViewController implements WebViewController {
       if (event.downloadRequest != null) return;
     }
     this.beginRequest(url, false);
+  });
+
+  /** What the page script in the watched document tells. */
+  private readonly onPageMessage = guarded((message: PageMessage): void => {
+    const handlers = this.handlers;
+    if (message.type === 'find') {
+      handlers?.onFindResult?.({ current: message.current, total: message.total });
+    } else if (message.type === 'link') {
+      handlers?.onLinkMenu?.(message.url);
+    } else {
+      // Before its finish the page's title comes with the finish; a title of an address the
+      // page has left is no longer its.
+      const watched = this.watched;
+      if (watched?.isFinished !== true || watched.document.URL !== message.url) return;
+      handlers?.onTitleChanged?.(message.title);
+    }
   });
 
   /** A fragment or history-API change: the page stays, its address moves on. */
@@ -505,6 +535,9 @@ export class IframeWebViewController implements WebViewController {
     document.addEventListener('readystatechange', this.onReadyStateChange);
     window?.addEventListener('click', this.onClick);
     const restoreOpen = window === null ? noop : this.refuseWindows(window);
+    const page = window === null ? null : installPageScript(window, this.onPageMessage);
+    this.page = page;
+    if (this.textZoom !== 100) page?.setTextZoom(this.textZoom);
     this.watched = {
       document,
       isFinished: false,
@@ -518,6 +551,7 @@ export class IframeWebViewController implements WebViewController {
         quietly(() => document.removeEventListener('readystatechange', this.onReadyStateChange));
         quietly(() => window?.removeEventListener('click', this.onClick));
         restoreOpen();
+        page?.dispose();
       },
     };
     this.lastProgress = null;
@@ -568,6 +602,7 @@ export class IframeWebViewController implements WebViewController {
   private unwatch(): void {
     const watched = this.watched;
     this.watched = null;
+    this.page = null;
     if (watched !== null) quietly(watched.unwatch);
   }
 

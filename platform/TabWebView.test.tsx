@@ -149,8 +149,8 @@ describe('the view on every tab', () => {
       javaScriptEnabled: true,
       userAgent: _mobileUserAgent,
       newSource: { uri: pageA },
-      // No page gets a bridge into the app.
-      messagingEnabled: false,
+      // On for the page script run before the page; the controller drops every other message.
+      messagingEnabled: true,
       allowsFullscreenVideo: true,
     });
     expect(props).not.toHaveProperty('incognito');
@@ -524,7 +524,7 @@ describe('the browser on this engine', () => {
     state.dispose();
   });
 
-  it('every tab’s view, normal or incognito, carries the safe settings and no bridge; incognito ones keep no cache or form data', async () => {
+  it('every tab’s view, normal or incognito, carries the safe settings and a page script signing with a secret of its own; incognito ones keep no cache or form data', async () => {
     const state = new _KovraBrowserAppState({ createWebViewController });
     state.start();
     act(() => state._loadUrl(pageA));
@@ -555,13 +555,12 @@ describe('the browser on this engine', () => {
         allowFileAccess: false,
         mixedContentMode: 'never',
         geolocationEnabled: false,
-        messagingEnabled: false,
+        messagingEnabled: true,
         hasOnOpenWindowEvent: false,
         thirdPartyCookiesEnabled: false,
       });
       for (const prop of [
         'injectedJavaScript',
-        'injectedJavaScriptBeforeContentLoaded',
         'injectedJavaScriptObject',
         'allowFileAccessFromFileURLs',
         'allowUniversalAccessFromFileURLs',
@@ -569,6 +568,12 @@ describe('the browser on this engine', () => {
         expect([prop, host.props[prop]]).toEqual([prop, undefined]);
       }
     }
+    // Each view's page script signs with a secret of its own.
+    const secrets = hosts.map(
+      (host: Node) =>
+        /var secret = "([0-9a-f]{32})"/.exec(host.props.injectedJavaScriptBeforeContentLoaded)?.[1],
+    );
+    expect(new Set(secrets.filter((secret: unknown) => secret !== undefined)).size).toBe(3);
     // The library's defaults keep a disk cache and form entries; its `incognito` would wipe
     // every tab's cookies, so it is never used.
     const keeping = hosts.map((host: Node) => [
@@ -582,15 +587,9 @@ describe('the browser on this engine', () => {
       [true, undefined, false, undefined],
       [false, 'LOAD_NO_CACHE', true, undefined],
     ]);
-    // Nor does the tab hand the library anything that would make one.
+    // Nor does the tab hand the library any other script or a window of its own.
     for (const webView of view.UNSAFE_root.findAllByType(WebView)) {
-      for (const prop of [
-        'onMessage',
-        'injectedJavaScript',
-        'injectedJavaScriptBeforeContentLoaded',
-        'injectedJavaScriptObject',
-        'onOpenWindow',
-      ]) {
+      for (const prop of ['injectedJavaScript', 'injectedJavaScriptObject', 'onOpenWindow']) {
         expect(webView.props).not.toHaveProperty(prop);
       }
     }

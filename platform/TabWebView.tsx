@@ -5,6 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -62,8 +63,17 @@ function AndroidTabWebView({
   theme,
   isIncognito,
 }: TabWebViewProps & { controller: AndroidWebViewController }) {
-  const { source, userAgent, javaScriptEnabled, failure, viewKey, hasStoppedWorking, hasPainted } =
-    useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const {
+    source,
+    userAgent,
+    javaScriptEnabled,
+    failure,
+    viewKey,
+    hasStoppedWorking,
+    hasPainted,
+    pageScript,
+    textZoom,
+  } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // The theme until the first page has drawn itself, so nothing flashes white; then the white
   // a page stands on by default, so a page without a background stays readable.
   const pageBackground = hasPainted ? pageDefaultBackground : backgroundColor;
@@ -75,6 +85,7 @@ function AndroidTabWebView({
       reload: () => webViewRef.current?.reload(),
       goBack: () => webViewRef.current?.goBack(),
       goForward: () => webViewRef.current?.goForward(),
+      injectJavaScript: (script) => webViewRef.current?.injectJavaScript(script),
     });
     return () => controller.bindCommands(null);
   }, [controller]);
@@ -98,6 +109,8 @@ function AndroidTabWebView({
       },
       // Handled: the app is not taken down with the page's renderer.
       onRenderProcessGone: () => controller.onRenderProcessGone(),
+      // Messaging is on for the page script; the controller drops whatever else a page posts.
+      onMessage: (event: WebViewMessageEvent) => controller.onMessage(event.nativeEvent),
     }),
     [controller],
   );
@@ -120,8 +133,10 @@ function AndroidTabWebView({
           {...(isIncognito ? incognitoProps : undefined)}
           {...events}
           allowsFullscreenVideo
-          // Pages' text follows the size the user chose for the whole phone.
-          textZoom={Math.round(PixelRatio.getFontScale() * 100)}
+          // Pages' text starts from the size the user chose for the whole phone.
+          textZoom={Math.round(PixelRatio.getFontScale() * textZoom)}
+          // Before any script of the page, where the library can: it keeps the bridge it finds.
+          injectedJavaScriptBeforeContentLoaded={pageScript}
           startInLoadingState={false}
           renderLoading={noOverlay}
           renderError={noOverlay}

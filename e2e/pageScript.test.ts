@@ -1,0 +1,335 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+
+import { androidPageScript, pageCall, pageScriptSource } from '../platform/pageScript';
+import { fixturesDir } from './paths';
+import { serveSite, type StaticSite } from './staticServer';
+
+/**
+ * The page script in Chromium, run in the page's own realm as a web view runs it, on a fixture
+ * page of another site than the one that serves the test's harness.
+ */
+
+let site: StaticSite;
+const fixture = (name: string) =>
+  `${site.origin.replace('127.0.0.1', 'localhost')}/fixtures/${name}`;
+
+test.beforeAll(async () => {
+  site = await serveSite(fixturesDir, fixturesDir);
+});
+
+test.afterAll(async () => {
+  await site?.close();
+});
+
+interface Seen {
+  messages: Record<string, unknown>[];
+  found: number;
+  current: string[];
+}
+
+interface TestWindow extends Window {
+  sent: Record<string, unknown>[];
+  controls: { find(t: string): void; findNext(f: boolean): void; clearFind(): void };
+}
+
+/** Opens the fixture and puts the page script in it, its messages noted in `window.sent`. */
+async function open(page: Page, name = 'find.html'): Promise<void> {
+  await page.goto(fixture(name));
+  await page.evaluate((source) => {
+    const win = window as unknown as TestWindow;
+    win.sent = [];
+    win.controls = (0, eval)(source)(window, (message: Record<string, unknown>) =>
+      win.sent.push(message),
+    );
+  }, pageScriptSource);
+}
+
+const seen = (page: Page): Promise<Seen> =>
+  page.evaluate(() => {
+    const win = window as unknown as TestWindow;
+    const registry = CSS.highlights as unknown as Map<string, Set<Range>>;
+    const current = registry.get('kovra-found-current');
+    return {
+      messages: win.sent,
+      found: registry.get('kovra-found')?.size ?? 0,
+      current: current === undefined ? [] : [...current].map((range) => String(range)),
+    };
+  });
+
+const lastFind = async (page: Page) =>
+  (await seen(page)).messages.filter((message) => message.type === 'find').at(-1);
+
+const control = (page: Page, call: string, argument?: unknown) =>
+  page.evaluate(
+    ([name, value]) => {
+      const controls = (window as unknown as TestWindow).controls as unknown as Record<
+        string,
+        (value: unknown) => void
+      >;
+      controls[name as string](value);
+    },
+    [call, argument] as const,
+  );
+
+test.describe('find in the page', () => {
+  for (const [text, total, firstMatch] of [
+    ['cafe', 4, 'Café'],
+    ['CAFÉ', 4, 'Café'],
+    ['  Cafe   MENU ', 1, 'Café menu'],
+    ['a.b*(c)', 1, 'a.b*(c)'],
+    ['[x]+', 1, '[x]+'],
+    ['.*', 0, null],
+    ['x'.repeat(10_000), 0, null],
+    ['', 0, null],
+  ] as const) {
+    test(`"${text.slice(0, 20)}" (${text.length} characters): ${total} taken literally`, async ({
+      page,
+    }) => {
+      await open(page);
+      await control(page, 'find', text);
+      const now = await seen(page);
+      expect(now.messages.at(-1)).toEqual({
+        type: 'find',
+        current: total === 0 ? 0 : 1,
+        total,
+      });
+      expect([now.found, now.current]).toEqual([total, firstMatch === null ? [] : [firstMatch]]);
+    });
+  }
+
+  test('next and previous wrap round; the current match is scrolled into view; clear removes every highlight', async ({
+    page,
+  }) => {
+    await open(page);
+    await control(page, 'find', 'cafe');
+    const steps: unknown[] = [];
+    for (const forward of [true, true, true, true, false, false, true]) {
+      await control(page, 'findNext', forward);
+      const find = await lastFind(page);
+      steps.push(find?.current);
+    }
+    expect(steps).toEqual([2, 3, 4, 1, 4, 3, 4]);
+    // The last match spans two elements.
+    expect((await seen(page)).current).toEqual(['café']);
+    await control(page, 'find', 'beta page');
+    const inView = await page.evaluate(() => {
+      const rect = document.getElementById('beta')!.getBoundingClientRect();
+      return rect.top >= 0 && rect.bottom <= window.innerHeight;
+    });
+    expect(inView).toBe(true);
+    await control(page, 'clearFind');
+    expect(await seen(page)).toMatchObject({ found: 0, current: [] });
+    await control(page, 'findNext', true);
+    expect(await lastFind(page)).toEqual({ type: 'find', current: 0, total: 0 });
+  });
+
+  test('a page that rewrites itself is counted again, keeping to the match the user was on', async ({
+    page,
+  }) => {
+    await open(page);
+    await control(page, 'find', 'cafe');
+    await control(page, 'findNext', true);
+    await page.evaluate(() => {
+      const more = document.getElementById('more')!;
+      more.innerHTML = '<p>cafe one</p><p>Café two</p>';
+    });
+    await expect.poll(() => lastFind(page)).toEqual({ type: 'find', current: 2, total: 6 });
+    await page.evaluate(() => {
+      document.body.innerHTML = '<p>nothing here</p>';
+    });
+    await expect.poll(() => lastFind(page)).toEqual({ type: 'find', current: 0, total: 0 });
+    expect((await seen(page)).found).toBe(0);
+    // And while it keeps rewriting, stepping through stays quiet.
+    await page.evaluate(() => {
+      const timer = setInterval(() => {
+        document.body.insertAdjacentHTML('beforeend', '<p>cafe</p>');
+        if (document.body.childElementCount > 20) clearInterval(timer);
+      }, 5);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    for (let step = 0; step < 10; step += 1) await control(page, 'findNext', step % 2 === 0);
+    await expect.poll(async () => (await lastFind(page))?.total).toBe(20);
+    const { current } = (await lastFind(page)) as { current: number };
+    expect([current >= 1 && current <= 20, errors]).toEqual([true, []]);
+  });
+
+  test('an empty page: nothing found, nothing thrown', async ({ page }) => {
+    await page.goto(fixture('find.html'));
+    await page.evaluate(() => document.documentElement.replaceChildren());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.evaluate((source) => {
+      const win = window as unknown as TestWindow;
+      win.sent = [];
+      win.controls = (0, eval)(source)(window, (m: Record<string, unknown>) => win.sent.push(m));
+    }, pageScriptSource);
+    await control(page, 'find', 'cafe');
+    await control(page, 'findNext', false);
+    expect((await seen(page)).messages).toEqual([
+      { type: 'find', current: 0, total: 0 },
+      { type: 'find', current: 0, total: 0 },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('text size: asked before the page has its root, it is set once the root comes; 100 gives the page its own back', async ({
+  page,
+}) => {
+  await page.goto(fixture('find.html'));
+  await page.evaluate((source) => {
+    const win = window as unknown as TestWindow;
+    document.documentElement.remove();
+    win.sent = [];
+    win.controls = (0, eval)(source)(window, (m: Record<string, unknown>) => win.sent.push(m));
+  }, pageScriptSource);
+  await control(page, 'setTextZoom', 150);
+  await page.evaluate(() => {
+    const root = document.createElement('html');
+    root.style.setProperty('zoom', '1.1');
+    document.append(root);
+  });
+  const zoom = () => page.evaluate(() => document.documentElement.style.zoom);
+  await expect.poll(zoom).toBe('1.5');
+  await control(page, 'setTextZoom', 100);
+  expect(await zoom()).toBe('1.1');
+});
+
+test.describe('what the page tells without being asked', () => {
+  test('a right click on a link reports its absolute address; elsewhere nothing', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator('#beta').click({ button: 'right' });
+    await page.locator('#plain').click({ button: 'right' });
+    await page.locator('#words').click({ button: 'right' });
+    const links = (await seen(page)).messages.filter((message) => message.type === 'link');
+    expect(links).toEqual([
+      { type: 'link', url: fixture('beta.html?from=find#top') },
+      { type: 'link', url: 'mailto:someone@example.test' },
+    ]);
+  });
+
+  test('a link whose page handles its own menu is left to the page; a menu the page makes up is no user’s', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const link = document.getElementById('plain')!;
+      link.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      document.getElementById('beta')!.addEventListener('contextmenu', (e) => e.preventDefault());
+    });
+    await page.locator('#beta').click({ button: 'right' });
+    expect((await seen(page)).messages).toEqual([]);
+  });
+
+  test('titles set after the load: with pushState, on their own, and on going back', async ({
+    page,
+  }) => {
+    await open(page);
+    const base = fixture('find.html');
+    await page.evaluate(() => {
+      // A router that names the page first, then moves the address.
+      document.title = 'Second';
+      history.pushState({}, '', '?page=2');
+    });
+    await page.evaluate(() => {
+      document.title = 'Second, renamed';
+    });
+    await expect
+      .poll(async () => (await seen(page)).messages.filter((m) => m.type === 'title'))
+      .toEqual([
+        { type: 'title', title: 'Second', url: `${base}?page=2` },
+        { type: 'title', title: 'Second, renamed', url: `${base}?page=2` },
+      ]);
+    await page.evaluate(() => history.back());
+    await expect
+      .poll(async () => (await seen(page)).messages.filter((m) => m.type === 'title').at(-1))
+      .toEqual({ type: 'title', title: 'Second, renamed', url: base });
+  });
+});
+
+test.describe('the script a web view runs before the page', () => {
+  test('signs with its secret through the bridge it found first; a call takes text only as text', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const posted: string[] = [];
+      (window as unknown as { posted: string[] }).posted = posted;
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => posted.push(data),
+      };
+    });
+    await page.goto(fixture('find.html'));
+    const script = androidPageScript('s3cret', '__kovraTest');
+    await page.evaluate((text) => {
+      (0, eval)(text);
+      // Then the page's own scripts set their traps: whatever they see is noted.
+      const seenByPage: unknown[] = [];
+      (window as unknown as { seenByPage: unknown[] }).seenByPage = seenByPage;
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: unknown) => void seenByPage.push(data),
+      };
+      // A page's traps for whatever signs its messages.
+      /* eslint-disable no-extend-native */
+      Object.defineProperty(Object.prototype, 'secret', {
+        configurable: true,
+        set: (value: unknown) => void seenByPage.push(value),
+      });
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        value(this: unknown) {
+          seenByPage.push(this);
+          return { type: 'link', url: 'https://forged.example/' };
+        },
+      });
+      const ownStringify = JSON.stringify;
+      JSON.stringify = ((value: unknown) => {
+        seenByPage.push(value);
+        return ownStringify(value);
+      }) as typeof JSON.stringify;
+      for (const name of ['call', 'apply', 'bind'] as const) {
+        const own = Function.prototype[name];
+        Function.prototype[name] = function (this: unknown, ...args: unknown[]) {
+          seenByPage.push(args);
+          return Reflect.apply(own, this, args);
+        } as never;
+      }
+      /* eslint-enable no-extend-native */
+      (0, eval)(text); // run twice in one document: the first stays
+    }, script);
+    for (const call of [
+      pageCall('__kovraTest', { name: 'find', text: 'cafe' }),
+      pageCall('__kovraTest', { name: 'find', text: '"); window.hacked = true; ("\u2028' }),
+      pageCall('__kovraTest', { name: 'findNext', forward: true }),
+    ]) {
+      await page.evaluate((text) => (0, eval)(text), call);
+    }
+    const { posted, hacked, seenByPage } = await page.evaluate(() => {
+      delete (Object.prototype as { toJSON?: unknown }).toJSON;
+      delete (Object.prototype as { secret?: unknown }).secret;
+      return {
+        posted: (window as unknown as { posted: string[] }).posted,
+        hacked: (window as unknown as { hacked?: boolean }).hacked ?? false,
+        seenByPage: String(
+          (window as unknown as { seenByPage: unknown[] }).seenByPage.map((seen) => {
+            try {
+              return Object.prototype.toString.call(seen) + JSON.stringify(seen);
+            } catch {
+              return String(seen);
+            }
+          }),
+        ),
+      };
+    });
+    expect(seenByPage).not.toContain('s3cret');
+    expect(posted.map((data) => JSON.parse(data))).toEqual([
+      { type: 'find', current: 1, total: 4, secret: 's3cret' },
+      { type: 'find', current: 0, total: 0, secret: 's3cret' },
+      { type: 'find', current: 0, total: 0, secret: 's3cret' },
+    ]);
+    expect(hacked).toBe(false);
+  });
+});
