@@ -243,7 +243,13 @@ describe('a launch with data kept', () => {
     await store.write({
       tabs: { tabs: pages.slice(0, 100), currentTabIndex: 99 },
       bookmarks: [],
-      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 1 },
+      settings: {
+        themeIndex: 0,
+        isShieldEnabled: true,
+        isDesktopMode: false,
+        blockedCount: 1,
+        textZoom: 100,
+      },
       clearsHistory: true,
       visits: pages,
     });
@@ -277,7 +283,13 @@ describe('damaged kept data is salvaged record by record', () => {
   const mark = { url: 'https://m.test', title: 'Mark' };
   const record = {
     currentTabIndex: 1,
-    settings: { themeIndex: 3, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 },
+    settings: {
+      themeIndex: 3,
+      isShieldEnabled: false,
+      isDesktopMode: true,
+      blockedCount: 50,
+      textZoom: 120,
+    },
   };
   const whole: RawKeptSession = { record, tabs: [a, b], bookmarks: [mark] };
   const readSession: KeptSession = {
@@ -325,20 +337,53 @@ describe('damaged kept data is salvaged record by record', () => {
             isShieldEnabled: false,
             isDesktopMode: 'yes',
             blockedCount: -1,
+            textZoom: 125,
           },
         },
       },
       {
-        settings: { themeIndex: 0, isShieldEnabled: false, isDesktopMode: false, blockedCount: 42 },
+        settings: {
+          themeIndex: 0,
+          isShieldEnabled: false,
+          isDesktopMode: false,
+          blockedCount: 42,
+          textZoom: 100,
+        },
         setAside: ['settings'],
       },
+    ],
+    [
+      'settings kept before there was a text size: the default size, nothing said',
+      {
+        record: {
+          ...record,
+          settings: {
+            themeIndex: 3,
+            isShieldEnabled: false,
+            isDesktopMode: true,
+            blockedCount: 50,
+          },
+        },
+      },
+      { settings: { ...record.settings, textZoom: 100 } },
+    ],
+    [
+      'a text size out of range: the default size, settings named',
+      { record: { ...record, settings: { ...record.settings, textZoom: 5000 } } },
+      { settings: { ...record.settings, textZoom: 100 }, setAside: ['settings'] },
     ],
     [
       'no session record: tabs and bookmarks stay, the rest its defaults',
       { record: 'garbage' },
       {
         currentTabIndex: 0,
-        settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 42 },
+        settings: {
+          themeIndex: 0,
+          isShieldEnabled: true,
+          isDesktopMode: false,
+          blockedCount: 42,
+          textZoom: 100,
+        },
         setAside: ['the choice of current tab', 'settings'],
       },
     ],

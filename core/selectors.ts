@@ -115,3 +115,25 @@ export function selectPageSecurity(state: BrowserState): PageSecurity {
 
 /** The whole state: for a reader that must redraw at every change, whatever it was. */
 export const selectWholeState = (state: BrowserState): BrowserState => state;
+
+/** Whether the current tab is loading a page (not the start page). */
+export function selectIsLoading(state: BrowserState): boolean {
+  const tab = selectCurrentTab(state);
+  return tab !== undefined && !tab.isStartPage && tab.isLoading;
+}
+
+/** Why the current tab's engine cannot reach into its page; null when it can. */
+export function selectUnreachableReason(state: BrowserState): string | null {
+  const access = selectCurrentTab(state)?.pageAccess;
+  return access === undefined || access.canReach ? null : access.reason;
+}
+
+export const selectTextZoom = (state: BrowserState): number => state.textZoom;
+
+/** The find bar, while it is open over the current tab. */
+export function selectFindBar(state: BrowserState): BrowserState['find'] {
+  const { find } = state;
+  return find !== null && find.tabId === state.currentTabId ? find : null;
+}
+
+export const selectLinkMenu = (state: BrowserState): BrowserState['linkMenu'] => state.linkMenu;

@@ -46,7 +46,9 @@ const pages = {
 };
 
 /** Checks this engine does not pass yet, each with why. */
-const open: Partial<Record<ContractCheckId, string>> = {};
+const open: Partial<Record<ContractCheckId, string>> = {
+  stopEndsLoad: "the view does not lend the library's stopLoading command to its controller yet",
+};
 
 type Step = [prop: string, url: string, extra?: Record<string, unknown>];
 
@@ -129,6 +131,8 @@ function androidDriver(): EngineDriver {
     }
     for (const [, name] of commands.mock.calls.slice(seenCommands)) {
       if (name === 'reload' && shown !== null) pageLoad(shown).forEach(send);
+      // The page being asked for goes; the one on show stays.
+      if (name === 'stopLoading') held = [];
     }
     seenCommands = commands.mock.calls.length;
   }
@@ -163,6 +167,14 @@ function androidDriver(): EngineDriver {
       const steps = held;
       held = [];
       steps.forEach(send);
+    },
+    async reload() {
+      act(() => controller.reload());
+      runNative();
+    },
+    async stop() {
+      act(() => controller.stopLoading());
+      runNative();
     },
     async close() {
       view.unmount();

@@ -15,6 +15,8 @@ export interface AndroidWebViewCommands {
   reload(): void;
   goBack(): void;
   goForward(): void;
+  /** Lent by the view where it has it. */
+  stopLoading?(): void;
 }
 
 /** The `source` handed to the library; `method` alternates so that a repeated address is re-sent. */
@@ -160,8 +162,10 @@ export class AndroidWebViewController implements WebViewController {
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.latestTitle);
   }
-  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
-  stopLoading(): void {}
+  stopLoading(): void {
+    this.commands?.stopLoading?.();
+  }
+  // Page controls not reached yet: nothing found, the page's own text size.
 
   pageAccess(): PageAccess {
     return { canReach: false, reason: 'Not available here' };
