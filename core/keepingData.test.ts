@@ -75,6 +75,7 @@ describe('what each operation writes, once data is kept', () => {
     ['desktop mode', (b) => b.state._toggleDesktopMode(), ['settings']],
     ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
     ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
+    ['the text size', (b) => b.state.stepTextZoom(1), ['settings']],
     ['page progress: nothing', (b) => b.state.onProgress(b.state._currentTab.id, 50), []],
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {
@@ -161,6 +162,7 @@ describe('a launch with data kept', () => {
       state.selectTheme(4);
       state.toggleShield();
       state._toggleDesktopMode();
+      state.stepTextZoom(3);
     });
     const { state, engine } = await launched(store);
     expect(state.isKeepingData).toBe(true);
@@ -176,6 +178,7 @@ describe('a launch with data kept', () => {
       _isShieldEnabled: false,
       _isDesktopMode: true,
       _blockedCount: 42,
+      textZoom: 130,
     });
     expect(state._bookmarks.map((b) => b.title)).toEqual([
       'GitHub',
@@ -192,6 +195,7 @@ describe('a launch with data kept', () => {
     const current = state._currentTab.controller as ScriptedController;
     expect(current.loads).toEqual(['https://b.test']);
     expect(current.userAgent).toMatch(/X11; Linux x86_64/);
+    expect(current.textZoom).toBe(130);
     expect(engine.controllers).toHaveLength(1);
   });
 

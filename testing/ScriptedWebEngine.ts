@@ -106,6 +106,15 @@ export class ScriptedWebEngine {
     await settle();
   }
 
+  /** Runs the next `count` queued events only: a page left partway through its load. */
+  async flushSome(count: number): Promise<void> {
+    for (let i = 0; i < count; i += 1) {
+      await settle();
+      this.queue.shift()?.();
+    }
+    await settle();
+  }
+
   /** Answers every title held back with `{ late }`. */
   async releaseLateTitles(): Promise<void> {
     for (const resolve of this.lateTitles.splice(0)) resolve();
