@@ -86,10 +86,12 @@ describe('the page actions at the top of the More menu', () => {
     expect(actionNames.map((name) => isDisabled(name, menu))).toEqual([false, true, false, false]);
     expect(['−', '+'].map((name) => isDisabled(name, menu))).toEqual([true, true]);
     expect(menu.getByText(farReason)).toBeOnTheScreen();
-    fireEvent(menu.getByRole('button', { name: 'Find in Page' }), 'longPress');
+    fireEvent(menu.getByTestId('tip-area Find in Page'), 'pointerEnter');
     expect(menu.getByText(`Find in Page: ${farReason}`)).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('button', { name: 'Find in Page' }));
     expect(screen.queryByLabelText('Find in page')).toBeNull();
+    fireEvent(menu.getByTestId('tip-area Find in Page'), 'pointerLeave');
+    expect(menu.queryByText(`Find in Page: ${farReason}`)).toBeNull();
   });
 
   test('Text Size goes from 100% in steps of 10, down to 50% and up to 200%', async () => {

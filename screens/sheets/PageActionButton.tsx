@@ -22,8 +22,8 @@ export interface PageActionButtonProps {
 
 /**
  * A small icon button with a tooltip: shown while a pointer rests on it, or after a long press.
- * A disabled one still shows its tooltip (which says why), so it stays pressable and does
- * nothing, marked disabled for assistive technology.
+ * A disabled one still shows its tooltip (which says why) to a pointer, and gives the reason
+ * to assistive technology as its hint.
  */
 export function PageActionButton(props: PageActionButtonProps) {
   const [isTipShown, setTipShown] = useState(false);
@@ -31,19 +31,22 @@ export function PageActionButton(props: PageActionButtonProps) {
   const isDisabled = props.isDisabled === true || reason !== null;
   const tip = reason === null ? props.label : `${props.label}: ${reason}`;
   return (
-    <View style={styles.slot}>
+    <View
+      testID={`tip-area ${props.label}`}
+      style={styles.slot}
+      // The button itself hears no pointer while disabled: its slot does.
+      onPointerEnter={() => setTipShown(true)}
+      onPointerLeave={() => setTipShown(false)}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.label}
         accessibilityState={{ disabled: isDisabled }}
         accessibilityHint={reason ?? undefined}
-        onPress={() => {
-          if (!isDisabled) props.onPress();
-        }}
+        disabled={isDisabled}
+        onPress={props.onPress}
         onLongPress={() => setTipShown(true)}
         onPressOut={() => setTipShown(false)}
-        onHoverIn={() => setTipShown(true)}
-        onHoverOut={() => setTipShown(false)}
         hitSlop={4}
         style={[styles.button, isDisabled ? styles.disabled : null]}
       >
