@@ -80,6 +80,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
     <SheetFrame theme={theme} style={styles.shrinkable}>
       <ScrollView style={styles.column} bounces={false}>
         <PageActions theme={theme} page={props.page} />
+        <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
         <SwitchRow
           title={shieldTitle}
           description={props.blockedCount + ' blocked'}
@@ -116,7 +117,6 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
           icon={leading('history', accent)}
           onPress={props.onOpenHistory}
         />
-        <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
         <ActionRow
           title={themesTitle}
           titleColour={text}
