@@ -238,12 +238,11 @@ export class _KovraBrowserAppState {
     this.store.apply(stepTextZoom, steps);
   }
   shareCurrentPage(context: UiContext): Promise<void> {
-    const { url, title, isStartPage } = this._currentTab;
-    return isStartPage ? Promise.resolve() : sharePage(this.sharing, context, { title, url });
+    return sharePage(this.sharing, context, select.selectSharedPage(this.getState()));
   }
   copyCurrentLink(context: UiContext): Promise<void> {
-    const { url, isStartPage } = this._currentTab;
-    return isStartPage ? Promise.resolve() : copyLink(this.sharing, context, url);
+    const shared = select.selectSharedPage(this.getState());
+    return copyLink(this.sharing, context, shared?.url ?? null);
   }
   shareLink(context: UiContext, url: string): Promise<void> {
     return sharePage(this.sharing, context, { url });

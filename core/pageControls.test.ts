@@ -259,10 +259,15 @@ describe('share and copy', () => {
   });
 
   test('share hands on the title and address; without a share sheet it copies', async () => {
-    const { state, sharing, context } = await onPage();
+    const { state, engine, sharing, context } = await onPage();
     await state.shareCurrentPage(context);
     expect(sharing.shared).toEqual([{ title: 'Words', url: page }]);
     expect(context.messages).toEqual([]);
+    // A page that names itself nothing is named by its address: that goes alone.
+    state._loadUrl('https://untitled.example/');
+    await engine.flush();
+    await state.shareCurrentPage(context);
+    expect(sharing.shared.at(-1)).toEqual({ url: 'https://untitled.example/' });
     sharing.failsNext = 'share';
     await expect(state.shareCurrentPage(context)).resolves.toBeUndefined();
     sharing.hasShareSheet = false;

@@ -13,9 +13,9 @@ import type { UiContext } from './uiContext';
 export async function copyLink(
   sharing: Sharing | null,
   context: UiContext,
-  url: string,
+  url: string | null,
 ): Promise<void> {
-  if (sharing === null) return;
+  if (sharing === null || url === null) return;
   try {
     await sharing.copy(String(url));
   } catch {
@@ -29,9 +29,9 @@ export async function copyLink(
 export async function sharePage(
   sharing: Sharing | null,
   context: UiContext,
-  page: SharedPage,
+  page: SharedPage | null,
 ): Promise<void> {
-  if (sharing === null) return;
+  if (sharing === null || page === null) return;
   let outcome: 'shared' | 'copied';
   try {
     outcome = await sharing.share(page);

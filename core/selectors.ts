@@ -1,5 +1,6 @@
 import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
 import type { BrowserState } from './BrowserState';
+import type { SharedPage } from './sharing';
 import { shieldStatusText } from './trackerShield';
 
 // What screens and operations read of the state. Those that build a value keep the last one,
@@ -137,3 +138,15 @@ export function selectFindBar(state: BrowserState): BrowserState['find'] {
 }
 
 export const selectLinkMenu = (state: BrowserState): BrowserState['linkMenu'] => state.linkMenu;
+
+/**
+ * What Share and Copy Link hand on for the current tab: its address, and its title where the
+ * page named itself (not where the address stands in for it). Null on the start page.
+ */
+export function selectSharedPage(state: BrowserState): SharedPage | null {
+  const tab = selectCurrentTab(state);
+  if (tab === undefined || tab.isStartPage) return null;
+  return tab.title === tab.url || tab.title === ''
+    ? { url: tab.url }
+    : { title: tab.title, url: tab.url };
+}

@@ -1,6 +1,7 @@
 import {
   button,
   context,
+  countLine,
   eventually,
   expect,
   fieldShows,
@@ -85,6 +86,31 @@ test.describe('the page actions', () => {
     await inMenu('Copy Link').click();
     await page.getByText('Link copied', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+  });
+
+  test("Share hands the address to the browser's share sheet", async () => {
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      const shared: unknown[] = [];
+      Object.assign(window, { kovraShared: shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+    await page.reload();
+    await page.getByText(countLine(42)).waitFor();
+    const url = fixture('plain.html');
+    await openPage(url);
+    await openMenu();
+    await inMenu('Share').click();
+    await eventually(
+      'the page handed to the share sheet',
+      () => page.evaluate(() => (window as unknown as { kovraShared: unknown[] }).kovraShared),
+      // A page of another site tells no title: its address alone goes.
+      (shared) => JSON.stringify(shared) === JSON.stringify([{ url }]),
+    );
+    await expect(page.getByText('Link copied', { exact: true })).toHaveCount(0);
   });
 
   test('on a page of another site, Find and Text Size are disabled and say why', async () => {
