@@ -113,6 +113,21 @@ test.describe('the page actions', () => {
     await expect(page.getByText('Link copied', { exact: true })).toHaveCount(0);
   });
 
+  test('Share, where the browser has no share sheet, copies the address and says so', async () => {
+    await context.addInitScript(() => {
+      if (window === window.top) Reflect.deleteProperty(Navigator.prototype, 'share');
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.origin });
+    await page.reload();
+    await page.getByText(countLine(42)).waitFor();
+    const url = fixture('plain.html');
+    await openPage(url);
+    await openMenu();
+    await inMenu('Share').click();
+    await page.getByText('Link copied', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+  });
+
   test('on a page of another site, Find and Text Size are disabled and say why', async () => {
     await openPage(fixture('plain.html'));
     await openMenu();
