@@ -67,7 +67,13 @@ async function main(): Promise<void> {
   const session: KeptBatch = {
     tabs: { tabs: Array.from({ length: tabs }, (_, n) => page(n)), currentTabIndex: tabs - 1 },
     bookmarks: Array.from({ length: 20 }, (_, n) => page(n)),
-    settings: { themeIndex: 3, isShieldEnabled: true, isDesktopMode: false, blockedCount: 500 },
+    settings: {
+      themeIndex: 3,
+      isShieldEnabled: true,
+      isDesktopMode: false,
+      blockedCount: 500,
+      textZoom: 100,
+    },
     clearsHistory: true,
     visits: [],
   };

@@ -1,6 +1,7 @@
 import { BrowserTab, makeItem } from './BrowserTab';
 import type { BookmarkItem } from './BrowserTab';
 import { HistoryLog } from './HistoryLog';
+import type { FindResult } from './webViewPort';
 
 /**
  * What the browser last put in the address field. A new object each time it does, even with
@@ -21,6 +22,21 @@ export type EngineRequest =
   | { readonly tabId: number; readonly kind: 'load'; readonly url: string }
   | { readonly tabId: number; readonly kind: 'userAgent'; readonly isDesktop: boolean };
 
+/** The find bar, open over one tab: what is sought there and where the engine says it stands. */
+export interface FindBar {
+  readonly tabId: number;
+  readonly text: string;
+  readonly result: FindResult;
+}
+
+/** The link whose menu is asked for, in the tab it was pressed in. */
+export interface LinkMenu {
+  readonly tabId: number;
+  readonly url: string;
+}
+
+export const noMatches: FindResult = Object.freeze({ current: 0, total: 0 });
+
 /** Everything the browser is, as plain readonly data; operations give a new state. */
 export interface BrowserState {
   /** In the order shown; each with an id of its own. */
@@ -39,6 +55,11 @@ export interface BrowserState {
   readonly address: AddressText;
   /** The newest thing asked of an engine. */
   readonly request: EngineRequest | null;
+  /** The size of pages' text in every tab, in percent of their own. */
+  readonly textZoom: number;
+  /** Open only over the current tab. */
+  readonly find: FindBar | null;
+  readonly linkMenu: LinkMenu | null;
 }
 
 /** Before the first tab: what a launch starts from. */
@@ -60,6 +81,9 @@ export function initialBrowserState(): BrowserState {
     isHistoryAwaited: false,
     address: { text: '', blurs: false },
     request: null,
+    textZoom: 100,
+    find: null,
+    linkMenu: null,
   };
 }
 
@@ -68,4 +92,11 @@ export function withChanges(state: BrowserState, changes: Partial<BrowserState>)
   const keys = Object.keys(changes) as (keyof BrowserState)[];
   if (keys.every((key) => Object.is(state[key], changes[key]))) return state;
   return Object.freeze({ ...state, ...changes });
+}
+
+/** `state` without its find bar when that is open over `tabId` (over any tab, without one). */
+export function closingFind(state: BrowserState, tabId?: number): BrowserState {
+  const { find } = state;
+  if (find === null || (tabId !== undefined && find.tabId !== tabId)) return state;
+  return withChanges(state, { find: null });
 }

@@ -1,7 +1,10 @@
-import type { WebViewController } from './webViewPort';
+import type { PageAccess, WebViewController } from './webViewPort';
 
 export const _startPageUrl = 'kovra://start';
 export const startPageTitle = 'Start Hub';
+
+/** What a tab's engine is taken to reach until it says otherwise. */
+export const reachablePage: PageAccess = Object.freeze({ canReach: true });
 
 /** The page a tab shows, to go back to when a load ends without one; `entry` is its visit. */
 export interface ShownPage {
@@ -23,6 +26,7 @@ export type TabChanges = Partial<
     | 'rebuiltAt'
     | 'shownPage'
     | 'controller'
+    | 'pageAccess'
   >
 >;
 
@@ -62,6 +66,8 @@ export class BrowserTab {
   /** Once a page has started or finished here: the page on show. */
   readonly shownPage: ShownPage | null;
   readonly controller: WebViewController | null;
+  /** Whether its engine can reach into the page on show (find, text size, a link's menu). */
+  readonly pageAccess: PageAccess;
 
   constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
     this.id = id ?? nextTabId();
@@ -75,6 +81,7 @@ export class BrowserTab {
     this.rebuiltAt = fields.rebuiltAt ?? null;
     this.shownPage = fields.shownPage ?? null;
     this.controller = fields.controller ?? null;
+    this.pageAccess = fields.pageAccess ?? reachablePage;
     Object.freeze(this);
   }
 
@@ -96,6 +103,7 @@ export class BrowserTab {
       rebuiltAt: changes.rebuiltAt !== undefined ? changes.rebuiltAt : this.rebuiltAt,
       shownPage: changes.shownPage !== undefined ? changes.shownPage : this.shownPage,
       controller: changes.controller !== undefined ? changes.controller : this.controller,
+      pageAccess: changes.pageAccess ?? this.pageAccess,
     };
     const same =
       Object.is(next.url, this.url) &&
@@ -106,7 +114,8 @@ export class BrowserTab {
       next.isAsleep === this.isAsleep &&
       next.rebuiltAt === this.rebuiltAt &&
       next.shownPage === this.shownPage &&
-      next.controller === this.controller;
+      next.controller === this.controller &&
+      next.pageAccess === this.pageAccess;
     return same ? this : new BrowserTab(this.isIncognito, this.id, next);
   }
 }

@@ -1,5 +1,5 @@
 import { _startPageUrl, type BrowserTab } from './BrowserTab';
-import type { BrowserState, EngineRequest } from './BrowserState';
+import type { BrowserState, EngineRequest, FindBar } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import type { Notices } from './Notices';
 import {
@@ -11,6 +11,12 @@ import {
   progressed,
   titleChanged,
 } from './pageEvents';
+import {
+  findResultCame,
+  linkMenuAsked,
+  loadStopped,
+  pageAccessChanged,
+} from './pageControlOperations';
 import { selectTabWithId } from './selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
 import { attachEngine, rendererGone } from './tabOperations';
@@ -63,6 +69,25 @@ export class EngineEffect {
       if (current !== null) this.attachIfDue(current);
     }
     if (state.request !== before.request && state.request !== null) this.run(state.request);
+    if (state.textZoom !== before.textZoom) {
+      for (const tab of state.tabs) {
+        const { controller } = tab;
+        if (controller !== null) quietly(() => controller.setTextZoom(state.textZoom));
+      }
+    }
+    if (state.find !== before.find) this.followFind(before.find, state.find);
+  }
+
+  /** The engine under the find bar seeks what is typed; one it has left forgets its matches. */
+  private followFind(before: FindBar | null, after: FindBar | null): void {
+    if (before !== null && before.tabId !== after?.tabId) {
+      const left = this.controllerOf(before.tabId);
+      if (left !== null) quietly(() => left.clearFind());
+    }
+    if (after === null) return;
+    const sought = before?.tabId === after.tabId ? before.text : '';
+    const controller = this.controllerOf(after.tabId);
+    if (after.text !== sought && controller !== null) quietly(() => controller.find(after.text));
   }
 
   private attachIfDue(tab: BrowserTab): void {
@@ -80,6 +105,13 @@ export class EngineEffect {
       return;
     }
     this.store.apply(attachEngine, tab.id, controller);
+    let access = null;
+    try {
+      access = controller.pageAccess();
+    } catch {
+      // asked again when the engine tells of a change
+    }
+    if (access !== null) this.store.apply(pageAccessChanged, tab.id, access);
   }
 
   /** An engine for `tab`, every event of it routed by the tab's id; it loads the tab's page. */
@@ -100,7 +132,12 @@ export class EngineEffect {
       onAddressUnknown: () => this.tell(addressUnknown, id),
       onPageMayRefuse: (url) => this.notices.offerNewWindow(id, url),
       onRendererGone: () => this.onRendererGone(id),
+      onFindResult: (result) => this.tell(findResultCame, id, result),
+      onLinkMenu: (url) => this.onLinkMenu(id, url),
+      onPageAccessChanged: (access) => this.tell(pageAccessChanged, id, access),
     });
+    const { textZoom } = this.store.getState();
+    if (textZoom !== 100) quietly(() => controller.setTextZoom(textZoom));
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
       if (uri !== null) controller.loadRequest(uri);
@@ -181,6 +218,37 @@ export class EngineEffect {
     if (uri !== null) tab.controller.loadRequest(uri);
   }
 
+  /** A new look at the tab's page; nothing changes until the engine tells. */
+  reload(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.isStartPage || tab.controller === null) return;
+    tab.controller.reload();
+  }
+
+  stopLoading(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.isStartPage) return;
+    const { controller } = tab;
+    if (controller !== null) quietly(() => controller.stopLoading());
+    this.store.apply(loadStopped, tabId);
+  }
+
+  /** Steps through the matches; the count comes back from the engine. */
+  findNext(forward: boolean): void {
+    const { find } = this.store.getState();
+    if (find === null || find.text === '') return;
+    const controller = this.controllerOf(find.tabId);
+    if (controller !== null) quietly(() => controller.findNext(forward));
+  }
+
+  /** Only the tab on show may open a sheet over the app. */
+  onLinkMenu(tabId: number, url: string): void {
+    if (this.isStopped) return;
+    const before = this.store.getState().linkMenu;
+    this.store.apply(linkMenuAsked, tabId, url);
+    if (this.store.getState().linkMenu !== before) this.notices.openSheet('linkMenu');
+  }
+
   private controllerOf(tabId: number): WebViewController | null {
     return selectTabWithId(this.store.getState(), tabId)?.controller ?? null;
   }
@@ -198,5 +266,14 @@ export class EngineEffect {
         controller.setUserAgent(userAgentFor(request.isDesktop));
         controller.reload();
     }
+  }
+}
+
+/** An engine's page can go at any moment: what it then fails to do changes nothing here. */
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // the page it was for has gone
   }
 }

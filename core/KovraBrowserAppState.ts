@@ -12,6 +12,9 @@ import type { KeptSession, KeptStore } from './keptStore';
 import { clearHistory, toggleBookmark } from './libraryOperations';
 import { clearAddressText, loadUrl, toggleDesktopMode } from './loadingOperations';
 import { Notices } from './Notices';
+import { closeFind, openFind, stepTextZoom, typeFindText } from './pageControlOperations';
+import { copyLink, openLinkBehind, sharePage } from './pageControls';
+import type { Sharing } from './sharing';
 import {
   addressUnknown,
   loadAbandoned,
@@ -49,6 +52,8 @@ export interface KovraBrowserAppStateOptions {
   keptClock?: () => number;
   /** Tells when engines report, for how soon a tab's renderer went again. */
   clock?: () => number;
+  /** The platform's share sheet and clipboard; absent where there are none. */
+  sharing?: Sharing | null;
 }
 
 /**
@@ -62,9 +67,11 @@ export class _KovraBrowserAppState {
   private readonly engines: EngineEffect;
   private readonly kept: KeptDataEffect;
   private readonly suggestionIndex = new SuggestionIndex();
+  private readonly sharing: Sharing | null;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.notices = new Notices(this.store.getState, options.openInOtherApp ?? null);
+    this.sharing = options.sharing ?? null;
     this.engines = new EngineEffect(
       this.store,
       options.createWebViewController ?? null,
@@ -204,6 +211,49 @@ export class _KovraBrowserAppState {
     return this.engines.build(tab);
   }
 
+  // ---- page controls ---------------------------------------------------------------------------
+
+  get textZoom(): number {
+    return this.getState().textZoom;
+  }
+  reload(): void {
+    this.engines.reload(this.getState().currentTabId);
+  }
+  stopLoading(): void {
+    this.engines.stopLoading(this.getState().currentTabId);
+  }
+  openFind(): void {
+    this.store.apply(openFind);
+  }
+  typeFindText(text: string): void {
+    this.store.apply(typeFindText, text);
+  }
+  findNext(forward = true): void {
+    this.engines.findNext(forward);
+  }
+  closeFind(): void {
+    this.store.apply(closeFind);
+  }
+  stepTextZoom(steps: number): void {
+    this.store.apply(stepTextZoom, steps);
+  }
+  shareCurrentPage(context: UiContext): Promise<void> {
+    return sharePage(this.sharing, context, select.selectSharedPage(this.getState()));
+  }
+  copyCurrentLink(context: UiContext): Promise<void> {
+    const shared = select.selectSharedPage(this.getState());
+    return copyLink(this.sharing, context, shared?.url ?? null);
+  }
+  shareLink(context: UiContext, url: string): Promise<void> {
+    return sharePage(this.sharing, context, { url });
+  }
+  copyLink(context: UiContext, url: string): Promise<void> {
+    return copyLink(this.sharing, context, url);
+  }
+  openLinkInNewTab(context: UiContext, url: string, isIncognito = false): void {
+    openLinkBehind(this.store, context, url, isIncognito);
+  }
+
   // ---- what engines tell, by tab id ------------------------------------------------------------
 
   onNavigationRequest(url: string, tabId = this.getState().currentTabId): NavigationDecision {
@@ -259,13 +309,17 @@ export class _KovraBrowserAppState {
 
   // ---- sheets ----------------------------------------------------------------------------------
 
+  // A sheet over the page closes the find bar first.
   _openMoreMenu(context: UiContext): void {
+    this.store.apply(closeFind);
     sheets.openMoreMenu(context);
   }
   _openTabSwitcher(context: UiContext): void {
+    this.store.apply(closeFind);
     sheets.openTabSwitcher(context);
   }
   _openAISidebar(context: UiContext): void {
+    this.store.apply(closeFind);
     sheets.openAssistant(context);
   }
   _openBookmarksList(context: UiContext): void {

@@ -1,6 +1,6 @@
 import type { BrowserState } from './BrowserState';
 import { otherAppOfferText } from './otherAppOfferText';
-import type { UiContext } from './uiContext';
+import type { SheetKind, UiContext } from './uiContext';
 
 /** A message the browser raises on its own rather than in answer to a tap. */
 export interface Notice {
@@ -81,6 +81,11 @@ export class Notices {
       mayRefuseOffer.durationMs,
       open === null ? undefined : { label: mayRefuseOffer.actionLabel, onPress: () => open(u) },
     );
+  }
+
+  /** A sheet the browser opens on its own (a link's menu): only while the screen is up. */
+  openSheet(kind: SheetKind): void {
+    if (!this.isStopped) this.context?.openSheet(kind);
   }
 
   stop(): void {

@@ -76,6 +76,7 @@ describe('what each operation writes, once data is kept', () => {
     ['desktop mode', (b) => b.state._toggleDesktopMode(), ['settings']],
     ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
     ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
+    ['the text size', (b) => b.state.stepTextZoom(1), ['settings']],
     ['page progress: nothing', (b) => b.state.onProgress(b.state._currentTab.id, 50), []],
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {
@@ -162,6 +163,7 @@ describe('a launch with data kept', () => {
       state.selectTheme(4);
       state.toggleShield();
       state._toggleDesktopMode();
+      state.stepTextZoom(3);
     });
     const { state, engine } = await launched(store);
     expect(state.isKeepingData).toBe(true);
@@ -177,6 +179,7 @@ describe('a launch with data kept', () => {
       _isShieldEnabled: false,
       _isDesktopMode: true,
       _blockedCount: 42,
+      textZoom: 130,
     });
     expect(state._bookmarks.map((b) => b.title)).toEqual([
       'GitHub',
@@ -193,6 +196,7 @@ describe('a launch with data kept', () => {
     const current = state._currentTab.controller as ScriptedController;
     expect(current.loads).toEqual(['https://b.test']);
     expect(current.userAgent).toMatch(/X11; Linux x86_64/);
+    expect(current.textZoom).toBe(130);
     expect(engine.controllers).toHaveLength(1);
   });
 
@@ -244,7 +248,13 @@ describe('a launch with data kept', () => {
     await store.write({
       tabs: { tabs: pages.slice(0, 100), currentTabIndex: 99 },
       bookmarks: [],
-      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 1 },
+      settings: {
+        themeIndex: 0,
+        isShieldEnabled: true,
+        isDesktopMode: false,
+        blockedCount: 1,
+        textZoom: 100,
+      },
       clearsHistory: true,
       visits: pages.map((page, n) => ({ ...page, visitedAt: n })),
     });
@@ -278,7 +288,13 @@ describe('damaged kept data is salvaged record by record', () => {
   const mark = { url: 'https://m.test', title: 'Mark' };
   const record = {
     currentTabIndex: 1,
-    settings: { themeIndex: 3, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 },
+    settings: {
+      themeIndex: 3,
+      isShieldEnabled: false,
+      isDesktopMode: true,
+      blockedCount: 50,
+      textZoom: 120,
+    },
   };
   const whole: RawKeptSession = { record, tabs: [a, b], bookmarks: [mark] };
   const readSession: KeptSession = {
@@ -326,20 +342,53 @@ describe('damaged kept data is salvaged record by record', () => {
             isShieldEnabled: false,
             isDesktopMode: 'yes',
             blockedCount: -1,
+            textZoom: 125,
           },
         },
       },
       {
-        settings: { themeIndex: 0, isShieldEnabled: false, isDesktopMode: false, blockedCount: 42 },
+        settings: {
+          themeIndex: 0,
+          isShieldEnabled: false,
+          isDesktopMode: false,
+          blockedCount: 42,
+          textZoom: 100,
+        },
         setAside: ['settings'],
       },
+    ],
+    [
+      'settings kept before there was a text size: the default size, nothing said',
+      {
+        record: {
+          ...record,
+          settings: {
+            themeIndex: 3,
+            isShieldEnabled: false,
+            isDesktopMode: true,
+            blockedCount: 50,
+          },
+        },
+      },
+      { settings: { ...record.settings, textZoom: 100 } },
+    ],
+    [
+      'a text size out of range: the default size, settings named',
+      { record: { ...record, settings: { ...record.settings, textZoom: 5000 } } },
+      { settings: { ...record.settings, textZoom: 100 }, setAside: ['settings'] },
     ],
     [
       'no session record: tabs and bookmarks stay, the rest its defaults',
       { record: 'garbage' },
       {
         currentTabIndex: 0,
-        settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 42 },
+        settings: {
+          themeIndex: 0,
+          isShieldEnabled: true,
+          isDesktopMode: false,
+          blockedCount: 42,
+          textZoom: 100,
+        },
         setAside: ['the choice of current tab', 'settings'],
       },
     ],

@@ -2,6 +2,7 @@ import { BrowserTab, makeItem } from './BrowserTab';
 import { withChanges, type BrowserState } from './BrowserState';
 import { isThemeIndex } from './appearanceOperations';
 import type { KeptSession } from './keptStore';
+import { textZoomOf } from './pageControlOperations';
 import { addTab, selectTab } from './tabOperations';
 
 /**
@@ -19,6 +20,7 @@ export function restore(state: BrowserState, kept: KeptSession): BrowserState {
     isShieldEnabled: settings.isShieldEnabled,
     isDesktopMode: settings.isDesktopMode,
     blockedCount: settings.blockedCount,
+    textZoom: textZoomOf(settings.textZoom) ?? state.textZoom,
     bookmarks: kept.bookmarks.map((item) => makeItem(item.title, item.url)),
     tabs,
     isKeepingData: true,

@@ -11,6 +11,8 @@ export interface KeptSettings {
   readonly isShieldEnabled: boolean;
   readonly isDesktopMode: boolean;
   readonly blockedCount: number;
+  /** The text size, in percent. */
+  readonly textZoom: number;
 }
 
 /** What the first drawing needs: everything kept but the history. */
@@ -128,13 +130,22 @@ export const defaultKeptSettings: KeptSettings = Object.freeze({
   isShieldEnabled: true,
   isDesktopMode: false,
   blockedCount: 42,
+  textZoom: 100,
 });
+
+/** Settings that came after the first kept data: their absence is no loss. */
+const laterSettings: ReadonlySet<keyof KeptSettings> = new Set(['textZoom']);
 
 const settingChecks: { readonly [K in keyof KeptSettings]: (value: unknown) => boolean } = {
   themeIndex: Number.isInteger,
   isShieldEnabled: (value) => typeof value === 'boolean',
   isDesktopMode: (value) => typeof value === 'boolean',
   blockedCount: (value) => Number.isSafeInteger(value) && (value as number) >= 0,
+  textZoom: (value) =>
+    Number.isInteger(value) &&
+    (value as number) >= 50 &&
+    (value as number) <= 200 &&
+    (value as number) % 10 === 0,
 };
 
 const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
@@ -201,7 +212,7 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
   let isSettingLost = false;
   for (const key of Object.keys(settingChecks) as (keyof KeptSettings)[]) {
     if (settingChecks[key](given[key])) settings[key] = given[key];
-    else isSettingLost = true;
+    else if (!(given[key] === undefined && laterSettings.has(key))) isSettingLost = true;
   }
   if (isSettingLost) lost.push('settings');
   return {

@@ -44,7 +44,8 @@ function sameSettings(a: KeptSettings, b: KeptSettings): boolean {
     a.themeIndex === b.themeIndex &&
     a.isShieldEnabled === b.isShieldEnabled &&
     a.isDesktopMode === b.isDesktopMode &&
-    a.blockedCount === b.blockedCount
+    a.blockedCount === b.blockedCount &&
+    a.textZoom === b.textZoom
   );
 }
 
@@ -62,6 +63,7 @@ export function keptViewOf(state: BrowserState, previous: KeptView | null = null
     isShieldEnabled: state.isShieldEnabled,
     isDesktopMode: state.isDesktopMode,
     blockedCount: state.blockedCount,
+    textZoom: state.textZoom,
   };
   return {
     tabList: state.tabs,

@@ -1,4 +1,4 @@
-import { withChanges, type BrowserState } from './BrowserState';
+import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { resolveAddress } from './resolveAddress';
 import { selectCurrentTab } from './selectors';
 import { changingTab } from './tabOperations';
@@ -8,7 +8,7 @@ export function loadUrl(state: BrowserState, text: string): BrowserState {
   const address = resolveAddress(String(text));
   const tab = selectCurrentTab(state);
   if (address === null || tab === undefined) return state;
-  const loading = changingTab(state, tab.id, {
+  const loading = changingTab(closingFind(state), tab.id, {
     url: address,
     title: address,
     isAddressKnown: true,

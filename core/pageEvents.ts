@@ -1,6 +1,6 @@
 import { makeVisit, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
-import { withChanges, type BrowserState } from './BrowserState';
+import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { selectTabWithId } from './selectors';
 import { changingTab, showingCurrentAddress } from './tabOperations';
 
@@ -26,7 +26,8 @@ export function pageStarted(state: BrowserState, tabId: number, url: string): Br
   const u = String(url);
   // Only the browser itself shows the start page; a page naming its address stays a page.
   if (tab === null || isStartPageAddress(u)) return state;
-  const started = changingTab(state, tabId, {
+  // A new page (or the same one again) has none of the matches found before.
+  const started = changingTab(closingFind(state, tabId), tabId, {
     url: u,
     isLoading: true,
     isAddressKnown: true,

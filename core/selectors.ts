@@ -1,5 +1,6 @@
 import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
 import type { BrowserState } from './BrowserState';
+import type { SharedPage } from './sharing';
 import { shieldStatusText } from './trackerShield';
 
 // What screens and operations read of the state. Those that build a value keep the last one,
@@ -115,3 +116,37 @@ export function selectPageSecurity(state: BrowserState): PageSecurity {
 
 /** The whole state: for a reader that must redraw at every change, whatever it was. */
 export const selectWholeState = (state: BrowserState): BrowserState => state;
+
+/** Whether the current tab is loading a page (not the start page). */
+export function selectIsLoading(state: BrowserState): boolean {
+  const tab = selectCurrentTab(state);
+  return tab !== undefined && !tab.isStartPage && tab.isLoading;
+}
+
+/** Why the current tab's engine cannot reach into its page; null when it can. */
+export function selectUnreachableReason(state: BrowserState): string | null {
+  const access = selectCurrentTab(state)?.pageAccess;
+  return access === undefined || access.canReach ? null : access.reason;
+}
+
+export const selectTextZoom = (state: BrowserState): number => state.textZoom;
+
+/** The find bar, while it is open over the current tab. */
+export function selectFindBar(state: BrowserState): BrowserState['find'] {
+  const { find } = state;
+  return find !== null && find.tabId === state.currentTabId ? find : null;
+}
+
+export const selectLinkMenu = (state: BrowserState): BrowserState['linkMenu'] => state.linkMenu;
+
+/**
+ * What Share and Copy Link hand on for the current tab: its address, and its title where the
+ * page named itself (not where the address stands in for it). Null on the start page.
+ */
+export function selectSharedPage(state: BrowserState): SharedPage | null {
+  const tab = selectCurrentTab(state);
+  if (tab === undefined || tab.isStartPage) return null;
+  return tab.title === tab.url || tab.title === ''
+    ? { url: tab.url }
+    : { title: tab.title, url: tab.url };
+}

@@ -1,6 +1,6 @@
 import { BrowserTab, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { TabChanges } from './BrowserTab';
-import { withChanges, type BrowserState } from './BrowserState';
+import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { selectCurrentTab, selectCurrentTabIndex, selectTabWithId } from './selectors';
 import type { WebViewController } from './webViewPort';
 
@@ -26,7 +26,9 @@ function makingCurrent(state: BrowserState, index: number): BrowserState {
   if (tab === undefined) return state;
   const awake = tab.isAsleep ? changingTab(state, tab.id, { isAsleep: false }) : state;
   const text = tab.isStartPage ? '' : tab.url;
-  return withChanges(awake, { currentTabId: tab.id, address: { text, blurs: false } });
+  // The find bar belongs to the page it was opened over.
+  const shown = tab.id === state.currentTabId ? awake : closingFind(awake);
+  return withChanges(shown, { currentTabId: tab.id, address: { text, blurs: false } });
 }
 
 function isTabIndex(state: BrowserState, index: number): boolean {
@@ -46,7 +48,7 @@ export function selectTab(state: BrowserState, index: number): BrowserState {
 export function closeTab(state: BrowserState, index: number): BrowserState {
   if (state.tabs.length <= 1) {
     const fresh = new BrowserTab(false);
-    return withChanges(state, {
+    return withChanges(closingFind(state), {
       tabs: [fresh],
       currentTabId: fresh.id,
       address: { text: '', blurs: false },
@@ -69,7 +71,7 @@ export function goHome(state: BrowserState): BrowserState {
     title: startPageTitle,
     shownPage: null,
   });
-  return withChanges(home, { address: { text: '', blurs: false } });
+  return withChanges(closingFind(home), { address: { text: '', blurs: false } });
 }
 
 /** The engine built for a tab once it appeared, awake. */

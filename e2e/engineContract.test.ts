@@ -50,6 +50,8 @@ let driver: EngineDriver;
 interface Harness {
   open(refused: string): void;
   load(url: string): void;
+  reload(): void;
+  stop(): void;
   close(): void;
   events(): EngineEvent[];
   pageEvents(): Record<string, unknown>[];
@@ -72,6 +74,8 @@ function iframeDriver(): EngineDriver {
     refused: contract('refused.html'),
   };
   let releaseHeld: (() => void) | null = null;
+  /** The held page's load was stopped: its answer, once let go, has no frame to go to. */
+  let isHeldStopped = false;
   const events = () => harness.evaluate((tab) => tab.events());
   const wait = <T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) =>
     waitUntil(what, patienceMs, read, test);
@@ -81,7 +85,10 @@ function iframeDriver(): EngineDriver {
     load: (url) => harness.evaluate((tab, target) => tab.load(target), url),
     async followLink(url, options) {
       const path = new URL(url).pathname;
-      if (options?.held === true) releaseHeld = site.hold(path);
+      if (options?.held === true) {
+        releaseHeld = site.hold(path);
+        isHeldStopped = false;
+      }
       await harness.evaluate((tab) => tab.watchVerdict());
       const file = path.slice(path.lastIndexOf('/') + 1);
       await page.frameLocator('iframe').locator(`a[href="${file}"]`).click();
@@ -102,11 +109,17 @@ function iframeDriver(): EngineDriver {
       const loads = await harness.evaluate((tab) => tab.frameLoads());
       releaseHeld?.();
       releaseHeld = null;
+      if (isHeldStopped) return;
       await wait(
         'the held page to load in its frame',
         () => harness.evaluate((tab) => tab.frameLoads()),
         (count) => count > loads,
       );
+    },
+    reload: () => harness.evaluate((tab) => tab.reload()),
+    async stop() {
+      await harness.evaluate((tab) => tab.stop());
+      isHeldStopped = releaseHeld !== null;
     },
     close: () => harness.evaluate((tab) => tab.close()),
     events,

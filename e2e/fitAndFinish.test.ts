@@ -180,7 +180,8 @@ test.describe('screen readers', () => {
     const snapshot = await snapshotOf(() => button('More').click(), 'Desktop Site');
     assert.doesNotMatch(snapshot, privateUse, snapshot);
     assert.match(snapshot, /button "History"\n/);
-    assert.deepEqual(await focusedLabel(), { label: 'Kovra Ad & Tracker Shield', inSheet: true });
+    // The page's own buttons are off on the start page: the text size comes first.
+    assert.deepEqual(await focusedLabel(), { label: '−', inSheet: true });
     await dismissSheet();
   });
 

@@ -129,6 +129,8 @@ function androidDriver(): EngineDriver {
     }
     for (const [, name] of commands.mock.calls.slice(seenCommands)) {
       if (name === 'reload' && shown !== null) pageLoad(shown).forEach(send);
+      // The page being asked for goes; the one on show stays.
+      if (name === 'stopLoading') held = [];
     }
     seenCommands = commands.mock.calls.length;
   }
@@ -163,6 +165,14 @@ function androidDriver(): EngineDriver {
       const steps = held;
       held = [];
       steps.forEach(send);
+    },
+    async reload() {
+      act(() => controller.reload());
+      runNative();
+    },
+    async stop() {
+      act(() => controller.stopLoading());
+      runNative();
     },
     async close() {
       view.unmount();

@@ -20,6 +20,7 @@ export interface AndroidWebViewCommands {
   goForward(): void;
   /** Runs script text in the page's main frame. */
   injectJavaScript(script: string): void;
+  stopLoading(): void;
 }
 
 /** The `source` handed to the library; `method` alternates so that a repeated address is re-sent. */
@@ -197,8 +198,9 @@ export class AndroidWebViewController implements WebViewController {
   getTitle(): Promise<string | null> {
     return Promise.resolve(this.latestTitle);
   }
-  // Page controls not reached yet: nothing to stop.
-  stopLoading(): void {}
+  stopLoading(): void {
+    this.commands?.stopLoading();
+  }
 
   /** The page script runs in every page of the view, whatever its site. */
   pageAccess(): PageAccess {

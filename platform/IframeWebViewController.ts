@@ -95,6 +95,16 @@ interface Request {
 
 const noop = () => {};
 
+const reachable: PageAccess = Object.freeze({ canReach: true });
+const unreachableOther: PageAccess = Object.freeze({
+  canReach: false,
+  reason: 'Not available for pages of other sites',
+});
+const unreachableFailed: PageAccess = Object.freeze({
+  canReach: false,
+  reason: 'Not available for this page',
+});
+
 function sandboxFor(mode: JavaScriptMode): string {
   const scripts = mode === 'unrestricted' ? 'allow-scripts ' : '';
   // No allow-popups: a window of a page would stand outside the app and its shield.
@@ -141,6 +151,8 @@ export class IframeWebViewController implements WebViewController {
   /** The page script in the watched document, where it could be put there. */
   private page: PageControls | null = null;
   private textZoom = 100;
+  /** What the core was last told it can reach of the page on show. */
+  private lastAccess: PageAccess = reachable;
 
   constructor() {
     // The journal must know the window's history before this tab's frame adds to it.
@@ -235,11 +247,46 @@ export class IframeWebViewController implements WebViewController {
     const title = document !== null && document === this.watched?.document ? document.title : null;
     return Promise.resolve(title);
   }
-  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
-  stopLoading(): void {}
+  /**
+   * Ends the load under way. A frame whose document we can reach stops it outright; of a page
+   * of another origin the browser lets us stop nothing, so the tab is only told it is over.
+   */
+  stopLoading(): void {
+    const request = this.request;
+    const window = this.frameDocument()?.defaultView ?? null;
+    if (window !== null) quietly(() => window.stop());
+    this.stopWaiting();
+    this.stopCreeping();
+    if (request === null) {
+      this.finishDocument();
+      return;
+    }
+    this.request = null;
+    const document = this.frameDocument();
+    if (document !== null && document !== this.watched?.document && !isEmptyDocument(document)) {
+      // Its document had come: what of it has loaded is the page on show.
+      this.watch(document);
+      this.finishDocument();
+    } else if (request.hasCommitted) {
+      this.finishUnseen(request);
+    } else {
+      this.endWithoutDocument(request);
+    }
+    this.noteAccess();
+  }
 
   pageAccess(): PageAccess {
-    return { canReach: false, reason: 'Not available here' };
+    if (this.current.failedUrl !== null) return unreachableFailed;
+    // Nothing shown yet, or a document of our own origin: there is a page to reach, or none.
+    return this.frame === null || this.frameDocument() !== null ? reachable : unreachableOther;
+  }
+
+  /** Tells the core when what we can reach of the page on show has changed. */
+  private noteAccess(): void {
+    const access = this.pageAccess();
+    if (access === this.lastAccess) return;
+    this.lastAccess = access;
+    this.handlers?.onPageAccessChanged?.(access);
   }
 
   find(text: string): void {
@@ -273,6 +320,7 @@ export class IframeWebViewController implements WebViewController {
     if (previous !== null) {
       // A React ref callback: whatever the page has done to its frame, this may not throw.
       quietly(() => previous.removeEventListener('load', this.onFrameLoad));
+      quietly(() => previous.removeEventListener('load', this.afterFrameLoad));
       this.unwatch();
       this.stopWaiting();
       this.stopCreeping();
@@ -287,6 +335,7 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     frame.addEventListener('load', this.onFrameLoad);
+    frame.addEventListener('load', this.afterFrameLoad);
     const waiting = this.waitingLoad;
     this.waitingLoad = null;
     if (waiting !== null) this.loadRequest(waiting);
@@ -363,6 +412,9 @@ export class IframeWebViewController implements WebViewController {
     this.otherOriginUrl = request.url;
     this.handlers?.onPageFinished(request.url);
   });
+
+  /** After the load is taken in: the page on show may be one we can no longer reach. */
+  private readonly afterFrameLoad = guarded((): void => this.noteAccess());
 
   /** Every navigation of a document of our origin, before anything is fetched. */
   private readonly onNavigate = guarded((raw: Event): void => {
@@ -556,6 +608,7 @@ export class IframeWebViewController implements WebViewController {
     };
     this.lastProgress = null;
     this.handlers?.onPageStarted(document.URL);
+    this.noteAccess();
     this.emitProgress(
       document.readyState === 'loading' ? progressAt.committed : progressAt.interactive,
     );
@@ -627,6 +680,7 @@ export class IframeWebViewController implements WebViewController {
         // The frame could be read and now cannot: the page of another origin has taken it.
         request.hasCommitted = true;
         this.markPainted();
+        this.noteAccess();
         return;
       }
       this.pollFrame = requestAnimationFrame(tick);
@@ -665,12 +719,7 @@ export class IframeWebViewController implements WebViewController {
       // The page is there and drawing; something on it has not finished (an image that never
       // comes). It is the page on show: report it so, and let its load pass when it comes.
       this.request = null;
-      this.isLateLoadAwaited = true;
-      this.otherOriginUrl = request.url;
-      frameHistory().noteDocument(this, request.url);
-      this.stopCreeping();
-      this.lastProgress = null;
-      this.handlers?.onPageFinished(request.url);
+      this.finishUnseen(request);
       return;
     }
     // A page we cannot see that may never load. Kept: should it load after all, its load still
@@ -678,6 +727,16 @@ export class IframeWebViewController implements WebViewController {
     this.emitProgress(progressAt.loaded);
     this.handlers?.onPageMayRefuse?.(request.url);
   });
+
+  /** A page of another origin that has taken the frame, reported finished before its load. */
+  private finishUnseen(request: Request): void {
+    this.isLateLoadAwaited = true;
+    this.otherOriginUrl = request.url;
+    frameHistory().noteDocument(this, request.url);
+    this.stopCreeping();
+    this.lastProgress = null;
+    this.handlers?.onPageFinished(request.url);
+  }
 
   /** A navigation that brought nothing: the tab and the field go back to the page on show. */
   private endWithoutDocument(request: Request): void {

@@ -2,7 +2,13 @@ import { keptTitleLength, UnreadableKeptData, type KeptBatch } from '../core/kep
 import { shuffledOrder, SqlJsHost, type NativeOrder } from '../testing/SqlJsHost';
 import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './SqliteKeptStore';
 
-const settings = { themeIndex: 2, isShieldEnabled: false, isDesktopMode: true, blockedCount: 50 };
+const settings = {
+  themeIndex: 2,
+  isShieldEnabled: false,
+  isDesktopMode: true,
+  blockedCount: 50,
+  textZoom: 130,
+};
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
 const visit = (n: number) => ({ ...page(n), visitedAt: 1_760_000_000_000 + n });
 
@@ -184,7 +190,13 @@ describe('the SQLite store, on a real SQLite', () => {
       tabs: [page(1), page(2)],
       currentTabIndex: 0,
       bookmarks: [page(7)],
-      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 42 },
+      settings: {
+        themeIndex: 0,
+        isShieldEnabled: true,
+        isDesktopMode: false,
+        blockedCount: 42,
+        textZoom: 100,
+      },
     };
     expect(await contents(store)).toEqual({
       session: { ...salvaged, setAside: ['1 tab', 'the choice of current tab', 'settings'] },

@@ -249,6 +249,7 @@ export class SqliteKeptStore implements KeptStore {
               isShieldEnabled: true,
               isDesktopMode: false,
               blockedCount: 42,
+              textZoom: 100,
             },
         };
         await db.runAsync("INSERT OR REPLACE INTO session (key, value) VALUES ('session', ?)", [

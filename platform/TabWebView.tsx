@@ -86,6 +86,7 @@ function AndroidTabWebView({
       goBack: () => webViewRef.current?.goBack(),
       goForward: () => webViewRef.current?.goForward(),
       injectJavaScript: (script) => webViewRef.current?.injectJavaScript(script),
+      stopLoading: () => webViewRef.current?.stopLoading(),
     });
     return () => controller.bindCommands(null);
   }, [controller]);

@@ -215,6 +215,7 @@ class IndexedDbKeptStore implements KeptStore {
               isShieldEnabled: true,
               isDesktopMode: false,
               blockedCount: 42,
+              textZoom: 100,
             },
         };
         session.put(record, 'session');

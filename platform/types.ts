@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { KeptStore } from '../core/keptStore';
+import type { Sharing } from '../core/sharing';
 import type { WebViewController, WebViewControllerFactory } from '../core/webViewPort';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
@@ -41,4 +42,9 @@ export interface KeptStoreExports {
 /** What webEngine.ts and webEngine.web.ts each export: null where no page can be shown. */
 export interface WebEngineExports {
   createWebViewController: WebViewControllerFactory | null;
+}
+
+/** What sharing.ts and sharing.web.ts each export. */
+export interface SharingExports {
+  sharing: Sharing;
 }

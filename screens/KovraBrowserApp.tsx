@@ -15,9 +15,11 @@ import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { KeptStore } from '../core/keptStore';
 import { selectThemeIndex } from '../core/selectors';
+import type { Sharing } from '../core/sharing';
 import type { WebViewControllerFactory } from '../core/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
+import { sharing } from '../platform/sharing';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts, drawsBeforeFontsLoad } from './appFonts';
 import { BrowserProvider, coloursOf } from './BrowserProvider';
@@ -31,6 +33,8 @@ export interface KovraBrowserAppProps {
   createWebViewController?: WebViewControllerFactory | null;
   /** Where data is kept when the user asks; tests hand in their own, or null for none. */
   keptStore?: KeptStore | null;
+  /** The share sheet and clipboard; tests hand in their own. */
+  sharing?: Sharing | null;
 }
 
 const themeChangeMs = 200;
@@ -67,6 +71,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
           : createWebViewController,
       openInOtherApp,
       keptStore: store,
+      sharing: props.sharing !== undefined ? props.sharing : sharing,
     });
     // Without a store there is nothing to read: the browser starts at once.
     if (store === null) created.start();

@@ -4,10 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
+import { FindBar } from './FindBar';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { keepsFieldFocus } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectIsShieldEnabled, selectPageSecurity, selectWholeState } from '../core/selectors';
+import {
+  selectFindBar,
+  selectIsShieldEnabled,
+  selectPageSecurity,
+  selectWholeState,
+} from '../core/selectors';
 
 export interface TopOmniboxProps {
   /** The main screen's context, for the status message and the assistant sheet. */
@@ -16,7 +22,8 @@ export interface TopOmniboxProps {
 }
 
 /**
- * The address bar: status chip, address box and the "AI" button. The outline and the clear
+ * The address bar: status chip, address box and the "AI" button; the find bar in its place
+ * while a find is open. The outline and the clear
  * icon follow the focus and the text as they are when the main screen is drawn; neither the
  * focus nor typing redraws it.
  */
@@ -27,9 +34,18 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
   const isSecure = page === 'secure';
   const pageIcon = pageIcons[page];
   const shieldOn = useBrowser(selectIsShieldEnabled);
+  const find = useBrowser(selectFindBar);
+  const barStyle = [styles.bar, { backgroundColor: css.surface, borderBottomColor: css.border }];
 
+  if (find !== null) {
+    return (
+      <View style={barStyle}>
+        <FindBar find={find} />
+      </View>
+    );
+  }
   return (
-    <View style={[styles.bar, { backgroundColor: css.surface, borderBottomColor: css.border }]}>
+    <View style={barStyle}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Shield status"

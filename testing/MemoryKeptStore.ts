@@ -83,7 +83,13 @@ export class MemoryKeptStore implements KeptStore {
         tabs: [],
         currentTabIndex: 0,
         bookmarks: [],
-        settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 0 },
+        settings: {
+          themeIndex: 0,
+          isShieldEnabled: true,
+          isDesktopMode: false,
+          blockedCount: 0,
+          textZoom: 100,
+        },
       },
       visits: [],
     };

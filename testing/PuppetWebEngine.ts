@@ -117,18 +117,30 @@ export class PuppetController implements WebViewController {
     this.record('getTitle');
     return this.engine.titleOf(this.id);
   }
-  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
-  stopLoading(): void {}
+  /** What `pageAccess` answers; a test changes it and tells the handlers itself. */
+  access: PageAccess = { canReach: true };
 
-  pageAccess(): PageAccess {
-    return { canReach: false, reason: 'Not available here' };
+  stopLoading(): void {
+    this.record('stopLoading');
   }
 
-  find(): void {}
+  pageAccess(): PageAccess {
+    return this.access;
+  }
 
-  findNext(): void {}
+  find(text: string): void {
+    this.record('find', text);
+  }
 
-  clearFind(): void {}
+  findNext(forward: boolean): void {
+    this.record('findNext', forward ? 'forward' : 'backward');
+  }
 
-  setTextZoom(): void {}
+  clearFind(): void {
+    this.record('clearFind');
+  }
+
+  setTextZoom(percent: number): void {
+    this.record('setTextZoom', String(percent));
+  }
 }

@@ -1,4 +1,4 @@
-import type { SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
+import type { MessageAction, SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
 import { SheetStore } from '../screens/SheetStore';
 import type { OpenSheet } from '../screens/sheets/SheetHost';
 
@@ -21,6 +21,8 @@ export class RecordingUi implements UiContext {
   readonly calls: UiCall[] = [];
   /** The messages shown, in order; the same array throughout. */
   readonly messages: { text: string; durationMs: number }[] = [];
+  /** Each message's action, by the message's text; the newest one for a text shown again. */
+  readonly actions = new Map<string, MessageAction>();
   /** The open sheet and those sliding away, kept as the main screen keeps them. */
   readonly sheets = new SheetStore();
   private binding: Binding | null = null;
@@ -36,8 +38,9 @@ export class RecordingUi implements UiContext {
     this.binding = binding;
   }
 
-  readonly showMessage = (text: string, durationMs: number): void => {
+  readonly showMessage = (text: string, durationMs: number, action?: MessageAction): void => {
     this.calls.push({ op: 'message', text, durationMs });
+    if (action !== undefined) this.actions.set(text, action);
     this.messages.push({ text, durationMs });
     this.binding?.setMessage(text);
   };

@@ -34,6 +34,14 @@ function scriptedDriver(): EngineDriver {
       if (options?.held !== true) await engine.flush();
     },
     release: () => engine.flush(),
+    async reload() {
+      controller.reload();
+      await engine.flush();
+    },
+    async stop() {
+      controller.stopLoading();
+      await engine.flush();
+    },
     async close() {
       controller.detach();
     },

@@ -4,6 +4,7 @@ import type {
   WebViewController,
   WebViewHandlers,
   PageAccess,
+  FindResult,
 } from '../core/webViewPort';
 
 /** How the scripted engine answers "get title" for a page. */
@@ -16,6 +17,10 @@ export interface ScriptedWebEngineOptions {
   redirects?: Record<string, string>;
   /** Progress steps reported between page started and page finished. */
   progressSteps?: readonly number[];
+  /** The text of each page, for finding in it; a URL not listed has none. */
+  pageTexts?: Record<string, string>;
+  /** Pages the engine cannot reach into, each with why (as a frame of another origin). */
+  unreachable?: Record<string, string>;
 }
 
 export type EngineCall =
@@ -26,7 +31,12 @@ export type EngineCall =
   | { op: 'reload' }
   | { op: 'goBack' }
   | { op: 'goForward' }
-  | { op: 'getTitle' };
+  | { op: 'getTitle' }
+  | { op: 'stopLoading' }
+  | { op: 'find'; text: string }
+  | { op: 'findNext'; forward: boolean }
+  | { op: 'clearFind' }
+  | { op: 'setTextZoom'; percent: number };
 
 /**
  * A page engine of our own for tests: it keeps a page history per controller and a title per
@@ -41,11 +51,15 @@ export class ScriptedWebEngine {
   readonly titles: Record<string, TitleScript>;
   readonly redirects: Record<string, string>;
   readonly progressSteps: readonly number[];
+  readonly pageTexts: Record<string, string>;
+  readonly unreachable: Record<string, string>;
 
   constructor(options: ScriptedWebEngineOptions = {}) {
     this.titles = { ...options.titles };
     this.redirects = { ...options.redirects };
     this.progressSteps = options.progressSteps ?? [10, 60, 100];
+    this.pageTexts = { ...options.pageTexts };
+    this.unreachable = { ...options.unreachable };
   }
 
   /** The factory handed to the browser state. */
@@ -55,9 +69,20 @@ export class ScriptedWebEngine {
     return controller;
   };
 
-  enqueue(task: () => void): void {
+  enqueue(task: () => void, owner?: ScriptedController): void {
     this.queue.push(task);
+    if (owner !== undefined) this.owners.set(task, owner);
   }
+
+  /** Drops what `owner` still had to do for its page. */
+  dropTasksOf(owner: ScriptedController): number {
+    const kept = this.queue.filter((task) => this.owners.get(task) !== owner);
+    const dropped = this.queue.length - kept.length;
+    this.queue.splice(0, this.queue.length, ...kept);
+    return dropped;
+  }
+
+  private readonly owners = new WeakMap<() => void, ScriptedController>();
 
   titleOf(url: string): Promise<string | null> {
     const script = this.titles[url] ?? '';
@@ -81,6 +106,15 @@ export class ScriptedWebEngine {
     await settle();
   }
 
+  /** Runs the next `count` queued events only: a page left partway through its load. */
+  async flushSome(count: number): Promise<void> {
+    for (let i = 0; i < count; i += 1) {
+      await settle();
+      this.queue.shift()?.();
+    }
+    await settle();
+  }
+
   /** Answers every title held back with `{ late }`. */
   async releaseLateTitles(): Promise<void> {
     for (const resolve of this.lateTitles.splice(0)) resolve();
@@ -100,6 +134,14 @@ export class ScriptedController implements WebViewController {
   /** The controller's own page history. */
   readonly entries: string[] = [];
   index = -1;
+  /** The text size the browser last set; the page's own until it does. */
+  textZoom = 100;
+  /** What a find seeks now, and which match is current (from 1; 0 for none). */
+  sought = '';
+  currentMatch = 0;
+  private access: PageAccess = { canReach: true };
+  /** The page started and not finished yet, if any. */
+  private loading: string | null = null;
 
   constructor(private readonly engine: ScriptedWebEngine) {}
 
@@ -133,13 +175,13 @@ export class ScriptedController implements WebViewController {
   /** A load asked for by the app is not offered as a navigation request; its redirect is. */
   loadRequest(uri: string): void {
     this.calls.push({ op: 'loadRequest', uri });
-    this.engine.enqueue(() => this.navigate(uri, false));
+    this.engine.enqueue(() => this.navigate(uri, false), this);
   }
 
   reload(): void {
     this.calls.push({ op: 'reload' });
     const url = this.currentUrl;
-    if (url !== null) this.engine.enqueue(() => this.runPage(url));
+    if (url !== null) this.engine.enqueue(() => this.runPage(url), this);
   }
 
   goBack(): void {
@@ -147,7 +189,7 @@ export class ScriptedController implements WebViewController {
     if (this.index <= 0) return;
     this.index -= 1;
     const url = this.entries[this.index];
-    this.engine.enqueue(() => this.runPage(url));
+    this.engine.enqueue(() => this.runPage(url), this);
   }
 
   goForward(): void {
@@ -155,7 +197,7 @@ export class ScriptedController implements WebViewController {
     if (this.index >= this.entries.length - 1) return;
     this.index += 1;
     const url = this.entries[this.index];
-    this.engine.enqueue(() => this.runPage(url));
+    this.engine.enqueue(() => this.runPage(url), this);
   }
 
   getTitle(): Promise<string | null> {
@@ -163,20 +205,68 @@ export class ScriptedController implements WebViewController {
     const url = this.currentUrl;
     return url === null ? Promise.resolve(null) : this.engine.titleOf(url);
   }
-  // Page controls not reached yet: nothing to stop, nothing found, the page's own text size.
-  stopLoading(): void {}
-
-  pageAccess(): PageAccess {
-    return { canReach: false, reason: 'Not available here' };
+  /** What it still had to do for the page in flight goes; the page it had reached stays. */
+  stopLoading(): void {
+    this.calls.push({ op: 'stopLoading' });
+    const dropped = this.engine.dropTasksOf(this);
+    const url = this.loading;
+    this.loading = null;
+    if (url !== null && dropped > 0) this.emit.pageFinished(url);
   }
 
-  find(): void {}
+  pageAccess(): PageAccess {
+    return this.access;
+  }
 
-  findNext(): void {}
+  find(text: string): void {
+    this.calls.push({ op: 'find', text });
+    if (!this.access.canReach) return;
+    this.sought = text;
+    this.currentMatch = this.matchCount() > 0 ? 1 : 0;
+    this.tellFound();
+  }
 
-  clearFind(): void {}
+  findNext(forward: boolean): void {
+    this.calls.push({ op: 'findNext', forward });
+    const total = this.matchCount();
+    if (!this.access.canReach || total === 0) return;
+    this.currentMatch = ((this.currentMatch - 1 + (forward ? 1 : -1) + total) % total) + 1;
+    this.tellFound();
+  }
 
-  setTextZoom(): void {}
+  clearFind(): void {
+    this.calls.push({ op: 'clearFind' });
+    this.sought = '';
+    this.currentMatch = 0;
+  }
+
+  setTextZoom(percent: number): void {
+    this.calls.push({ op: 'setTextZoom', percent });
+    this.textZoom = percent;
+  }
+
+  /** Matches of the sought text in the page on show: literal, ignoring case and accents. */
+  matchCount(): number {
+    const url = this.currentUrl;
+    const needle = folded(this.sought);
+    if (url === null || needle === '') return 0;
+    const haystack = folded(this.engine.pageTexts[url] ?? '');
+    let count = 0;
+    for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
+      count += 1;
+    }
+    return count;
+  }
+
+  private tellFound(): void {
+    const result: FindResult = { current: this.currentMatch, total: this.matchCount() };
+    this.engine.enqueue(() => this.handlers?.onFindResult?.(result), this);
+  }
+
+  /** The user long-presses a link in the page on show (a right click on the web). */
+  pressLink(url: string): void {
+    if (this.access.canReach) this.engine.enqueue(() => this.handlers?.onLinkMenu?.(url), this);
+  }
 
   /**
    * What unmounting its tab's view does to a real engine: the page goes, and with it every
@@ -188,7 +278,7 @@ export class ScriptedController implements WebViewController {
 
   /** A link tapped inside the page: a navigation request first. */
   clickLink(url: string): void {
-    this.engine.enqueue(() => this.navigate(url, true));
+    this.engine.enqueue(() => this.navigate(url, true), this);
   }
 
   /** Raw events, for tests that need an order no real page would give. */
@@ -215,10 +305,31 @@ export class ScriptedController implements WebViewController {
   }
 
   private runPage(url: string): void {
+    this.loading = url;
+    this.sought = '';
+    this.currentMatch = 0;
     this.emit.pageStarted(url);
-    for (const step of this.engine.progressSteps) {
-      this.engine.enqueue(() => this.emit.progress(step));
+    const reason = this.engine.unreachable[url];
+    const access: PageAccess =
+      reason === undefined ? { canReach: true } : { canReach: false, reason };
+    if (access.canReach !== this.access.canReach) {
+      this.access = access;
+      this.handlers?.onPageAccessChanged?.(access);
     }
-    this.engine.enqueue(() => this.emit.pageFinished(url));
+    for (const step of this.engine.progressSteps) {
+      this.engine.enqueue(() => this.emit.progress(step), this);
+    }
+    this.engine.enqueue(() => {
+      this.loading = null;
+      this.emit.pageFinished(url);
+    }, this);
   }
+}
+
+/** Text as a find compares it: lower case, without accents. */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }

@@ -1,4 +1,5 @@
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import { RecordingSharing } from './RecordingSharing';
 import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
@@ -11,10 +12,14 @@ export function recordingContext(): RecordingUi {
 /** A started browser on the scripted engine, counting its redraws. */
 export function startedBrowser(options: ScriptedWebEngineOptions = {}) {
   const engine = new ScriptedWebEngine(options);
-  const state = new _KovraBrowserAppState({ createWebViewController: engine.createController });
+  const sharing = new RecordingSharing();
+  const state = new _KovraBrowserAppState({
+    createWebViewController: engine.createController,
+    sharing,
+  });
   state.start();
   const redraws = jest.fn();
   state.subscribe(redraws);
   const controllerOf = (index: number) => state._tabs[index].controller as ScriptedController;
-  return { state, engine, redraws, controllerOf, context: recordingContext() };
+  return { state, engine, redraws, controllerOf, sharing, context: recordingContext() };
 }

@@ -805,6 +805,8 @@ export async function runBrowserSteps(
     bookmarks: (ui) => state._openBookmarksList(ui),
     history: (ui) => state._openHistoryList(ui),
     themeSelector: (ui) => state._openThemeSelector(ui),
+    // Only a page opens it: never one of the model's steps.
+    linkMenu: (ui) => ui.openSheet('linkMenu'),
   };
   const { messages } = context;
   /** Browser tab id to model tab id. */

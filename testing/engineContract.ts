@@ -54,8 +54,15 @@ export interface EngineDriver {
    * up: refused, or on its way. `held`: the new page's answer is held back until `release`.
    */
   followLink(url: string, options?: { held?: boolean }): Promise<void>;
-  /** Lets what was held go on; resolves once the engine has dealt with all of it. */
+  /**
+   * Lets what was held go on; resolves once the engine has dealt with all of it (at once, when
+   * a stop since has left the engine nothing to deal with).
+   */
   release(): Promise<void>;
+  /** The core asks for the page on show again (`reload`). */
+  reload(): Promise<void>;
+  /** The core ends the load under way (`stopLoading`); resolves once the engine has. */
+  stop(): Promise<void>;
   /** Closes the tab as the app does: the view unmounted, the frame unbound. */
   close(): Promise<void>;
   /** Every handler call so far. */
@@ -65,7 +72,12 @@ export interface EngineDriver {
 }
 
 export type ContractCheckId =
-  'onePageFinishedPerLoad' | 'progressAsIntegers' | 'refusedNeverStarts' | 'closedTabIgnored';
+  | 'onePageFinishedPerLoad'
+  | 'progressAsIntegers'
+  | 'refusedNeverStarts'
+  | 'closedTabIgnored'
+  | 'reloadLoadsAgain'
+  | 'stopEndsLoad';
 
 export interface ContractCheck {
   readonly id: ContractCheckId;
@@ -188,6 +200,59 @@ export const engineContract: readonly ContractCheck[] = [
       await driver.release();
       const events = await driver.events();
       assert.deepEqual(events.slice(atClose), [], 'handler calls after the tab closed');
+    },
+  },
+  {
+    id: 'reloadLoadsAgain',
+    name: 'a reload loads the page on show once more, as a page load of its own',
+    async run(driver) {
+      const { first, second } = driver.pages;
+      await driver.load(first);
+      await finished(driver, first);
+      await driver.followLink(second);
+      await finished(driver, second);
+      await driver.reload();
+      const events = await finished(driver, second, 2);
+      assert.deepEqual(pageEvents(events), pageRun(first, second, second));
+      assert.equal(await driver.shownUrl(), second, 'the page on show');
+    },
+  },
+  {
+    id: 'stopEndsLoad',
+    name: 'a stop ends the load under way: the page it was leaving stays, the tab still works',
+    async run(driver) {
+      const { first, second } = driver.pages;
+      await driver.load(first);
+      await finished(driver, first);
+      const atTap = (await driver.events()).length;
+      await driver.followLink(second, { held: true });
+      await driver.stop();
+      const stopped = (await driver.events()).slice(atTap);
+      // Whatever the load had shown of itself, the record ends on it being over.
+      const lastOpen = stopped.findLastIndex(
+        (event) => event.kind === 'progress' && event.percent < 100,
+      );
+      if (lastOpen !== -1) {
+        const after = stopped.slice(lastOpen + 1);
+        assert.ok(
+          after.some(
+            (event) =>
+              event.kind === 'finished' || (event.kind === 'progress' && event.percent === 100),
+          ),
+          `the load was left open: ${show(stopped)}`,
+        );
+      }
+      assert.equal(
+        timesOf(stopped, 'finished', second),
+        0,
+        `the stopped page finished: ${show(stopped)}`,
+      );
+      assert.equal(await driver.shownUrl(), first, 'the page on show');
+      // What the server still had for the stopped page comes now, and must change nothing.
+      await driver.release();
+      await driver.load(first);
+      const events = await finished(driver, first, 2);
+      assert.deepEqual(pageEvents(events), pageRun(first, first));
     },
   },
 ];

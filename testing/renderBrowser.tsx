@@ -6,6 +6,7 @@ import type { SheetKind } from '../core/uiContext';
 import type { WebViewControllerFactory } from '../core/webViewPort';
 import { sheetTable } from '../screens/sheets/sheetTable';
 import { startedBrowser } from './browserFixture';
+import { RecordingSharing } from './RecordingSharing';
 import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
 import type { ScriptedController, ScriptedWebEngineOptions } from './ScriptedWebEngine';
@@ -38,6 +39,7 @@ function browserAround(
   view: ReturnType<typeof render>,
   state: _KovraBrowserAppState,
   engine: ScriptedWebEngine | null,
+  sharing: RecordingSharing,
   redraws = subscribedMock(state),
 ) {
   const controllerOf = (index: number) => state._tabs[index].controller as ScriptedController;
@@ -54,7 +56,7 @@ function browserAround(
       await engine?.flush();
     });
   };
-  return { ...view, view, state, engine, redraws, controllerOf, run, settle, visit };
+  return { ...view, view, state, engine, sharing, redraws, controllerOf, run, settle, visit };
 }
 
 type Browser = ReturnType<typeof browserAround>;
@@ -86,19 +88,21 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
   // Loaded here, so that a test of the sheets alone loads no page view.
   const { default: KovraBrowserApp } =
     require('../screens/KovraBrowserApp') as typeof import('../screens/KovraBrowserApp');
+  const sharing = new RecordingSharing();
   const view = render(
     <KovraBrowserApp
       createWebViewController={options.createWebViewController ?? engine?.createController ?? null}
+      sharing={sharing}
     />,
   );
   // The icon font loads asynchronously.
   await act(async () => {});
   const state: _KovraBrowserAppState = view.UNSAFE_getByType(BrowserProvider).props.browser;
-  return browserAround(view, state, engine);
+  return browserAround(view, state, engine, sharing);
 }
 
 async function renderSheets(script: ScriptedWebEngineOptions): Promise<SheetsBrowser> {
-  const { state, engine, redraws } = startedBrowser(script);
+  const { state, engine, redraws, sharing, controllerOf } = startedBrowser(script);
   const ui = new RecordingUi((kind) => sheetTable[kind].mode);
   const view = render(
     <PaperProvider theme={MD3DarkTheme}>
@@ -124,11 +128,23 @@ async function renderSheets(script: ScriptedWebEngineOptions): Promise<SheetsBro
       state._openMoreMenu(ui);
       state._openThemeSelector(ui);
     },
-  } satisfies Record<SheetKind, () => void>;
+    // Only a page opens it: a link pressed in a page on show.
+    linkMenu: async () => {
+      state.attachScreenContext(ui);
+      state._loadUrl(linkMenuPage);
+      await engine.flush();
+      controllerOf(state._currentTabIndex).pressLink(linkMenuLink);
+      await engine.flush();
+    },
+  } satisfies Record<SheetKind, () => void | Promise<void>>;
   const open = async (kind: SheetKind) => {
     await act(async () => openers[kind]());
     await settle();
     ui.calls.length = 0;
   };
-  return { ...browserAround(view, state, engine, redraws), engine, ui, open };
+  return { ...browserAround(view, state, engine, sharing, redraws), engine, ui, open };
 }
+
+/** The page and the link in it that the sheets shell opens a link's menu for. */
+export const linkMenuPage = 'https://links.example/';
+export const linkMenuLink = 'https://links.example/next';

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { PageActionButton } from './PageActionButton';
 import { SheetFrame } from './SheetFrame';
 import type { MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
@@ -23,12 +24,33 @@ export interface MoreMenuModalProps {
   onOpenHistory(): void;
   onOpenThemes(): void;
   onToggleKeepingData(): void;
+  /** The everyday controls over the page on show. */
+  page: PageControlsProps;
+}
+
+export interface PageControlsProps {
+  isStartPage: boolean;
+  isLoading: boolean;
+  /** Why the engine cannot reach into the page (find, text size); null when it can. */
+  unreachableReason: string | null;
+  /** In percent. */
+  textZoom: number;
+  canZoomOut: boolean;
+  canZoomIn: boolean;
+  onReload(): void;
+  onStop(): void;
+  onFind(): void;
+  onShare(): void;
+  onCopyLink(): void;
+  onZoomOut(): void;
+  onZoomIn(): void;
 }
 
 const titleLines = 2;
 
 /**
- * The More menu: the shield and desktop switches, the bookmark toggle, three hand-overs and
+ * The More menu: the page's own controls (reload or stop, find, share, copy, text size), the
+ * shield and desktop switches, the bookmark toggle, three hand-overs and
  * the switch that keeps data on this device.
  */
 export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) {
@@ -57,6 +79,8 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
       <ScrollView style={styles.column} bounces={false}>
+        <PageActions theme={theme} page={props.page} />
+        <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
         <SwitchRow
           title={shieldTitle}
           description={props.blockedCount + ' blocked'}
@@ -115,6 +139,90 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
 };
 
 type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+
+/** Reload (Stop while loading), Find in Page, Share, Copy Link: all off on the start page. */
+function PageActions({ theme, page }: { theme: BrowserTheme; page: PageControlsProps }) {
+  const { css } = coloursOf(theme);
+  const common = {
+    colour: css.accent,
+    tipColour: css.bg,
+    tipBackground: css.text,
+    isDisabled: page.isStartPage,
+  };
+  return (
+    <View style={styles.actions} testID="page-actions">
+      {page.isLoading && !page.isStartPage ? (
+        <PageActionButton {...common} label="Stop" icon="close" onPress={page.onStop} />
+      ) : (
+        <PageActionButton {...common} label="Reload" icon="refresh" onPress={page.onReload} />
+      )}
+      <PageActionButton
+        {...common}
+        label="Find in Page"
+        icon="find-in-page"
+        disabledReason={page.isStartPage ? null : page.unreachableReason}
+        onPress={page.onFind}
+      />
+      <PageActionButton {...common} label="Share" icon="share" onPress={page.onShare} />
+      <PageActionButton {...common} label="Copy Link" icon="link" onPress={page.onCopyLink} />
+    </View>
+  );
+}
+
+/** "Text Size" with "−", the value and "+"; off where the page cannot be reached. */
+function TextSizeRow({
+  theme,
+  page,
+  icon,
+}: {
+  theme: BrowserTheme;
+  page: PageControlsProps;
+  icon: RowIcon;
+}) {
+  const { css } = coloursOf(theme);
+  const reason = page.isStartPage ? null : page.unreachableReason;
+  const common = { colour: css.accent, tipColour: css.bg, tipBackground: css.text };
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchRowLine}>
+        {icon({ style: styles.switchRowIcon })}
+        <View style={styles.switchRowText}>
+          <Text selectable={false} style={[styles.switchRowTitle, { color: css.text }]}>
+            Text Size
+          </Text>
+          {reason === null ? null : (
+            <Text selectable={false} style={[styles.subtitle, { color: css.subtext }]}>
+              {reason}
+            </Text>
+          )}
+        </View>
+        <PageActionButton
+          {...common}
+          label="−"
+          glyph="−"
+          disabledReason={reason}
+          isDisabled={!page.canZoomOut}
+          onPress={page.onZoomOut}
+        />
+        <Text
+          selectable={false}
+          accessibilityLabel={`Text Size ${page.textZoom}%`}
+          style={[styles.zoomValue, { color: reason === null ? css.text : css.subtext }]}
+        >
+          {`${page.textZoom}%`}
+        </Text>
+        <PageActionButton
+          {...common}
+          label="+"
+          glyph="+"
+          disabledReason={reason}
+          isDisabled={!page.canZoomIn}
+          onPress={page.onZoomIn}
+        />
+      </View>
+    </View>
+  );
+}
 
 interface ActionRowProps {
   title: string;
@@ -193,6 +301,14 @@ const styles = StyleSheet.create({
   column: { flexGrow: 0, flexShrink: 1 },
   leading: { justifyContent: 'center' },
   subtitle: { fontSize: 11 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 4,
+    // The tooltips hang below the row, over the rows after it.
+    zIndex: 1,
+  },
+  zoomValue: { minWidth: 48, textAlign: 'center', fontSize: 15, alignSelf: 'center' },
   // The measures of the list rows around them.
   switchRow: { paddingVertical: 8, paddingRight: 24 },
   switchRowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },

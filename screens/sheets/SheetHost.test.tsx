@@ -8,7 +8,7 @@ import { assistantGreeting, assistantReply } from '../../core/assistant';
 import type { SheetKind } from '../../core/uiContext';
 import { dragThrough, verticalPath } from '../../testing/dragSheet';
 import { styleOf } from '../../testing/queries';
-import { renderBrowser, settle } from '../../testing/renderBrowser';
+import { linkMenuLink, renderBrowser, settle } from '../../testing/renderBrowser';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 // The pages come from the scripted engine; the platform's web view is not drawn here.
@@ -25,6 +25,7 @@ const sheetMarks: Record<SheetKind, string> = {
   history: 'BROWSING HISTORY',
   themeSelector: 'SELECT THEME',
   assistant: 'KOVRA AI ASSISTANT',
+  linkMenu: '\u2066' + linkMenuLink + '\u2069',
 };
 const kinds = Object.keys(sheetMarks) as SheetKind[];
 
@@ -105,7 +106,8 @@ describe('the sheet host', () => {
     for (const kind of kinds) {
       await browser.open(kind);
       const mode = browser.ui.sheet?.mode;
-      expect(mode).toBe(kind === 'moreMenu' || kind === 'themeSelector' ? 'ordinary' : 'tall');
+      const ordinary: SheetKind[] = ['moreMenu', 'themeSelector', 'linkMenu'];
+      expect(mode).toBe(ordinary.includes(kind) ? 'ordinary' : 'tall');
       expect(screen.getByTestId('sheet')).toHaveStyle({
         maxHeight: mode === 'ordinary' ? (height * 9) / 16 : height,
       });

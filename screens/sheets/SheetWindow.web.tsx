@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps';
 
-const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+const focusable =
+  'button:not(:disabled), input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * In a browser, a layer over the whole page. React Native's web Modal holds the focus inside

@@ -3,6 +3,7 @@ import { useCallback, type ComponentType } from 'react';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
 import type { OneShotTimer } from '../../core/timer';
+import { textZoomRange } from '../../core/pageControlOperations';
 import {
   completeChoice,
   type SheetHeightMode,
@@ -12,6 +13,7 @@ import {
 import { _BookmarksModal } from './BookmarksModal';
 import { _HistoryModal } from './HistoryModal';
 import { _KovraAIModal } from './KovraAIModal';
+import { LinkMenuModal } from './LinkMenuModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
@@ -24,7 +26,12 @@ import {
   selectIsBookmarked,
   selectIsDesktopMode,
   selectIsKeepingData,
+  selectIsLoading,
   selectIsShieldEnabled,
+  selectIsStartPage,
+  selectLinkMenu,
+  selectTextZoom,
+  selectUnreachableReason,
   selectPageTitle,
   selectPageUrl,
   selectTabs,
@@ -51,6 +58,10 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
   const blockedCount = useBrowser(selectBlockedCount);
   const isBookmarked = useBrowser(selectIsBookmarked);
   const isKeepingData = useBrowser(selectIsKeepingData);
+  const isStartPage = useBrowser(selectIsStartPage);
+  const isLoading = useBrowser(selectIsLoading);
+  const unreachableReason = useBrowser(selectUnreachableReason);
+  const textZoom = useBrowser(selectTextZoom);
   return (
     <_MoreMenuModal
       theme={theme}
@@ -66,6 +77,41 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
       onToggleKeepingData={() => state.toggleKeepingData(context)}
+      page={{
+        isStartPage,
+        isLoading,
+        unreachableReason,
+        textZoom,
+        canZoomOut: textZoom > textZoomRange.min,
+        canZoomIn: textZoom < textZoomRange.max,
+        onReload: () => completeChoice(context, () => state.reload()),
+        onStop: () => completeChoice(context, () => state.stopLoading()),
+        onFind: () => completeChoice(context, () => state.openFind()),
+        onShare: () => completeChoice(context, () => void state.shareCurrentPage(context)),
+        onCopyLink: () => completeChoice(context, () => void state.copyCurrentLink(context)),
+        onZoomOut: () => state.stepTextZoom(-1),
+        onZoomIn: () => state.stepTextZoom(1),
+      }}
+    />
+  );
+}
+
+function LinkMenuSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
+  const link = useBrowser(selectLinkMenu);
+  if (link === null) return null;
+  const { url } = link;
+  return (
+    <LinkMenuModal
+      theme={theme}
+      url={url}
+      onOpenInNewTab={() => completeChoice(context, () => state.openLinkInNewTab(context, url))}
+      onOpenInIncognitoTab={() =>
+        completeChoice(context, () => state.openLinkInNewTab(context, url, true))
+      }
+      onCopyLink={() => completeChoice(context, () => void state.copyLink(context, url))}
+      onShareLink={() => completeChoice(context, () => void state.shareLink(context, url))}
     />
   );
 }
@@ -164,4 +210,5 @@ export const sheetTable: { readonly [K in SheetKind]: SheetEntry } = {
   history: { mode: 'tall', Drawing: HistorySheet },
   themeSelector: { mode: 'ordinary', Drawing: ThemeSelectorSheet },
   assistant: { mode: 'tall', Drawing: AssistantSheet },
+  linkMenu: { mode: 'ordinary', Drawing: LinkMenuSheet },
 };
