@@ -17,7 +17,7 @@ const field = () => screen.getByLabelText('Address');
 const list = () => screen.queryByLabelText('Suggestions');
 const rowLabels = () =>
   within(screen.getByLabelText('Suggestions'))
-    .getAllByRole('button')
+    .getAllByRole('option')
     .map((row) => row.props.accessibilityLabel as string);
 
 /** A browser that has visited two pages besides its three launch bookmarks. */
@@ -94,9 +94,14 @@ describe('suggestions under the address bar', () => {
       'accessibilityState',
       expect.objectContaining({ selected: true }),
     );
+    // The field is a combobox that says whether its list is open.
+    const expanded = () => field().props.accessibilityState?.expanded;
+    expect(field()).toHaveProp('accessibilityRole', 'combobox');
+    expect(expanded()).toBe(true);
     type('gitl');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
     expect(list()).toBeNull();
+    expect(expanded()).toBe(false);
     expect(field().props.value).toBe('gitl');
     type('git');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });

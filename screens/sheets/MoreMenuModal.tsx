@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { MenuRows, menuColumns } from './MenuRows';
 import { SheetFrame } from './SheetFrame';
+import { useSheetName } from './sheetName';
+import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import type { MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
 
@@ -37,6 +40,10 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   const text = css.text;
   const subtext = css.subtext;
   const accent = css.accent;
+  const columns = menuColumns(useWindowDimensions());
+  const { isMoreBelow, scrollProps } = useMoreBelow();
+  // No heading: the menu is named after the button that opens it.
+  useSheetName('More');
 
   // Paper calls these as plain functions at each drawing.
   const leading = (name: MaterialIconName, colour: string) =>
@@ -56,60 +63,63 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
-      <ScrollView style={styles.column} bounces={false}>
-        <SwitchRow
-          title={shieldTitle}
-          description={props.blockedCount + ' blocked'}
-          descriptionColour={subtext}
-          titleColour={text}
-          icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
-          value={props.isShieldEnabled}
-          thumbColour={accent}
-          onFlip={props.onToggleShield}
-        />
-        <SwitchRow
-          title={desktopTitle}
-          titleColour={text}
-          icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
-          value={props.isDesktopMode}
-          thumbColour={accent}
-          onFlip={props.onToggleDesktop}
-        />
-        <ActionRow
-          title={bookmarkTitle}
-          titleColour={text}
-          icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
-          onPress={props.onToggleBookmark}
-        />
-        <ActionRow
-          title="Bookmarks"
-          titleColour={text}
-          icon={leading('bookmarks', accent)}
-          onPress={props.onOpenBookmarks}
-        />
-        <ActionRow
-          title="History"
-          titleColour={text}
-          icon={leading('history', accent)}
-          onPress={props.onOpenHistory}
-        />
-        <ActionRow
-          title={themesTitle}
-          titleColour={text}
-          icon={leading('palette', accent)}
-          onPress={props.onOpenThemes}
-        />
-        <SwitchRow
-          title="Remember on This Device"
-          description="Tabs, bookmarks, history, settings"
-          descriptionColour={subtext}
-          titleColour={text}
-          icon={leading('save', props.isKeepingData ? accent : subtext)}
-          value={props.isKeepingData}
-          thumbColour={accent}
-          onFlip={props.onToggleKeepingData}
-        />
+      <ScrollView style={styles.column} bounces={false} {...scrollProps}>
+        <MenuRows columns={columns}>
+          <SwitchRow
+            title={shieldTitle}
+            description={props.blockedCount + ' blocked'}
+            descriptionColour={subtext}
+            titleColour={text}
+            icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
+            value={props.isShieldEnabled}
+            thumbColour={accent}
+            onFlip={props.onToggleShield}
+          />
+          <SwitchRow
+            title={desktopTitle}
+            titleColour={text}
+            icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
+            value={props.isDesktopMode}
+            thumbColour={accent}
+            onFlip={props.onToggleDesktop}
+          />
+          <ActionRow
+            title={bookmarkTitle}
+            titleColour={text}
+            icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
+            onPress={props.onToggleBookmark}
+          />
+          <ActionRow
+            title="Bookmarks"
+            titleColour={text}
+            icon={leading('bookmarks', accent)}
+            onPress={props.onOpenBookmarks}
+          />
+          <ActionRow
+            title="History"
+            titleColour={text}
+            icon={leading('history', accent)}
+            onPress={props.onOpenHistory}
+          />
+          <ActionRow
+            title={themesTitle}
+            titleColour={text}
+            icon={leading('palette', accent)}
+            onPress={props.onOpenThemes}
+          />
+          <SwitchRow
+            title="Remember on This Device"
+            description="Tabs, bookmarks, history, settings"
+            descriptionColour={subtext}
+            titleColour={text}
+            icon={leading('save', props.isKeepingData ? accent : subtext)}
+            value={props.isKeepingData}
+            thumbColour={accent}
+            onFlip={props.onToggleKeepingData}
+          />
+        </MenuRows>
       </ScrollView>
+      <MoreBelowSign theme={theme} isShown={isMoreBelow} />
     </SheetFrame>
   );
 };
