@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import type { Locator } from 'playwright-core';
 
 import {
+  addressField,
   button,
   dismissSheet,
   eventually,
@@ -89,6 +90,11 @@ test.describe('narrow screens: the address bar fits', () => {
       assert.ok(within(clear, field), `clear ${JSON.stringify(clear)} in ${JSON.stringify(field)}`);
       assert.ok(field.x + field.width <= ai.x, `address box ends before "AI" at ${ai.x}`);
       assert.ok(ai.x + ai.width <= width, '"AI" stays on screen');
+      // A hint too long for the field ends in an ellipsis, not mid-word.
+      const overflow = await addressField().evaluate(
+        (input) => getComputedStyle(input).textOverflow,
+      );
+      assert.equal(overflow, 'ellipsis');
       await page.screenshot({
         path: join(screenshotDir, `fit-${width}-address.png`),
         clip: { x: 0, y: 0, width, height: 120 },
@@ -106,21 +112,67 @@ test.describe('wide, low windows', () => {
       assert.ok(within(tile, screen), `${name} at ${JSON.stringify(tile)}`);
     }
   });
+});
 
-  test('at 915×412 at least two rows of theme tiles are in view', async () => {
-    await page.setViewportSize(landscape);
-    await tapMenuRow('Themes (Tokyo Night)');
-    await settled(sheet());
-    const screen = { x: 0, y: 0, ...landscape };
-    const tiles = await sheet().getByTestId('theme-tile').all();
-    const inView: Box[] = [];
-    for (const tile of tiles) {
-      const box = await boxOf(tile);
-      if (within(box, screen)) inView.push(box);
+test.describe('every row and tile shows, or plainly scrolls', () => {
+  /**
+   * Each item lies inside the sheet's visible part; one that does not lies in a scrolling
+   * column that shows the sign of more below, and scrolled to, it comes wholly into view.
+   */
+  async function expectEachReachable(items: Locator, size: { width: number; height: number }) {
+    const all = await items.all();
+    assert.ok(all.length > 0);
+    const sign = sheet().getByTestId('more-below');
+    for (const item of all) {
+      const visibleArea = () =>
+        item.evaluate((element) => {
+          // What clips it: the sheet, and the scrolling column it stands in, if any.
+          let area = element.closest('[data-testid="sheet"]')!.getBoundingClientRect();
+          let scrolls = false;
+          for (let up = element.parentElement; up !== null; up = up.parentElement) {
+            const { overflowY } = getComputedStyle(up);
+            if (/(auto|scroll)/.test(overflowY) && up.scrollHeight > up.clientHeight + 1) {
+              area = up.getBoundingClientRect();
+              scrolls = true;
+              break;
+            }
+          }
+          return { x: area.x, y: area.y, width: area.width, height: area.height, scrolls };
+        });
+      const screen = { x: 0, y: 0, ...size };
+      const area = await visibleArea();
+      const box = await boxOf(item);
+      if (within(box, area) && within(box, screen)) continue;
+      const what = `${await item.innerText()} at ${JSON.stringify(box)} in ${JSON.stringify(area)}`;
+      assert.ok(area.scrolls, `${what}: cut, with nothing to scroll`);
+      await expect(sign, `${what}: cut, with no sign of more below`).toBeVisible();
+      await item.scrollIntoViewIfNeeded();
+      await eventually(
+        `${what} to come into view`,
+        async () => ({ box: await boxOf(item), area: await visibleArea() }),
+        (seen) => within(seen.box, seen.area) && within(seen.box, screen),
+      );
     }
-    assert.ok(new Set(inView.map((box) => Math.round(box.y))).size >= 2, 'two rows');
-    assert.ok(inView.length >= 4);
-  });
+    // Scrolled to the end, nothing more is below.
+    await expect(sign).toHaveCount(0);
+  }
+
+  for (const size of [{ width: 320, height: 640 }, landscape]) {
+    test(`at ${size.width}×${size.height}: the More menu's rows and the theme tiles`, async () => {
+      await page.setViewportSize(size);
+      await button('More').click();
+      await settled(sheet());
+      await expectEachReachable(sheet().getByTestId('menu-row'), size);
+      await sheet().getByRole('button', { name: 'Themes (Tokyo Night)', exact: true }).click();
+      await sheet().getByText('SELECT THEME').waitFor();
+      await settled(sheet());
+      await expectEachReachable(sheet().getByTestId('theme-tile'), size);
+      // The grid's first column stands under the heading's first letter.
+      const heading = await boxOf(sheet().getByText('SELECT THEME'));
+      const first = await boxOf(sheet().getByTestId('theme-tile').first());
+      assert.ok(Math.abs(first.x - heading.x) <= 1, `${first.x} under ${heading.x}`);
+    });
+  }
 });
 
 test.describe('sheets leave as they came', () => {
@@ -280,25 +332,39 @@ test.describe('screen readers', () => {
 });
 
 test.describe('screenshots', () => {
-  const sizes = [{ width: 412, height: 915 }, { width: 360, height: 800 }, landscape];
+  // Elsewhere when asked, so that a look at them leaves the repository alone.
+  const shotDir = process.env.KOVRA_SHOT_DIR ?? screenshotDir;
+  const sizes = [
+    { width: 320, height: 640 },
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+    landscape,
+  ];
+  const sheets = [
+    { what: 'more', open: () => button('More').click(), shows: 'Desktop Site' },
+    { what: 'tabs', open: () => button('Tabs, 1').click(), shows: 'TABS (1)' },
+    { what: 'bookmarks', open: () => tapMenuRow('Bookmarks'), shows: 'BOOKMARKS' },
+    { what: 'history', open: () => tapMenuRow('History'), shows: 'BROWSING HISTORY' },
+    { what: 'themes', open: () => tapMenuRow('Themes (Tokyo Night)'), shows: 'SELECT THEME' },
+    { what: 'assistant', open: () => button('AI assistant').click(), shows: 'KOVRA AI ASSISTANT' },
+  ];
   for (const size of sizes) {
-    test(`the start page, the More menu and the theme selector at ${size.width}×${size.height}`, async () => {
+    test(`the start page, each sheet and a page at ${size.width}×${size.height}`, async () => {
       await page.setViewportSize(size);
       const shot = (what: string) =>
-        page.screenshot({
-          path: join(screenshotDir, `fit-${size.width}x${size.height}-${what}.png`),
-        });
+        page.screenshot({ path: join(shotDir, `fit-${size.width}x${size.height}-${what}.png`) });
       // The last speed-dial tile: the start page is drawn in full.
-      await expect(button('BBC News')).toBeVisible();
+      await expect(button('BBC News')).toBeAttached();
       await shot('start');
-      await button('More').click();
-      await settled(sheet());
-      await shot('more');
-      await sheet().getByRole('button', { name: 'Themes (Tokyo Night)', exact: true }).click();
-      await sheet().getByText('SELECT THEME').waitFor();
-      await settled(sheet());
-      await shot('themes');
-      await dismissSheet();
+      for (const { what, open, shows } of sheets) {
+        await open();
+        await sheet().getByText(shows, { exact: true }).waitFor();
+        await settled(sheet());
+        await shot(what);
+        await dismissSheet();
+      }
+      await openPage(fixture('alpha.html'));
+      await shot('page');
     });
   }
 });

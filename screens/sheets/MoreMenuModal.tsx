@@ -137,6 +137,7 @@ interface ActionRowProps {
 function ActionRow({ title, titleColour, icon, onPress }: ActionRowProps) {
   return (
     <List.Item
+      testID="menu-row"
       title={title}
       titleStyle={{ color: titleColour }}
       titleNumberOfLines={titleLines}
@@ -165,7 +166,7 @@ interface SwitchRowProps {
  */
 function SwitchRow(props: SwitchRowProps) {
   return (
-    <View style={styles.switchRow}>
+    <View testID="menu-row" style={styles.switchRow}>
       <View style={styles.switchRowLine}>
         {props.icon({ style: styles.switchRowIcon })}
         <View style={styles.switchRowText}>

@@ -83,7 +83,13 @@ export const SheetWindow = function SheetWindow({
   }, [host, isLeaving]);
 
   return createPortal(
-    <View role="dialog" aria-modal aria-label={name ?? undefined} style={styles.window}>
+    // Sliding away, it is no dialog any more: only the messages in it are still read out.
+    <View
+      role={isLeaving ? undefined : 'dialog'}
+      aria-modal={!isLeaving}
+      aria-label={isLeaving ? undefined : (name ?? undefined)}
+      style={styles.window}
+    >
       <View ref={sheetLayer} style={styles.fill}>
         {children}
       </View>
