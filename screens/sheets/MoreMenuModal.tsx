@@ -10,7 +10,7 @@ import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import type { MaterialIconName } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf, withAlphaOf } from '../themeColours';
 
 export interface MoreMenuModalProps {
   theme: BrowserTheme;
@@ -41,6 +41,11 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   const subtext = css.subtext;
   const accent = css.accent;
   const columns = menuColumns(useWindowDimensions());
+  // Off, a dim track: where the accent is as pale as the grey thumb, place alone told them apart.
+  const tracks = {
+    false: withAlphaOf(theme, 'subtext', 0.3),
+    true: withAlphaOf(theme, 'accent', 0.6),
+  };
   const { isMoreBelow, scrollProps } = useMoreBelow();
   // No heading: the menu is named after the button that opens it.
   useSheetName('More');
@@ -73,6 +78,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
             icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
             value={props.isShieldEnabled}
             thumbColour={accent}
+            tracks={tracks}
             onFlip={props.onToggleShield}
           />
           <SwitchRow
@@ -81,6 +87,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
             icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
             value={props.isDesktopMode}
             thumbColour={accent}
+            tracks={tracks}
             onFlip={props.onToggleDesktop}
           />
           <ActionRow
@@ -115,6 +122,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
             icon={leading('save', props.isKeepingData ? accent : subtext)}
             value={props.isKeepingData}
             thumbColour={accent}
+            tracks={tracks}
             onFlip={props.onToggleKeepingData}
           />
         </MenuRows>
@@ -157,6 +165,7 @@ interface SwitchRowProps {
   icon: RowIcon;
   value: boolean;
   thumbColour: string;
+  tracks: { false: string; true: string };
   onFlip(): void;
 }
 
@@ -191,6 +200,7 @@ function SwitchRow(props: SwitchRowProps) {
           accessibilityLabel={props.title}
           value={props.value}
           color={props.thumbColour}
+          trackColor={props.tracks}
           // The switch reports a value, but the flag is simply flipped: the two cannot disagree.
           onValueChange={() => props.onFlip()}
         />
