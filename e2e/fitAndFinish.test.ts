@@ -175,6 +175,67 @@ test.describe('every row and tile shows, or plainly scrolls', () => {
   }
 });
 
+test.describe('details', () => {
+  test('at 320×640 each assistant reply comes into view above the prompt', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await button('AI assistant').click();
+    const prompt = sheet().getByRole('textbox', { name: 'Prompt', exact: true });
+    const replies = sheet().getByTestId('assistant-bubble');
+    for (const [count, chip] of [
+      [2, '📌 Summarize Page'],
+      [3, '🎯 Key Takeaways'],
+      [4, '💡 Explain Simply'],
+    ] as const) {
+      await sheet().getByRole('button', { name: chip, exact: true }).click();
+      await expect(replies).toHaveCount(count);
+      const field = await boxOf(prompt);
+      await eventually(
+        `the reply to ${chip} to stand in view above the prompt`,
+        () => boxOf(replies.last()),
+        (reply) => reply.y >= 0 && reply.y + reply.height <= field.y,
+      );
+    }
+  });
+
+  test('the bottom bar stands its five controls evenly; sheet icon buttons are square as its are', async () => {
+    for (const width of [320, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      const names = ['Back', 'Forward', 'Home', 'Tabs, 1', 'More'];
+      const centres: number[] = [];
+      for (const name of names) {
+        const box = await boxOf(button(name));
+        centres.push(box.x + box.width / 2);
+      }
+      const steps = centres.slice(1).map((centre, i) => centre - centres[i]);
+      assert.ok(
+        Math.max(...steps) - Math.min(...steps) <= 1,
+        `at ${width}: centres ${centres.map(Math.round)}`,
+      );
+    }
+    // The rounding a button shows on hover is its container's.
+    const cornersOf = (name: string) =>
+      button(name).evaluate((element) => {
+        const radii: string[] = [];
+        for (
+          let up: Element | null = element;
+          up !== null && radii.length < 3;
+          up = up.parentElement
+        ) {
+          radii.push(getComputedStyle(up).borderTopLeftRadius);
+        }
+        return radii;
+      });
+    const bar = await cornersOf('More');
+    await button('Tabs, 1').click();
+    await settled(sheet());
+    assert.deepEqual(await cornersOf('New Tab'), bar);
+    assert.ok(
+      bar.every((radius) => radius === '0px'),
+      `${bar}`,
+    );
+  });
+});
+
 test.describe('sheets leave as they came', () => {
   test('Escape slides the sheet down and out before its drawing goes', async () => {
     await button('More').click();

@@ -86,7 +86,10 @@ export const _KovraAIModal = function KovraAIModal({
       </View>
       <FlatList
         ref={list}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        // To the content's end as measured now: the list's own measure of its rows can lag.
+        onContentSizeChange={(_width, height) =>
+          list.current?.scrollToOffset({ offset: height, animated: false })
+        }
         style={styles.messages}
         contentContainerStyle={styles.messagesContent}
         data={messages}
