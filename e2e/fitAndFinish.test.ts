@@ -176,6 +176,19 @@ test.describe('every row and tile shows, or plainly scrolls', () => {
 });
 
 test.describe('details', () => {
+  test('the address box rings in the accent as soon as the field has the focus, and while typing', async () => {
+    const outline = () =>
+      page.getByTestId('address-box').evaluate((box) => getComputedStyle(box).borderTopColor);
+    const unfocused = await outline();
+    await addressField().focus();
+    // Tokyo Night's accent.
+    await eventually('the accent outline', outline, (colour) => colour === 'rgb(122, 162, 247)');
+    await addressField().pressSequentially('kovra');
+    assert.equal(await outline(), 'rgb(122, 162, 247)');
+    await addressField().blur();
+    await eventually('the plain outline again', outline, (colour) => colour === unfocused);
+  });
+
   test('at 320×640 each assistant reply comes into view above the prompt', async () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await button('AI assistant').click();

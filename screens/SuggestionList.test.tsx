@@ -4,6 +4,7 @@ import '../testing/countedPieces';
 import { componentsRenderedBy } from '../testing/counted';
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
 
@@ -88,8 +89,11 @@ describe('suggestions under the address bar', () => {
 
   test('Down moves the highlight and Enter opens that row; Escape closes the list, keeps the text', async () => {
     const { state } = await browserWithVisits();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     type('git');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });
+    // The phone's field points at no row: the row the highlight moved to is said.
+    expect(announce).toHaveBeenLastCalledWith(rowLabel('GitHub', 'https://github.com'));
     expect(screen.getByLabelText(rowLabel('GitHub', 'https://github.com'))).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: true }),
