@@ -246,6 +246,16 @@ test.describe('details', () => {
       bar.every((radius) => radius === '0px'),
       `${bar}`,
     );
+
+    // The switcher's icon buttons show their hints while the pointer rests on them.
+    for (const name of ['New Incognito Tab', 'New Tab']) {
+      const hint = sheet().getByText(name, { exact: true });
+      await expect(hint).toHaveCount(0);
+      await sheet().getByRole('button', { name, exact: true }).hover();
+      await expect(hint).toBeVisible();
+      await page.mouse.move(1, 1);
+      await expect(hint).toHaveCount(0);
+    }
   });
 });
 
