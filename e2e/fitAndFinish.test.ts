@@ -449,6 +449,16 @@ test.describe('screenshots', () => {
       }
       await openPage(fixture('alpha.html'));
       await shot('page');
+      // A switcher of seven tabs: its rows and columns as a sighted user meets them.
+      for (let count = 1; count < 7; count += 1) {
+        await button(`Tabs, ${count}`).click();
+        await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
+        await sheet().waitFor({ state: 'detached' });
+      }
+      await button('Tabs, 7').click();
+      await sheet().getByText('TABS (7)', { exact: true }).waitFor();
+      await settled(sheet());
+      await shot('tabs-seven');
     });
   }
 });
