@@ -224,7 +224,7 @@ export class AppPage {
     context.setDefaultTimeout(120_000);
     const page = await context.newPage();
     await page.goto(`${site.origin}/`);
-    await page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
+    await page.getByRole('combobox', { name: 'Address', exact: true }).waitFor();
     return new AppPage(site, pagesFrom, context, page);
   }
 
@@ -246,7 +246,7 @@ export class AppPage {
 
   /** Loads `url` in the current tab through the address bar and waits until it has finished. */
   async openPage(url: string): Promise<Frame> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await field.fill(url);
     await field.press('Enter');
     const frame = await this.frameAt(url);
@@ -307,7 +307,7 @@ export class AppPage {
     // The app takes the visits in one by one, long after the pushes return: wait it out.
     await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     this.currentUrl = `${url}#visit-${last}`;
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await until(`the address field to show ${this.currentUrl}`, async () => {
       return (await field.inputValue()) === this.currentUrl;
     });
@@ -411,7 +411,7 @@ export class AppPage {
     const to = this.fixture(`target.html?n=${this.navigations}`);
     const release = this.site.hold('/fixtures/target.html');
     try {
-      const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+      const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
       await field.fill(to);
       await field.press('Enter');
       await this.page.getByLabel('Page loading').waitFor();

@@ -184,7 +184,7 @@ export const otherOrigin = () => site.origin.replace('127.0.0.1', 'localhost');
 export const fixture = (name: string) => `${otherOrigin()}/fixtures/${name}`;
 /** A fixture page of the app's own origin, for a test that needs the engine's full view of it. */
 export const ownFixture = (name: string) => `${site.origin}/fixtures/${name}`;
-export const addressField = () => page.getByRole('textbox', { name: 'Address', exact: true });
+export const addressField = () => page.getByRole('combobox', { name: 'Address', exact: true });
 export const button = (name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 /** The one open sheet. */

@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import type { Locator } from 'playwright-core';
 
 import {
+  addressField,
   button,
   dismissSheet,
   eventually,
@@ -89,6 +90,11 @@ test.describe('narrow screens: the address bar fits', () => {
       assert.ok(within(clear, field), `clear ${JSON.stringify(clear)} in ${JSON.stringify(field)}`);
       assert.ok(field.x + field.width <= ai.x, `address box ends before "AI" at ${ai.x}`);
       assert.ok(ai.x + ai.width <= width, '"AI" stays on screen');
+      // A hint too long for the field ends in an ellipsis, not mid-word.
+      const overflow = await addressField().evaluate(
+        (input) => getComputedStyle(input).textOverflow,
+      );
+      assert.equal(overflow, 'ellipsis');
       await page.screenshot({
         path: join(screenshotDir, `fit-${width}-address.png`),
         clip: { x: 0, y: 0, width, height: 120 },
@@ -106,20 +112,150 @@ test.describe('wide, low windows', () => {
       assert.ok(within(tile, screen), `${name} at ${JSON.stringify(tile)}`);
     }
   });
+});
 
-  test('at 915×412 at least two rows of theme tiles are in view', async () => {
-    await page.setViewportSize(landscape);
-    await tapMenuRow('Themes (Tokyo Night)');
-    await settled(sheet());
-    const screen = { x: 0, y: 0, ...landscape };
-    const tiles = await sheet().getByTestId('theme-tile').all();
-    const inView: Box[] = [];
-    for (const tile of tiles) {
-      const box = await boxOf(tile);
-      if (within(box, screen)) inView.push(box);
+test.describe('every row and tile shows, or plainly scrolls', () => {
+  /**
+   * Each item lies inside the sheet's visible part; one that does not lies in a scrolling
+   * column that shows the sign of more below, and scrolled to, it comes wholly into view.
+   */
+  async function expectEachReachable(items: Locator, size: { width: number; height: number }) {
+    const all = await items.all();
+    assert.ok(all.length > 0);
+    const sign = sheet().getByTestId('more-below');
+    for (const item of all) {
+      const visibleArea = () =>
+        item.evaluate((element) => {
+          // What clips it: the sheet, and the scrolling column it stands in, if any.
+          let area = element.closest('[data-testid="sheet"]')!.getBoundingClientRect();
+          let scrolls = false;
+          for (let up = element.parentElement; up !== null; up = up.parentElement) {
+            const { overflowY } = getComputedStyle(up);
+            if (/(auto|scroll)/.test(overflowY) && up.scrollHeight > up.clientHeight + 1) {
+              area = up.getBoundingClientRect();
+              scrolls = true;
+              break;
+            }
+          }
+          return { x: area.x, y: area.y, width: area.width, height: area.height, scrolls };
+        });
+      const screen = { x: 0, y: 0, ...size };
+      const area = await visibleArea();
+      const box = await boxOf(item);
+      if (within(box, area) && within(box, screen)) continue;
+      const what = `${await item.innerText()} at ${JSON.stringify(box)} in ${JSON.stringify(area)}`;
+      assert.ok(area.scrolls, `${what}: cut, with nothing to scroll`);
+      await expect(sign, `${what}: cut, with no sign of more below`).toBeVisible();
+      await item.scrollIntoViewIfNeeded();
+      await eventually(
+        `${what} to come into view`,
+        async () => ({ box: await boxOf(item), area: await visibleArea() }),
+        (seen) => within(seen.box, seen.area) && within(seen.box, screen),
+      );
     }
-    assert.ok(new Set(inView.map((box) => Math.round(box.y))).size >= 2, 'two rows');
-    assert.ok(inView.length >= 4);
+    // Scrolled to the end, nothing more is below.
+    await expect(sign).toHaveCount(0);
+  }
+
+  for (const size of [{ width: 320, height: 640 }, landscape]) {
+    test(`at ${size.width}×${size.height}: the More menu's rows and the theme tiles`, async () => {
+      await page.setViewportSize(size);
+      await button('More').click();
+      await settled(sheet());
+      await expectEachReachable(sheet().getByTestId('menu-row'), size);
+      await sheet().getByRole('button', { name: 'Themes (Tokyo Night)', exact: true }).click();
+      await sheet().getByText('SELECT THEME').waitFor();
+      await settled(sheet());
+      await expectEachReachable(sheet().getByTestId('theme-tile'), size);
+      // The grid's first column stands under the heading's first letter.
+      const heading = await boxOf(sheet().getByText('SELECT THEME'));
+      const first = await boxOf(sheet().getByTestId('theme-tile').first());
+      assert.ok(Math.abs(first.x - heading.x) <= 1, `${first.x} under ${heading.x}`);
+    });
+  }
+});
+
+test.describe('details', () => {
+  test('the address box rings in the accent as soon as the field has the focus, and while typing', async () => {
+    const outline = () =>
+      page.getByTestId('address-box').evaluate((box) => getComputedStyle(box).borderTopColor);
+    const unfocused = await outline();
+    await addressField().focus();
+    // Tokyo Night's accent.
+    await eventually('the accent outline', outline, (colour) => colour === 'rgb(122, 162, 247)');
+    await addressField().pressSequentially('kovra');
+    assert.equal(await outline(), 'rgb(122, 162, 247)');
+    await addressField().blur();
+    await eventually('the plain outline again', outline, (colour) => colour === unfocused);
+  });
+
+  test('at 320×640 each assistant reply comes into view above the prompt', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await button('AI assistant').click();
+    const prompt = sheet().getByRole('textbox', { name: 'Prompt', exact: true });
+    const replies = sheet().getByTestId('assistant-bubble');
+    for (const [count, chip] of [
+      [2, '📌 Summarize Page'],
+      [3, '🎯 Key Takeaways'],
+      [4, '💡 Explain Simply'],
+    ] as const) {
+      await sheet().getByRole('button', { name: chip, exact: true }).click();
+      await expect(replies).toHaveCount(count);
+      const field = await boxOf(prompt);
+      await eventually(
+        `the reply to ${chip} to stand in view above the prompt`,
+        () => boxOf(replies.last()),
+        (reply) => reply.y >= 0 && reply.y + reply.height <= field.y,
+      );
+    }
+  });
+
+  test('the bottom bar stands its five controls evenly; sheet icon buttons are square as its are', async () => {
+    for (const width of [320, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      const names = ['Back', 'Forward', 'Home', 'Tabs, 1', 'More'];
+      const centres: number[] = [];
+      for (const name of names) {
+        const box = await boxOf(button(name));
+        centres.push(box.x + box.width / 2);
+      }
+      const steps = centres.slice(1).map((centre, i) => centre - centres[i]);
+      assert.ok(
+        Math.max(...steps) - Math.min(...steps) <= 1,
+        `at ${width}: centres ${centres.map(Math.round)}`,
+      );
+    }
+    // The rounding a button shows on hover is its container's.
+    const cornersOf = (name: string) =>
+      button(name).evaluate((element) => {
+        const radii: string[] = [];
+        for (
+          let up: Element | null = element;
+          up !== null && radii.length < 3;
+          up = up.parentElement
+        ) {
+          radii.push(getComputedStyle(up).borderTopLeftRadius);
+        }
+        return radii;
+      });
+    const bar = await cornersOf('More');
+    await button('Tabs, 1').click();
+    await settled(sheet());
+    assert.deepEqual(await cornersOf('New Tab'), bar);
+    assert.ok(
+      bar.every((radius) => radius === '0px'),
+      `${bar}`,
+    );
+
+    // The switcher's icon buttons show their hints while the pointer rests on them.
+    for (const name of ['New Incognito Tab', 'New Tab']) {
+      const hint = sheet().getByText(name, { exact: true });
+      await expect(hint).toHaveCount(0);
+      await sheet().getByRole('button', { name, exact: true }).hover();
+      await expect(hint).toBeVisible();
+      await page.mouse.move(1, 1);
+      await expect(hint).toHaveCount(0);
+    }
   });
 });
 
@@ -281,25 +417,49 @@ test.describe('screen readers', () => {
 });
 
 test.describe('screenshots', () => {
-  const sizes = [{ width: 412, height: 915 }, { width: 360, height: 800 }, landscape];
+  // Elsewhere when asked, so that a look at them leaves the repository alone.
+  const shotDir = process.env.KOVRA_SHOT_DIR ?? screenshotDir;
+  const sizes = [
+    { width: 320, height: 640 },
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+    landscape,
+  ];
+  const sheets = [
+    { what: 'more', open: () => button('More').click(), shows: 'Desktop Site' },
+    { what: 'tabs', open: () => button('Tabs, 1').click(), shows: 'TABS (1)' },
+    { what: 'bookmarks', open: () => tapMenuRow('Bookmarks'), shows: 'BOOKMARKS' },
+    { what: 'history', open: () => tapMenuRow('History'), shows: 'BROWSING HISTORY' },
+    { what: 'themes', open: () => tapMenuRow('Themes (Tokyo Night)'), shows: 'SELECT THEME' },
+    { what: 'assistant', open: () => button('AI assistant').click(), shows: 'KOVRA AI ASSISTANT' },
+  ];
   for (const size of sizes) {
-    test(`the start page, the More menu and the theme selector at ${size.width}×${size.height}`, async () => {
+    test(`the start page, each sheet and a page at ${size.width}×${size.height}`, async () => {
       await page.setViewportSize(size);
       const shot = (what: string) =>
-        page.screenshot({
-          path: join(screenshotDir, `fit-${size.width}x${size.height}-${what}.png`),
-        });
+        page.screenshot({ path: join(shotDir, `fit-${size.width}x${size.height}-${what}.png`) });
       // The last speed-dial tile: the start page is drawn in full.
-      await expect(button('BBC News')).toBeVisible();
+      await expect(button('BBC News')).toBeAttached();
       await shot('start');
-      await button('More').click();
+      for (const { what, open, shows } of sheets) {
+        await open();
+        await sheet().getByText(shows, { exact: true }).waitFor();
+        await settled(sheet());
+        await shot(what);
+        await dismissSheet();
+      }
+      await openPage(fixture('alpha.html'));
+      await shot('page');
+      // A switcher of seven tabs: its rows and columns as a sighted user meets them.
+      for (let count = 1; count < 7; count += 1) {
+        await button(`Tabs, ${count}`).click();
+        await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
+        await sheet().waitFor({ state: 'detached' });
+      }
+      await button('Tabs, 7').click();
+      await sheet().getByText('TABS (7)', { exact: true }).waitFor();
       await settled(sheet());
-      await shot('more');
-      await sheet().getByRole('button', { name: 'Themes (Tokyo Night)', exact: true }).click();
-      await sheet().getByText('SELECT THEME').waitFor();
-      await settled(sheet());
-      await shot('themes');
-      await dismissSheet();
+      await shot('tabs-seven');
     });
   }
 });

@@ -535,7 +535,10 @@ test.describe('remember on this device', () => {
       await framed!
         .getByText('Kovra Browser cannot run inside another page.', { exact: true })
         .waitFor();
-      assert.equal(await framed!.getByRole('textbox', { name: 'Address', exact: true }).count(), 0);
+      assert.equal(
+        await framed!.getByRole('combobox', { name: 'Address', exact: true }).count(),
+        0,
+      );
       assert.equal(
         await framed!.evaluate(
           () => (window as unknown as { kovraStoreUses: number }).kovraStoreUses,

@@ -100,7 +100,7 @@ test.describe('nothing leaves the device but the pages the user opens', () => {
     // Suggestions while typing come from the device: a key at a time, and nothing is sent.
     await addressField().fill('');
     await addressField().pressSequentially('alpha');
-    await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').nth(1).waitFor();
+    await page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').nth(1).waitFor();
     await addressField().press('Escape');
 
     // The address field's clear icon, with text typed but never sent.

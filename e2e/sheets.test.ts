@@ -209,12 +209,24 @@ test.describe('the More menu', () => {
     await dismissSheet();
   });
 
-  test('the bookmark row shows its confirmation while the menu stays open', async () => {
+  test('the bookmark row shows its confirmation while the menu stays open, over none of its rows', async () => {
+    // The lowest phone: the menu reaches up the most.
+    await page.setViewportSize({ width: 320, height: 640 });
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('More').click();
     await sheet().getByRole('button', { name: 'Add to Bookmarks', exact: true }).click();
-    await page.getByText('Saved to Bookmarks', { exact: true }).waitFor();
+    const message = page.getByText('Saved to Bookmarks', { exact: true });
+    await message.waitFor();
+    const said = (await message.boundingBox())!;
+    for (const row of await sheet().getByTestId('menu-row').all()) {
+      const box = (await row.boundingBox())!;
+      const overlaps = said.y < box.y + box.height && box.y < said.y + said.height;
+      assert.ok(
+        !overlaps,
+        `the message at ${JSON.stringify(said)} covers ${await row.innerText()}`,
+      );
+    }
     await sheet().getByRole('button', { name: 'Bookmarked', exact: true }).waitFor();
     assert.equal(await moreMenuShield().isVisible(), true, 'the menu is still open');
     await dismissSheet();

@@ -13,8 +13,8 @@ import {
 } from './appDriver';
 import { screenshotDir } from './paths';
 
-const suggestions = () => page.getByRole('list', { name: 'Suggestions' });
-const rows = () => suggestions().getByRole('button');
+const suggestions = () => page.getByRole('listbox', { name: 'Suggestions' });
+const rows = () => suggestions().getByRole('option');
 
 test.describe('suggestions under the address bar', () => {
   test('come from the device alone: typing sends nothing; Down then Enter opens the second row', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -10,8 +10,10 @@ import {
 
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { displayAddress, userInfoNotice } from '../core/addressDisplay';
+import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
+import { suggestionLabel, suggestionListId, suggestionRowId } from './SuggestionList';
 import type { SuggestionPicker } from './SuggestionPicker';
-import { noFocusRing } from './webFocus';
+import { ellipsizedHint, noFocusRing } from './webFocus';
 import { useBrowserApp, useTheme } from './BrowserProvider';
 
 export interface AddressFieldProps {
@@ -44,6 +46,7 @@ export function AddressField({ picker }: AddressFieldProps) {
   // Set once on entering; the first change of selection after it is the user's own again.
   const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
   const shown = isEditing ? null : displayAddress(text);
+  const suggestions = useSyncExternalStore(picker.subscribe, picker.snapshot);
 
   useEffect(
     () =>
@@ -61,9 +64,10 @@ export function AddressField({ picker }: AddressFieldProps) {
           inputRef.current?.blur();
           // Shown as read once the browser takes the focus, whether or not a blur event follows.
           setIsEditing(false);
+          picker.focusChanged(false);
         },
       }),
-    [focusNode],
+    [focusNode, picker],
   );
 
   const onChangeText = (typed: string) => {
@@ -80,6 +84,7 @@ export function AddressField({ picker }: AddressFieldProps) {
     inputRef.current?.blur();
     setIsEditing(false);
     focusNode.setHasFocus(false);
+    picker.focusChanged(false);
     state._loadUrl(submitted);
   };
 
@@ -88,6 +93,8 @@ export function AddressField({ picker }: AddressFieldProps) {
     if (step !== undefined && picker.snapshot() !== null) {
       event.preventDefault();
       picker.move(step);
+      const row = picker.highlighted();
+      if (row !== null) announceHighlight(suggestionLabel(row));
     } else if (event.nativeEvent.key === 'Escape') {
       picker.dismiss();
     }
@@ -118,6 +125,11 @@ export function AddressField({ picker }: AddressFieldProps) {
       <TextInput
         ref={inputRef}
         accessibilityLabel="Address"
+        {...comboboxFieldProps({
+          isExpanded: suggestions !== null,
+          listId: suggestionListId,
+          activeId: suggestions === null ? null : suggestionRowId(suggestions.highlight),
+        })}
         value={shown === null ? text : shown.text}
         selection={entrySelection ?? undefined}
         onSelectionChange={() => setEntrySelection(null)}
@@ -136,7 +148,7 @@ export function AddressField({ picker }: AddressFieldProps) {
         autoComplete="off"
         multiline={false}
         underlineColorAndroid="transparent"
-        style={[styles.field, noFocusRing, { color: css.text }]}
+        style={[styles.field, noFocusRing, ellipsizedHint, { color: css.text }]}
       />
     </>
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { UiContext } from '../core/uiContext';
+import { SquareIconButton } from './SquareIconButton';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import { selectTabCount } from '../core/selectors';
@@ -20,13 +20,12 @@ function BarIconButton(props: {
   onPress: () => void;
 }) {
   return (
-    <IconButton
+    <SquareIconButton
       icon={materialIcon(props.icon)}
       size={props.size}
       iconColor={props.colour}
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      style={styles.iconButton}
     />
   );
 }
@@ -61,15 +60,18 @@ export const _buildBottomBar = memo(function BottomBar({ context }: BottomBarPro
         label="Home"
         onPress={() => state.goHome()}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Tabs, ${tabCount}`}
-        hitSlop={12}
-        onPress={() => state._openTabSwitcher(context)}
-        style={[styles.tabCounter, { borderColor: accent }]}
-      >
-        <Text style={[styles.tabCount, { color: accent }]}>{tabCount}</Text>
-      </Pressable>
+      {/* As wide as the icon buttons, so that the five stand evenly spaced. */}
+      <View style={styles.tabCounterCell}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Tabs, ${tabCount}`}
+          hitSlop={12}
+          onPress={() => state._openTabSwitcher(context)}
+          style={[styles.tabCounter, { borderColor: accent }]}
+        >
+          <Text style={[styles.tabCount, { color: accent }]}>{tabCount}</Text>
+        </Pressable>
+      </View>
       <BarIconButton
         icon="more-vert"
         size={22}
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderTopWidth: 1.5,
   },
-  iconButton: { margin: 0, width: 48, height: 48, borderRadius: 0 },
+  tabCounterCell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tabCounter: {
     minWidth: 26,
     alignItems: 'center',

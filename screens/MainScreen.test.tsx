@@ -154,13 +154,13 @@ describe('submitting the address field', () => {
 });
 
 describe('the address bar decides what it shows only when drawn', () => {
-  test('focus outline and clear icon catch up at the next redraw', async () => {
+  test('the outline follows the focus at once; the clear icon catches up at the next redraw', async () => {
     const { state, controllerOf, run } = await renderBrowser();
 
     fireEvent(addressField(), 'focus');
+    expect(addressBoxOutline()).toBe(css(tokyo.accent));
     fireEvent.changeText(addressField(), 'abc');
     expect(addressField().props.value).toBe('abc');
-    expect(addressBoxOutline()).toBe(css(tokyo.border));
     expect(screen.queryByRole('button', { name: 'Clear address' })).toBeNull();
 
     // Any change of state redraws: here a page event of the tab's web view.

@@ -4,6 +4,7 @@ import '../testing/countedPieces';
 import { componentsRenderedBy } from '../testing/counted';
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
 
@@ -17,7 +18,7 @@ const field = () => screen.getByLabelText('Address');
 const list = () => screen.queryByLabelText('Suggestions');
 const rowLabels = () =>
   within(screen.getByLabelText('Suggestions'))
-    .getAllByRole('button')
+    .getAllByRole('option')
     .map((row) => row.props.accessibilityLabel as string);
 
 /** A browser that has visited two pages besides its three launch bookmarks. */
@@ -88,15 +89,23 @@ describe('suggestions under the address bar', () => {
 
   test('Down moves the highlight and Enter opens that row; Escape closes the list, keeps the text', async () => {
     const { state } = await browserWithVisits();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     type('git');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });
+    // The phone's field points at no row: the row the highlight moved to is said.
+    expect(announce).toHaveBeenLastCalledWith(rowLabel('GitHub', 'https://github.com'));
     expect(screen.getByLabelText(rowLabel('GitHub', 'https://github.com'))).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: true }),
     );
+    // The field is a combobox that says whether its list is open.
+    const expanded = () => field().props.accessibilityState?.expanded;
+    expect(field()).toHaveProp('accessibilityRole', 'combobox');
+    expect(expanded()).toBe(true);
     type('gitl');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
     expect(list()).toBeNull();
+    expect(expanded()).toBe(false);
     expect(field().props.value).toBe('gitl');
     type('git');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault() {} });

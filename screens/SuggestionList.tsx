@@ -8,6 +8,7 @@ import { isolate } from '../core/isolate';
 import type { Match } from '../core/SuggestionIndex';
 import type { MaterialIconName } from './sheets/materialIcon';
 import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
+import { listboxRole } from './comboboxRoles';
 import { keepsFieldFocus } from './webFocus';
 import { coloursOf } from './themeColours';
 
@@ -24,6 +25,10 @@ const icons: Record<SuggestionRow['kind'], MaterialIconName> = {
   history: 'history',
 };
 
+/** Ties the address field to the list it controls and to its highlighted row. */
+export const suggestionListId = 'address-suggestions';
+export const suggestionRowId = (index: number) => `address-suggestion-${index}`;
+
 /** Drops below the address bar over the content, which keeps its size. */
 export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps) {
   const { css } = coloursOf(theme);
@@ -31,7 +36,8 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
   if (view === null) return null;
   return (
     <View
-      accessibilityRole="list"
+      nativeID={suggestionListId}
+      {...listboxRole}
       accessibilityLabel="Suggestions"
       style={[styles.list, { backgroundColor: css.surface, borderColor: css.border }]}
     >
@@ -40,11 +46,12 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
         return (
           <Pressable
             key={`${row.kind}:${row.loadText}`}
-            accessibilityRole="button"
-            accessibilityLabel={
-              row.url === null ? row.title : `${isolate(row.title)}, ${isolate(row.url)}`
-            }
-            accessibilityState={{ selected: isHighlighted }}
+            nativeID={suggestionRowId(index)}
+            role="option"
+            // The field keeps the focus; Up and Down move the highlight instead.
+            focusable={false}
+            accessibilityLabel={suggestionLabel(row)}
+            aria-selected={isHighlighted}
             onPress={() => onChoose(row)}
             style={[styles.row, isHighlighted ? { backgroundColor: css.card } : null]}
             {...keepsFieldFocus}
@@ -76,6 +83,11 @@ export function SuggestionList({ picker, theme, onChoose }: SuggestionListProps)
       })}
     </View>
   );
+}
+
+/** What a screen reader says of a row. */
+export function suggestionLabel(row: SuggestionRow): string {
+  return row.url === null ? row.title : `${isolate(row.title)}, ${isolate(row.url)}`;
 }
 
 /** `text` on one line, the parts that matched in the accent colour. */

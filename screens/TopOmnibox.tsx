@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UiContext } from '../core/uiContext';
@@ -23,9 +23,8 @@ export interface TopOmniboxProps {
 
 /**
  * The address bar: status chip, address box and the "AI" button; the find bar in its place
- * while a find is open. The outline and the clear
- * icon follow the focus and the text as they are when the main screen is drawn; neither the
- * focus nor typing redraws it.
+ * while a find is open. The clear icon follows the text as it is when the main screen is
+ * drawn, the outline the focus; typing redraws neither.
  */
 export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: TopOmniboxProps) {
   const state = useBrowserApp();
@@ -98,14 +97,15 @@ const pageStatus = {
 } as const;
 
 /**
- * The address box decides its outline and clear icon at every redraw of the browser state,
- * from the focus and the text as they are then; typing and focus changes alone draw nothing.
+ * The address box decides its clear icon at every redraw of the browser state, from the text
+ * as it is then, and its outline at each change of focus; typing alone draws nothing.
  */
 function AddressBox({ picker }: { picker: SuggestionPicker }) {
   const state = useBrowserApp();
   const { css } = useTheme();
   useBrowser(selectWholeState);
-  const hasFocus = state._focusNode.hasFocus;
+  // The outline is the field's focus ring: it follows the focus at once, typing still draws nothing.
+  const hasFocus = useSyncExternalStore(picker.subscribeToBlocking, picker.pageInput) === 'typing';
   const hasText = state._urlTextController.text.length > 0;
   return (
     <View
@@ -115,6 +115,9 @@ function AddressBox({ picker }: { picker: SuggestionPicker }) {
         {
           backgroundColor: css.card,
           borderColor: hasFocus ? css.accent : css.border,
+          borderWidth: hasFocus ? 2 : 1.2,
+          // The thicker line takes its room from the inside: the text stays where it was.
+          paddingHorizontal: hasFocus ? 9.2 : 10,
         },
       ]}
     >
@@ -163,8 +166,6 @@ const styles = StyleSheet.create({
     height: 38,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    borderWidth: 1.2,
   },
   clear: { flexShrink: 0, marginLeft: 6 },
   aiButton: {

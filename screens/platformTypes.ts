@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextInputProps, TextStyle, ViewProps } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 /** What paperFonts.ts and paperFonts.web.ts each export. */
@@ -9,6 +9,19 @@ export interface PaperFontsExports {
 /** What webFocus.ts and webFocus.web.ts each export. */
 export interface WebFocusExports {
   noFocusRing: TextStyle;
+  ellipsizedHint: TextStyle;
   /** Spread into a pressable that must not take the text field's focus. */
   keepsFieldFocus: { onMouseDown?(event: { preventDefault(): void }): void };
+}
+
+/** What comboboxRoles.ts and comboboxRoles.web.ts each export. */
+export interface ComboboxRolesExports {
+  comboboxFieldProps(field: {
+    isExpanded: boolean;
+    listId: string;
+    /** The highlighted row's id, while the list is open. */
+    activeId: string | null;
+  }): TextInputProps;
+  listboxRole: ViewProps;
+  announceHighlight(label: string): void;
 }

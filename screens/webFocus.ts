@@ -7,5 +7,8 @@ import type { WebFocusExports } from './platformTypes';
 /** A focused native field draws no ring of its own. */
 export const noFocusRing: TextStyle = {} satisfies WebFocusExports['noFocusRing'];
 
+/** A single-line native field ends a hint that does not fit in an ellipsis itself. */
+export const ellipsizedHint: TextStyle = {} satisfies WebFocusExports['ellipsizedHint'];
+
 /** A tap on a native control leaves the text field's focus where it was. */
 export const keepsFieldFocus = {} satisfies WebFocusExports['keepsFieldFocus'];

@@ -21,7 +21,7 @@ function resize(width: number, height: number) {
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
-/** Phones in portrait get the tiles they always had; a wide, low window caps them. */
+/** Phones in portrait get the tiles they always had; a wide window uses its width. */
 const windows = [
   { name: 'a 412×915 phone', width: 412, height: 915, isPhone: true, isLow: false },
   { name: 'a 360×800 phone', width: 360, height: 800, isPhone: true, isLow: false },
@@ -32,30 +32,46 @@ const windows = [
 describe.each(windows)('in $name', ({ width, height, isPhone, isLow }) => {
   const column = Math.min(width, 640);
 
-  test('the theme tiles fill two columns, or leave two rows room in the sheet', async () => {
+  /** The tiles' columns: how many share the first tile's top, and their widths. */
+  function firstRow(testId: string) {
+    const tiles = screen.getAllByTestId(testId).map((tile) => styleOf(tile));
+    return { tiles, width: tiles[0].width as number, height: tiles[0].height as number };
+  }
+
+  test('the theme tiles fill two columns upright; a wide, low window shows all six in the sheet', async () => {
     resize(width, height);
     const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('themeSelector');
-    const fitted = (column - 2 * 16 - 10) / 2;
-    const tile = styleOf(screen.getAllByTestId('theme-tile')[0]);
-    if (isPhone) expect(tile.width).toBeCloseTo(fitted);
-    expect(tile.width).toBeLessThanOrEqual(fitted);
-    expect((tile.width as number) / (tile.height as number)).toBeCloseTo(2.2);
-    // Heading, two rows and their gap, the margin below: within the ordinary sheet's cap.
-    expect(56 + 2 * (tile.height as number) + 10 + 16).toBeLessThanOrEqual((height * 9) / 16);
+    const { tiles, width: tile, height: tall } = firstRow('theme-tile');
+    expect(tile / tall).toBeCloseTo(2.2);
+    const grid = (isPhone ? column : width) - 2 * 16;
+    // As many columns as fill the grid's width with tiles of this width and their gaps.
+    const columns = Math.round((grid + 10) / (tile + 10));
+    expect(columns * tile + (columns - 1) * 10).toBeCloseTo(grid);
+    if (isPhone) expect(columns).toBe(2);
+    else {
+      expect(tile).toBeGreaterThanOrEqual(130);
+      expect(tile).toBeLessThanOrEqual(240);
+      // Heading, every row and their gaps, the margin below: within the ordinary sheet's cap.
+      const rows = Math.ceil(tiles.length / columns);
+      expect(2 + 56 + rows * tall + (rows - 1) * 10 + 16).toBeLessThanOrEqual((height * 9) / 16);
+    }
   });
 
-  test('the tab tiles fill two columns, or leave two rows room in the sheet', async () => {
+  test("the tab tiles fill two columns upright; a wide, low window takes more of a phone's size", async () => {
     resize(width, height);
     const browser = await renderBrowser({ shell: 'sheets' });
     await browser.open('tabSwitcher');
-    const fitted = (column - 2 * 16 - 12) / 2;
-    const tile = styleOf(screen.getAllByTestId('tab-tile')[0]);
-    if (isPhone) expect(tile.width).toBeCloseTo(fitted);
-    expect(tile.width).toBeLessThanOrEqual(fitted);
-    expect((tile.width as number) / (tile.height as number)).toBeCloseTo(0.9);
-    // Heading, two rows and their gap, the padding below: within the sheet's three quarters.
-    expect(56 + 2 * (tile.height as number) + 12 + 16).toBeLessThanOrEqual(height * 0.75);
+    const { width: tile, height: tall } = firstRow('tab-tile');
+    expect(tile / tall).toBeCloseTo(0.9);
+    const grid = (isPhone ? column : width) - 2 * 16;
+    const columns = Math.round((grid + 12) / (tile + 12));
+    expect(columns * tile + (columns - 1) * 12).toBeCloseTo(grid);
+    if (isPhone) expect(columns).toBe(2);
+    else {
+      expect(tile).toBeGreaterThanOrEqual(160);
+      expect(tile).toBeLessThanOrEqual(240);
+    }
   });
 
   test(`the start page stands in a column of at most 640, its brand block ${isLow ? 'in one row' : 'stacked'}`, async () => {

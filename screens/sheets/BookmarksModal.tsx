@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { BookmarkItem } from '../../core/BrowserTab';
+import { SquareIconButton } from '../SquareIconButton';
 import { SavedPageList, savedPagesOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
@@ -34,7 +34,7 @@ export const _BookmarksModal = function BookmarksModal({
         theme={theme}
         title="BOOKMARKS"
         action={
-          <IconButton
+          <SquareIconButton
             accessibilityLabel="Close"
             icon={materialIcon('close')}
             iconColor={css.text}

@@ -13,6 +13,7 @@ import { Portal } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { SheetHeightMode } from '../../core/uiContext';
+import { SheetNameContext } from './sheetName';
 import { SheetWindow } from './SheetWindow';
 import { coloursOf } from '../themeColours';
 
@@ -29,9 +30,12 @@ const DISMISS_VELOCITY = 0.8;
 /** Material's cap on a bottom sheet's width: on wide screens the sheet stands centred. */
 const SHEET_MAX_WIDTH = 640;
 
-/** The width a sheet's content gets on a screen this wide. */
-export function sheetWidth(screenWidth: number): number {
-  return Math.min(screenWidth, SHEET_MAX_WIDTH);
+/**
+ * The width a sheet's content gets on a screen this size. A window wider than it is high has
+ * too little height for a narrow sheet's rows: there the sheet takes the whole width.
+ */
+export function sheetWidth(screenWidth: number, screenHeight: number): number {
+  return screenWidth > screenHeight ? screenWidth : Math.min(screenWidth, SHEET_MAX_WIDTH);
 }
 
 /** How far the sheet may grow: ordinary sheets to 9/16 of the screen, tall ones to all of it. */
@@ -80,7 +84,9 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const { css } = coloursOf(theme);
-  const { height: screenHeight } = useWindowDimensions();
+  // The window is read out by the heading its content draws.
+  const [name, setName] = useState<string | null>(null);
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [motion] = useState(() => new SheetMotion(screenHeight, onDismiss));
   useLayoutEffect(() => motion.setOnDismiss(onDismiss), [motion, onDismiss]);
   useEffect(() => motion.enter(), [motion]);
@@ -96,6 +102,7 @@ export function BottomSheet({
   const testIdSuffix = isCovered ? '-covered' : '';
   return (
     <SheetWindow
+      name={name}
       isLeaving={isLeaving}
       onRequestClose={motion.dismiss}
       overlay={
@@ -133,11 +140,12 @@ export function BottomSheet({
               styles.sheet,
               {
                 maxHeight: sheetMaxHeight(mode, screenHeight),
+                maxWidth: sheetWidth(screenWidth, screenHeight),
                 transform: [{ translateY: motion.slide }],
               },
             ]}
           >
-            {children}
+            <SheetNameContext.Provider value={setName}>{children}</SheetNameContext.Provider>
           </Animated.View>
           <Pressable
             testID={'sheet-backdrop' + testIdSuffix}
@@ -247,7 +255,6 @@ const styles = StyleSheet.create({
     // Drawn before the dimmed area, yet above it.
     zIndex: 1,
     width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
     userSelect: 'none',

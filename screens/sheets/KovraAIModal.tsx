@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import {
   FlatList,
@@ -11,7 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { _KovraAIModalState } from '../../core/KovraAIModalState';
@@ -19,7 +18,9 @@ import { quickPrompts } from '../../core/assistant';
 import type { AssistantMessage, _KovraAIModal as KovraAIModalConfig } from '../../core/assistant';
 import type { TextEditingController } from '../../core/TextEditingController';
 import type { OneShotTimer } from '../../core/timer';
+import { SquareIconButton } from '../SquareIconButton';
 import { SheetFrame } from './SheetFrame';
+import { useSheetName } from './sheetName';
 import { materialIcon } from './materialIcon';
 import { coloursOf } from '../themeColours';
 
@@ -54,6 +55,9 @@ export const _KovraAIModal = function KovraAIModal({
   useEffect(() => () => conversation.dispose(), [conversation]);
 
   const messages = conversation._messages;
+  useSheetName('KOVRA AI ASSISTANT');
+  // A new message, or a reply growing, shows at the foot of the list above the input.
+  const list = useRef<FlatList<AssistantMessage>>(null);
   const bubbleMaxWidth = screen.width * 0.8;
 
   return (
@@ -63,7 +67,7 @@ export const _KovraAIModal = function KovraAIModal({
         <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
           KOVRA AI ASSISTANT
         </Text>
-        <IconButton
+        <SquareIconButton
           accessibilityLabel="Close"
           icon={materialIcon('close')}
           iconColor={css.text}
@@ -81,6 +85,11 @@ export const _KovraAIModal = function KovraAIModal({
         </ScrollView>
       </View>
       <FlatList
+        ref={list}
+        // To the content's end as measured now: the list's own measure of its rows can lag.
+        onContentSizeChange={(_width, height) =>
+          list.current?.scrollToOffset({ offset: height, animated: false })
+        }
         style={styles.messages}
         contentContainerStyle={styles.messagesContent}
         data={messages}
@@ -98,7 +107,7 @@ export const _KovraAIModal = function KovraAIModal({
           theme={theme}
           onSubmit={(text) => conversation.submit(text)}
         />
-        <IconButton
+        <SquareIconButton
           accessibilityLabel="Send"
           icon={materialIcon('send')}
           iconColor={css.accent}

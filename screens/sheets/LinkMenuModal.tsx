@@ -5,6 +5,7 @@ import { List } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { SheetFrame } from './SheetFrame';
+import { useSheetName } from './sheetName';
 import type { MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
 
@@ -21,6 +22,7 @@ export interface LinkMenuModalProps {
 /** What can be done with a link pressed in the page, headed by where it leads. */
 export function LinkMenuModal(props: LinkMenuModalProps) {
   const { css } = coloursOf(props.theme);
+  useSheetName(props.url);
   const rows: [title: string, icon: MaterialIconName, onPress: () => void][] = [
     ['Open in New Tab', 'open-in-new', props.onOpenInNewTab],
     ['Open in Incognito Tab', 'visibility-off', props.onOpenInIncognitoTab],

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { ReactTestInstance } from '../../testing/queries';
 import { colourOf, iconNamed, iconsNamed } from '../../testing/queries';
+import { contrast } from '../../testing/contrast';
 import { renderBrowser, settle } from '../../testing/renderBrowser';
 import type { ScriptedWebEngineOptions } from '../../testing/ScriptedWebEngine';
 
@@ -17,6 +18,33 @@ async function openMenu(options: ScriptedWebEngineOptions = {}) {
 }
 
 describe('the More menu', () => {
+  test.each(_browserThemes.map((theme, index) => ({ theme, index, name: theme.name })))(
+    'in $name an off switch and an on one differ by their tracks, not only by the thumb',
+    async ({ theme, index }) => {
+      const browser = await renderBrowser({ shell: 'sheets' });
+      await browser.run(() => browser.state.selectTheme(index));
+      await browser.open('moreMenu');
+      const on = screen.getByLabelText('Kovra Ad & Tracker Shield');
+      const off = screen.getByLabelText('Desktop Site');
+      expect([on.props.on, off.props.on]).toEqual([true, false]);
+      // Each track as it shows over the sheet.
+      const surface = colourOf('surface', theme);
+      const over = (track: string) => {
+        const [r, g, b, a] = [1, 3, 5, 7].map((at) =>
+          parseInt(track.slice(at, at + 2) || 'ff', 16),
+        );
+        const mix = (c: number, under: number) =>
+          Math.round((c * a + under * (255 - a)) / 255)
+            .toString(16)
+            .padStart(2, '0');
+        const under = [1, 3, 5].map((at) => parseInt(surface.slice(at, at + 2), 16));
+        return `#${mix(r, under[0])}${mix(g, under[1])}${mix(b, under[2])}`;
+      };
+      const tracks = contrast(over(on.props.trackColorForTrue), over(off.props.trackColorForFalse));
+      expect(tracks).toBeGreaterThanOrEqual(2);
+    },
+  );
+
   test('shows the launch values', async () => {
     await openMenu();
     const shield = screen.getByLabelText('Kovra Ad & Tracker Shield');

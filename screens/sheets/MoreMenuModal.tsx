@@ -1,14 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { MenuRows, menuColumns } from './MenuRows';
 import { PageActionButton } from './PageActionButton';
 import { SheetFrame } from './SheetFrame';
+import { useSheetName } from './sheetName';
+import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import type { MaterialIconName } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf, withAlphaOf } from '../themeColours';
 
 export interface MoreMenuModalProps {
   theme: BrowserTheme;
@@ -59,6 +62,15 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   const text = css.text;
   const subtext = css.subtext;
   const accent = css.accent;
+  const columns = menuColumns(useWindowDimensions());
+  // Off, a dim track: where the accent is as pale as the grey thumb, place alone told them apart.
+  const tracks = {
+    false: withAlphaOf(theme, 'subtext', 0.3),
+    true: withAlphaOf(theme, 'accent', 0.6),
+  };
+  const { isMoreBelow, scrollProps } = useMoreBelow();
+  // No heading: the menu is named after the button that opens it.
+  useSheetName('More');
 
   // Paper calls these as plain functions at each drawing.
   const leading = (name: MaterialIconName, colour: string) =>
@@ -78,62 +90,68 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
-      <ScrollView style={styles.column} bounces={false}>
+      <ScrollView style={styles.column} bounces={false} {...scrollProps}>
         <PageActions theme={theme} page={props.page} />
-        <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
-        <SwitchRow
-          title={shieldTitle}
-          description={props.blockedCount + ' blocked'}
-          descriptionColour={subtext}
-          titleColour={text}
-          icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
-          value={props.isShieldEnabled}
-          thumbColour={accent}
-          onFlip={props.onToggleShield}
-        />
-        <SwitchRow
-          title={desktopTitle}
-          titleColour={text}
-          icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
-          value={props.isDesktopMode}
-          thumbColour={accent}
-          onFlip={props.onToggleDesktop}
-        />
-        <ActionRow
-          title={bookmarkTitle}
-          titleColour={text}
-          icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
-          onPress={props.onToggleBookmark}
-        />
-        <ActionRow
-          title="Bookmarks"
-          titleColour={text}
-          icon={leading('bookmarks', accent)}
-          onPress={props.onOpenBookmarks}
-        />
-        <ActionRow
-          title="History"
-          titleColour={text}
-          icon={leading('history', accent)}
-          onPress={props.onOpenHistory}
-        />
-        <ActionRow
-          title={themesTitle}
-          titleColour={text}
-          icon={leading('palette', accent)}
-          onPress={props.onOpenThemes}
-        />
-        <SwitchRow
-          title="Remember on This Device"
-          description="Tabs, bookmarks, history, settings"
-          descriptionColour={subtext}
-          titleColour={text}
-          icon={leading('save', props.isKeepingData ? accent : subtext)}
-          value={props.isKeepingData}
-          thumbColour={accent}
-          onFlip={props.onToggleKeepingData}
-        />
+        <MenuRows columns={columns}>
+          <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
+          <SwitchRow
+            title={shieldTitle}
+            description={props.blockedCount + ' blocked'}
+            descriptionColour={subtext}
+            titleColour={text}
+            icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
+            value={props.isShieldEnabled}
+            thumbColour={accent}
+            tracks={tracks}
+            onFlip={props.onToggleShield}
+          />
+          <SwitchRow
+            title={desktopTitle}
+            titleColour={text}
+            icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
+            value={props.isDesktopMode}
+            thumbColour={accent}
+            tracks={tracks}
+            onFlip={props.onToggleDesktop}
+          />
+          <ActionRow
+            title={bookmarkTitle}
+            titleColour={text}
+            icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
+            onPress={props.onToggleBookmark}
+          />
+          <ActionRow
+            title="Bookmarks"
+            titleColour={text}
+            icon={leading('bookmarks', accent)}
+            onPress={props.onOpenBookmarks}
+          />
+          <ActionRow
+            title="History"
+            titleColour={text}
+            icon={leading('history', accent)}
+            onPress={props.onOpenHistory}
+          />
+          <ActionRow
+            title={themesTitle}
+            titleColour={text}
+            icon={leading('palette', accent)}
+            onPress={props.onOpenThemes}
+          />
+          <SwitchRow
+            title="Remember on This Device"
+            description="Tabs, bookmarks, history, settings"
+            descriptionColour={subtext}
+            titleColour={text}
+            icon={leading('save', props.isKeepingData ? accent : subtext)}
+            value={props.isKeepingData}
+            thumbColour={accent}
+            tracks={tracks}
+            onFlip={props.onToggleKeepingData}
+          />
+        </MenuRows>
       </ScrollView>
+      <MoreBelowSign theme={theme} isShown={isMoreBelow} />
     </SheetFrame>
   );
 };
@@ -235,6 +253,7 @@ interface ActionRowProps {
 function ActionRow({ title, titleColour, icon, onPress }: ActionRowProps) {
   return (
     <List.Item
+      testID="menu-row"
       title={title}
       titleStyle={{ color: titleColour }}
       titleNumberOfLines={titleLines}
@@ -254,6 +273,7 @@ interface SwitchRowProps {
   icon: RowIcon;
   value: boolean;
   thumbColour: string;
+  tracks: { false: string; true: string };
   onFlip(): void;
 }
 
@@ -263,7 +283,7 @@ interface SwitchRowProps {
  */
 function SwitchRow(props: SwitchRowProps) {
   return (
-    <View style={styles.switchRow}>
+    <View testID="menu-row" style={styles.switchRow}>
       <View style={styles.switchRowLine}>
         {props.icon({ style: styles.switchRowIcon })}
         <View style={styles.switchRowText}>
@@ -288,6 +308,7 @@ function SwitchRow(props: SwitchRowProps) {
           accessibilityLabel={props.title}
           value={props.value}
           color={props.thumbColour}
+          trackColor={props.tracks}
           // The switch reports a value, but the flag is simply flipped: the two cannot disagree.
           onValueChange={() => props.onFlip()}
         />

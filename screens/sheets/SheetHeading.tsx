@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { coloursOf } from '../themeColours';
+import { useSheetName } from './sheetName';
 
 /** The heading row's height, for grids that size their tiles to what is left of the sheet. */
 export const sheetHeadingHeight = 56;
@@ -17,6 +18,7 @@ export interface SheetHeadingProps {
 /** A sheet's heading row: the title at the left in `accent`, one control at the right. */
 export function SheetHeading({ theme, title, action }: SheetHeadingProps) {
   const { css } = coloursOf(theme);
+  useSheetName(title);
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={[styles.title, { color: css.accent }]}>

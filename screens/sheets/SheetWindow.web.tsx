@@ -13,6 +13,7 @@ const focusable =
  * has moved on: this window lets go of focus, taps and keys the moment its sheet closes.
  */
 export const SheetWindow = function SheetWindow({
+  name,
   isLeaving,
   onRequestClose,
   overlay,
@@ -26,8 +27,23 @@ export const SheetWindow = function SheetWindow({
 
   useLayoutEffect(() => {
     document.body.appendChild(host);
-    return () => host.remove();
+    allHosts.add(host);
+    return () => {
+      allHosts.delete(host);
+      host.remove();
+    };
   }, [host]);
+
+  // Before the focus moves: an inert main screen takes none.
+  useLayoutEffect(() => {
+    if (isLeaving) return;
+    openHosts.add(host);
+    shutOutAllButSheets();
+    return () => {
+      openHosts.delete(host);
+      shutOutAllButSheets();
+    };
+  }, [host, isLeaving]);
 
   const opener = useRef<Element | null>(null);
   // The sheet's own layer; the messages above it stay out of its reach.
@@ -68,7 +84,13 @@ export const SheetWindow = function SheetWindow({
   }, [host, isLeaving]);
 
   return createPortal(
-    <View role="dialog" aria-modal style={styles.window}>
+    // Sliding away, it is no dialog any more: only the messages in it are still read out.
+    <View
+      role={isLeaving ? undefined : 'dialog'}
+      aria-modal={!isLeaving}
+      aria-label={isLeaving ? undefined : (name ?? undefined)}
+      style={styles.window}
+    >
       <View ref={sheetLayer} style={styles.fill}>
         {children}
       </View>
@@ -77,6 +99,31 @@ export const SheetWindow = function SheetWindow({
     host,
   );
 } satisfies SheetWindowComponent;
+
+/** The layers of sheets still open; those sliding away no longer count. */
+const openHosts = new Set<HTMLElement>();
+const allHosts = new Set<HTMLElement>();
+const shutMark = 'data-shut-by-sheet';
+
+/**
+ * While a sheet is open, everything else on the page (the main screen) takes no focus, no taps
+ * and is not read out; what this marked, and only that, is opened again when the last one goes.
+ */
+function shutOutAllButSheets(): void {
+  const shut = openHosts.size > 0;
+  for (const element of Array.from(document.body.children)) {
+    if (!(element instanceof HTMLElement) || allHosts.has(element as HTMLElement)) continue;
+    if (shut && !element.hasAttribute('inert')) {
+      element.setAttribute(shutMark, '');
+      element.setAttribute('inert', '');
+      element.setAttribute('aria-hidden', 'true');
+    } else if (!shut && element.hasAttribute(shutMark)) {
+      element.removeAttribute(shutMark);
+      element.removeAttribute('inert');
+      element.removeAttribute('aria-hidden');
+    }
+  }
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

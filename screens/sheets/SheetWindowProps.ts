@@ -2,6 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 
 /** The window a bottom sheet stands in, above the whole app; one per platform. */
 export interface SheetWindowProps {
+  /** What the window is read out as: its sheet's heading. */
+  name: string | null;
   /** The sheet is sliding away: it takes no focus, no taps and no key, and is not read out. */
   isLeaving: boolean;
   /** The system back action (Escape on the web). */

@@ -245,13 +245,15 @@ describe('the tab switcher', () => {
     });
   });
 
-  test('tiles are 0.9 as wide as tall, two to a row', async () => {
+  test('tiles are 0.9 as wide as tall, two to a row upright', async () => {
     const browser = await renderBrowser({ shell: 'sheets' });
     await browser.run(() => browser.state._addNewTab(false));
     await browser.run(() => browser.state._addNewTab(false));
     await browser.open('tabSwitcher');
     const boxes = [0, 1, 2].map((i) => styleOf(tileBox(i)));
-    const width = Math.min(Dimensions.get('window').width, 640);
+    const window = Dimensions.get('window');
+    expect(window.width).toBeLessThanOrEqual(window.height);
+    const width = Math.min(window.width, 640);
     for (const box of boxes) {
       expect(box.width).toBeCloseTo((width - 2 * 16 - 12) / 2);
       expect((box.width as number) / (box.height as number)).toBeCloseTo(0.9);

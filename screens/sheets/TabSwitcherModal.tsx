@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayTitle } from '../../core/addressDisplay';
 import type { BrowserTab } from '../../core/BrowserTab';
 import { isolate } from '../../core/isolate';
+import { HintedIconButton } from './HintedIconButton';
 import { SheetFrame } from './SheetFrame';
+import { useSheetName } from './sheetName';
 import { TileGrid } from './TileGrid';
 import { materialIcon } from './materialIcon';
-import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
+import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
+import { useTileColumns, type TileRule } from './useTileColumns';
 import { coloursOf } from '../themeColours';
 
 const PADDING = 16;
@@ -21,11 +23,8 @@ const HEIGHT_SHARE = 0.75;
 /** The heading row: two icon buttons and their margins. */
 const HEADING_HEIGHT = 56;
 
-/** Two rows of tiles stay in view in the sheet, however low the window. */
-const tileLimit: TileLimit = {
-  heightPerWidth: 1 / TILE_RATIO,
-  maxHeight: (screenHeight) => (screenHeight * HEIGHT_SHARE - HEADING_HEIGHT - PADDING - GAP) / 2,
-};
+/** A wider sheet takes more columns of tiles of about a phone's size, rather than larger tiles. */
+const tileRule: TileRule = { heightPerWidth: 1 / TILE_RATIO, minWidth: 160, maxWidth: 240 };
 
 /** A tile's title: a tab named only by its address shows that address as it is read. */
 function tileTitle(tab: BrowserTab): string {
@@ -53,33 +52,32 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
   const { tabs, currentIndex, theme } = props;
   const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
-  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
+  const { columns, tileWidth, onGridLayout } = useTileColumns(PADDING, GAP, tileRule);
+  const { isMoreBelow, scrollProps } = useMoreBelow();
+  const heading = 'TABS (' + tabs.length + ')';
+  useSheetName(heading);
 
   return (
     <SheetFrame theme={theme} height={screen.height * HEIGHT_SHARE}>
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
-          {'TABS (' + tabs.length + ')'}
+          {heading}
         </Text>
         <View style={styles.headingButtons}>
-          <Tooltip title="New Incognito Tab">
-            <IconButton
-              accessibilityLabel="New Incognito Tab"
-              icon={materialIcon('visibility-off')}
-              iconColor={css.accent2}
-              size={20}
-              onPress={() => props.onNewTab(true)}
-            />
-          </Tooltip>
-          <Tooltip title="New Tab">
-            <IconButton
-              accessibilityLabel="New Tab"
-              icon={materialIcon('add')}
-              iconColor={css.accent}
-              size={22}
-              onPress={() => props.onNewTab(false)}
-            />
-          </Tooltip>
+          <HintedIconButton
+            hint="New Incognito Tab"
+            icon={materialIcon('visibility-off')}
+            iconColor={css.accent2}
+            size={20}
+            onPress={() => props.onNewTab(true)}
+          />
+          <HintedIconButton
+            hint="New Tab"
+            icon={materialIcon('add')}
+            iconColor={css.accent}
+            size={22}
+            onPress={() => props.onNewTab(false)}
+          />
         </View>
       </View>
       <View style={styles.gridArea}>
@@ -87,10 +85,16 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           items={tabs}
           keyOf={(tab) => String(tab.id)}
           tileHeight={tileWidth / TILE_RATIO}
+          columns={columns}
           gap={GAP}
           estimatedHeight={screen.height * HEIGHT_SHARE - HEADING_HEIGHT}
           bottomPadding={PADDING}
-          onLayout={onGridLayout}
+          onLayout={(event) => {
+            onGridLayout(event);
+            scrollProps.onLayout(event);
+          }}
+          onScroll={scrollProps.onScroll}
+          onContentSizeChange={scrollProps.onContentSizeChange}
           renderTile={(tab, index) => (
             <TabTile
               tab={tab}
@@ -103,6 +107,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
             />
           )}
         />
+        <MoreBelowSign theme={theme} isShown={isMoreBelow} />
       </View>
     </SheetFrame>
   );
@@ -186,6 +191,8 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
 
 const styles = StyleSheet.create({
   heading: {
+    // Above the grid, so that a button's hint may stand over the tiles.
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -5,7 +5,8 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { sheetMaxHeight } from './BottomSheet';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading, sheetHeadingHeight } from './SheetHeading';
-import { useTwoColumnTileWidth, type TileLimit } from './useTwoColumnTileWidth';
+import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
+import { useTileColumns, type TileRule } from './useTileColumns';
 import { coloursOf } from '../themeColours';
 
 const PADDING = 16;
@@ -13,12 +14,17 @@ const GAP = 10;
 const TILE_RATIO = 2.2;
 const TOP_LINE = 2;
 
-/** Two rows stay in view in the ordinary sheet's height, however low the window. */
-const tileLimit: TileLimit = {
+/** As many columns as show every tile in the ordinary sheet's height, if any do. */
+const tileRule = (count: number): TileRule => ({
   heightPerWidth: 1 / TILE_RATIO,
-  maxHeight: (screenHeight) =>
-    (sheetMaxHeight('ordinary', screenHeight) - TOP_LINE - sheetHeadingHeight - PADDING - GAP) / 2,
-};
+  minWidth: 130,
+  maxWidth: 240,
+  fitAll: {
+    count,
+    maxHeight: (screenHeight) =>
+      sheetMaxHeight('ordinary', screenHeight) - TOP_LINE - sheetHeadingHeight - PADDING,
+  },
+});
 
 export interface ThemeSelectorModalProps {
   currentIndex: number;
@@ -34,7 +40,12 @@ export const _ThemeSelectorModal = function ThemeSelectorModal({
   onSelect,
 }: ThemeSelectorModalProps) {
   const frameTheme = themes[currentIndex];
-  const { tileWidth, onGridLayout } = useTwoColumnTileWidth(PADDING, GAP, tileLimit);
+  const { columns, tileWidth, onGridLayout } = useTileColumns(
+    PADDING,
+    GAP,
+    tileRule(themes.length),
+  );
+  const { isMoreBelow, scrollProps } = useMoreBelow();
 
   return (
     // Sized to its six tiles; only on a screen too low for them (held sideways) does it scroll.
@@ -42,10 +53,13 @@ export const _ThemeSelectorModal = function ThemeSelectorModal({
       <SheetHeading theme={frameTheme} title="SELECT THEME" />
       <View style={styles.gridArea} onLayout={onGridLayout}>
         <FlatList
+          // A new count of columns is a new list to React Native.
+          key={columns}
+          {...scrollProps}
           data={themes}
           extraData={currentIndex}
           style={styles.grid}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={(theme) => theme.name}
           columnWrapperStyle={styles.gridRow}
           ItemSeparatorComponent={RowGap}
@@ -58,6 +72,7 @@ export const _ThemeSelectorModal = function ThemeSelectorModal({
             />
           )}
         />
+        <MoreBelowSign theme={frameTheme} isShown={isMoreBelow} />
       </View>
     </SheetFrame>
   );
@@ -97,7 +112,7 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
     >
       <View style={[styles.accentBar, { backgroundColor: accent }]} />
       <View style={[styles.accent2Bar, { backgroundColor: css.accent2 }]} />
-      <Text numberOfLines={1} style={[styles.name, { color: accent }]}>
+      <Text numberOfLines={2} style={[styles.name, { color: accent }]}>
         {theme.name}
       </Text>
       {isCurrent ? (
@@ -118,7 +133,8 @@ const styles = StyleSheet.create({
   shrinkable: { flexShrink: 1 },
   gridArea: { flexShrink: 1, marginHorizontal: PADDING, marginBottom: PADDING },
   grid: { flexGrow: 0 },
-  gridRow: { gap: GAP, justifyContent: 'center' },
+  // From the left edge, under the heading's title.
+  gridRow: { gap: GAP },
   rowGap: { height: GAP },
   tile: { flexDirection: 'row', alignItems: 'center' },
   accentBar: { width: 14, alignSelf: 'stretch' },

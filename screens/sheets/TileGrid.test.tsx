@@ -11,7 +11,7 @@ const tileHeight = 100;
 const gap = 10;
 const pitch = tileHeight + gap;
 
-function grid(count: number, estimatedHeight = 250) {
+function grid(count: number, estimatedHeight = 250, columns?: number) {
   const items = Array.from({ length: count }, (_, i) => `tile ${i}`);
   render(
     <TileGrid
@@ -19,6 +19,7 @@ function grid(count: number, estimatedHeight = 250) {
       keyOf={(item) => item}
       renderTile={(item) => <Text style={{ height: tileHeight }}>{item}</Text>}
       tileHeight={tileHeight}
+      columns={columns}
       gap={gap}
       estimatedHeight={estimatedHeight}
       bottomPadding={16}
@@ -79,15 +80,33 @@ describe('TileGrid', () => {
     expect(drawnTiles()[0]).toBe('tile 0');
   });
 
-  test.each([1, 2, 3, 9, 40])('%i tiles stand as tall wherever the grid is scrolled', (count) => {
-    const rows = Math.ceil(count / 2);
+  test.each([
+    [1, 2],
+    [2, 2],
+    [3, 2],
+    [9, 2],
+    [40, 2],
+    [9, 5],
+    [40, 5],
+  ])('%i tiles in %i columns stand as tall wherever the grid is scrolled', (count, columns) => {
+    const rows = Math.ceil(count / columns);
     const full = rows * tileHeight + (rows - 1) * gap;
-    const scroller = grid(count);
+    const scroller = grid(count, 250, columns);
     laterOn();
     for (const y of [0, 3 * pitch, 12 * pitch + 40, full]) {
       scrollTo(scroller, y);
       expect(contentHeight(scroller)).toBe(full);
     }
+  });
+
+  test('five columns: a row holds five tiles, and scrolled, the tiles of the rows in view', () => {
+    const scroller = grid(40, 250, 5);
+    laterOn();
+    expect(drawnTiles()).toEqual(Array.from({ length: 20 }, (_, i) => `tile ${i}`));
+    scrollTo(scroller, 5 * pitch + 5);
+    // Rows 5 to 7 in view, row 4 spare above: the last row (7) ends at tile 39.
+    expect(drawnTiles()[0]).toBe('tile 20');
+    expect(drawnTiles().at(-1)).toBe('tile 39');
   });
 
   test('a measured height replaces the estimate', () => {

@@ -7,33 +7,38 @@ export interface TileGridProps<T> {
   keyOf(item: T): string;
   renderTile(item: T, index: number): ReactNode;
   tileHeight: number;
-  /** Between the two columns and between rows. */
+  /** Two unless told. */
+  columns?: number;
+  /** Between the columns and between rows. */
   gap: number;
   /** The scrolling area's height until it has been measured. */
   estimatedHeight: number;
   /** Below the last row. */
   bottomPadding: number;
   onLayout?(event: LayoutChangeEvent): void;
+  /** After each scroll, with what it carries. */
+  onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onContentSizeChange?(width: number, height: number): void;
 }
 
 /** Rows drawn beyond each edge of the view, so that a scroll finds them ready. */
 const SPARE_ROWS = 1;
 
 /**
- * A scrolling grid of two columns of tiles of one known height that draws only the rows in
+ * A scrolling grid of columns (two unless told) of tiles of one known height that draws only the rows in
  * view and one spare row at each edge (at first, one more row each frame). As every row is as tall as the next, the rows in view
  * follow from the scroll offset alone: no tile is measured, so opening a grid of a hundred
  * tiles costs what opening one of a screenful does.
  */
 export function TileGrid<T>(props: TileGridProps<T>) {
-  const { items, tileHeight, gap, bottomPadding } = props;
+  const { items, tileHeight, gap, bottomPadding, columns = 2 } = props;
   const [viewHeight, setViewHeight] = useState<number | null>(null);
   const [firstRowInView, setFirstRowInView] = useState(0);
   // Rows drawn from the first one on: the grid comes in with its sheet, from below, slower
   // than a row a frame, so it draws one more row each frame until the view is full.
   const [rowLimit, setRowLimit] = useState(1);
   const pitch = tileHeight + gap;
-  const rowCount = Math.ceil(items.length / 2);
+  const rowCount = Math.ceil(items.length / columns);
   const height = viewHeight ?? props.estimatedHeight;
   const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
   // Scrolled to a row's start, the row after the view is the spare; part of the way into a row,
@@ -56,15 +61,18 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // The same row in view sets the same number: nothing is redrawn until a row comes or goes.
     if (pitch > 0) setFirstRowInView(Math.floor(event.nativeEvent.contentOffset.y / pitch));
+    props.onScroll?.(event);
   };
 
   const rows: ReactNode[] = [];
   for (let row = firstRow; row < endRow; row += 1) {
-    const inRow = items.slice(row * 2, row * 2 + 2);
+    const inRow = items.slice(row * columns, row * columns + columns);
     rows.push(
       <View key={row} style={[styles.row, { gap, marginTop: row === 0 ? 0 : gap }]}>
         {inRow.map((item, column) => (
-          <Fragment key={props.keyOf(item)}>{props.renderTile(item, row * 2 + column)}</Fragment>
+          <Fragment key={props.keyOf(item)}>
+            {props.renderTile(item, row * columns + column)}
+          </Fragment>
         ))}
       </View>,
     );
@@ -76,6 +84,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     <ScrollView
       onLayout={onLayout}
       onScroll={onScroll}
+      onContentSizeChange={props.onContentSizeChange}
       scrollEventThrottle={16}
       contentContainerStyle={{ paddingBottom: bottomPadding }}
     >
