@@ -32,7 +32,16 @@ async function focusedNode(): Promise<Stop | null> {
   if (!onElement) return null;
   const focused = page.locator(':focus');
   const line = (await focused.ariaSnapshot()).split('\n')[0];
-  const box = await focused.boundingBox();
+  // Where it stands in the sheet's content, whatever a scroll to bring it into view moved.
+  const box = await focused.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    let [x, y] = [rect.x, rect.y];
+    for (let up = element.parentElement; up !== null; up = up.parentElement) {
+      x += up.scrollLeft;
+      y += up.scrollTop;
+    }
+    return { x, y, width: rect.width, height: rect.height };
+  });
   const inDialog = await focused.evaluate((element) => element.closest('[role=dialog]') !== null);
   return { line, box, inDialog };
 }
@@ -83,7 +92,9 @@ let pageFrame: Frame | null = null;
 const sheets = [
   { name: 'More', open: () => button('More').click() },
   {
-    name: ownFixture('beta.html'),
+    get name() {
+      return ownFixture('beta.html');
+    },
     open: () => pageFrame!.locator('#to-beta').click({ button: 'right' }),
   },
   { name: 'TABS (1)', open: () => button('Tabs, 1').click() },

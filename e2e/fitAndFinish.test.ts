@@ -54,11 +54,12 @@ async function boxOf(target: Locator): Promise<Box> {
   return box;
 }
 
+/** Within to a pixel: a scroll lands on whole pixels, a layout may not. */
 const within = (inner: Box, outer: Box) =>
-  inner.x >= outer.x &&
-  inner.y >= outer.y &&
-  inner.x + inner.width <= outer.x + outer.width &&
-  inner.y + inner.height <= outer.y + outer.height;
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
 
 /** Characters of the icon font's private-use area: never part of what a screen reader says. */
 const privateUse = /[\uE000-\uF8FF]/u;

@@ -91,8 +91,9 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
       <ScrollView style={styles.column} bounces={false} {...scrollProps}>
-        <PageActions theme={theme} page={props.page} />
         <MenuRows columns={columns}>
+          {/* A pair of their own in two columns: the rows below keep their pairs. */}
+          <PageActions theme={theme} page={props.page} />
           <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
           <SwitchRow
             title={shieldTitle}
