@@ -1,4 +1,5 @@
 import { recordingContext } from '../testing/browserFixture';
+import { soonSlices } from '../testing/ManualSlices';
 import { MemoryKeptStore } from '../testing/MemoryKeptStore';
 import { ScriptedWebEngine, type ScriptedController } from '../testing/ScriptedWebEngine';
 import { _startPageUrl } from './BrowserTab';
@@ -29,6 +30,7 @@ async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: ()
     keptTimer: timer,
     keptClock: clock,
     clock,
+    slices: soonSlices,
   });
   const notices: Notice[] = [];
   state.attachScreenContext({
