@@ -192,6 +192,8 @@ function tabRows(pages: PagesFrom, oneTab: AppPage, manyTabsPage: AppPage): Row[
 
 const ratio = (large: number, small: number) => `${(large / small).toFixed(2)}×`;
 
+type LaunchSide = 'empty' | 'no visits' | 'full';
+
 /** Typing right after a kept-data launch, or with keeping off, at a small and a large history. */
 async function typingRows(
   runs: number,
@@ -231,38 +233,45 @@ async function typingRows(
   return lines;
 }
 
-/** Kept-data launches against empty ones: first paint, a tap on Tabs then, long tasks. */
+/**
+ * Kept-data launches against empty ones, and against the same tabs and bookmarks with no
+ * visits kept (which sets the history apart from the tabs it draws): first paint, a tap on Tabs
+ * then, and the longest task until every kept visit can be suggested.
+ */
 async function launchRows(
   runs: number,
   note: (what: string) => void,
-  empty: AppPage,
-  full: AppPage,
+  pages: Record<LaunchSide, AppPage>,
 ): Promise<string[]> {
-  const launches: Record<'empty' | 'full', LaunchTiming[]> = { empty: [], full: [] };
-  let longest = 0;
+  const sides = ['empty', 'no visits', 'full'] as const;
+  const launches: Record<LaunchSide, LaunchTiming[]> = { empty: [], 'no visits': [], full: [] };
+  const longest: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
   for (let repeat = -1; repeat < runs; repeat += 1) {
-    const order = repeat % 2 === 0 ? (['empty', 'full'] as const) : (['full', 'empty'] as const);
+    const order = repeat % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
-      const page = side === 'empty' ? empty : full;
+      const page = pages[side];
       const timing = await page.timeLaunch();
-      if (side === 'full') {
-        await page.waitForOldestKept();
-        if (repeat >= 0) longest = Math.max(longest, await page.longestTaskSinceLoad());
-      }
-      if (repeat >= 0) launches[side].push(timing);
+      if (side === 'full') await page.waitForOldestKept();
+      if (repeat < 0) continue;
+      longest[side] = Math.max(longest[side], await page.longestTaskSinceLoad());
+      launches[side].push(timing);
     }
   }
-  const of = (side: 'empty' | 'full', key: keyof LaunchTiming) =>
+  const of = (side: LaunchSide, key: keyof LaunchTiming) =>
     median(launches[side].map((timing) => timing[key]));
+  const compared = (key: keyof LaunchTiming) =>
+    `${ms(of('empty', key))} empty, ${ms(of('no visits', key))} without the visits, ` +
+    `${ms(of('full', key))} with them; over the launch without the visits ` +
+    `${ratio(of('full', key), of('no visits', key))}, over the empty one ` +
+    ratio(of('full', key), of('empty', key));
+  const task = (side: LaunchSide) => (longest[side] === 0 ? 'none over 50 ms' : ms(longest[side]));
   note('measured: kept-data launches');
   return [
-    `kept-data launch (${manyTabs} tabs, 500 bookmarks, ${keptVisits.toLocaleString('en')} visits) ` +
-      `over an empty one, first paint: ${ms(of('empty', 'firstPaintMs'))} vs ` +
-      `${ms(of('full', 'firstPaintMs'))}: ${ratio(of('full', 'firstPaintMs'), of('empty', 'firstPaintMs'))}`,
-    `  tap on Tabs at first paint → switcher drawn: ${ms(of('empty', 'switcherMs'))} vs ` +
-      `${ms(of('full', 'switcherMs'))}: ${ratio(of('full', 'switcherMs'), of('empty', 'switcherMs'))}`,
-    `  longest task from launch until every kept visit could be suggested: ` +
-      (longest === 0 ? 'none over 50 ms' : ms(longest)),
+    `kept-data launch (${manyTabs} tabs, 500 bookmarks, ${keptVisits.toLocaleString('en')} visits), ` +
+      `first paint: ${compared('firstPaintMs')}`,
+    `  tap on Tabs at first paint → switcher drawn: ${compared('switcherMs')}`,
+    `  longest task from launch until every kept visit could be suggested: ${task('full')} ` +
+      `(empty launch: ${task('empty')}, without the visits: ${task('no visits')})`,
   ];
 }
 
@@ -296,13 +305,14 @@ async function keptPages(
   const probe = await AppPage.open(browser, site, 'other site');
   const url = tabUrl(probe);
   await probe.close();
-  const [empty, full, fewTyping, manyTyping] = await Promise.all([
+  const [empty, noVisits, full, fewTyping, manyTyping] = await Promise.all([
     open(null),
+    open({ tabs: manyTabs, bookmarks: 500, visits: 0, tabUrl: url }),
     open({ tabs: manyTabs, bookmarks: 500, visits: keptVisits, tabUrl: url }),
     open({ tabs: 1, bookmarks: 0, visits: fewVisits, tabUrl: url }),
     open({ tabs: 1, bookmarks: 0, visits: keptVisits, tabUrl: url }),
   ]);
-  return { empty, full, fewTyping, manyTyping };
+  return { empty, noVisits, full, fewTyping, manyTyping };
 }
 
 async function main(): Promise<void> {
@@ -318,7 +328,11 @@ async function main(): Promise<void> {
     note(`building the kept-data launches (${keptVisits.toLocaleString('en')} visits)`);
     const kept = await keptPages(browser, site);
     const keptLines = [
-      ...(await launchRows(runs, note, kept.empty, kept.full)),
+      ...(await launchRows(runs, note, {
+        empty: kept.empty,
+        'no visits': kept.noVisits,
+        full: kept.full,
+      })),
       ...(await typingRows(runs, note, [
         {
           name: `after a kept-data launch, 10 vs ${keptVisits.toLocaleString('en')} visits`,

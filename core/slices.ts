@@ -21,25 +21,44 @@ export function deadline(slices: SliceScheduler, ms: number): () => boolean {
 /** Waits for a frame at most this long: a hidden window may draw none. */
 const frameWaitMs = 100;
 
-/**
- * After the next frame (a frame callback, then a task so the frame is drawn first), or after a
- * short wait where no frame comes; plain tasks where there are no frames at all.
- */
+const waiting: (() => void)[] = [];
+let isFrameAsked = false;
+
+/** After the next frame (a frame callback, then a task so it is drawn first), or a short wait. */
+function askForFrame(): void {
+  if (isFrameAsked) return;
+  isFrameAsked = true;
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(runOne, 0);
+    return;
+  }
+  let isDone = false;
+  const run = () => {
+    if (isDone) return;
+    isDone = true;
+    clearTimeout(fallback);
+    runOne();
+  };
+  const fallback = setTimeout(run, frameWaitMs);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** One slice, whoever asked for it: never two between the same two frames. */
+function runOne(): void {
+  isFrameAsked = false;
+  const slice = waiting.shift();
+  try {
+    slice?.();
+  } finally {
+    if (waiting.length > 0) askForFrame();
+  }
+}
+
+/** Every slice of the app in one line, one after each frame; plain tasks where there are none. */
 export const betweenFrames: SliceScheduler = {
   later(slice) {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(slice, 0);
-      return;
-    }
-    let isDone = false;
-    const run = () => {
-      if (isDone) return;
-      isDone = true;
-      clearTimeout(fallback);
-      slice();
-    };
-    const fallback = setTimeout(run, frameWaitMs);
-    requestAnimationFrame(() => setTimeout(run, 0));
+    waiting.push(slice);
+    askForFrame();
   },
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
 };
