@@ -6,7 +6,7 @@
  *
  *   npm run bench:storage
  */
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SliceScheduler } from '../core/slices';
@@ -69,6 +69,8 @@ interface LaunchFigures {
   readonly longestSlice: number;
   /** The first suggestion asked for once the history is in, the index maybe not yet built. */
   readonly firstKey: number;
+  /** The longest the event loop was held up from the history's being asked for until all is in. */
+  readonly longestTask: number;
 }
 
 /**
@@ -87,6 +89,8 @@ async function launch(host: SqlJsHost): Promise<LaunchFigures> {
   });
   await state.startFromKeptData();
   const ready = performance.now() - started;
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   await state.loadKeptHistory();
   const history = performance.now() - started;
   const keyStart = performance.now();
@@ -94,8 +98,10 @@ async function launch(host: SqlJsHost): Promise<LaunchFigures> {
   const firstKey = performance.now() - keyStart;
   while (!state._isSuggestionIndexComplete) await new Promise((resolve) => setTimeout(resolve, 1));
   const indexed = performance.now() - started;
+  delay.disable();
   state.dispose();
-  return { ready, history, indexed, longestSlice: slices.longest, firstKey };
+  const longestTask = delay.max / 1e6;
+  return { ready, history, indexed, longestSlice: slices.longest, firstKey, longestTask };
 }
 
 const median = (values: number[]) =>
@@ -136,15 +142,18 @@ async function main(): Promise<void> {
   console.log(`storage bench: median of ${rounds} launches each, SQLite store (sql.js)`);
   const of = (name: string, key: keyof LaunchFigures) =>
     median(figures[name].map((each) => each[key]));
+  const longest = (name: string, key: 'longestSlice' | 'longestTask') =>
+    Math.max(...figures[name].map((each) => each[key]))
+      .toFixed(1)
+      .padStart(5);
   for (const name of names) {
     console.log(
       `  ${name.padEnd(26)} ready to draw ${of(name, 'ready').toFixed(2).padStart(8)} ms` +
         `   history in ${of(name, 'history').toFixed(2).padStart(9)} ms` +
         `   all suggested ${of(name, 'indexed').toFixed(0).padStart(6)} ms` +
         `   first key ${of(name, 'firstKey').toFixed(2).padStart(6)} ms` +
-        `   longest slice ${Math.max(...figures[name].map((each) => each.longestSlice))
-          .toFixed(1)
-          .padStart(5)} ms`,
+        `   longest slice ${longest(name, 'longestSlice')} ms` +
+        `   longest task ${longest(name, 'longestTask')} ms`,
     );
   }
   const full = of(names[2], 'ready');
