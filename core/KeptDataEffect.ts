@@ -124,7 +124,7 @@ export class KeptDataEffect {
     this.keptHistory = null;
     // Oldest first: taken from the end.
     let end = visits.length;
-    do {
+    for (;;) {
       const isTimeUp = deadline(this.slices, sliceMs);
       const slice: HistoryItem[] = [];
       while (end > 0) {
@@ -134,9 +134,10 @@ export class KeptDataEffect {
         if (slice.length % 256 === 0 && isTimeUp()) break;
       }
       this.takeIn(takeInKeptVisits, slice, end === 0);
-      if (end === 0 || this.isStopped || !this.store.getState().isHistoryAwaited) return;
+      if (end === 0) return;
       await new Promise<void>((resolve) => this.slices.later(resolve));
-    } while (!this.isStopped);
+      if (this.isStopped || !this.store.getState().isHistoryAwaited) return;
+    }
   }
 
   /** The app has gone: no more of the history is taken in. */
