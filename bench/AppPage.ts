@@ -38,7 +38,8 @@ interface Measured {
 type Trigger =
   | { readonly kind: 'click'; readonly selector: string }
   | { readonly kind: 'navigate'; readonly frameUrl: string; readonly to: string }
-  | { readonly kind: 'push'; readonly frameUrl: string; readonly hash: string };
+  | { readonly kind: 'push'; readonly frameUrl: string; readonly hash: string }
+  | { readonly kind: 'type'; readonly text: string };
 
 /**
  * Runs in the app's page: notes the time, triggers, and waits for two animation frames, so
@@ -73,6 +74,11 @@ async function triggerAndWaitForPaint(trigger: Trigger): Promise<Measured> {
     case 'push': {
       const frame = frameAt(trigger.frameUrl);
       fire = () => frame.history.pushState(null, '', trigger.hash);
+      break;
+    }
+    case 'type': {
+      // As a key typed into the focused field: the browser inserts it and tells the field.
+      fire = () => document.execCommand('insertText', false, trigger.text);
       break;
     }
   }
@@ -135,6 +141,106 @@ function watchLongTasks(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/** What a kept-data launch finds in the app's database. */
+export interface KeptFixture {
+  readonly tabs: number;
+  readonly bookmarks: number;
+  readonly visits: number;
+  /** The address of tab `i`'s page, with `{i}` for i. */
+  readonly tabUrl: string;
+}
+
+/**
+ * Runs in the app's page: writes a kept session straight into the app's database, as a run
+ * that kept its data would have left it. The visits' titles share a few words, as real ones do;
+ * the oldest one alone is titled "Oldest Kept", so that finding it shows all are in.
+ */
+async function writeKept(fixture: KeptFixture): Promise<void> {
+  const request = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('kovra-kept', 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('session');
+      req.result.createObjectStore('visits', { autoIncrement: true });
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const syllables = ['ka', 'lo', 'mi', 'ne', 'ru', 'sa', 'to', 'vi', 'zen', 'dor', 'ph', 'qu'];
+  const word = (n: number) =>
+    syllables[n % 12] + syllables[Math.floor(n / 12) % 12] + syllables[Math.floor(n / 144) % 12];
+  const page = (n: number) => ({
+    title: n === 0 ? 'Oldest Kept' : `${word(n * 7)} ${word(n % 997)} Bench Visits ${n}`,
+    url: `https://${word(n % 4000)}.example/${n % 3 === 0 ? n : `page/${n}`}`,
+  });
+  const tx = db.transaction(['session', 'visits'], 'readwrite');
+  const session = tx.objectStore('session');
+  session.put(
+    Array.from({ length: fixture.tabs }, (_, i) => ({
+      title: `Bench Tab ${i + 1}`,
+      url: fixture.tabUrl.replace('{i}', String(i + 1)),
+    })),
+    'tabs',
+  );
+  session.put(
+    Array.from({ length: fixture.bookmarks }, (_, n) => page(n * 13 + 1)),
+    'bookmarks',
+  );
+  session.put(
+    {
+      currentTabIndex: fixture.tabs - 1,
+      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 0 },
+    },
+    'session',
+  );
+  const visits = tx.objectStore('visits');
+  visits.clear();
+  for (let n = 0; n < fixture.visits; n += 1) {
+    visits.add({ ...page(n), visitedAt: 1_760_000_000_000 + n * 60_000 });
+  }
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  await request(db.transaction('session', 'readonly').objectStore('session').count());
+  db.close();
+}
+
+/** What a launch showed: its first paint, and a tap on Tabs then. */
+export interface LaunchTiming {
+  /** From the navigation's start to the frame after the bottom bar first showed. */
+  readonly firstPaintMs: number;
+  /** From the tap on Tabs, made at that frame, to the frame after the switcher showed. */
+  readonly switcherMs: number;
+}
+
+/**
+ * Runs in every document of the page before its scripts: once `kovraTapAtLaunch` is set in
+ * session storage, watches each frame for the bottom bar, taps Tabs on the first frame it
+ * shows, and notes the times as a `LaunchTiming` in `kovraLaunch`.
+ */
+function watchLaunch(): void {
+  if (sessionStorage.getItem('kovraTapAtLaunch') !== '1') return;
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+  const launched = (async () => {
+    while (find('[role="button"][aria-label^="Tabs, "]') === null) await nextFrame();
+    await nextFrame();
+    const firstPaintMs = performance.now();
+    const tapped = performance.now();
+    find('[role="button"][aria-label^="Tabs, "]')!.click();
+    while (find('[data-testid="sheet"]') === null) await nextFrame();
+    await nextFrame();
+    await nextFrame();
+    return { firstPaintMs, switcherMs: performance.now() - tapped };
+  })();
+  Object.assign(window, { kovraLaunch: launched });
 }
 
 interface Steadiness {
@@ -220,6 +326,7 @@ export class AppPage {
       (route) => route.abort(),
     );
     await context.addInitScript(watchLongTasks);
+    await context.addInitScript(watchLaunch);
     // A machine busy with other work may be slow; a state that never comes still ends the run.
     context.setDefaultTimeout(120_000);
     const page = await context.newPage();
@@ -318,6 +425,82 @@ export class AppPage {
       .first()
       .waitFor({ timeout: 60_000 });
     await this.dismissSheet();
+  }
+
+  /** Writes `fixture` as the kept data, for the launches that follow. */
+  async keep(fixture: KeptFixture): Promise<void> {
+    await this.page.evaluate(writeKept, fixture);
+  }
+
+  /**
+   * Launches the app again from what is kept, taps Tabs at its first paint, and times both;
+   * then closes the switcher.
+   */
+  async timeLaunch(): Promise<LaunchTiming> {
+    await this.page.evaluate(() => sessionStorage.setItem('kovraTapAtLaunch', '1'));
+    await this.page.reload();
+    const timing = await this.page.evaluate(
+      () => (window as unknown as { kovraLaunch: Promise<LaunchTiming> }).kovraLaunch,
+    );
+    await this.page.evaluate(() => sessionStorage.removeItem('kovraTapAtLaunch'));
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
+    await this.dismissSheet();
+    return timing;
+  }
+
+  /** Launches the app again from what is kept and waits until its address bar is drawn. */
+  async relaunch(): Promise<void> {
+    await this.page.reload();
+    await this.page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+
+  /** Focuses the address bar with nothing typed in it. */
+  async focusEmptyAddressBar(): Promise<void> {
+    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    await field.click();
+    await field.fill('');
+  }
+
+  /** Types `text` into the focused field one key at a time, timing each to the next frame. */
+  async timeTyping(text: string): Promise<Timing[]> {
+    const timings: Timing[] = [];
+    for (const char of text) timings.push(await this.time({ kind: 'type', text: char }));
+    return timings;
+  }
+
+  /** Leaves the address bar as a submitted address does not: Escape, then away from it. */
+  async leaveAddressBar(): Promise<void> {
+    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    await field.fill('');
+    await field.blur();
+  }
+
+  /** Waits until the address bar suggests the oldest kept visit: every visit is in. */
+  async waitForOldestKept(): Promise<void> {
+    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const row = this.page.getByText('Oldest Kept', { exact: true });
+    await until('the oldest kept visit to be suggested', async () => {
+      await field.fill('');
+      await field.pressSequentially('oldest kep');
+      const found = (await row.count()) > 0;
+      return found;
+    });
+    await field.fill('');
+    await field.blur();
+  }
+
+  /** The longest long task since the page's document began, 0 when there was none. */
+  async longestTaskSinceLoad(): Promise<number> {
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    return this.page.evaluate(() =>
+      Math.max(
+        0,
+        ...(window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks.map(
+          ([, duration]) => duration,
+        ),
+      ),
+    );
   }
 
   // ---- sheets --------------------------------------------------------------------------------

@@ -13,7 +13,13 @@ import { launchChromium } from '../e2e/chromium';
 import { projectRoot, webExportDir } from '../e2e/paths';
 import { serveSite } from '../e2e/staticServer';
 import { ensureWebExport } from '../e2e/webExport';
-import { AppPage, type PagesFrom, type Timing } from './AppPage';
+import {
+  AppPage,
+  type KeptFixture,
+  type LaunchTiming,
+  type PagesFrom,
+  type Timing,
+} from './AppPage';
 
 const manyTabs = 100;
 const fewVisits = 10;
@@ -21,6 +27,9 @@ const manyVisits = 10_000;
 /** Separate pages for the heap, each built up and cut down once. */
 const heapSamples = 5;
 const sites: readonly PagesFrom[] = ['own site', 'other site'];
+const keptVisits = 100_000;
+/** Typed into the address bar, a key at a time. */
+const typed = 'bench visits';
 
 interface Row {
   readonly name: string;
@@ -181,6 +190,131 @@ function tabRows(pages: PagesFrom, oneTab: AppPage, manyTabsPage: AppPage): Row[
   ];
 }
 
+const ratio = (large: number, small: number) => `${(large / small).toFixed(2)}×`;
+
+type LaunchSide = 'empty' | 'no visits' | 'full';
+
+/** Typing right after a kept-data launch, or with keeping off, at a small and a large history. */
+async function typingRows(
+  runs: number,
+  note: (what: string) => void,
+  pairs: readonly { name: string; small: AppPage; large: AppPage; relaunches: boolean }[],
+): Promise<string[]> {
+  const lines: string[] = [];
+  for (const { name, small, large, relaunches } of pairs) {
+    const keys: Record<'small' | 'large', Timing[][]> = { small: [], large: [] };
+    for (let repeat = -1; repeat < runs; repeat += 1) {
+      const order =
+        repeat % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+      for (const side of order) {
+        const page = side === 'small' ? small : large;
+        if (relaunches) await page.relaunch();
+        await page.focusEmptyAddressBar();
+        const timings = await page.timeTyping(typed);
+        await page.leaveAddressBar();
+        if (repeat >= 0) keys[side].push(timings);
+      }
+    }
+    const first = (side: 'small' | 'large') => median(keys[side].map((run) => run[0].ms));
+    const worst = (side: 'small' | 'large') =>
+      median(keys[side].map((run) => Math.max(...run.map((timing) => timing.ms))));
+    const longest = Math.max(
+      ...keys.large.flatMap((run) => run.map((timing) => timing.longestTaskMs)),
+    );
+    lines.push(
+      `first keystroke ${name}: ${ms(first('small'))} vs ${ms(first('large'))}: ` +
+        ratio(first('large'), first('small')),
+      `  worst of ${typed.length} keys ${name}: ${ms(worst('small'))} vs ${ms(worst('large'))}` +
+        ` (longest task ${longest === 0 ? 'none over 50 ms' : ms(longest)}): ` +
+        ratio(worst('large'), worst('small')),
+    );
+    note(`measured: typing ${name}`);
+  }
+  return lines;
+}
+
+/**
+ * Kept-data launches against empty ones, and against the same tabs and bookmarks with no
+ * visits kept (which sets the history apart from the tabs it draws): first paint, a tap on Tabs
+ * then, and the longest task until every kept visit can be suggested.
+ */
+async function launchRows(
+  runs: number,
+  note: (what: string) => void,
+  pages: Record<LaunchSide, AppPage>,
+): Promise<string[]> {
+  const sides = ['empty', 'no visits', 'full'] as const;
+  const launches: Record<LaunchSide, LaunchTiming[]> = { empty: [], 'no visits': [], full: [] };
+  const longest: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
+  for (let repeat = -1; repeat < runs; repeat += 1) {
+    const order = repeat % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const page = pages[side];
+      const timing = await page.timeLaunch();
+      if (side === 'full') await page.waitForOldestKept();
+      if (repeat < 0) continue;
+      longest[side] = Math.max(longest[side], await page.longestTaskSinceLoad());
+      launches[side].push(timing);
+    }
+  }
+  const of = (side: LaunchSide, key: keyof LaunchTiming) =>
+    median(launches[side].map((timing) => timing[key]));
+  const compared = (key: keyof LaunchTiming) =>
+    `${ms(of('empty', key))} empty, ${ms(of('no visits', key))} without the visits, ` +
+    `${ms(of('full', key))} with them; over the launch without the visits ` +
+    `${ratio(of('full', key), of('no visits', key))}, over the empty one ` +
+    ratio(of('full', key), of('empty', key));
+  const task = (side: LaunchSide) => (longest[side] === 0 ? 'none over 50 ms' : ms(longest[side]));
+  note('measured: kept-data launches');
+  return [
+    `kept-data launch (${manyTabs} tabs, 500 bookmarks, ${keptVisits.toLocaleString('en')} visits), ` +
+      `first paint: ${compared('firstPaintMs')}`,
+    `  tap on Tabs at first paint → switcher drawn: ${compared('switcherMs')}`,
+    `  longest task from launch until every kept visit could be suggested: ${task('full')} ` +
+      `(empty launch: ${task('empty')}, without the visits: ${task('no visits')})`,
+  ];
+}
+
+/** Heap after collection with every kept visit in and the index built, per visit over few. */
+async function heapPerVisitLine(few: AppPage, many: AppPage, fewCount: number): Promise<string> {
+  const used: number[] = [];
+  for (const page of [few, many]) {
+    await page.relaunch();
+    await page.waitForOldestKept();
+    used.push((await page.heapMiB()).used);
+  }
+  const bytes = ((used[1] - used[0]) * 1024 * 1024) / (keptVisits - fewCount);
+  return (
+    `heap per visit (${keptVisits.toLocaleString('en')} kept visits over ${fewCount}, ` +
+    `index built): ${mib(used[0])} vs ${mib(used[1])}, ${bytes.toFixed(0)} B`
+  );
+}
+
+/** The pages of the kept-data rows: each keeps its fixture, then launches from it. */
+async function keptPages(
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+) {
+  const open = async (fixture: KeptFixture | null) => {
+    const page = await AppPage.open(browser, site, 'other site');
+    if (fixture !== null) await page.keep(fixture);
+    await page.relaunch();
+    return page;
+  };
+  const tabUrl = (page: AppPage) => page.fixture('tab.html?i={i}');
+  const probe = await AppPage.open(browser, site, 'other site');
+  const url = tabUrl(probe);
+  await probe.close();
+  const [empty, noVisits, full, fewTyping, manyTyping] = await Promise.all([
+    open(null),
+    open({ tabs: manyTabs, bookmarks: 500, visits: 0, tabUrl: url }),
+    open({ tabs: manyTabs, bookmarks: 500, visits: keptVisits, tabUrl: url }),
+    open({ tabs: 1, bookmarks: 0, visits: fewVisits, tabUrl: url }),
+    open({ tabs: 1, bookmarks: 0, visits: keptVisits, tabUrl: url }),
+  ]);
+  return { empty, noVisits, full, fewTyping, manyTyping };
+}
+
 async function main(): Promise<void> {
   const runs = runsFromEnv();
   ensureWebExport();
@@ -191,6 +325,29 @@ async function main(): Promise<void> {
     console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${what}`);
   try {
     console.log(`Kovra browser benchmarks, Chromium ${browser.version()}, medians of ${runs}`);
+    note(`building the kept-data launches (${keptVisits.toLocaleString('en')} visits)`);
+    const kept = await keptPages(browser, site);
+    const keptLines = [
+      ...(await launchRows(runs, note, {
+        empty: kept.empty,
+        'no visits': kept.noVisits,
+        full: kept.full,
+      })),
+      ...(await typingRows(runs, note, [
+        {
+          name: `after a kept-data launch, 10 vs ${keptVisits.toLocaleString('en')} visits`,
+          small: kept.fewTyping,
+          large: kept.manyTyping,
+          relaunches: true,
+        },
+      ])),
+      await heapPerVisitLine(kept.fewTyping, kept.manyTyping, fewVisits),
+    ];
+    await Promise.all(Object.values(kept).map((page) => page.close()));
+    if (process.env.KOVRA_BENCH_ONLY === 'kept') {
+      console.log(['', ...keptLines].join('\n'));
+      return;
+    }
     note(
       `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
         `${heapSamples} heap pages of each site`,
@@ -265,8 +422,17 @@ async function main(): Promise<void> {
       results[index] = await measureRow(rows[index], runs);
       note(`measured: ${rows[index].name}, ${rows[index].pages}`);
     }
+    const liveTyping = await typingRows(runs, note, [
+      {
+        name: `with keeping off, 10 vs ${manyVisits.toLocaleString('en')} visits made live`,
+        small: fewVisitsPage,
+        large: manyVisitsPage,
+        relaunches: false,
+      },
+    ]);
     console.log('');
     printTable(results, heaps);
+    console.log(['', ...keptLines, ...liveTyping].join('\n'));
     for (const [pages, manyTabsPage] of [
       ['own site', manyTabsOwn],
       ['other site', manyTabsOther],

@@ -6,9 +6,10 @@
  *
  *   npm run bench:storage
  */
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { SliceScheduler } from '../core/slices';
 import type { KeptBatch } from '../core/keptStore';
 import type { WebViewController } from '../core/webViewPort';
 import { keptDatabaseName, SqliteKeptStore } from '../platform/SqliteKeptStore';
@@ -16,7 +17,7 @@ import { SqlJsHost } from '../testing/SqlJsHost';
 
 const visits = 100_000;
 const tabs = 100;
-const rounds = 15;
+const rounds = Number(process.env.KOVRA_BENCH_RUNS ?? 15);
 
 const silentController = (): WebViewController => ({
   setJavaScriptMode() {},
@@ -43,21 +44,64 @@ async function hostHolding(batch: KeptBatch | null): Promise<SqlJsHost> {
   return host;
 }
 
-/** Milliseconds from creating the browser to its being ready to draw, then to its history. */
-async function launch(host: SqlJsHost): Promise<{ ready: number; history: number }> {
+/** Slices between tasks, as where there are no frames, each one timed. */
+function timedSlices(): SliceScheduler & { longest: number } {
+  const slices = {
+    longest: 0,
+    now: () => performance.now(),
+    later(slice: () => void) {
+      setTimeout(() => {
+        const start = performance.now();
+        slice();
+        slices.longest = Math.max(slices.longest, performance.now() - start);
+      }, 0);
+    },
+  };
+  return slices;
+}
+
+interface LaunchFigures {
+  readonly ready: number;
+  readonly history: number;
+  /** Until every visit can be suggested. */
+  readonly indexed: number;
+  /** The longest slice of the history's coming in and of the index's building. */
+  readonly longestSlice: number;
+  /** The first suggestion asked for once the history is in, the index maybe not yet built. */
+  readonly firstKey: number;
+  /** The longest the event loop was held up from the history's being asked for until all is in. */
+  readonly longestTask: number;
+}
+
+/**
+ * Milliseconds from creating the browser to its being ready to draw, then to its history, and
+ * until all of it can be suggested.
+ */
+async function launch(host: SqlJsHost): Promise<LaunchFigures> {
   const files = host.relaunched();
   if (files.files.has(keptDatabaseName)) files.openAhead(keptDatabaseName);
   const started = performance.now();
+  const slices = timedSlices();
   const state = new _KovraBrowserAppState({
     createWebViewController: silentController,
     keptStore: new SqliteKeptStore(files),
+    slices,
   });
   await state.startFromKeptData();
   const ready = performance.now() - started;
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   await state.loadKeptHistory();
   const history = performance.now() - started;
+  const keyStart = performance.now();
+  state.suggestionsFor('page 1');
+  const firstKey = performance.now() - keyStart;
+  while (!state._isSuggestionIndexComplete) await new Promise((resolve) => setTimeout(resolve, 1));
+  const indexed = performance.now() - started;
+  delay.disable();
   state.dispose();
-  return { ready, history };
+  const longestTask = delay.max / 1e6;
+  return { ready, history, indexed, longestSlice: slices.longest, firstKey, longestTask };
 }
 
 const median = (values: number[]) =>
@@ -89,33 +133,39 @@ async function main(): Promise<void> {
     }),
   };
   const names = Object.keys(cases);
-  const ready: Record<string, number[]> = {};
-  const history: Record<string, number[]> = {};
+  const figures: Record<string, LaunchFigures[]> = {};
   for (const name of names) {
-    ready[name] = [];
-    history[name] = [];
+    figures[name] = [];
     await launch(cases[name]); // warm-up
   }
   // Side by side: each round launches every case once, in turn.
   for (let round = 0; round < rounds; round += 1) {
     for (const name of names) {
       (global as { gc?: () => void }).gc?.();
-      const figures = await launch(cases[name]);
-      ready[name].push(figures.ready);
-      history[name].push(figures.history);
+      figures[name].push(await launch(cases[name]));
     }
   }
   console.log(`storage bench: median of ${rounds} launches each, SQLite store (sql.js)`);
+  const of = (name: string, key: keyof LaunchFigures) =>
+    median(figures[name].map((each) => each[key]));
+  const longest = (name: string, key: 'longestSlice' | 'longestTask') =>
+    Math.max(...figures[name].map((each) => each[key]))
+      .toFixed(1)
+      .padStart(5);
   for (const name of names) {
     console.log(
-      `  ${name.padEnd(26)} ready to draw ${median(ready[name]).toFixed(2).padStart(8)} ms` +
-        `   history in ${median(history[name]).toFixed(2).padStart(9)} ms`,
+      `  ${name.padEnd(26)} ready to draw ${of(name, 'ready').toFixed(2).padStart(8)} ms` +
+        `   history in ${of(name, 'history').toFixed(2).padStart(9)} ms` +
+        `   all suggested ${of(name, 'indexed').toFixed(0).padStart(6)} ms` +
+        `   first key ${of(name, 'firstKey').toFixed(2).padStart(6)} ms` +
+        `   longest slice ${longest(name, 'longestSlice')} ms` +
+        `   longest task ${longest(name, 'longestTask')} ms`,
     );
   }
-  const full = median(ready[names[2]]);
+  const full = of(names[2], 'ready');
   console.log(
     `  launch with ${visits.toLocaleString('en')} kept visits over launch with none ` +
-      `(${tabs} tabs kept in both): ${(full / median(ready[names[1]])).toFixed(2)}×`,
+      `(${tabs} tabs kept in both): ${(full / of(names[1], 'ready')).toFixed(2)}×`,
   );
 }
 

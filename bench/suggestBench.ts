@@ -1,7 +1,8 @@
 /**
  * Figures for the address bar's suggestions: the time to suggest for one typed character with
- * 100 and with 100,000 visits, measured side by side, and the index's memory at 100,000.
- * Prints; asserts nothing.
+ * 100 and with 100,000 visits, measured side by side; what the first keys cost right after a
+ * kept-data launch, while the index is still being built a slice at a time; and the heap the
+ * history and its index take per visit. Prints; asserts nothing.
  *
  *   npm run bench:suggest
  */
@@ -10,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { makeItem, makeVisit } from '../core/BrowserTab';
 import { addressSuggestions } from '../core/addressSuggestions';
 import { HistoryLog } from '../core/HistoryLog';
+import { deadline, sliceMs, type SliceScheduler } from '../core/slices';
 import { SuggestionIndex } from '../core/SuggestionIndex';
 
 const bookmarks = [
@@ -32,7 +34,8 @@ function random(seed: number): () => number {
 
 const syllables = ['ka', 'lo', 'mi', 'ne', 'ru', 'sa', 'to', 'vi', 'zen', 'dor', 'ph', 'qu', 'ix'];
 
-function history(visits: number): HistoryLog {
+/** Oldest first. */
+function visitsOf(visits: number) {
   const next = random(7);
   const word = () =>
     Array.from(
@@ -41,17 +44,69 @@ function history(visits: number): HistoryLog {
     ).join('');
   const vocabulary = Array.from({ length: 3000 }, word);
   const hosts = Array.from({ length: 4000 }, () => `${word()}.example`);
-  let log = HistoryLog.empty();
-  for (let k = 0; k < visits; k += 1) {
+  return Array.from({ length: visits }, (_each, k) => {
     // Most visits return to a page seen before, as people do.
     const page = Math.floor(next() ** 1.5 * visits * 0.6);
     const title = Array.from(
       { length: 3 + (page % 5) },
       (_each, w) => vocabulary[(page * 7 + w * 131) % 3000],
     ).join(' ');
-    log = log.adding(makeVisit(`${title} ${page}`, `https://${hosts[page % 4000]}/${page}`, 0));
-  }
+    const at = 1_760_000_000_000 + k * 60_000;
+    return makeVisit(`${title} ${page}`, `https://${hosts[page % 4000]}/${page}`, at);
+  });
+}
+
+function history(visits: number): HistoryLog {
+  let log = HistoryLog.empty();
+  for (const visit of visitsOf(visits)) log = log.adding(visit);
   return log;
+}
+
+/** As a kept-data launch leaves it: the kept visits taken in behind an empty log, newest first. */
+function launched(visits: number): HistoryLog {
+  return HistoryLog.empty().addingOlder(visitsOf(visits).reverse());
+}
+
+const clock: SliceScheduler = { later: () => {}, now: () => performance.now() };
+
+/**
+ * A kept-data launch typed into at once: each key builds what the keystroke budget allows and
+ * answers, then one slice (what runs between two frames) is built before the next key.
+ */
+function typedAfterLaunch(log: HistoryLog, text: string): number[] {
+  const index = new SuggestionIndex();
+  index.follow(log, bookmarks);
+  return Array.from(text, (_char, k) => {
+    const start = performance.now();
+    addressSuggestions(text.slice(0, k + 1), index, log, bookmarks, deadline(clock, 2));
+    const took = performance.now() - start;
+    index.build(deadline(clock, sliceMs));
+    return took;
+  });
+}
+
+const heapUsed = () => {
+  global.gc?.();
+  global.gc?.();
+  return process.memoryUsage().heapUsed;
+};
+
+/** Bytes per visit of a history and its built index at `visits`, over those at `fewVisits`. */
+function heapPerVisit(visits: number, fewVisits: number): number {
+  const held: unknown[] = [];
+  const base = heapUsed();
+  const small = launched(fewVisits);
+  const smallIndex = new SuggestionIndex();
+  smallIndex.sync(small, bookmarks);
+  held.push(small, smallIndex);
+  const afterSmall = heapUsed();
+  const large = launched(visits);
+  const largeIndex = new SuggestionIndex();
+  largeIndex.sync(large, bookmarks);
+  held.push(large, largeIndex);
+  const afterLarge = heapUsed();
+  void base;
+  return (afterLarge - 2 * afterSmall + base) / (visits - fewVisits);
 }
 
 /** Everything typed, one character at a time. */
@@ -110,6 +165,38 @@ function main(): void {
   console.log(
     `index memory, both indexes (100 + 100,000 visits): ${(heap / 1024 / 1024).toFixed(1)} MiB` +
       (global.gc ? '' : ' (run with --expose-gc for a steadier figure)'),
+  );
+
+  // Right after a kept-data launch: the first keys, side by side, 10 against 100,000 visits.
+  const launchSizes = [10, 100_000];
+  const launchLogs = launchSizes.map(launched);
+  const text = 'kalo mi zend';
+  const keys: number[][][] = launchSizes.map(() => []);
+  for (let repeat = 0; repeat < 9; repeat += 1) {
+    launchSizes.forEach((_size, k) => keys[k].push(typedAfterLaunch(launchLogs[k], text)));
+  }
+  const [firstSmall, firstLarge] = keys.map((runs) => median(runs.slice(1).map((run) => run[0])));
+  const [worstSmall, worstLarge] = keys.map((runs) =>
+    median(runs.slice(1).map((run) => Math.max(...run))),
+  );
+  console.log(
+    `suggest, first key after a kept-data launch (index still building), 10 visits: ` +
+      `${(firstSmall * 1000).toFixed(0)} µs, 100,000 visits: ${(firstLarge * 1000).toFixed(0)} µs`,
+  );
+  console.log(
+    `suggest, slowest of ${text.length} keys after that launch, 10 visits: ` +
+      `${(worstSmall * 1000).toFixed(0)} µs, 100,000 visits: ${(worstLarge * 1000).toFixed(0)} µs`,
+  );
+  const buildStart = performance.now();
+  const whole = new SuggestionIndex();
+  whole.sync(launchLogs[1], bookmarks);
+  console.log(
+    `index built at once for 100,000 visits (what the slices share out): ` +
+      `${(performance.now() - buildStart).toFixed(0)} ms`,
+  );
+  console.log(
+    `history and index at 100,000 visits over 10, node heap per visit: ` +
+      `${heapPerVisit(100_000, 10).toFixed(0)} B`,
   );
 }
 

@@ -54,3 +54,75 @@ test('renaming the newest visit gives a new log; every earlier log still reads a
   expect(two.toArray()).toBe(twoArray);
   expect(HistoryLog.empty().replacingNewest(visit(1)).length).toBe(0);
 });
+
+test('older visits come in behind, a part at a time; keys stay with their entries at both ends', () => {
+  const titles = (log: HistoryLog) => log.toArray().map((item) => item.title);
+  const live = HistoryLog.empty().adding(visit(10));
+  const part = live.addingOlder([visit(9), visit(8)]);
+  const more = part.adding(visit(11));
+  const all = more.addingOlder([visit(7)]);
+  // From a log that is no longer the newest: a copy, the newer logs untouched.
+  const branch = part.addingOlder([visit(1)]);
+  const renamedBranch = live.replacingNewest(visit(20)).addingOlder([visit(2)]);
+  expect([live, part, more, all, branch, renamedBranch].map(titles)).toEqual([
+    ['Page 10'],
+    ['Page 10', 'Page 9', 'Page 8'],
+    ['Page 11', 'Page 10', 'Page 9', 'Page 8'],
+    ['Page 11', 'Page 10', 'Page 9', 'Page 8', 'Page 7'],
+    ['Page 10', 'Page 9', 'Page 8', 'Page 1'],
+    ['Page 20', 'Page 2'],
+  ]);
+  expect(live.toArray().map((item) => item.title)).toEqual(['Page 10']);
+  const keyOf = (log: HistoryLog, title: string) =>
+    log.keyAt(log.toArray().findIndex((item) => item.title === title));
+  expect(['Page 10', 'Page 8'].map((title) => [part, all].map((log) => keyOf(log, title)))).toEqual(
+    [
+      ['0', '0'],
+      ['-2', '-2'],
+    ],
+  );
+  expect([all.atKey(-3), all.atKey(1), all.atKey(2), all.oldestKey, all.newestKey]).toEqual([
+    visit(7),
+    visit(11),
+    undefined,
+    -3,
+    1,
+  ]);
+  // Only the visits added in front are changes; those behind are told by the keys.
+  expect(all.changesSince(part)).toEqual({ added: [visit(11)], renamed: null });
+  expect(branch.changesSince(more)).toBeNull();
+  // A log whose newest entry is an older one, renamed: its key moves with it.
+  const onlyOlder = HistoryLog.empty().addingOlder([visit(5), visit(4)]);
+  const renamed = onlyOlder.replacingNewest(visit(50));
+  expect([titles(renamed), renamed.keyAt(0), renamed.keyAt(1), titles(onlyOlder)]).toEqual([
+    ['Page 50', 'Page 4'],
+    onlyOlder.keyAt(0),
+    onlyOlder.keyAt(1),
+    ['Page 5', 'Page 4'],
+  ]);
+});
+
+test('an entry removed or put back gives a log that is no longer a growth of the old one', () => {
+  const titles = (log: HistoryLog) => log.toArray().map((item) => item.title);
+  const log = HistoryLog.empty()
+    .adding(visit(3))
+    .addingOlder([visit(2), visit(1)]);
+  const cases: [HistoryLog, string[]][] = [
+    [log.removing(0), ['Page 2', 'Page 1']],
+    [log.removing(1), ['Page 3', 'Page 1']],
+    [log.removing(2), ['Page 3', 'Page 2']],
+    [log.removing(3), ['Page 3', 'Page 2', 'Page 1']],
+    [log.removing(-1), ['Page 3', 'Page 2', 'Page 1']],
+    [log.inserting(0, visit(4)), ['Page 4', 'Page 3', 'Page 2', 'Page 1']],
+    [log.inserting(2, visit(4)), ['Page 3', 'Page 2', 'Page 4', 'Page 1']],
+    [log.inserting(3, visit(4)), ['Page 3', 'Page 2', 'Page 1', 'Page 4']],
+    [log.inserting(4, visit(4)), ['Page 3', 'Page 2', 'Page 1']],
+    [log.removing(1).inserting(1, visit(2)), ['Page 3', 'Page 2', 'Page 1']],
+  ];
+  expect(cases.map(([each]) => titles(each))).toEqual(cases.map(([, expected]) => expected));
+  expect(log.removing(1).changesSince(log)).toBeNull();
+  expect(log.inserting(0, visit(4)).changesSince(log)).toBeNull();
+  expect(titles(log)).toEqual(['Page 3', 'Page 2', 'Page 1']);
+  // One grows on after either, as any log does.
+  expect(titles(log.removing(0).adding(visit(5)))).toEqual(['Page 5', 'Page 2', 'Page 1']);
+});

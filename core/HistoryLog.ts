@@ -1,16 +1,32 @@
 import type { HistoryItem } from './BrowserTab';
 
+/** Which log may still write to the shared array in front: the last one made on it. */
+interface Tip {
+  owner: HistoryLog | null;
+}
+
 /**
  * The history, newest first, as an immutable value: each visit gives a new log, so readers
  * compare logs by identity, yet a visit costs O(1) amortised because every log made by adding
- * shares one growing array of visits, oldest first. A log that is no longer the newest copies
- * what it holds before it grows, so older logs never see later visits.
+ * shares one growing array of visits, oldest first. Older visits (kept ones, taken in after
+ * launch) arrive behind it the same way, in a second shared array, newest first. A log that is
+ * no longer the newest copies what it holds before it grows, so older logs never see later
+ * visits.
+ *
+ * Every entry has a number that stays with it however the log grows at either end, larger
+ * for newer entries: its key.
  */
 export class HistoryLog {
   static empty(): HistoryLog {
-    return new HistoryLog([], 0);
+    return new HistoryLog([], 0, [], 0, 0);
   }
 
+  /** Newest first, from items given oldest first: one log, with no logs in between. */
+  static of(itemsOldestFirst: readonly HistoryItem[]): HistoryLog {
+    return new HistoryLog([...itemsOldestFirst], itemsOldestFirst.length, [], 0, 0);
+  }
+
+  readonly length: number;
   private arrayCache: readonly HistoryItem[] | null = null;
   /**
    * Set when a later log took over this log's newest slot in the shared array: this log keeps
@@ -19,43 +35,95 @@ export class HistoryLog {
   private ownNewest: HistoryItem | null = null;
 
   private constructor(
-    private readonly visits: HistoryItem[],
-    readonly length: number,
-  ) {}
+    /** Oldest first; this log holds the first `newerLength`. */
+    private readonly newer: HistoryItem[],
+    private readonly newerLength: number,
+    /** Newest first, all older than `newer`; this log holds the first `olderLength`. */
+    private readonly older: HistoryItem[],
+    private readonly olderLength: number,
+    /** The key of `newer[0]`; `older[j]` has the key `base - 1 - j`. */
+    private readonly base: number,
+    private readonly newerTip: Tip = { owner: null },
+  ) {
+    this.length = newerLength + olderLength;
+    newerTip.owner = this;
+  }
 
   /** The entry `index` places from the newest, or undefined. */
   at(index: number): HistoryItem | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
-    if (index === 0 && this.ownNewest !== null) return this.ownNewest;
-    return this.visits[this.length - 1 - index];
+    if (index < this.newerLength) {
+      if (index === 0 && this.ownNewest !== null) return this.ownNewest;
+      return this.newer[this.newerLength - 1 - index];
+    }
+    return this.older[index - this.newerLength];
   }
 
-  /**
-   * A key that stays with the entry at `index` (newest first) while visits are added in front
-   * of it: its place counted from the oldest.
-   */
+  /** The key of the newest entry; one below the oldest's when empty. */
+  get newestKey(): number {
+    return this.base + this.newerLength - 1;
+  }
+
+  /** The key of the oldest entry; one above the newest's when empty. */
+  get oldestKey(): number {
+    return this.base - this.olderLength;
+  }
+
+  /** The entry with `key`, or undefined. */
+  atKey(key: number): HistoryItem | undefined {
+    return this.at(this.newestKey - key);
+  }
+
+  /** A key that stays with the entry at `index` (newest first) however the log grows. */
   keyAt(index: number): string {
-    return String(this.length - 1 - index);
+    return String(this.newestKey - index);
   }
 
   adding(item: HistoryItem): HistoryLog {
-    const visits = this.ownsTip() ? this.visits : this.copy();
-    visits.push(item);
-    return new HistoryLog(visits, this.length + 1);
+    if (!this.ownsNewer()) {
+      const newer = this.copyNewer();
+      newer.push(item);
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    this.newer.push(item);
+    return this.next(this.newerLength + 1, this.olderLength);
+  }
+
+  /** This log with `items` (newest first) behind its oldest entry. */
+  addingOlder(items: readonly HistoryItem[]): HistoryLog {
+    if (items.length === 0) return this;
+    // The older array only ever grows, so a log may push to it while nothing is past its end.
+    let older = this.older;
+    if (older.length !== this.olderLength) older = older.slice(0, this.olderLength);
+    for (const item of items) older.push(item);
+    if (older === this.older && this.ownsNewer()) {
+      return this.next(this.newerLength, this.olderLength + items.length);
+    }
+    const newer = this.copyNewer();
+    return new HistoryLog(newer, newer.length, older, older.length, this.base);
   }
 
   /**
-   * What changed since `older`, when this log came from it by adding visits and by naming its
-   * newest visit late: the visits added (oldest first) and, if `older`'s newest visit was
-   * renamed, that visit as it reads now. Null when it did not come from `older` (a cleared
-   * history, or another one).
+   * What changed since `older`, when this log came from it by adding visits in front, by
+   * naming its newest visit late, or by taking older visits in behind: the visits added in
+   * front (oldest first) and, if `older`'s newest visit was renamed, that visit as it reads
+   * now. Keys agree between the two logs. Null when it did not come from `older` (a cleared
+   * history, an entry removed or put back, or another history).
    */
   changesSince(
     older: HistoryLog,
   ): { added: readonly HistoryItem[]; renamed: HistoryItem | null } | null {
-    if (older.visits !== this.visits || older.length > this.length) return null;
-    const grown = this.length - older.length;
-    const renamed = older.ownNewest === null || older.length === 0 ? null : this.at(grown)!;
+    if (
+      older.newer !== this.newer ||
+      older.older !== this.older ||
+      older.base !== this.base ||
+      older.newerLength > this.newerLength ||
+      older.olderLength > this.olderLength
+    ) {
+      return null;
+    }
+    const grown = this.newerLength - older.newerLength;
+    const renamed = older.ownNewest === null || older.newerLength === 0 ? null : this.at(grown)!;
     const added: HistoryItem[] = [];
     for (let k = grown - 1; k >= 0; k -= 1) added.push(this.at(k)!);
     return { added, renamed };
@@ -67,34 +135,83 @@ export class HistoryLog {
    */
   replacingNewest(item: HistoryItem): HistoryLog {
     if (this.length === 0) return this;
-    if (!this.ownsTip()) {
-      const visits = this.copy();
-      visits[this.length - 1] = item;
-      return new HistoryLog(visits, this.length);
+    if (this.newerLength === 0) {
+      // The newest entry is an older one: it moves in front, under the same key.
+      return new HistoryLog(
+        [item],
+        1,
+        this.older.slice(1, this.olderLength),
+        this.olderLength - 1,
+        this.base - 1,
+      );
     }
-    this.ownNewest = this.visits[this.length - 1];
-    this.visits[this.length - 1] = item;
-    return new HistoryLog(this.visits, this.length);
+    if (!this.ownsNewer()) {
+      const newer = this.copyNewer();
+      newer[this.newerLength - 1] = item;
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    this.ownNewest = this.newer[this.newerLength - 1];
+    this.newer[this.newerLength - 1] = item;
+    return this.next(this.newerLength, this.olderLength);
+  }
+
+  /** The log without the entry `index` places from the newest; itself if there is none. */
+  removing(index: number): HistoryLog {
+    if (this.at(index) === undefined) return this;
+    const items = this.oldestFirst();
+    items.splice(this.length - 1 - index, 1);
+    return HistoryLog.of(items);
+  }
+
+  /** The log with `item` put at `index` places from the newest (0 to the length). */
+  inserting(index: number, item: HistoryItem): HistoryLog {
+    if (!Number.isInteger(index) || index < 0 || index > this.length) return this;
+    const items = this.oldestFirst();
+    items.splice(this.length - index, 0, item);
+    return HistoryLog.of(items);
   }
 
   /** Newest first. Built on first use and kept, so repeated reads cost nothing. */
   toArray(): readonly HistoryItem[] {
     if (this.arrayCache === null) {
-      const items = this.visits.slice(0, this.length).reverse();
+      const items = this.newer.slice(0, this.newerLength).reverse();
       if (this.ownNewest !== null) items[0] = this.ownNewest;
+      for (let j = 0; j < this.olderLength; j += 1) items.push(this.older[j]);
       this.arrayCache = Object.freeze(items);
     }
     return this.arrayCache;
   }
 
-  /** Whether this log may write to the shared array: no other log has grown or replaced it. */
-  private ownsTip(): boolean {
-    return this.visits.length === this.length && this.ownNewest === null;
+  /** The next log on the same arrays, which takes them over. */
+  private next(newerLength: number, olderLength: number): HistoryLog {
+    return new HistoryLog(
+      this.newer,
+      newerLength,
+      this.older,
+      olderLength,
+      this.base,
+      this.newerTip,
+    );
   }
 
-  private copy(): HistoryItem[] {
-    const visits = this.visits.slice(0, this.length);
-    if (this.ownNewest !== null) visits[this.length - 1] = this.ownNewest;
-    return visits;
+  /** Whether this log may write to the shared array in front: no other log has taken it. */
+  private ownsNewer(): boolean {
+    return (
+      this.newerTip.owner === this &&
+      this.newer.length === this.newerLength &&
+      this.ownNewest === null
+    );
+  }
+
+  private copyNewer(): HistoryItem[] {
+    const newer = this.newer.slice(0, this.newerLength);
+    if (this.ownNewest !== null) newer[this.newerLength - 1] = this.ownNewest;
+    return newer;
+  }
+
+  private oldestFirst(): HistoryItem[] {
+    const items: HistoryItem[] = [];
+    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older[j]);
+    return items.concat(this.copyNewer());
   }
 }

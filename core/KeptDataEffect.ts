@@ -1,4 +1,4 @@
-import type { HistoryItem } from './BrowserTab';
+import { makeVisit, type HistoryItem } from './BrowserTab';
 import type { BrowserState } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import { KeptDataWriter } from './KeptDataWriter';
@@ -13,8 +13,9 @@ import {
 import { toggleKeepingData } from './keepingOperations';
 import type { KeptSession, KeptStore } from './keptStore';
 import { batchBetween, keptViewOf, wholeBatch, type KeptView } from './keptView';
-import { takeInKeptHistory } from './libraryOperations';
+import { takeInKeptVisits } from './libraryOperations';
 import type { Notices } from './Notices';
+import { deadline, sliceMs, type SliceScheduler } from './slices';
 import type { OneShotTimer } from './timer';
 import type { UiContext } from './uiContext';
 
@@ -35,6 +36,7 @@ export class KeptDataEffect {
   /** While the state takes in what the store already holds: nothing of it is written again. */
   private isTakingIn = false;
   private keptHistory: Promise<readonly HistoryItem[]> | null = null;
+  private isStopped = false;
 
   constructor(
     private readonly store: BrowserStore,
@@ -42,6 +44,7 @@ export class KeptDataEffect {
     private readonly notices: Notices,
     timer: OneShotTimer,
     private readonly clock: () => number,
+    private readonly slices: SliceScheduler,
   ) {
     this.writer =
       keptStore === null
@@ -104,7 +107,10 @@ export class KeptDataEffect {
     if (this.keepsHere && state.isKeepingData) this.view = keptViewOf(state, this.view);
   }
 
-  /** The kept history, after the first drawing; dropped if cleared or erased meanwhile. */
+  /**
+   * The kept history, after the first drawing, newest first and a slice at a time, so recent
+   * visits show at once and no task holds a frame up; dropped if cleared or erased meanwhile.
+   */
   async takeInHistory(): Promise<void> {
     const awaited = this.keptHistory;
     if (!this.store.getState().isHistoryAwaited || awaited === null) return;
@@ -116,7 +122,27 @@ export class KeptDataEffect {
     }
     // Taken in once: the loaded array is not held after that.
     this.keptHistory = null;
-    this.takeIn(takeInKeptHistory, visits);
+    // Oldest first: taken from the end.
+    let end = visits.length;
+    for (;;) {
+      const isTimeUp = deadline(this.slices, sliceMs);
+      const slice: HistoryItem[] = [];
+      while (end > 0) {
+        end -= 1;
+        const { title, url, visitedAt } = visits[end];
+        slice.push(makeVisit(title, url, visitedAt));
+        if (slice.length % 256 === 0 && isTimeUp()) break;
+      }
+      this.takeIn(takeInKeptVisits, slice, end === 0);
+      if (end === 0) return;
+      await new Promise<void>((resolve) => this.slices.later(resolve));
+      if (this.isStopped || !this.store.getState().isHistoryAwaited) return;
+    }
+  }
+
+  /** The app has gone: no more of the history is taken in. */
+  stop(): void {
+    this.isStopped = true;
   }
 
   /** On: everything is written now and every change after. Off: everything kept is erased. */

@@ -1,5 +1,5 @@
 import { AddressEffect } from './AddressEffect';
-import { addressSuggestions, type AddressSuggestions } from './addressSuggestions';
+import type { AddressSuggestions } from './addressSuggestions';
 import { selectTheme } from './appearanceOperations';
 import { BrowserTab } from './BrowserTab';
 import type { BookmarkItem, HistoryItem } from './BrowserTab';
@@ -26,7 +26,8 @@ import {
 import * as select from './selectors';
 import * as sheets from './sheetOperations';
 import { toggleShield } from './shieldOperations';
-import { SuggestionIndex } from './SuggestionIndex';
+import { betweenFrames, type SliceScheduler } from './slices';
+import { SuggestionsEffect } from './SuggestionsEffect';
 import { addTab, closeTab, goHome, selectTab } from './tabOperations';
 import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
 import { bookmarkMessage } from './libraryMessages';
@@ -54,6 +55,8 @@ export interface KovraBrowserAppStateOptions {
   clock?: () => number;
   /** The platform's share sheet and clipboard; absent where there are none. */
   sharing?: Sharing | null;
+  /** Where long work (the kept history coming in, the suggestion index) runs, a slice at a time. */
+  slices?: SliceScheduler;
 }
 
 /**
@@ -66,7 +69,7 @@ export class _KovraBrowserAppState {
   private readonly address = new AddressEffect(this.store);
   private readonly engines: EngineEffect;
   private readonly kept: KeptDataEffect;
-  private readonly suggestionIndex = new SuggestionIndex();
+  private readonly suggestions: SuggestionsEffect;
   private readonly sharing: Sharing | null;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
@@ -85,7 +88,9 @@ export class _KovraBrowserAppState {
       this.notices,
       options.keptTimer ?? systemTimer,
       options.keptClock ?? Date.now,
+      options.slices ?? betweenFrames,
     );
+    this.suggestions = new SuggestionsEffect(this.store, options.slices ?? betweenFrames);
   }
 
   // ---- the state as it is now -------------------------------------------------------------
@@ -141,8 +146,11 @@ export class _KovraBrowserAppState {
   }
   /** What the address bar offers for the text typed so far; changes nothing. */
   suggestionsFor(typed: string): AddressSuggestions {
-    const { history, bookmarks } = this.getState();
-    return addressSuggestions(typed, this.suggestionIndex, history, bookmarks);
+    return this.suggestions.suggestionsFor(typed);
+  }
+  /** Whether every visit can be suggested yet: the index is built a slice at a time. */
+  get _isSuggestionIndexComplete(): boolean {
+    return this.suggestions.isIndexComplete;
   }
 
   // ---- life ----------------------------------------------------------------------------------
@@ -154,7 +162,7 @@ export class _KovraBrowserAppState {
   async startFromKeptData(): Promise<void> {
     this.start(await this.kept.launch());
   }
-  /** After the first drawing. */
+  /** After the first drawing; settles once all of it is in, taken in a slice at a time. */
   loadKeptHistory(): Promise<void> {
     return this.kept.takeInHistory();
   }
@@ -167,6 +175,8 @@ export class _KovraBrowserAppState {
   /** Once, when the app's root goes away. Later page events find the screen gone. */
   dispose(): void {
     this.engines.stop();
+    this.suggestions.stop();
+    this.kept.stop();
     this.notices.stop();
     this.address.dispose();
     this.store.clearListeners();

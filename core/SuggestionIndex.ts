@@ -40,7 +40,8 @@ export interface PageSuggestion {
 export class SuggestionIndex {
   private root = newNode();
   private readonly entries = new Map<string, Entry>();
-  private visitClock = 0;
+  /** The key of the oldest visit in: the older ones are still to come. */
+  private builtDownTo = 0;
   private scans = 0;
   /** Bumped by every change, so that a kept scan is never read after one. */
   private version = 0;
@@ -52,20 +53,61 @@ export class SuggestionIndex {
     this.root.children = new Map();
   }
 
-  /** Brings the index up to the browser's lists; cheap when they only grew. */
+  /** Brings the index up to the browser's lists and builds all that is left. */
   sync(history: HistoryLog, bookmarks: readonly BookmarkItem[]): void {
+    this.follow(history, bookmarks);
+    this.build(() => false);
+  }
+
+  /**
+   * Takes in how the lists changed: cheap when the history only grew, at either end. A history
+   * that did not grow from the one seen is left to `build`, which takes it in newest first.
+   */
+  follow(history: HistoryLog, bookmarks: readonly BookmarkItem[]): void {
     if (bookmarks !== this.seenBookmarks) this.syncBookmarks(bookmarks);
-    if (history !== this.seenLog) {
-      const changes = this.seenLog === null ? null : history.changesSince(this.seenLog);
-      if (changes === null) {
-        this.rebuildFromBookmarks();
-        for (let k = history.length - 1; k >= 0; k -= 1) this.visit(history.at(k)!);
-      } else {
-        if (changes.renamed !== null) this.rename(changes.renamed);
-        for (const item of changes.added) this.visit(item);
+    if (history === this.seenLog) return;
+    const changes = this.seenLog === null ? null : history.changesSince(this.seenLog);
+    if (changes === null) {
+      this.rebuildFromBookmarks();
+      this.builtDownTo = history.newestKey + 1;
+    } else {
+      // A visit still to come is taken in as it reads by then.
+      if (changes.renamed !== null && this.seenLog!.newestKey >= this.builtDownTo) {
+        this.rename(changes.renamed);
       }
-      this.seenLog = history;
+      let key = this.seenLog!.newestKey;
+      for (const item of changes.added) {
+        key += 1;
+        this.visit(item, key);
+      }
     }
+    this.seenLog = history;
+  }
+
+  /**
+   * Takes in the visits not yet in, newest first, until `isTimeUp` says to stop; says whether
+   * all are in. Until then the index answers as if the history held only the visits it took.
+   */
+  build(isTimeUp: () => boolean): boolean {
+    const log = this.seenLog;
+    if (log === null) return true;
+    while (this.builtDownTo > log.oldestKey) {
+      if (isTimeUp()) return false;
+      const key = this.builtDownTo - 1;
+      this.visit(log.atKey(key)!, key);
+      this.builtDownTo = key;
+    }
+    return true;
+  }
+
+  /** Whether every visit of the history last followed is in. */
+  get isComplete(): boolean {
+    return this.seenLog === null || this.builtDownTo <= this.seenLog.oldestKey;
+  }
+
+  /** How many of the history's visits are in, the newest ones. */
+  get visitsIn(): number {
+    return this.seenLog === null ? 0 : this.seenLog.newestKey + 1 - this.builtDownTo;
   }
 
   /** Up to `limit` pages matching every word of `typed`, best first. */
@@ -171,13 +213,16 @@ export class SuggestionIndex {
 
   // ---- keeping up ----------------------------------------------------------------------------
 
-  private visit(item: { title: string; url: string }): void {
+  /** A visit with its key in the history: newer or older than every visit in, in any order. */
+  private visit(item: { title: string; url: string }, key: number): void {
     this.version += 1;
-    this.visitClock += 1;
     const entry = this.entryFor(item.url, item.title);
+    const isLatest = entry.visits === 0 || key > entry.lastVisit;
     entry.visits += 1;
-    entry.lastVisit = this.visitClock;
-    if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
+    if (isLatest) {
+      entry.lastVisit = key;
+      if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
+    }
     onPaths(this.root, this.shape, entry, (node) =>
       keepAmongBest(node, entry, this.shape.bestKept),
     );
@@ -187,7 +232,7 @@ export class SuggestionIndex {
   private rename(item: { title: string; url: string }): void {
     this.version += 1;
     const entry = this.entries.get(item.url);
-    if (entry === undefined) this.visit(item);
+    if (entry === undefined) this.visit(item, this.seenLog?.newestKey ?? 0);
     else if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
   }
 

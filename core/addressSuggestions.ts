@@ -24,7 +24,8 @@ export const suggestionRows = 6;
 
 /**
  * What the address bar offers for `typed`: the Go key's own outcome, then the bookmarks and
- * visited pages that match, none repeating an address already offered. Everything comes from
+ * visited pages that match, none repeating an address already offered; `isTimeUp` bounds the
+ * part of an index still being built that this keystroke takes in. Everything comes from
  * what is on the device: nothing typed leaves it.
  */
 export function addressSuggestions(
@@ -32,13 +33,16 @@ export function addressSuggestions(
   index: SuggestionIndex,
   history: HistoryLog,
   bookmarks: readonly BookmarkItem[],
+  isTimeUp: () => boolean = () => false,
 ): AddressSuggestions {
   const resolved = resolveAddress(String(typed));
   if (resolved === null) return noSuggestions;
   const go: GoSuggestion = resolved.startsWith(_searchUrlPrefix)
     ? { kind: 'search', label: `Search DuckDuckGo for “${typed.trim()}”`, url: resolved }
     : { kind: 'address', label: resolved, url: resolved };
-  index.sync(history, bookmarks);
+  // A history still coming in is answered from its newest visits, those taken in by then.
+  index.follow(history, bookmarks);
+  index.build(isTimeUp);
   const pages = index
     .suggest(typed, suggestionRows)
     .filter((page) => page.url !== go.url)

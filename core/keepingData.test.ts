@@ -1,4 +1,5 @@
 import { recordingContext } from '../testing/browserFixture';
+import { ManualSlices, soonSlices } from '../testing/ManualSlices';
 import { MemoryKeptStore } from '../testing/MemoryKeptStore';
 import { ScriptedWebEngine, type ScriptedController } from '../testing/ScriptedWebEngine';
 import { _startPageUrl } from './BrowserTab';
@@ -16,12 +17,18 @@ import {
   type KeptSession,
   type RawKeptSession,
 } from './keptStore';
+import type { SliceScheduler } from './slices';
 import type { OneShotTimer } from './timer';
 
 const titles = { 'https://a.test': 'Page A', 'https://b.test': 'Page B' };
 
 /** A browser on the scripted engine over `store`, started from what the store holds. */
-async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: () => number) {
+async function launched(
+  store: MemoryKeptStore,
+  timer?: OneShotTimer,
+  clock?: () => number,
+  slices: SliceScheduler = soonSlices,
+) {
   const engine = new ScriptedWebEngine({ titles });
   const state = new _KovraBrowserAppState({
     createWebViewController: engine.createController,
@@ -29,6 +36,7 @@ async function launched(store: MemoryKeptStore, timer?: OneShotTimer, clock?: ()
     keptTimer: timer,
     keptClock: clock,
     clock,
+    slices,
   });
   const notices: Notice[] = [];
   state.attachScreenContext({
@@ -268,6 +276,75 @@ describe('a launch with data kept', () => {
     expect(state._history).toHaveLength(100_001);
     expect(state._history[1]).toMatchObject(pages.at(-1)!);
     expect(state._history.at(-1)).toMatchObject(pages[0]);
+  });
+
+  test('the history comes in newest first, a slice at a time, with visits made meanwhile in front and nothing written again', async () => {
+    const store = new MemoryKeptStore();
+    const kept = Array.from({ length: 1500 }, (_, n) => ({
+      title: `Kept ${n}`,
+      url: `https://k${n}.test/`,
+      visitedAt: n,
+    }));
+    await store.write({
+      tabs: { tabs: [{ title: 'Page A', url: 'https://a.test' }], currentTabIndex: 0 },
+      bookmarks: [],
+      settings: {
+        themeIndex: 0,
+        isShieldEnabled: true,
+        isDesktopMode: false,
+        blockedCount: 0,
+        textZoom: 100,
+      },
+      clearsHistory: true,
+      visits: kept,
+    });
+    // Each reading of the clock takes 1 ms: 1024 visits come in a slice, and a few go into
+    // the index in each of its slices and at each keystroke.
+    const slices = new ManualSlices(1);
+    const { state, visit } = await launched(store, undefined, undefined, slices);
+    const arrival = state.loadKeptHistory();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const titles = () => state._history.map((item) => item.title);
+    const found = (typed: string) => state.suggestionsFor(typed).pages.map((page) => page.title);
+    // The newest kept visits are in at once, behind the page shown again at launch, and can
+    // be suggested before the rest are in.
+    expect(titles().slice(0, 3)).toEqual(['Page A', 'Kept 1499', 'Kept 1498']);
+    expect(titles().length).toBeLessThan(kept.length);
+    expect(found('kept 1499')).toEqual(['Kept 1499']);
+    expect(found('kept 0')).toEqual([]);
+    await visit('b.test');
+    let rounds = 0;
+    while (slices.waiting > 0) {
+      // A slice of each kind at most, between one frame and the next.
+      expect(slices.waiting).toBeLessThanOrEqual(2);
+      slices.runWaiting();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      rounds += 1;
+    }
+    await arrival;
+    expect(rounds).toBeGreaterThan(5);
+    expect(titles()).toEqual(['Page B', 'Page A', ...kept.map((item) => item.title).reverse()]);
+    expect(state._isSuggestionIndexComplete).toBe(true);
+    expect(found('kept 0')).toEqual(['Kept 0']);
+    await state.whenKept();
+    // Only the visits made since launch were written, after the kept ones.
+    expect(store.held?.visits.slice(1500).map((item) => item.title)).toEqual(['Page A', 'Page B']);
+    expect(store.held?.visits).toHaveLength(1502);
+    state.dispose();
+
+    // Cleared while the history comes in: the rest of it never arrives.
+    const again = await launched(store, undefined, undefined, slices);
+    const late = again.state.loadKeptHistory();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    again.state.clearHistory();
+    while (slices.waiting > 0) {
+      slices.runWaiting();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await late;
+    expect(again.state._history).toEqual([]);
+    await again.state.whenKept();
+    expect(store.held?.visits).toEqual([]);
   });
 
   test('kept data that cannot be read: the launch state, the store set aside, said once', async () => {

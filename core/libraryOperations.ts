@@ -1,4 +1,4 @@
-import { makeItem, makeVisit } from './BrowserTab';
+import { makeItem } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { withChanges, type BrowserState } from './BrowserState';
 import { HistoryLog } from './HistoryLog';
@@ -22,19 +22,19 @@ export function clearHistory(state: BrowserState): BrowserState {
 }
 
 /**
- * The kept history arrives after the first drawing: visits made since launch stay in front of
- * it. Nothing happens if it was cleared or erased meanwhile.
+ * Part of the kept history, which arrives after the first drawing, newest first: `older` goes
+ * behind what the history holds, so visits made since launch stay in front of it; `isLast`
+ * when nothing more is to come. Nothing happens if it was cleared or erased meanwhile. The
+ * visits come made (`makeVisit`), so a slice is only joined on here.
  */
-export function takeInKeptHistory(
+export function takeInKeptVisits(
   state: BrowserState,
-  visits: readonly HistoryItem[],
+  older: readonly HistoryItem[],
+  isLast: boolean,
 ): BrowserState {
   if (!state.isHistoryAwaited) return state;
-  let log = HistoryLog.empty();
-  for (const visit of visits) log = log.adding(makeVisit(visit.title, visit.url, visit.visitedAt));
-  for (let i = state.history.length - 1; i >= 0; i -= 1) {
-    const visit = state.history.at(i);
-    if (visit !== undefined) log = log.adding(visit);
-  }
-  return withChanges(state, { history: log, isHistoryAwaited: false });
+  return withChanges(state, {
+    history: state.history.addingOlder(older),
+    isHistoryAwaited: !isLast,
+  });
 }

@@ -419,6 +419,66 @@ test.describe('remember on this device', () => {
     }
   });
 
+  test('a long kept history comes back whole: its newest visits first, its oldest suggested once all is in', async () => {
+    let running = await launchApp();
+    const visits = 4500;
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      await eventually('the session to be kept', keptSession, (kept) => kept !== null);
+      // More visits than one read of the store takes, as a long use of the app leaves them.
+      await page.evaluate(async (visits) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('kovra-kept');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const tx = db.transaction('visits', 'readwrite');
+        for (let n = 0; n < visits; n += 1) {
+          tx.objectStore('visits').add({
+            title: n === 0 ? 'Oldest Kept Visit' : `Kept Visit ${n}`,
+            url: `https://kept${n}.example/`,
+            visitedAt: 1_760_000_000_000 + n,
+          });
+        }
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      }, visits);
+    } finally {
+      await kill(running);
+    }
+
+    running = await launchApp();
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await tapMenuRow('History');
+      await sheet()
+        .getByText(`Kept Visit ${visits - 1}`, { exact: true })
+        .waitFor();
+      await dismissSheet();
+      const field = page.getByRole('textbox', { name: 'Address', exact: true });
+      const oldest = page.getByText('Oldest Kept Visit', { exact: true });
+      await eventually(
+        'the oldest kept visit to be suggested',
+        async () => {
+          await field.fill('');
+          await field.pressSequentially('oldest kept');
+          return oldest.count();
+        },
+        (count) => count > 0,
+      );
+      await field.fill('');
+      await field.blur();
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
+    }
+  });
+
   test("two windows: the second says its changes are not kept; the first one's bookmark survives a relaunch", async () => {
     let running = await launchApp();
     const alpha = ownFixture('alpha.html');

@@ -130,11 +130,18 @@ describe('the SQLite store, on a real SQLite', () => {
     });
   });
 
-  test('a large history goes in and comes back in order', async () => {
+  test('a large history goes in and comes back in order, read in parts that no write asked later gets between', async () => {
     const { store, relaunch } = await fresh();
-    const visits = Array.from({ length: 2500 }, (_, n) => visit(n));
+    const visits = Array.from({ length: 4500 }, (_, n) => visit(n));
     await store.write({ ...first, visits });
-    expect((await contents(relaunch())).visits).toEqual(visits);
+    const launched = relaunch();
+    await launched.load();
+    const history = launched.loadHistory();
+    const later = launched.write({ clearsHistory: true, visits: [visit(9000)] });
+    expect(await history).toEqual(visits);
+    await later;
+    const host = (launched as unknown as { host: SqlJsHost }).host;
+    expect((await contents(new SqliteKeptStore(host.relaunched()))).visits).toEqual([visit(9000)]);
   });
 
   test('erase removes the file; writing again starts a new one', async () => {

@@ -56,6 +56,9 @@ export const migrations: readonly string[] = [
 ];
 export const schemaVersion = migrations.length;
 
+/** Visits read per call when the history is loaded. */
+const historyPageSize = 2000;
+
 /** Rows per INSERT: three values at most each, well under SQLite's limit on bound values. */
 const rowsPerInsert = 400;
 
@@ -207,15 +210,25 @@ export class SqliteKeptStore implements KeptStore {
     return this.name.replace(/\.db$/, '') + `.unreadable-${this.now()}.db`;
   }
 
+  /**
+   * A page of rows per call, each answered on a turn of its own: one answer of a long history
+   * would hold the app up while it is taken in. Writes asked for later wait for the last page.
+   */
   private async loadHistoryNow(): Promise<readonly HistoryItem[]> {
     if (this.connection === null) return [];
     const db = await this.connection;
-    return checkedVisits(
-      await db.getAllAsync(
-        'SELECT url, title, visited_at AS visitedAt FROM visits ORDER BY id',
-        [],
-      ),
-    );
+    const pages: HistoryItem[][] = [];
+    let after = -1;
+    for (;;) {
+      const rows = await db.getAllAsync<{ id: number }>(
+        'SELECT id, url, title, visited_at AS visitedAt FROM visits WHERE id > ? ORDER BY id LIMIT ?',
+        [after, historyPageSize],
+      );
+      pages.push(checkedVisits(rows));
+      if (rows.length < historyPageSize) break;
+      after = rows[rows.length - 1].id;
+    }
+    return pages.flat();
   }
 
   private async writeNow(batch: KeptBatch): Promise<void> {

@@ -21,6 +21,8 @@ const writerLockName = 'kovra-kept.writer';
  * IndexedDB is over its quota or cannot be opened.
  */
 const unkeptNoteKey = 'kovra-kept.unkept-since';
+/** Visits read in one task when the history is loaded. */
+const historyPageSize = 2000;
 
 /**
  * Each step takes the database from its index to the next version (IndexedDB's own version
@@ -182,11 +184,28 @@ class IndexedDbKeptStore implements KeptStore {
     if (this.isReadOnly) throw new ReadOnlyKeptData('another window keeps the data');
   }
 
+  /**
+   * Read a page at a time, each in a task of its own: one read of a long history would hold
+   * the page up while it is copied in.
+   */
   async loadHistory(): Promise<readonly HistoryItem[]> {
     if (this.connection === null) return [];
     const db = await this.connection;
-    const tx = db.transaction('visits', 'readonly');
-    return checkedVisits(await request(tx.objectStore('visits').getAll()));
+    const visits = db.transaction('visits', 'readonly').objectStore('visits');
+    const pages: HistoryItem[][] = [];
+    let after: IDBValidKey | null = null;
+    for (;;) {
+      const range: IDBKeyRange | undefined =
+        after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+      const [rows, keys]: [unknown[], IDBValidKey[]] = await Promise.all([
+        request(visits.getAll(range, historyPageSize)),
+        request(visits.getAllKeys(range, historyPageSize)),
+      ]);
+      pages.push(checkedVisits(rows));
+      if (keys.length < historyPageSize) break;
+      after = keys[keys.length - 1];
+    }
+    return pages.flat();
   }
 
   async write(batch: KeptBatch): Promise<void> {

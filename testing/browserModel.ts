@@ -9,6 +9,7 @@
  * index, the address field, history, bookmarks, the count, redraws and the engine calls.
  */
 import * as fc from 'fast-check';
+import { soonSlices } from './ManualSlices';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { startPageTitle, _startPageUrl } from '../core/BrowserTab';
@@ -784,6 +785,7 @@ export async function runBrowserSteps(
     createWebViewController: engine.createController,
     openInOtherApp: (url) => void openedElsewhere.push(url),
     keptStore: store,
+    slices: soonSlices,
   });
   const model = new BrowserModel();
   const context = recordingContext();
@@ -989,6 +991,7 @@ export async function runBrowserSteps(
     const relaunched = new _KovraBrowserAppState({
       createWebViewController: new PuppetWebEngine().createController,
       keptStore: store,
+      slices: soonSlices,
     });
     await relaunched.startFromKeptData();
     await relaunched.loadKeptHistory();

@@ -42,7 +42,8 @@ type Step =
   | { op: 'visit'; item: HistoryItem }
   | { op: 'rename'; title: string }
   | { op: 'bookmarks'; items: BookmarkItem[] }
-  | { op: 'clear' };
+  | { op: 'clear' }
+  | { op: 'launch'; cut: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   {
@@ -63,7 +64,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ op: 'clear' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('launch' as const), cut: fc.nat() }),
+  },
 );
+
+/** A test for `build` that lets `count` visits in. */
+const countdown = (count: number) => {
+  let left = count;
+  return () => {
+    left -= 1;
+    return left < 0;
+  };
+};
 
 /** What is typed: starts of the words and addresses above, alone, in pairs, or with a scheme. */
 const typedWord = fc
@@ -144,6 +158,14 @@ class Model {
     this.setBookmarks(bookmarks);
   }
 
+  /** The lists as a launch finds them: the bookmarks, then the newest `count` visits in order. */
+  static of(bookmarks: readonly BookmarkItem[], history: HistoryLog, count: number): Model {
+    const model = new Model();
+    model.setBookmarks(bookmarks);
+    for (let k = count - 1; k >= 0; k -= 1) model.visit(history.at(k)!);
+    return model;
+  }
+
   /** Every page whose words or address start with each typed word, best first, by brute force. */
   suggest(typed: string, limit: number): { kind: string; url: string; title: string }[] {
     const words = fold(typed)
@@ -178,7 +200,7 @@ class Model {
 
 describe('the suggestion index finds what a brute-force search of the same lists finds', () => {
   test(
-    'after any visits, late titles, bookmark changes and cleared histories, for any typing',
+    'after any visits, late titles, bookmark changes, cleared histories and launches, for any typing, built or half built',
     async () => {
       await runProperty(
         'suggestion index',
@@ -187,12 +209,22 @@ describe('the suggestion index finds what a brute-force search of the same lists
           fc.array(typedText, { minLength: 1, maxLength: 6 }),
           fc.integer({ min: 1, max: 8 }),
           shape,
-          (steps, texts, limit, indexShape) => {
+          fc.array(fc.oneof(fc.constant(0), fc.nat({ max: 6 })), { minLength: 1, maxLength: 8 }),
+          (steps, texts, limit, indexShape, sliceSizes) => {
             tally.sequences += 1;
             const index = new SuggestionIndex(indexShape);
-            const model = new Model();
+            let model = new Model();
             let history = HistoryLog.empty();
             let bookmarks: readonly BookmarkItem[] = [];
+            let slices = 0;
+            /** A slice of the build, of one of the sizes given in turn. */
+            const buildSome = (): void => {
+              index.build(countdown(sliceSizes[slices % sliceSizes.length]));
+              slices += 1;
+            };
+            // While half built, the index answers as the newest visits it has taken in would.
+            const modelNow = () =>
+              index.isComplete ? model : Model.of(bookmarks, history, index.visitsIn);
             steps.forEach((next, k) => {
               tally.steps += 1;
               if (next.op === 'visit') {
@@ -205,28 +237,50 @@ describe('the suggestion index finds what a brute-force search of the same lists
                 history = history.replacingNewest(item);
                 model.rename(item);
               } else if (next.op === 'bookmarks') {
+                // The kept history is in before a bookmark changes: see above for what it
+                // answers meanwhile.
+                index.build(() => false);
                 bookmarks = next.items;
                 model.setBookmarks(bookmarks);
-              } else {
+              } else if (next.op === 'clear') {
                 history = HistoryLog.empty();
                 model.clear();
+              } else {
+                // The same visits in a log that did not grow from the last: taken in behind
+                // an empty one in two parts, as at a launch, or made at once, as when one is
+                // removed.
+                const all = history.toArray();
+                const cut = all.length === 0 ? 0 : next.cut % (all.length + 1);
+                history =
+                  next.cut % 2 === 0
+                    ? HistoryLog.empty().addingOlder(all.slice(0, cut)).addingOlder(all.slice(cut))
+                    : HistoryLog.of([...all].reverse());
+                model = Model.of(bookmarks, history, history.length);
               }
-              index.sync(history, bookmarks);
+              index.follow(history, bookmarks);
+              buildSome();
               // The same text again after a change: nothing found before the change may answer it.
               const again = texts[texts.length - 1];
               expect(index.suggest(again, limit).map((page) => page.url)).toEqual(
-                model.suggest(again, limit).map((page) => page.url),
+                modelNow()
+                  .suggest(again, limit)
+                  .map((page) => page.url),
               );
-              // Typed a character at a time, as in the address bar, now and then along the way.
+              // Typed a character at a time, as in the address bar, now and then along the way;
+              // a half-built index takes a little more in at each keystroke.
               if (k % 10 !== 9 && k !== steps.length - 1) return;
               for (const text of texts) {
                 for (let end = 1; end <= text.length; end += 1) {
                   tally.inputs += 1;
                   const typed = text.slice(0, end);
+                  if (!index.isComplete) buildSome();
                   const found = index
                     .suggest(typed, limit)
                     .map((page) => ({ kind: page.kind, url: page.url, title: page.title }));
-                  expect({ typed, found }).toEqual({ typed, found: model.suggest(typed, limit) });
+                  expect({ typed, found }).toEqual({
+                    typed,
+                    found: modelNow().suggest(typed, limit),
+                  });
                 }
               }
             });

@@ -1,0 +1,73 @@
+import { betweenFrames } from './slices';
+
+describe('slices between frames', () => {
+  let frames: (() => void)[] = [];
+  const realFrame = global.requestAnimationFrame;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    global.requestAnimationFrame = (callback) => {
+      frames.push(() => callback(0));
+      return frames.length;
+    };
+  });
+
+  afterEach(() => {
+    // Whatever a test left waiting runs, on the timers' fallback, before the next one.
+    for (let k = 0; k < 10; k += 1) jest.advanceTimersByTime(100);
+    jest.useRealTimers();
+    global.requestAnimationFrame = realFrame;
+  });
+
+  /** A frame is drawn, then the tasks it queued run. */
+  const frame = () => {
+    const drawn = frames.splice(0);
+    for (const each of drawn) each();
+    jest.advanceTimersByTime(0);
+  };
+
+  test('one slice after each frame, whoever asked, in the order asked; a failing one stops nothing', () => {
+    const ran: string[] = [];
+    betweenFrames.later(() => ran.push('take-in 1'));
+    betweenFrames.later(() => {
+      ran.push('index 1');
+      betweenFrames.later(() => ran.push('index 2'));
+    });
+    betweenFrames.later(() => {
+      ran.push('fails');
+      throw new Error('a slice that fails');
+    });
+    betweenFrames.later(() => ran.push('take-in 2'));
+    expect(ran).toEqual([]);
+    const seen: string[][] = [];
+    for (let k = 0; k < 5; k += 1) {
+      try {
+        frame();
+      } catch {
+        // thrown to the task it ran in
+      }
+      seen.push([...ran]);
+    }
+    expect(seen.map((each) => each.at(-1))).toEqual([
+      'take-in 1',
+      'index 1',
+      'fails',
+      'take-in 2',
+      'index 2',
+    ]);
+    expect(ran).toHaveLength(5);
+  });
+
+  test('where no frame comes (a hidden window), slices still run, one per short wait', () => {
+    const ran: number[] = [];
+    betweenFrames.later(() => ran.push(1));
+    betweenFrames.later(() => ran.push(2));
+    jest.advanceTimersByTime(99);
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(ran).toEqual([1]);
+    jest.advanceTimersByTime(100);
+    expect(ran).toEqual([1, 2]);
+  });
+});
