@@ -77,6 +77,25 @@ export class HistoryLog {
     return new HistoryLog(this.visits, this.length);
   }
 
+  /** This log without the entry `index` places from the newest; the same log if none is there. */
+  removing(index: number): HistoryLog {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return this;
+    const visits = this.copy();
+    visits.splice(this.length - 1 - index, 1);
+    return new HistoryLog(visits, this.length - 1);
+  }
+
+  /**
+   * This log with `item` standing `index` places from the newest (an entry removed, put back);
+   * an index past the oldest puts it last.
+   */
+  inserting(index: number, item: HistoryItem): HistoryLog {
+    if (!Number.isInteger(index) || index < 0) return this;
+    const visits = this.copy();
+    visits.splice(Math.max(this.length - index, 0), 0, item);
+    return new HistoryLog(visits, this.length + 1);
+  }
+
   /** Newest first. Built on first use and kept, so repeated reads cost nothing. */
   toArray(): readonly HistoryItem[] {
     if (this.arrayCache === null) {

@@ -28,6 +28,7 @@ import { addTab, closeTab, goHome, selectTab } from './tabOperations';
 import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
 import { bookmarkMessage } from './libraryMessages';
 import type { UiContext } from './uiContext';
+import { UndoOffers, undoTexts } from './UndoOffers';
 import type {
   NavigationDecision,
   WebViewController,
@@ -62,6 +63,7 @@ export class _KovraBrowserAppState {
   private readonly engines: EngineEffect;
   private readonly kept: KeptDataEffect;
   private readonly suggestionIndex = new SuggestionIndex();
+  private readonly undo = new UndoOffers(this.store);
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.notices = new Notices(this.store.getState, options.openInOtherApp ?? null);
@@ -176,8 +178,18 @@ export class _KovraBrowserAppState {
   _selectTab(index: number): void {
     this.store.apply(selectTab, index);
   }
-  _closeTab(index: number): void {
-    this.store.apply(closeTab, index);
+  /** With a context, the tab is held and "Undo" offered while its message shows. */
+  _closeTab(index: number, context?: UiContext): void {
+    if (context === undefined) this.store.apply(closeTab, index);
+    else this.undo.closeTabs(context, [index], undoTexts.tabClosed);
+  }
+  /** One start-page tab stays; "Undo" brings the others back. */
+  closeAllTabs(context: UiContext): void {
+    this.undo.closeTabs(
+      context,
+      this.getState().tabs.map((_tab, index) => index),
+      undoTexts.allTabsClosed,
+    );
   }
   goHome(): void {
     this.store.apply(goHome);
@@ -247,8 +259,17 @@ export class _KovraBrowserAppState {
     this.store.apply(toggleBookmark);
     context.showMessage(bookmarkMessage(this.getState()), 1000);
   }
-  clearHistory(): void {
-    this.store.apply(clearHistory);
+  /** With a context, "Undo" is offered. */
+  clearHistory(context?: UiContext): void {
+    if (context === undefined) this.store.apply(clearHistory);
+    else this.undo.clearHistory(context);
+  }
+  /** The entry `index` places from the newest. */
+  removeHistoryEntry(index: number, context: UiContext): void {
+    this.undo.removeVisit(context, index);
+  }
+  removeBookmark(index: number, context: UiContext): void {
+    this.undo.removeBookmark(context, index);
   }
   selectTheme(index: number): void {
     this.store.apply(selectTheme, index);

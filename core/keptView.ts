@@ -104,8 +104,11 @@ export function batchBetween(before: KeptView, after: KeptView): KeptBatch | nul
   const tabsChanged =
     before.tabs !== after.tabs || before.keptCurrentIndex !== after.keptCurrentIndex;
   const historyChanged = before.history !== after.history;
-  // Between two redraws the log either grows by the newest visits or is cleared.
-  const grew = historyChanged && after.history.length > before.history.length;
+  // Grown by the newest visits, or else written anew (cleared, an entry removed or put back).
+  const grew =
+    historyChanged &&
+    after.history.length > before.history.length &&
+    after.history.changesSince(before.history) !== null;
   const clearsHistory = historyChanged && !grew;
   const batch: KeptBatch = {
     ...(tabsChanged ? { tabs: { tabs: after.tabs, currentTabIndex: after.keptCurrentIndex } } : {}),

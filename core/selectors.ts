@@ -81,12 +81,20 @@ export interface TabView {
 
 let lastViews: readonly TabView[] = [];
 
+function isByIds(tabs: readonly BrowserTab[]): boolean {
+  for (let i = 1; i < tabs.length; i += 1) if (tabs[i - 1].id > tabs[i].id) return false;
+  return true;
+}
+
 /**
  * Each tab's id and engine: what the stack of web views depends on. The same array while
  * neither changed, whatever else a tab did.
  */
 export function selectTabViews(state: BrowserState): readonly TabView[] {
-  const { tabs } = state;
+  // Held tabs keep their views, and views stand in the order of ids whatever the tabs' order:
+  // a view that moved, as a tab put back at its place would, loads its page again.
+  const all = state.heldTabs.length === 0 ? state.tabs : [...state.tabs, ...state.heldTabs];
+  const tabs = isByIds(all) ? all : [...all].sort((a, b) => a.id - b.id);
   const same =
     tabs.length === lastViews.length &&
     tabs.every(

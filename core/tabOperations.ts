@@ -21,7 +21,7 @@ export function showingCurrentAddress(state: BrowserState): BrowserState {
 }
 
 /** A restored tab wakes when it is first shown: its engine is then built and loads its page. */
-function makingCurrent(state: BrowserState, index: number): BrowserState {
+export function makingCurrent(state: BrowserState, index: number): BrowserState {
   const tab = state.tabs[index];
   if (tab === undefined) return state;
   const awake = tab.isAsleep ? changingTab(state, tab.id, { isAsleep: false }) : state;
