@@ -1,28 +1,46 @@
 import { startedBrowser } from '../testing/browserFixture';
-import { MessageQueue } from '../screens/MessageQueue';
 import type { _KovraBrowserAppState } from './KovraBrowserAppState';
 import { selectTabViews } from './selectors';
-import type { UiContext } from './uiContext';
+import type { MessageAction, UiContext } from './uiContext';
 import { undoOffer } from './UndoOffers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** A context whose messages run through the screen's own queue, so they end as on screen. */
+/** A context that shows one message at a time, each for its own time, as the screen does. */
 function messageContext() {
-  const queue = new MessageQueue();
+  const waiting: { text: string; ms: number; action?: MessageAction }[] = [];
+  let showing: (typeof waiting)[number] | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const advance = () => {
+    const gone = showing;
+    showing = waiting.shift() ?? null;
+    gone?.action?.onEnd?.();
+    if (showing !== null) timer = setTimeout(advance, showing.ms);
+  };
   const context: UiContext = {
-    showMessage: (text, ms, action) => queue.show(text, ms, action),
+    showMessage: (text, ms, action) => {
+      waiting.push({ text, ms, action });
+      if (showing === null) advance();
+    },
     openSheet: () => {},
     closeSheet: () => {},
     hapticClick: () => {},
   };
-  const shown = () => queue.current()?.text ?? null;
+  const shown = () => showing?.text ?? null;
   const undo = () => {
-    const message = queue.current();
-    if (message !== null) queue.press(message.id);
+    const message = showing;
+    if (message?.action === undefined) return;
+    if (timer !== null) clearTimeout(timer);
+    message.action.onPress();
+    advance();
   };
-  return { queue, context, shown, undo };
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    waiting.length = 0;
+    advance();
+  };
+  return { context, shown, undo, clear };
 }
 
 /** Tabs a, b, c, d on their own pages, with `current` selected. */
@@ -158,14 +176,14 @@ describe('undo of removing history and bookmarks', () => {
   });
 
   test('"Clear All" can be undone under the visits made since; on a clear history it says nothing', async () => {
-    const { state, engine, context, shown, undo, queue } = await visited('a', 'b');
+    const { state, engine, context, shown, undo, clear } = await visited('a', 'b');
     state.clearHistory(context);
     expect([urls(state), shown()]).toEqual([[], 'History cleared']);
     state._loadUrl('c.test');
     await engine.flush();
     undo();
     expect(urls(state)).toEqual(['c', 'b', 'a']);
-    queue.clear();
+    clear();
     state.clearHistory(context);
     jest.advanceTimersByTime(undoOffer.durationMs);
     state.clearHistory(context);
