@@ -14,8 +14,9 @@ export interface ClosedTabs {
   readonly places: readonly { readonly tab: BrowserTab; readonly index: number }[];
   /** The ids of the tab list as it was. */
   readonly order: readonly number[];
-  /** The closed tab that was current, else null. */
-  readonly currentId: number | null;
+  /** The tab current before the close, and the one the close leaves current. */
+  readonly currentBefore: number;
+  readonly currentAfter: number;
   /** The start-page tab that stands in when every tab closes; null when some stay. */
   readonly fresh: BrowserTab | null;
 }
@@ -27,18 +28,22 @@ export function noteClosedTabs(state: BrowserState, indices: readonly number[]):
     .map((tab, index) => ({ tab, index }))
     .filter(({ index }) => chosen.has(index));
   if (places.length === 0) return null;
-  const current = places.find(({ tab }) => tab.id === state.currentTabId);
+  const fresh = places.length === state.tabs.length ? new BrowserTab(false) : null;
+  const left = state.tabs.filter((_tab, index) => !chosen.has(index));
+  // As a single close does: the current place stays current, whichever tab now stands there.
+  const after = fresh ?? left[Math.min(selectCurrentTabIndex(state), left.length - 1)];
   return Object.freeze({
     places,
     order: state.tabs.map((tab) => tab.id),
-    currentId: current === undefined ? null : current.tab.id,
-    fresh: places.length === state.tabs.length ? new BrowserTab(false) : null,
+    currentBefore: state.currentTabId,
+    currentAfter: after.id,
+    fresh,
   });
 }
 
 /**
- * The noted tabs leave the list and are held with their engines; the current place stays
- * current, whichever tab now stands there, and a fresh start-page tab stands in for the last.
+ * The noted tabs leave the list and are held with their engines; a fresh start-page tab
+ * stands in for the last.
  */
 export function closeHeld(state: BrowserState, closed: ClosedTabs): BrowserState {
   const ids = new Set(closed.places.map(({ tab }) => tab.id));
@@ -50,16 +55,14 @@ export function closeHeld(state: BrowserState, closed: ClosedTabs): BrowserState
     const fresh = closed.fresh ?? new BrowserTab(false);
     return makingCurrent(withChanges(state, { tabs: [fresh], heldTabs }), 0);
   }
-  const currentIndex = selectCurrentTabIndex(state);
-  const stays = tabs.findIndex((tab) => tab.id === state.currentTabId);
-  const before = state.tabs.slice(0, currentIndex).filter((tab) => ids.has(tab.id)).length;
-  const next = stays !== -1 ? stays : Math.min(currentIndex - before, tabs.length - 1);
+  const after = tabs.findIndex((tab) => tab.id === closed.currentAfter);
+  const next = after !== -1 ? after : Math.min(selectCurrentTabIndex(state), tabs.length - 1);
   return makingCurrent(withChanges(state, { tabs, heldTabs }), next);
 }
 
 /**
- * The noted tabs still held come back at their places, current again if one was; the
- * stand-in goes if it is still an untouched start page.
+ * The noted tabs still held come back at their places; the stand-in goes if it is still an
+ * untouched start page.
  */
 export function reopenHeld(state: BrowserState, closed: ClosedTabs): BrowserState {
   const held = new Set(state.heldTabs.map((tab) => tab.id));
@@ -74,15 +77,16 @@ export function reopenHeld(state: BrowserState, closed: ClosedTabs): BrowserStat
     tabs.splice(placeAfterNeighbour(tabs, closed.order, index), 0, kept);
   }
   const heldTabs = state.heldTabs.filter((tab) => !back.some((each) => each.tab.id === tab.id));
-  const wanted = back.some(({ tab }) => tab.id === closed.currentId)
-    ? closed.currentId
-    : state.currentTabId;
   const reopened = withChanges(state, { tabs, heldTabs });
-  const index = tabs.findIndex((tab) => tab.id === wanted);
-  if (index !== -1 && wanted === state.currentTabId) return reopened;
+  // The tab current before comes back to the fore if it was closed, or if nobody has moved on.
+  const restores =
+    back.some(({ tab }) => tab.id === closed.currentBefore) ||
+    state.currentTabId === closed.currentAfter;
+  const wanted = restores ? closed.currentBefore : state.currentTabId;
+  const found = tabs.findIndex((tab) => tab.id === wanted);
   // The stand-in was current and has gone: the first reopened tab takes its place.
-  const first = tabs.findIndex((tab) => tab.id === back[0].tab.id);
-  return makingCurrent(reopened, index !== -1 ? index : first);
+  const index = found !== -1 ? found : tabs.findIndex((tab) => tab.id === back[0].tab.id);
+  return tabs[index].id === state.currentTabId ? reopened : makingCurrent(reopened, index);
 }
 
 /**

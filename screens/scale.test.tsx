@@ -90,7 +90,12 @@ function sheetRowLabels(): string[] {
   return within(screen.getByTestId('sheet'))
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel)
-    .filter((label) => !['Dismiss', 'Clear All', 'Close'].includes(label));
+    .filter(
+      (label) =>
+        !['Dismiss', 'Clear All', 'Close', 'Remove from History', 'Remove from Bookmarks'].includes(
+          label,
+        ),
+    );
 }
 
 /** The title each tile shows. */

@@ -28,7 +28,9 @@ describe('the bookmarks sheet', () => {
     });
     const rows = screen
       .getAllByRole('button')
-      .filter((row) => row.props.accessibilityLabel !== 'Dismiss');
+      .filter(
+        (row) => !['Dismiss', 'Remove from Bookmarks'].includes(row.props.accessibilityLabel),
+      );
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Close',
       'GitHub',

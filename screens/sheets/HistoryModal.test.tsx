@@ -19,7 +19,7 @@ function rowTitles(): string[] {
   return screen
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel)
-    .filter((label) => !['Dismiss', 'Clear All'].includes(label));
+    .filter((label) => !['Dismiss', 'Clear All', 'Remove from History'].includes(label));
 }
 
 describe('the history sheet', () => {
@@ -63,7 +63,10 @@ describe('the history sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Clear All'));
     expect(screen.getByText('History is clear')).toBeOnTheScreen();
-    expect(browser.ui.calls).toEqual([]);
+    // Only the first clear had anything to take back.
+    expect(browser.ui.calls).toEqual([
+      { op: 'message', text: 'History cleared', durationMs: 5000 },
+    ]);
     expect(browser.ui.sheet?.kind).toBe('history');
   });
 

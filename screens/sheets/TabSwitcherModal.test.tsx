@@ -106,7 +106,7 @@ describe('the tab switcher', () => {
     expectCurrentTile(1);
     expect(browser.state._currentTab.title).toBe('C');
     // The close icon is its own target: nothing was selected, nothing closed the sheet.
-    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.calls).toEqual([{ op: 'message', text: 'Tab closed', durationMs: 5000 }]);
     expect(browser.ui.sheet?.kind).toBe('tabSwitcher');
   });
 

@@ -45,6 +45,7 @@ export interface TabSwitcherModalProps {
   theme: BrowserTheme;
   onSelect(index: number): void;
   onClose(index: number): void;
+  onCloseAll(): void;
   onNewTab(isIncognito: boolean): void;
 }
 
@@ -62,6 +63,15 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           {'TABS (' + tabs.length + ')'}
         </Text>
         <View style={styles.headingButtons}>
+          <Tooltip title="Close All Tabs">
+            <IconButton
+              accessibilityLabel="Close All Tabs"
+              icon={materialIcon('clear-all')}
+              iconColor={css.subtext}
+              size={20}
+              onPress={props.onCloseAll}
+            />
+          </Tooltip>
           <Tooltip title="New Incognito Tab">
             <IconButton
               accessibilityLabel="New Incognito Tab"
