@@ -1,3 +1,4 @@
+import { emptyTrail, type Trail } from './tabTrail';
 import type { WebViewController } from './webViewPort';
 
 export const _startPageUrl = 'kovra://start';
@@ -23,6 +24,9 @@ export type TabChanges = Partial<
     | 'rebuiltAt'
     | 'shownPage'
     | 'controller'
+    | 'trail'
+    | 'isWakeLoad'
+    | 'stepsByTrail'
   >
 >;
 
@@ -62,6 +66,15 @@ export class BrowserTab {
   /** Once a page has started or finished here: the page on show. */
   readonly shownPage: ShownPage | null;
   readonly controller: WebViewController | null;
+  /** The addresses it went through, to be kept with it. */
+  readonly trail: Trail;
+  /** Its load only brings back the page it stood on as it woke: its finish is no visit. */
+  readonly isWakeLoad: boolean;
+  /**
+   * Restored from kept data: its engine knows nothing of the pages before, so Back and Forward
+   * load the trail's addresses.
+   */
+  readonly stepsByTrail: boolean;
 
   constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
     this.id = id ?? nextTabId();
@@ -75,6 +88,9 @@ export class BrowserTab {
     this.rebuiltAt = fields.rebuiltAt ?? null;
     this.shownPage = fields.shownPage ?? null;
     this.controller = fields.controller ?? null;
+    this.trail = fields.trail ?? emptyTrail;
+    this.isWakeLoad = fields.isWakeLoad ?? false;
+    this.stepsByTrail = fields.stepsByTrail ?? false;
     Object.freeze(this);
   }
 
@@ -96,6 +112,9 @@ export class BrowserTab {
       rebuiltAt: changes.rebuiltAt !== undefined ? changes.rebuiltAt : this.rebuiltAt,
       shownPage: changes.shownPage !== undefined ? changes.shownPage : this.shownPage,
       controller: changes.controller !== undefined ? changes.controller : this.controller,
+      trail: changes.trail ?? this.trail,
+      isWakeLoad: changes.isWakeLoad ?? this.isWakeLoad,
+      stepsByTrail: changes.stepsByTrail ?? this.stepsByTrail,
     };
     const same =
       Object.is(next.url, this.url) &&
@@ -106,7 +125,10 @@ export class BrowserTab {
       next.isAsleep === this.isAsleep &&
       next.rebuiltAt === this.rebuiltAt &&
       next.shownPage === this.shownPage &&
-      next.controller === this.controller;
+      next.controller === this.controller &&
+      next.trail === this.trail &&
+      next.isWakeLoad === this.isWakeLoad &&
+      next.stepsByTrail === this.stepsByTrail;
     return same ? this : new BrowserTab(this.isIncognito, this.id, next);
   }
 }

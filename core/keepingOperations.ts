@@ -3,6 +3,7 @@ import { withChanges, type BrowserState } from './BrowserState';
 import { isThemeIndex } from './appearanceOperations';
 import type { KeptSession } from './keptStore';
 import { addTab, selectTab } from './tabOperations';
+import { keptTrailOf } from './tabTrail';
 
 /**
  * The state a kept session comes back to: its tabs asleep until shown, its settings and
@@ -11,7 +12,14 @@ import { addTab, selectTab } from './tabOperations';
 export function restore(state: BrowserState, kept: KeptSession): BrowserState {
   const { settings } = kept;
   const tabs = kept.tabs.map(
-    ({ url, title }) => new BrowserTab(false, undefined, { url, title, isAsleep: true }),
+    ({ url, title, trail }) =>
+      new BrowserTab(false, undefined, {
+        url,
+        title,
+        isAsleep: true,
+        trail: trail ?? keptTrailOf(null, null, url),
+        stepsByTrail: true,
+      }),
   );
   if (tabs.length === 0) tabs.push(new BrowserTab(false));
   const restored = withChanges(state, {

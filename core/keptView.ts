@@ -30,12 +30,19 @@ export function keptCurrentIndex(tabs: readonly BrowserTab[], currentIndex: numb
 }
 
 function keptTabsOf(tabs: readonly BrowserTab[]): KeptTab[] {
-  return tabs.filter((tab) => !tab.isIncognito).map(({ url, title }) => ({ url, title }));
+  return tabs
+    .filter((tab) => !tab.isIncognito)
+    .map(({ url, title, trail }) =>
+      trail.urls.length === 0 ? { url, title } : { url, title, trail },
+    );
 }
 
 function sameTabs(a: readonly KeptTab[], b: readonly KeptTab[]): boolean {
   return (
-    a.length === b.length && a.every((tab, i) => tab.url === b[i].url && tab.title === b[i].title)
+    a.length === b.length &&
+    a.every(
+      (tab, i) => tab.url === b[i].url && tab.title === b[i].title && tab.trail === b[i].trail,
+    )
   );
 }
 

@@ -24,7 +24,9 @@ export function showingCurrentAddress(state: BrowserState): BrowserState {
 export function makingCurrent(state: BrowserState, index: number): BrowserState {
   const tab = state.tabs[index];
   if (tab === undefined) return state;
-  const awake = tab.isAsleep ? changingTab(state, tab.id, { isAsleep: false }) : state;
+  const awake = tab.isAsleep
+    ? changingTab(state, tab.id, { isAsleep: false, isWakeLoad: !tab.isStartPage })
+    : state;
   const text = tab.isStartPage ? '' : tab.url;
   return withChanges(awake, { currentTabId: tab.id, address: { text, blurs: false } });
 }
