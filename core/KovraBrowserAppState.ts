@@ -209,6 +209,10 @@ export class _KovraBrowserAppState {
   reloadTabPage(tabId: number): void {
     this.engines.reloadPage(tabId);
   }
+  /** The address field lost the focus without a submit. */
+  leaveAddressField(): void {
+    this.address.left();
+  }
   clearAddressText(): void {
     this.store.apply(clearAddressText);
   }
