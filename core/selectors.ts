@@ -30,6 +30,18 @@ export function selectTabWithId(state: BrowserState, id: number): BrowserTab | n
 
 export const selectTabs = (state: BrowserState): readonly BrowserTab[] => state.tabs;
 export const selectTabCount = (state: BrowserState): number => state.tabs.length;
+
+let lastCountedTabs: readonly BrowserTab[] | null = null;
+let lastIncognitoCount = 0;
+
+/** How many of the open tabs are incognito; counted again only when the list changes. */
+export function selectIncognitoCount(state: BrowserState): number {
+  if (state.tabs !== lastCountedTabs) {
+    lastCountedTabs = state.tabs;
+    lastIncognitoCount = state.tabs.filter((tab) => tab.isIncognito).length;
+  }
+  return lastIncognitoCount;
+}
 export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
 export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
 export const selectHistoryLog = (state: BrowserState) => state.history;

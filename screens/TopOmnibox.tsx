@@ -7,7 +7,14 @@ import { AddressField } from './AddressField';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { keepsFieldFocus } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectIsShieldEnabled, selectPageSecurity, selectWholeState } from '../core/selectors';
+import {
+  selectIsIncognito,
+  selectIsShieldEnabled,
+  selectPageSecurity,
+  selectWholeState,
+} from '../core/selectors';
+import { argbToCss } from '../appearance/BrowserTheme';
+import { incognitoSurfaceOf } from '../appearance/incognitoTint';
 
 export interface TopOmniboxProps {
   /** The main screen's context, for the status message and the assistant sheet. */
@@ -22,14 +29,24 @@ export interface TopOmniboxProps {
  */
 export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: TopOmniboxProps) {
   const state = useBrowserApp();
-  const { css } = useTheme();
+  const { theme, css } = useTheme();
   const page = useBrowser(selectPageSecurity);
+  const isIncognito = useBrowser(selectIsIncognito);
   const isSecure = page === 'secure';
   const pageIcon = pageIcons[page];
   const shieldOn = useBrowser(selectIsShieldEnabled);
 
   return (
-    <View style={[styles.bar, { backgroundColor: css.surface, borderBottomColor: css.border }]}>
+    <View
+      testID="top-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: isIncognito ? argbToCss(incognitoSurfaceOf(theme)) : css.surface,
+          borderBottomColor: css.border,
+        },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Shield status"
@@ -52,7 +69,7 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
         />
       </Pressable>
 
-      <AddressBox picker={picker} />
+      <AddressBox picker={picker} isIncognito={isIncognito} />
 
       <Pressable
         accessibilityRole="button"
@@ -85,7 +102,7 @@ const pageStatus = {
  * The address box decides its outline and clear icon at every redraw of the browser state,
  * from the focus and the text as they are then; typing and focus changes alone draw nothing.
  */
-function AddressBox({ picker }: { picker: SuggestionPicker }) {
+function AddressBox({ picker, isIncognito }: { picker: SuggestionPicker; isIncognito: boolean }) {
   const state = useBrowserApp();
   const { css } = useTheme();
   useBrowser(selectWholeState);
@@ -102,6 +119,16 @@ function AddressBox({ picker }: { picker: SuggestionPicker }) {
         },
       ]}
     >
+      {isIncognito ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Incognito tab"
+          style={styles.incognitoMark}
+        >
+          <MaterialIcons aria-hidden name="visibility-off" size={15} color={css.accent2} />
+        </View>
+      ) : null}
       <Field picker={picker} />
       {hasText ? (
         <Pressable
@@ -123,6 +150,7 @@ function AddressBox({ picker }: { picker: SuggestionPicker }) {
 const Field = memo(AddressField);
 
 const styles = StyleSheet.create({
+  incognitoMark: { flexShrink: 0, marginRight: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
