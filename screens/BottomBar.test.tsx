@@ -56,7 +56,9 @@ describe('the bottom bar', () => {
     });
 
     for (let i = 0; i < 9; i += 1) await run(() => state._addNewTab(false));
-    expect(within(screen.getByRole('button', { name: 'Tabs, 12, 1 incognito' })).getByText('12')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Tabs, 12, 1 incognito' })).getByText('12'),
+    ).toBeTruthy();
   });
 
   test.each([

@@ -258,3 +258,15 @@ describe('the tab switcher', () => {
     }
   });
 });
+
+test('the switcher opens with the current tab in view, however far down the grid it stands', async () => {
+  const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
+  for (let n = 1; n < 20; n += 1) await browser.run(() => browser.state._addNewTab());
+  await browser.run(() => browser.state._selectTab(18));
+  await browser.open('tabSwitcher');
+  await settle();
+  const names = tileNames();
+  expect(names.filter((name) => name.endsWith(', current tab'))).toHaveLength(1);
+  // Only the rows around it are drawn, not the whole grid from the top.
+  expect(names.length).toBeLessThan(20);
+});

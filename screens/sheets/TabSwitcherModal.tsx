@@ -101,6 +101,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           estimatedHeight={screen.height * HEIGHT_SHARE - HEADING_HEIGHT}
           bottomPadding={PADDING}
           onLayout={onGridLayout}
+          initialIndex={currentIndex}
           renderTile={(tab, index) => (
             <TabTile
               tab={tab}
