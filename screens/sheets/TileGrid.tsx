@@ -44,9 +44,10 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   // Rows drawn from the first one on: the grid comes in with its sheet, from below, slower
   // than a row a frame, so it draws one more row each frame until the view is full.
   // The first drawing reaches the wanted tile's row.
-  const [rowLimit, setRowLimit] = useState(() =>
-    Math.max(1, Math.floor(Math.max(props.initialIndex ?? 0, 0) / 2) - firstRowInView + 2),
-  );
+  const [rowLimit, setRowLimit] = useState(() => {
+    const row = Math.floor(Math.max(props.initialIndex ?? 0, 0) / 2);
+    return Math.max(1, row - Math.max(0, firstRowInView - SPARE_ROWS) + 1);
+  });
   const rowCount = Math.ceil(items.length / 2);
   const height = viewHeight ?? props.estimatedHeight;
   const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
