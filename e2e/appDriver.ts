@@ -306,7 +306,7 @@ export async function historyTitles(): Promise<string[]> {
   const titles: string[] = [];
   for (const row of rows) {
     const label = (await row.getAttribute('aria-label')) ?? '';
-    if (label !== 'Clear All') titles.push(label);
+    if (label !== 'Clear All' && label !== 'Remove from History') titles.push(label);
   }
   await dismissSheet();
   return titles;
@@ -353,7 +353,8 @@ export async function allSavedRows(): Promise<SavedRow[]> {
       const origin = list.getBoundingClientRect().top - list.scrollTop;
       for (const row of rows()) {
         const title = row.getAttribute('aria-label') ?? '';
-        const url = row.innerText.split('\n').at(-1) ?? '';
+        // Title, address, then a visit's time.
+        const url = row.innerText.split('\n')[1] ?? '';
         byOffset.set(Math.round(row.getBoundingClientRect().top - origin), { title, url });
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
