@@ -381,10 +381,7 @@ test.describe('remember on this device', () => {
         return found;
       });
       assert.deepEqual(aside, [
-        [
-          { url: 5 },
-          { url: alpha, title: 'Alpha Fixture', trail: { urls: [alpha], index: 0 } },
-        ],
+        [{ url: 5 }, { url: alpha, title: 'Alpha Fixture', trail: { urls: [alpha], index: 0 } }],
       ]);
       assert.deepEqual((await keptSession())?.titles, ['Alpha Fixture']);
       await flipKeeping(false);
