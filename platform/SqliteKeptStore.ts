@@ -377,19 +377,23 @@ async function insertVisits(db: SqlConnection, visits: readonly HistoryItem[]): 
   }
 }
 
-/** Tabs are few (one INSERT each keeps the bound values in bounds whatever the trails). */
+/** Four values a tab: as many rows an INSERT as keep its bound values under SQLite's limit. */
 async function insertTabs(db: SqlConnection, tabs: readonly KeptTab[]): Promise<void> {
-  for (const [position, tab] of tabs.entries()) {
-    const trail =
-      tab.trail === undefined
-        ? ''
-        : JSON.stringify({ urls: tab.trail.urls.map(String), index: tab.trail.index });
-    await db.runAsync('INSERT INTO tabs (position, url, title, trail) VALUES (?, ?, ?, ?)', [
-      position,
-      String(tab.url),
-      keptTitle(String(tab.title)),
-      trail,
-    ]);
+  const perInsert = 200;
+  for (let start = 0; start < tabs.length; start += perInsert) {
+    const chunk = tabs.slice(start, start + perInsert);
+    const values: SqlValue[] = [];
+    chunk.forEach((tab, k) => {
+      const trail =
+        tab.trail === undefined
+          ? ''
+          : JSON.stringify({ urls: tab.trail.urls.map(String), index: tab.trail.index });
+      values.push(start + k, String(tab.url), keptTitle(String(tab.title)), trail);
+    });
+    await db.runAsync(
+      `INSERT INTO tabs (position, url, title, trail) VALUES ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      values,
+    );
   }
 }
 
