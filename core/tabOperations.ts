@@ -35,8 +35,17 @@ function isTabIndex(state: BrowserState, index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < state.tabs.length;
 }
 
+/**
+ * A new incognito tab lets go of closed incognito tabs still held for Undo: their pages' storage
+ * is emptied once no incognito page is left, before the new one may load a page.
+ */
 export function addTab(state: BrowserState, tab: BrowserTab): BrowserState {
-  return makingCurrent(withChanges(state, { tabs: [...state.tabs, tab] }), state.tabs.length);
+  const releases = tab.isIncognito && state.heldTabs.some((each) => each.isIncognito);
+  const heldTabs = releases ? state.heldTabs.filter((each) => !each.isIncognito) : state.heldTabs;
+  return makingCurrent(
+    withChanges(state, { tabs: [...state.tabs, tab], heldTabs }),
+    state.tabs.length,
+  );
 }
 
 export function selectTab(state: BrowserState, index: number): BrowserState {

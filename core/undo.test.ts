@@ -132,6 +132,18 @@ describe('undo of closing tabs', () => {
     expect(shown()).toBeNull();
   });
 
+  test('a new incognito tab lets go of a closed incognito tab: its Undo then does nothing', async () => {
+    const { state, context, undo: press } = await fourTabs(0);
+    state._addNewTab(true);
+    state._closeTab(4, context);
+    state._addNewTab(false);
+    expect(state.getState().heldTabs).toHaveLength(1);
+    state._addNewTab(true);
+    expect(state.getState().heldTabs).toEqual([]);
+    press();
+    expect(names(state)).toEqual(['a', 'b', 'c', 'd', 'start', 'start']);
+  });
+
   test('closing all leaves one start-page tab and says so', async () => {
     const { state, context, shown } = await fourTabs(0);
     state.closeAllTabs(context);
