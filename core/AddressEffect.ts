@@ -1,6 +1,8 @@
 import type { AddressText } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import { FocusNode } from './FocusNode';
+import { selectCurrentTab } from './selectors';
+import { showingCurrentAddress } from './tabOperations';
 import { TextEditingController } from './TextEditingController';
 
 /**
@@ -24,6 +26,13 @@ export class AddressEffect {
     this.last = address;
     this.text.text = address.text;
     if (address.blurs) this.focus.unfocus();
+  }
+
+  /** The field lost the focus without opening what it held: the page's address comes back. */
+  left(): void {
+    const tab = selectCurrentTab(this.store.getState());
+    const address = tab === undefined || tab.isStartPage ? '' : tab.url;
+    if (this.text.text !== address) this.store.apply(showingCurrentAddress);
   }
 
   dispose(): void {

@@ -42,6 +42,11 @@ export interface BrowserState {
   /** In the order shown; each with an id of its own. */
   readonly tabs: readonly BrowserTab[];
   readonly currentTabId: number;
+  /**
+   * Closed tabs that may still come back (their Undo is offered): out of the list and the
+   * count, but their engines stay, so their pages return as they were.
+   */
+  readonly heldTabs: readonly BrowserTab[];
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
   readonly isShieldEnabled: boolean;
@@ -67,6 +72,7 @@ export function initialBrowserState(): BrowserState {
   return {
     tabs: [],
     currentTabId: 0,
+    heldTabs: [],
     bookmarks: [
       makeItem('GitHub', 'https://github.com'),
       makeItem('DuckDuckGo', 'https://duckduckgo.com'),

@@ -1,3 +1,4 @@
+import { emptyTrail, type Trail } from './tabTrail';
 import type { PageAccess, WebViewController } from './webViewPort';
 
 export const _startPageUrl = 'kovra://start';
@@ -27,6 +28,9 @@ export type TabChanges = Partial<
     | 'shownPage'
     | 'controller'
     | 'pageAccess'
+    | 'trail'
+    | 'isWakeLoad'
+    | 'stepsByTrail'
   >
 >;
 
@@ -68,6 +72,15 @@ export class BrowserTab {
   readonly controller: WebViewController | null;
   /** Whether its engine can reach into the page on show (find, text size, a link's menu). */
   readonly pageAccess: PageAccess;
+  /** The addresses it went through, to be kept with it. */
+  readonly trail: Trail;
+  /** Its load only brings back the page it stood on as it woke: its finish is no visit. */
+  readonly isWakeLoad: boolean;
+  /**
+   * Restored from kept data: its engine knows nothing of the pages before, so Back and Forward
+   * load the trail's addresses.
+   */
+  readonly stepsByTrail: boolean;
 
   constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
     this.id = id ?? nextTabId();
@@ -82,6 +95,9 @@ export class BrowserTab {
     this.shownPage = fields.shownPage ?? null;
     this.controller = fields.controller ?? null;
     this.pageAccess = fields.pageAccess ?? reachablePage;
+    this.trail = fields.trail ?? emptyTrail;
+    this.isWakeLoad = fields.isWakeLoad ?? false;
+    this.stepsByTrail = fields.stepsByTrail ?? false;
     Object.freeze(this);
   }
 
@@ -104,6 +120,9 @@ export class BrowserTab {
       shownPage: changes.shownPage !== undefined ? changes.shownPage : this.shownPage,
       controller: changes.controller !== undefined ? changes.controller : this.controller,
       pageAccess: changes.pageAccess ?? this.pageAccess,
+      trail: changes.trail ?? this.trail,
+      isWakeLoad: changes.isWakeLoad ?? this.isWakeLoad,
+      stepsByTrail: changes.stepsByTrail ?? this.stepsByTrail,
     };
     const same =
       Object.is(next.url, this.url) &&
@@ -115,7 +134,10 @@ export class BrowserTab {
       next.rebuiltAt === this.rebuiltAt &&
       next.shownPage === this.shownPage &&
       next.controller === this.controller &&
-      next.pageAccess === this.pageAccess;
+      next.pageAccess === this.pageAccess &&
+      next.trail === this.trail &&
+      next.isWakeLoad === this.isWakeLoad &&
+      next.stepsByTrail === this.stepsByTrail;
     return same ? this : new BrowserTab(this.isIncognito, this.id, next);
   }
 }

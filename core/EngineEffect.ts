@@ -17,6 +17,7 @@ import {
   loadStopped,
   pageAccessChanged,
 } from './pageControlOperations';
+import { stepTrail } from './loadingOperations';
 import { selectTabWithId } from './selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
 import { attachEngine, rendererGone } from './tabOperations';
@@ -203,11 +204,19 @@ export class EngineEffect {
 
   /** No change of its own: the page events that follow update the tab. */
   goBack(tabId: number): void {
-    this.controllerOf(tabId)?.goBack();
+    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, -1);
+    else this.controllerOf(tabId)?.goBack();
   }
 
   goForward(tabId: number): void {
-    this.controllerOf(tabId)?.goForward();
+    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, 1);
+    else this.controllerOf(tabId)?.goForward();
+  }
+
+  /** A restored tab with an engine: its steps are loads of the kept addresses. */
+  private stepsByTrail(tabId: number): boolean {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    return tab !== null && tab.controller !== null && tab.stepsByTrail;
   }
 
   /** The tab's view had to be built anew: it asks for the tab's page again. */

@@ -116,7 +116,7 @@ test('an entry removed or put back gives a log that is no longer a growth of the
     [log.inserting(0, visit(4)), ['Page 4', 'Page 3', 'Page 2', 'Page 1']],
     [log.inserting(2, visit(4)), ['Page 3', 'Page 2', 'Page 4', 'Page 1']],
     [log.inserting(3, visit(4)), ['Page 3', 'Page 2', 'Page 1', 'Page 4']],
-    [log.inserting(4, visit(4)), ['Page 3', 'Page 2', 'Page 1']],
+    [log.inserting(4, visit(4)), ['Page 3', 'Page 2', 'Page 1', 'Page 4']],
     [log.removing(1).inserting(1, visit(2)), ['Page 3', 'Page 2', 'Page 1']],
   ];
   expect(cases.map(([each]) => titles(each))).toEqual(cases.map(([, expected]) => expected));
@@ -125,4 +125,30 @@ test('an entry removed or put back gives a log that is no longer a growth of the
   expect(titles(log)).toEqual(['Page 3', 'Page 2', 'Page 1']);
   // One grows on after either, as any log does.
   expect(titles(log.removing(0).adding(visit(5)))).toEqual(['Page 5', 'Page 2', 'Page 1']);
+});
+
+test('removing and putting back one entry: only that one goes, and it comes back at its place', () => {
+  const log = [1, 2, 3, 4].reduce((each, n) => each.adding(visit(n)), HistoryLog.empty());
+  const titles = (each: HistoryLog) => each.toArray().map((item) => item.title);
+  const cases: [string, HistoryLog, string[]][] = [
+    ['the newest', log.removing(0), ['Page 3', 'Page 2', 'Page 1']],
+    ['a middle one', log.removing(2), ['Page 4', 'Page 3', 'Page 1']],
+    ['the oldest', log.removing(3), ['Page 4', 'Page 3', 'Page 2']],
+    ['back in the middle', log.removing(2).inserting(2, visit(2)), titles(log)],
+    ['back after the oldest', log.removing(3).inserting(3, visit(1)), titles(log)],
+    ['past the end: last', log.inserting(99, visit(0)), [...titles(log), 'Page 0']],
+  ];
+  for (const [name, changed, expected] of cases)
+    expect([name, titles(changed)]).toEqual([name, expected]);
+  // An index that names no entry changes nothing.
+  for (const bad of [-1, 4, 1.5, NaN]) expect(log.removing(bad)).toBe(log);
+  expect(log.inserting(-1, visit(9))).toBe(log);
+  // The log it came from reads as before, and neither change is a run of added visits.
+  expect(titles(log)).toEqual(['Page 4', 'Page 3', 'Page 2', 'Page 1']);
+  const removed = log.removing(1);
+  expect([removed.changesSince(log), removed.inserting(1, visit(3)).changesSince(removed)]).toEqual(
+    [null, null],
+  );
+  // Visits added after a removal are changes as usual.
+  expect(removed.adding(visit(5)).changesSince(removed)?.added).toEqual([visit(5)]);
 });

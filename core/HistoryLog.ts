@@ -163,11 +163,14 @@ export class HistoryLog {
     return HistoryLog.of(items);
   }
 
-  /** The log with `item` put at `index` places from the newest (0 to the length). */
+  /**
+   * The log with `item` standing `index` places from the newest (an entry removed, put back);
+   * an index past the oldest puts it last.
+   */
   inserting(index: number, item: HistoryItem): HistoryLog {
-    if (!Number.isInteger(index) || index < 0 || index > this.length) return this;
+    if (!Number.isInteger(index) || index < 0) return this;
     const items = this.oldestFirst();
-    items.splice(this.length - index, 0, item);
+    items.splice(Math.max(this.length - index, 0), 0, item);
     return HistoryLog.of(items);
   }
 

@@ -32,6 +32,7 @@ import { addTab, closeTab, goHome, selectTab } from './tabOperations';
 import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
 import { bookmarkMessage } from './libraryMessages';
 import type { UiContext } from './uiContext';
+import { UndoOffers, undoTexts } from './UndoOffers';
 import type {
   NavigationDecision,
   WebViewController,
@@ -71,6 +72,7 @@ export class _KovraBrowserAppState {
   private readonly kept: KeptDataEffect;
   private readonly suggestions: SuggestionsEffect;
   private readonly sharing: Sharing | null;
+  private readonly undo = new UndoOffers(this.store);
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.notices = new Notices(this.store.getState, options.openInOtherApp ?? null);
@@ -193,8 +195,18 @@ export class _KovraBrowserAppState {
   _selectTab(index: number): void {
     this.store.apply(selectTab, index);
   }
-  _closeTab(index: number): void {
-    this.store.apply(closeTab, index);
+  /** With a context, the tab is held and "Undo" offered while its message shows. */
+  _closeTab(index: number, context?: UiContext): void {
+    if (context === undefined) this.store.apply(closeTab, index);
+    else this.undo.closeTabs(context, [index], undoTexts.tabClosed);
+  }
+  /** One start-page tab stays; "Undo" brings the others back. */
+  closeAllTabs(context: UiContext): void {
+    this.undo.closeTabs(
+      context,
+      this.getState().tabs.map((_tab, index) => index),
+      undoTexts.allTabsClosed,
+    );
   }
   goHome(): void {
     this.store.apply(goHome);
@@ -213,6 +225,10 @@ export class _KovraBrowserAppState {
   }
   reloadTabPage(tabId: number): void {
     this.engines.reloadPage(tabId);
+  }
+  /** The address field lost the focus without a submit. */
+  leaveAddressField(): void {
+    this.address.left();
   }
   clearAddressText(): void {
     this.store.apply(clearAddressText);
@@ -307,8 +323,17 @@ export class _KovraBrowserAppState {
     this.store.apply(toggleBookmark);
     context.showMessage(bookmarkMessage(this.getState()), 1000);
   }
-  clearHistory(): void {
-    this.store.apply(clearHistory);
+  /** With a context, "Undo" is offered. */
+  clearHistory(context?: UiContext): void {
+    if (context === undefined) this.store.apply(clearHistory);
+    else this.undo.clearHistory(context);
+  }
+  /** The entry `index` places from the newest. */
+  removeHistoryEntry(index: number, context: UiContext): void {
+    this.undo.removeVisit(context, index);
+  }
+  removeBookmark(index: number, context: UiContext): void {
+    this.undo.removeBookmark(context, index);
   }
   selectTheme(index: number): void {
     this.store.apply(selectTheme, index);

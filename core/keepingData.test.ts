@@ -119,7 +119,7 @@ describe('what each operation writes, once data is kept', () => {
     expect(store.batches.flatMap((batch) => batch.visits.map((v) => v.url))).toEqual([
       'https://a.test',
     ]);
-    expect(store.held?.session.tabs).toEqual([{ url: 'https://a.test', title: 'Page A' }]);
+    expect(store.held?.session.tabs).toMatchObject([{ url: 'https://a.test', title: 'Page A' }]);
     expect(store.held?.session.currentTabIndex).toBe(0);
   });
 
@@ -195,10 +195,10 @@ describe('a launch with data kept', () => {
       'Wikipedia',
       'Page A',
     ]);
-    // The history comes after the first drawing, behind the page shown again at launch.
-    expect(state._history.map((item) => item.title)).toEqual(['Page B']);
+    // The history comes after the first drawing; the page shown again at launch is no visit.
+    expect(state._history).toEqual([]);
     await state.loadKeptHistory();
-    expect(state._history.map((item) => item.title)).toEqual(['Page B', 'Page B', 'Page A']);
+    expect(state._history.map((item) => item.title)).toEqual(['Page B', 'Page A']);
     // Only the current tab has an engine, and it loads its page with the kept user agent.
     expect(state._tabs.map((tab) => tab.controller !== null)).toEqual([false, true, false]);
     const current = state._currentTab.controller as ScriptedController;
@@ -233,10 +233,10 @@ describe('a launch with data kept', () => {
     const arrival = early.state.loadKeptHistory();
     release();
     await arrival;
-    // The page shown again at launch is a visit too.
-    expect(early.state._history.map((item) => item.title)).toEqual(['Page B', 'Page A', 'Page A']);
+    // The page shown again at launch is no visit; the one opened after it is.
+    expect(early.state._history.map((item) => item.title)).toEqual(['Page B', 'Page A']);
     await early.state.whenKept();
-    expect(store.held?.visits.map((v) => v.title)).toEqual(['Page A', 'Page A', 'Page B']);
+    expect(store.held?.visits.map((v) => v.title)).toEqual(['Page A', 'Page B']);
 
     const releaseAgain = store.holdHistory();
     const cleared = await launched(store);
@@ -272,9 +272,9 @@ describe('a launch with data kept', () => {
     expect(state._currentTab.url).toBe('https://p99.test');
     expect(engine.controllers).toHaveLength(1);
     await state.loadKeptHistory();
-    // Behind the visit of the page shown again at launch.
-    expect(state._history).toHaveLength(100_001);
-    expect(state._history[1]).toMatchObject(pages.at(-1)!);
+    // The page shown again at launch adds nothing.
+    expect(state._history).toHaveLength(100_000);
+    expect(state._history[0]).toMatchObject(pages.at(-1)!);
     expect(state._history.at(-1)).toMatchObject(pages[0]);
   });
 
@@ -306,9 +306,9 @@ describe('a launch with data kept', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const titles = () => state._history.map((item) => item.title);
     const found = (typed: string) => state.suggestionsFor(typed).pages.map((page) => page.title);
-    // The newest kept visits are in at once, behind the page shown again at launch, and can
-    // be suggested before the rest are in.
-    expect(titles().slice(0, 3)).toEqual(['Page A', 'Kept 1499', 'Kept 1498']);
+    // The newest kept visits are in at once (the page shown again at launch is no visit), and
+    // can be suggested before the rest are in.
+    expect(titles().slice(0, 3)).toEqual(['Kept 1499', 'Kept 1498', 'Kept 1497']);
     expect(titles().length).toBeLessThan(kept.length);
     expect(found('kept 1499')).toEqual(['Kept 1499']);
     expect(found('kept 0')).toEqual([]);
@@ -323,13 +323,13 @@ describe('a launch with data kept', () => {
     }
     await arrival;
     expect(rounds).toBeGreaterThan(5);
-    expect(titles()).toEqual(['Page B', 'Page A', ...kept.map((item) => item.title).reverse()]);
+    expect(titles()).toEqual(['Page B', ...kept.map((item) => item.title).reverse()]);
     expect(state._isSuggestionIndexComplete).toBe(true);
     expect(found('kept 0')).toEqual(['Kept 0']);
     await state.whenKept();
     // Only the visits made since launch were written, after the kept ones.
-    expect(store.held?.visits.slice(1500).map((item) => item.title)).toEqual(['Page A', 'Page B']);
-    expect(store.held?.visits).toHaveLength(1502);
+    expect(store.held?.visits.slice(1500).map((item) => item.title)).toEqual(['Page B']);
+    expect(store.held?.visits).toHaveLength(1501);
     state.dispose();
 
     // Cleared while the history comes in: the rest of it never arrives.
@@ -667,5 +667,121 @@ describe('writes that fail', () => {
     await state.whenKept();
     expect(store.held).not.toBeNull();
     expect(notices).toEqual([]);
+  });
+});
+
+describe('the addresses a kept tab went through', () => {
+  const urlsOf = (store: MemoryKeptStore) => store.held?.session.tabs.map((tab) => tab.trail);
+
+  test('Back and Forward in a restored tab load them anew, and a relaunch records no visit', async () => {
+    const store = await keptBy(async ({ visit }) => {
+      for (const page of ['a.test', 'b.test', 'c.test']) await visit(page);
+    });
+    expect(urlsOf(store)).toEqual([
+      { urls: ['https://a.test', 'https://b.test', 'https://c.test'], index: 2 },
+    ]);
+    const first = await launched(store);
+    await first.state.loadKeptHistory();
+    const visits = first.state._history.length;
+    first.state.dispose();
+    // Twice over: nothing the launches do is a visit.
+    const { state, engine } = await launched(store);
+    await state.loadKeptHistory();
+    expect(state._history).toHaveLength(visits);
+    const controller = state._currentTab.controller as ScriptedController;
+    const steps: [() => void, string][] = [
+      [() => state.goBack(), 'https://b.test'],
+      [() => state.goBack(), 'https://a.test'],
+      [() => state.goBack(), 'https://a.test'],
+      [() => state.goForward(), 'https://b.test'],
+      [() => state.goForward(), 'https://c.test'],
+    ];
+    for (const [step, url] of steps) {
+      step();
+      await engine.flush();
+      expect([state._currentTab.url, state._urlTextController.text]).toEqual([url, url]);
+    }
+    // Each a new load of the engine (which knew only the page it woke on); the step past the
+    // first page asked nothing.
+    expect(controller.loads).toEqual([
+      'https://c.test',
+      'https://b.test',
+      'https://a.test',
+      'https://b.test',
+      'https://c.test',
+    ]);
+  });
+
+  test('a step to a tracker is refused and counted like any navigation', async () => {
+    const store = new MemoryKeptStore();
+    const tracker = 'https://doubleclick.net/';
+    await store.write({
+      tabs: {
+        tabs: [
+          {
+            url: 'https://a.test',
+            title: 'A',
+            trail: { urls: [tracker, 'https://a.test'], index: 1 },
+          },
+        ],
+        currentTabIndex: 0,
+      },
+      bookmarks: [],
+      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 5, textZoom: 100 },
+      clearsHistory: true,
+      visits: [],
+    });
+    const { state, engine } = await launched(store);
+    state.goBack();
+    await engine.flush();
+    expect([state._currentTab.url, state._blockedCount]).toEqual(['https://a.test', 6]);
+    expect((state._currentTab.controller as ScriptedController).loads).toEqual(['https://a.test']);
+  });
+
+  test('only the newest 50 are kept, and incognito tabs keep none', async () => {
+    const store = await keptBy(async ({ state, visit }) => {
+      for (let n = 0; n < 60; n += 1) await visit(`p${n}.test`);
+      state._addNewTab(true);
+      await visit('secret.test');
+    });
+    const [trail] = urlsOf(store)!;
+    expect(trail?.urls).toHaveLength(50);
+    expect([trail?.urls[0], trail?.urls.at(-1), trail?.index]).toEqual([
+      'https://p10.test',
+      'https://p59.test',
+      49,
+    ]);
+    expect(JSON.stringify(store.held)).not.toContain('secret');
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['no trail at all', undefined, undefined],
+    ['not a list', { urls: 'https://a.test', index: 0 }, { urls: ['https://a.test'], index: 0 }],
+    [
+      "a place that is not the tab's page",
+      { urls: ['https://x.test', 'https://a.test'], index: 0 },
+      { urls: ['https://a.test'], index: 0 },
+    ],
+    [
+      'entries that are not text dropped',
+      { urls: [7, 'https://x.test', null, 'https://a.test'], index: 3 },
+      { urls: ['https://x.test', 'https://a.test'], index: 1 },
+    ],
+    [
+      'too long: the newest 50',
+      {
+        urls: [...Array.from({ length: 70 }, (_, n) => `https://p${n}.test`), 'https://a.test'],
+        index: 70,
+      },
+      expect.objectContaining({ index: 49 }),
+    ],
+  ])('a kept trail read back: %s', (_case, trail, expected) => {
+    const session = salvagedSession({
+      record: { currentTabIndex: 0 },
+      tabs: [{ url: 'https://a.test', title: 'A', ...(trail === undefined ? {} : { trail }) }],
+      bookmarks: [],
+    });
+    expect(session?.tabs[0].trail).toEqual(expected);
+    expect(session?.tabs).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { isThemeIndex } from './appearanceOperations';
 import type { KeptSession } from './keptStore';
 import { textZoomOf } from './pageControlOperations';
 import { addTab, selectTab } from './tabOperations';
+import { keptTrailOf } from './tabTrail';
 
 /**
  * The state a kept session comes back to: its tabs asleep until shown, its settings and
@@ -12,7 +13,14 @@ import { addTab, selectTab } from './tabOperations';
 export function restore(state: BrowserState, kept: KeptSession): BrowserState {
   const { settings } = kept;
   const tabs = kept.tabs.map(
-    ({ url, title }) => new BrowserTab(false, undefined, { url, title, isAsleep: true }),
+    ({ url, title, trail }) =>
+      new BrowserTab(false, undefined, {
+        url,
+        title,
+        isAsleep: true,
+        trail: trail ?? keptTrailOf(null, null, url),
+        stepsByTrail: true,
+      }),
   );
   if (tabs.length === 0) tabs.push(new BrowserTab(false));
   const restored = withChanges(state, {

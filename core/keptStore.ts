@@ -1,9 +1,12 @@
+import { keptTrailOf, type Trail } from './tabTrail';
 import { visitTime, type BookmarkItem, type HistoryItem } from './BrowserTab';
 
 /** A normal tab as it is kept: where it was and what it was called. */
 export interface KeptTab {
   readonly url: string;
   readonly title: string;
+  /** The addresses it went through; absent in data kept before they were. */
+  readonly trail?: Trail;
 }
 
 export interface KeptSettings {
@@ -153,7 +156,14 @@ const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? 
 /** The items of a kept list that read, and what of it did not, in words. */
 function salvagedItems(list: unknown, one: string): { items: KeptTab[]; lost: string | null } {
   if (!Array.isArray(list)) return { items: [], lost: `the ${one} list` };
-  const items = list.filter(isItem).map(({ url, title }) => ({ url, title: keptTitle(title) }));
+  const items = list.filter(isItem).map(({ url, title, ...rest }) => {
+    const trail = (rest as { trail?: unknown }).trail;
+    const item = { url, title: keptTitle(title) };
+    if (typeof trail !== 'object' || trail === null) return item;
+    // A trail that does not read is only the tab's own address: the tab itself stays.
+    const { urls, index } = trail as { urls?: unknown; index?: unknown };
+    return { ...item, trail: keptTrailOf(urls, index, url) };
+  });
   const dropped = list.length - items.length;
   return { items, lost: dropped === 0 ? null : counted(dropped, one) };
 }

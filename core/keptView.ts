@@ -30,12 +30,19 @@ export function keptCurrentIndex(tabs: readonly BrowserTab[], currentIndex: numb
 }
 
 function keptTabsOf(tabs: readonly BrowserTab[]): KeptTab[] {
-  return tabs.filter((tab) => !tab.isIncognito).map(({ url, title }) => ({ url, title }));
+  return tabs
+    .filter((tab) => !tab.isIncognito)
+    .map(({ url, title, trail }) =>
+      trail.urls.length === 0 ? { url, title } : { url, title, trail },
+    );
 }
 
 function sameTabs(a: readonly KeptTab[], b: readonly KeptTab[]): boolean {
   return (
-    a.length === b.length && a.every((tab, i) => tab.url === b[i].url && tab.title === b[i].title)
+    a.length === b.length &&
+    a.every(
+      (tab, i) => tab.url === b[i].url && tab.title === b[i].title && tab.trail === b[i].trail,
+    )
   );
 }
 
@@ -106,8 +113,11 @@ export function batchBetween(before: KeptView, after: KeptView): KeptBatch | nul
   const tabsChanged =
     before.tabs !== after.tabs || before.keptCurrentIndex !== after.keptCurrentIndex;
   const historyChanged = before.history !== after.history;
-  // Between two redraws the log either grows by the newest visits or is cleared.
-  const grew = historyChanged && after.history.length > before.history.length;
+  // Grown by the newest visits, or else written anew (cleared, an entry removed or put back).
+  const grew =
+    historyChanged &&
+    after.history.length > before.history.length &&
+    after.history.changesSince(before.history) !== null;
   const clearsHistory = historyChanged && !grew;
   const batch: KeptBatch = {
     ...(tabsChanged ? { tabs: { tabs: after.tabs, currentTabIndex: after.keptCurrentIndex } } : {}),

@@ -1,7 +1,9 @@
 import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { resolveAddress } from './resolveAddress';
-import { selectCurrentTab } from './selectors';
+import { selectCurrentTab, selectTabWithId } from './selectors';
+import { countRefusals, shieldAnswer } from './shieldOperations';
 import { changingTab } from './tabOperations';
+import { trailStep } from './tabTrail';
 
 /** The address bar's text (an address, or words to search for) opened in the current tab. */
 export function loadUrl(state: BrowserState, text: string): BrowserState {
@@ -12,6 +14,8 @@ export function loadUrl(state: BrowserState, text: string): BrowserState {
     url: address,
     title: address,
     isAddressKnown: true,
+    // Asked for now: its finish is a visit, even in a tab still waking.
+    isWakeLoad: false,
   });
   return withChanges(loading, {
     address: { text: address, blurs: true },
@@ -32,4 +36,28 @@ export function toggleDesktopMode(state: BrowserState): BrowserState {
 /** The address bar's clear icon: empties the field, which keeps its focus. */
 export function clearAddressText(state: BrowserState): BrowserState {
   return withChanges(state, { address: { text: '', blurs: false } });
+}
+
+/**
+ * Back or forward in a restored tab, whose engine knows nothing of the pages before: the
+ * trail's address loads anew, asked of the shield like any navigation (a refusal is counted).
+ */
+export function stepTrail(state: BrowserState, tabId: number, by: -1 | 1): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  const url = tab === null ? null : trailStep(tab.trail, by);
+  if (tab === null || url === null) return state;
+  const answer = shieldAnswer(state, url);
+  if (answer.decision !== 'navigate') {
+    return answer.then === 'count' ? countRefusals(state, 1) : state;
+  }
+  const loading = changingTab(state, tabId, {
+    url,
+    title: url,
+    isAddressKnown: true,
+    isWakeLoad: false,
+  });
+  return withChanges(loading, {
+    ...(state.currentTabId === tabId ? { address: { text: url, blurs: false } } : {}),
+    request: { tabId, kind: 'load', url },
+  });
 }

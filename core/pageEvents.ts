@@ -2,6 +2,7 @@ import { makeVisit, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { selectTabWithId } from './selectors';
+import { trailAfter } from './tabTrail';
 import { changingTab, showingCurrentAddress } from './tabOperations';
 
 // What an engine tells of one tab's page, routed here by the tab's id: once the tab has
@@ -62,7 +63,9 @@ export function pageFinished(
   const u = String(url);
   if (isStartPageAddress(u)) return changingTab(state, tabId, { isLoading: false, progress: 0.0 });
   const pageTitle = typeof title === 'string' && title !== '' ? title : u;
-  const entry: HistoryItem | null = tab.isIncognito ? null : makeVisit(pageTitle, u, at);
+  // A tab that woke only brought back its page: that is no new visit.
+  const entry: HistoryItem | null =
+    tab.isIncognito || tab.isWakeLoad ? null : makeVisit(pageTitle, u, at);
   let next = changingTab(state, tabId, {
     url: u,
     title: pageTitle,
@@ -70,6 +73,9 @@ export function pageFinished(
     progress: 0.0,
     isAddressKnown: true,
     shownPage: { url: u, title: pageTitle, entry },
+    isWakeLoad: false,
+    // Incognito addresses are never kept, so they need no trail.
+    trail: tab.isIncognito ? tab.trail : trailAfter(tab.trail, u),
   });
   if (entry !== null) next = withChanges(next, { history: next.history.adding(entry) });
   return addressIfCurrent(next, tabId, u);

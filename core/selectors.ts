@@ -31,6 +31,18 @@ export function selectTabWithId(state: BrowserState, id: number): BrowserTab | n
 
 export const selectTabs = (state: BrowserState): readonly BrowserTab[] => state.tabs;
 export const selectTabCount = (state: BrowserState): number => state.tabs.length;
+
+let lastCountedTabs: readonly BrowserTab[] | null = null;
+let lastIncognitoCount = 0;
+
+/** How many of the open tabs are incognito; counted again only when the list changes. */
+export function selectIncognitoCount(state: BrowserState): number {
+  if (state.tabs !== lastCountedTabs) {
+    lastCountedTabs = state.tabs;
+    lastIncognitoCount = state.tabs.filter((tab) => tab.isIncognito).length;
+  }
+  return lastIncognitoCount;
+}
 export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
 export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
 export const selectHistoryLog = (state: BrowserState) => state.history;
@@ -82,12 +94,20 @@ export interface TabView {
 
 let lastViews: readonly TabView[] = [];
 
+function isByIds(tabs: readonly BrowserTab[]): boolean {
+  for (let i = 1; i < tabs.length; i += 1) if (tabs[i - 1].id > tabs[i].id) return false;
+  return true;
+}
+
 /**
  * Each tab's id and engine: what the stack of web views depends on. The same array while
  * neither changed, whatever else a tab did.
  */
 export function selectTabViews(state: BrowserState): readonly TabView[] {
-  const { tabs } = state;
+  // Held tabs keep their views, and views stand in the order of ids whatever the tabs' order:
+  // a view that moved, as a tab put back at its place would, loads its page again.
+  const all = state.heldTabs.length === 0 ? state.tabs : [...state.tabs, ...state.heldTabs];
+  const tabs = isByIds(all) ? all : [...all].sort((a, b) => a.id - b.id);
   const same =
     tabs.length === lastViews.length &&
     tabs.every(

@@ -21,10 +21,12 @@ export function showingCurrentAddress(state: BrowserState): BrowserState {
 }
 
 /** A restored tab wakes when it is first shown: its engine is then built and loads its page. */
-function makingCurrent(state: BrowserState, index: number): BrowserState {
+export function makingCurrent(state: BrowserState, index: number): BrowserState {
   const tab = state.tabs[index];
   if (tab === undefined) return state;
-  const awake = tab.isAsleep ? changingTab(state, tab.id, { isAsleep: false }) : state;
+  const awake = tab.isAsleep
+    ? changingTab(state, tab.id, { isAsleep: false, isWakeLoad: !tab.isStartPage })
+    : state;
   const text = tab.isStartPage ? '' : tab.url;
   // The find bar belongs to the page it was opened over.
   const shown = tab.id === state.currentTabId ? awake : closingFind(awake);
@@ -35,8 +37,17 @@ function isTabIndex(state: BrowserState, index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < state.tabs.length;
 }
 
+/**
+ * A new incognito tab lets go of closed incognito tabs still held for Undo: their pages' storage
+ * is emptied once no incognito page is left, before the new one may load a page.
+ */
 export function addTab(state: BrowserState, tab: BrowserTab): BrowserState {
-  return makingCurrent(withChanges(state, { tabs: [...state.tabs, tab] }), state.tabs.length);
+  const releases = tab.isIncognito && state.heldTabs.some((each) => each.isIncognito);
+  const heldTabs = releases ? state.heldTabs.filter((each) => !each.isIncognito) : state.heldTabs;
+  return makingCurrent(
+    withChanges(state, { tabs: [...state.tabs, tab], heldTabs }),
+    state.tabs.length,
+  );
 }
 
 export function selectTab(state: BrowserState, index: number): BrowserState {

@@ -283,7 +283,7 @@ export async function tapMenuRow(title: string): Promise<void> {
 
 /** The tab switcher's tiles, named by each tab's title, in tab order. */
 export async function tabTitles(): Promise<string[]> {
-  await button(/^Tabs, \d+$/).click();
+  await button(/^Tabs, \d+(, \d+ incognito)?$/).click();
   await sheet().getByRole('button', { name: 'New Tab', exact: true }).waitFor();
   const closers = await sheet()
     .getByRole('button', { name: /^Close tab / })
@@ -306,7 +306,7 @@ export async function historyTitles(): Promise<string[]> {
   const titles: string[] = [];
   for (const row of rows) {
     const label = (await row.getAttribute('aria-label')) ?? '';
-    if (label !== 'Clear All') titles.push(label);
+    if (label !== 'Clear All' && label !== 'Remove from History') titles.push(label);
   }
   await dismissSheet();
   return titles;
@@ -353,7 +353,9 @@ export async function allSavedRows(): Promise<SavedRow[]> {
       const origin = list.getBoundingClientRect().top - list.scrollTop;
       for (const row of rows()) {
         const title = row.getAttribute('aria-label') ?? '';
-        const url = row.innerText.split('\n').at(-1) ?? '';
+        // The address follows the title (a visit's time may follow it).
+        const lines = row.innerText.split('\n');
+        const url = lines[lines.indexOf(title) + 1] ?? lines.at(-1) ?? '';
         byOffset.set(Math.round(row.getBoundingClientRect().top - origin), { title, url });
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;

@@ -325,7 +325,7 @@ test.describe('screen readers', () => {
   test('the tab switcher: a heading, and tiles that say which is current and incognito', async () => {
     await button('Tabs, 1').click();
     await sheet().getByRole('button', { name: 'New Incognito Tab', exact: true }).click();
-    const snapshot = await snapshotOf(() => button('Tabs, 2').click(), 'TABS (2)');
+    const snapshot = await snapshotOf(() => button('Tabs, 2, 1 incognito').click(), 'TABS (2)');
     assert.doesNotMatch(snapshot, privateUse, snapshot);
     assert.match(snapshot, /heading "TABS \(2\)"/);
     assert.match(snapshot, /button "Start Hub"\n/);

@@ -64,14 +64,14 @@ async function tapInSheet(name: string): Promise<void> {
 }
 
 async function newTab(kind: 'New Tab' | 'New Incognito Tab'): Promise<void> {
-  await button(/^Tabs, \d+$/).click();
+  await button(/^Tabs, \d+(, \d+ incognito)?$/).click();
   await tapInSheet(kind);
   await sheet().waitFor({ state: 'detached' });
 }
 
 /** Closes the newest tab of that title, or the oldest. */
 async function closeTab(title: string, which: 'newest' | 'oldest' = 'newest'): Promise<void> {
-  await button(/^Tabs, \d+$/).click();
+  await button(/^Tabs, \d+(, \d+ incognito)?$/).click();
   const closers = sheet().getByRole('button', {
     name: `Close tab \u2068${title}\u2069`,
     exact: true,

@@ -20,8 +20,10 @@ import {
   page,
   phone,
   sheet,
+  historyTitles,
   tabTitles,
   tapMenuRow,
+  typeAddress,
   waitForLoaded,
 } from './appDriver';
 import { findChromium } from './chromium';
@@ -130,6 +132,28 @@ function keptSession(): Promise<{
         titles: tabs.map((tab) => tab.title),
         bookmarks: bookmarks.map((bookmark) => bookmark.title),
       };
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** How many visits IndexedDB holds now, read beside the app. */
+function keptVisitCount(): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kovra-kept');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('visits')) return 0;
+      const store = db.transaction('visits').objectStore('visits');
+      return await new Promise<number>((resolve, reject) => {
+        const req = store.count();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
     } finally {
       db.close();
     }
@@ -356,7 +380,9 @@ test.describe('remember on this device', () => {
         }
         return found;
       });
-      assert.deepEqual(aside, [[{ url: 5 }, { url: alpha, title: 'Alpha Fixture' }]]);
+      assert.deepEqual(aside, [
+        [{ url: 5 }, { url: alpha, title: 'Alpha Fixture', trail: { urls: [alpha], index: 0 } }],
+      ]);
       assert.deepEqual((await keptSession())?.titles, ['Alpha Fixture']);
       await flipKeeping(false);
       await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
@@ -615,6 +641,52 @@ test.describe('remember on this device', () => {
       );
     } finally {
       await kill(running);
+    }
+  });
+
+  test('relaunched twice, the history stays as it was and Back in the restored tab goes to the page before', async () => {
+    const alpha = `${otherOrigin()}/fixtures/alpha.html`;
+    const beta = `${otherOrigin()}/fixtures/beta.html`;
+    let running = await launchApp();
+    let before: string[] = [];
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      for (const url of [alpha, beta]) {
+        await typeAddress(url);
+        await fieldShows(url);
+        await waitForLoaded();
+      }
+      before = await historyTitles();
+      assert.deepEqual(before, [beta, alpha]);
+      await eventually('both visits to be kept', keptVisitCount, (count) => count === 2);
+    } finally {
+      await kill(running);
+    }
+    for (const launch of [1, 2]) {
+      running = await launchApp();
+      try {
+        await fieldShows(beta);
+        await waitForLoaded();
+        await eventually(
+          `the history after launch ${launch}`,
+          historyTitles,
+          (seen) => JSON.stringify(seen) === JSON.stringify(before),
+        );
+        assert.equal(await keptVisitCount(), 2, `launch ${launch} kept a visit`);
+        if (launch === 2) {
+          await button('Back').click();
+          await fieldShows(alpha);
+          await waitForLoaded();
+          await button('Forward').click();
+          await fieldShows(beta);
+          // The profile is left as the group found it.
+          await flipKeeping(false);
+          await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+        }
+      } finally {
+        await kill(running);
+      }
     }
   });
 });

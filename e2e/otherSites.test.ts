@@ -48,7 +48,7 @@ async function frameShowing(url: string): Promise<Frame> {
 }
 
 async function closeCurrentTab(): Promise<void> {
-  await button(/^Tabs, \d+$/).click();
+  await button(/^Tabs, \d+(, \d+ incognito)?$/).click();
   await sheet()
     .getByRole('button', { name: /^Close tab / })
     .first()

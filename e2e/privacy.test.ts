@@ -75,10 +75,10 @@ test.describe('nothing leaves the device but the pages the user opens', () => {
     await button('Tabs, 2').click();
     await tapInSheet('New Incognito Tab');
     await openPage(alpha);
-    await button('Tabs, 3').click();
+    await button('Tabs, 3, 1 incognito').click();
     await tapInSheet('Beta Fixture');
     await fieldShows(beta);
-    await button('Tabs, 3').click();
+    await button('Tabs, 3, 1 incognito').click();
     await tapInSheet('Close tab \u2068Alpha Fixture\u2069');
     await tapInSheet('Close tab \u2068Start Hub\u2069');
     await sheet().getByText('TABS (1)', { exact: true }).waitFor();

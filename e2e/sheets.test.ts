@@ -234,7 +234,8 @@ test.describe('the More menu', () => {
     await tapMenuRow('Bookmarks');
     const rows = await sheet().getByRole('button').all();
     const labels = await Promise.all(rows.map((row) => row.getAttribute('aria-label')));
-    assert.equal(labels.at(-1), 'Alpha Fixture', 'the new bookmark stands last');
+    const titles = labels.filter((label) => label !== 'Remove from Bookmarks');
+    assert.equal(titles.at(-1), 'Alpha Fixture', 'the new bookmark stands last');
     await dismissSheet();
   });
 });

@@ -304,7 +304,10 @@ describe('the SQLite store, on a real SQLite', () => {
     // unknown time.
     const old = await host.open(keptDatabaseName);
     await old.execAsync(
-      `DROP TABLE visits; ${migrations[0].split(';')[2]}; PRAGMA user_version = 1`,
+      `DROP TABLE visits; ${migrations[0].split(';')[2]};
+       CREATE TABLE old_tabs AS SELECT position, url, title FROM tabs; DROP TABLE tabs;
+       ${migrations[0].split(';')[0]}; INSERT INTO tabs SELECT * FROM old_tabs; DROP TABLE old_tabs;
+       PRAGMA user_version = 1`,
     );
     await old.runAsync('INSERT INTO visits (url, title) VALUES (?, ?), (?, ?)', [
       page(1).url,
@@ -361,3 +364,17 @@ async function overwriteVisitsPages(host: SqlJsHost): Promise<void> {
 function bytes(): Uint8Array {
   return Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251);
 }
+
+test("each tab's trail of addresses comes back after a relaunch; a trail column that does not read leaves the tab", async () => {
+  const { host, store, relaunch } = await fresh();
+  const trail = { urls: [page(3).url, page(1).url], index: 1 };
+  await store.write({
+    ...first,
+    tabs: { tabs: [{ ...page(1), trail }, page(2)], currentTabIndex: 0 },
+  });
+  expect((await relaunch().load())?.tabs).toEqual([{ ...page(1), trail }, page(2)]);
+  const db = await host.open(keptDatabaseName);
+  await db.runAsync("UPDATE tabs SET trail = '{not json' WHERE position = 0", []);
+  await db.closeAsync();
+  expect((await relaunch().load())?.tabs).toEqual([page(1), page(2)]);
+});

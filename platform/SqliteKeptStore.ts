@@ -8,6 +8,7 @@ import {
   type KeptBatch,
   type KeptSession,
   type KeptStore,
+  type KeptTab,
 } from '../core/keptStore';
 
 export type SqlValue = string | number | null;
@@ -53,6 +54,8 @@ export const migrations: readonly string[] = [
    CREATE TABLE session (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   // Visits made before their times were kept read as of an unknown time.
   'ALTER TABLE visits ADD COLUMN visited_at INTEGER NOT NULL DEFAULT 0;',
+  // Each tab's trail of addresses, as JSON; tabs kept before have none.
+  "ALTER TABLE tabs ADD COLUMN trail TEXT NOT NULL DEFAULT '';",
 ];
 export const schemaVersion = migrations.length;
 
@@ -129,7 +132,12 @@ export class SqliteKeptStore implements KeptStore {
         "SELECT value FROM session WHERE key = 'session'",
         [],
       );
-      const tabs = await db.getAllAsync('SELECT url, title FROM tabs ORDER BY position', []);
+      const rows = await db.getAllAsync<{ url: unknown; title: unknown; trail: unknown }>(
+        'SELECT url, title, trail FROM tabs ORDER BY position',
+        [],
+      );
+      // What the trail column holds is checked with the rest of the tab.
+      const tabs = rows.map(({ url, title, trail }) => ({ url, title, trail: parsed(trail) }));
       const bookmarks = await db.getAllAsync(
         'SELECT url, title FROM bookmarks ORDER BY position',
         [],
@@ -237,7 +245,7 @@ export class SqliteKeptStore implements KeptStore {
     try {
       if (batch.tabs !== undefined) {
         await db.runAsync('DELETE FROM tabs', []);
-        await insertRows(db, 'tabs (position, url, title)', batch.tabs.tabs, true);
+        await insertTabs(db, batch.tabs.tabs);
       }
       if (batch.bookmarks !== undefined) {
         await db.runAsync('DELETE FROM bookmarks', []);
@@ -378,6 +386,26 @@ async function insertVisits(db: SqlConnection, visits: readonly HistoryItem[]): 
     }
     await db.runAsync(
       `INSERT INTO visits (url, title, visited_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      values,
+    );
+  }
+}
+
+/** Four values a tab: as many rows an INSERT as keep its bound values under SQLite's limit. */
+async function insertTabs(db: SqlConnection, tabs: readonly KeptTab[]): Promise<void> {
+  const perInsert = 200;
+  for (let start = 0; start < tabs.length; start += perInsert) {
+    const chunk = tabs.slice(start, start + perInsert);
+    const values: SqlValue[] = [];
+    chunk.forEach((tab, k) => {
+      const trail =
+        tab.trail === undefined
+          ? ''
+          : JSON.stringify({ urls: tab.trail.urls.map(String), index: tab.trail.index });
+      values.push(start + k, String(tab.url), keptTitle(String(tab.title)), trail);
+    });
+    await db.runAsync(
+      `INSERT INTO tabs (position, url, title, trail) VALUES ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}`,
       values,
     );
   }

@@ -9,6 +9,7 @@ import {
   type KeptBatch,
   type KeptSession,
   type KeptStore,
+  type KeptTab,
 } from '../core/keptStore';
 import { isFramed } from './isFramed';
 import type { KeptStoreExports } from './types';
@@ -217,7 +218,7 @@ class IndexedDbKeptStore implements KeptStore {
     try {
       const session = tx.objectStore('session');
       const visits = tx.objectStore('visits');
-      if (batch.tabs !== undefined) session.put(batch.tabs.tabs.map(plain), 'tabs');
+      if (batch.tabs !== undefined) session.put(batch.tabs.tabs.map(plainTab), 'tabs');
       if (batch.bookmarks !== undefined) session.put(batch.bookmarks.map(plain), 'bookmarks');
       if (batch.tabs !== undefined || batch.settings !== undefined) {
         const found: unknown = await request(session.get('session'));
@@ -335,6 +336,12 @@ async function copyAside(source: IDBDatabase, names: readonly string[]): Promise
 /** A record with nothing but its two fields, as structured cloning wants; its title as kept. */
 function plain(item: { title: string; url: string }): { title: string; url: string } {
   return { title: keptTitle(String(item.title)), url: String(item.url) };
+}
+
+function plainTab(tab: KeptTab): KeptTab {
+  const { trail } = tab;
+  if (trail === undefined) return plain(tab);
+  return { ...plain(tab), trail: { urls: trail.urls.map(String), index: trail.index } };
 }
 
 function plainVisit(visit: HistoryItem): HistoryItem {

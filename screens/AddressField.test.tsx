@@ -64,10 +64,8 @@ describe('the address field shows an address as it is read, and edits it as it i
     fireEvent(addressField(), 'focus');
     expect(addressField().props.value).toBe(reported);
     expect(userInfoMark()).toBeNull();
-    // The text changed as the field was entered: it is selected whole, so typing replaces it.
-    expect(addressField().props.selection).toEqual(
-      shown === reported ? undefined : { start: 0, end: reported.length },
-    );
+    // Entering selects the whole address, so typing replaces it.
+    expect(addressField().props.selection).toEqual({ start: 0, end: reported.length });
     fireEvent(addressField(), 'selectionChange', {
       nativeEvent: { selection: { start: 3, end: 3 } },
     });
@@ -77,14 +75,20 @@ describe('the address field shows an address as it is read, and edits it as it i
     expect(addressField().props.value).toBe(shown);
   });
 
-  test('text typed and left without submitting is shown back in full when the field is entered again', async () => {
-    await renderBrowser();
-    const typed = 'http://me@example.com/';
+  test("an edit left without submitting gives way to the page's address; the start page to nothing", async () => {
+    const { visit } = await renderBrowser({ engine: { titles: {} } });
     fireEvent(addressField(), 'focus');
-    fireEvent.changeText(addressField(), typed);
+    expect(addressField().props.selection).toBeUndefined();
+    fireEvent.changeText(addressField(), 'hello wor');
     fireEvent(addressField(), 'blur');
-    expect(addressField().props.value).toBe('http://example.com/');
+    expect(addressField().props.value).toBe('');
+    await visit('https://example.com/');
     fireEvent(addressField(), 'focus');
-    expect(addressField().props.value).toBe(typed);
+    expect(addressField().props.selection).toEqual({ start: 0, end: 20 });
+    fireEvent.changeText(addressField(), 'http://me@example.com/');
+    fireEvent(addressField(), 'blur');
+    expect(addressField().props.value).toBe('https://example.com/');
+    fireEvent(addressField(), 'focus');
+    expect(addressField().props.value).toBe('https://example.com/');
   });
 });

@@ -101,13 +101,13 @@ export function AddressField({ picker }: AddressFieldProps) {
   };
 
   const onFocusChange = (hasFocus: boolean) => {
-    // The text changes under the caret on entering: the whole address is selected instead, so
-    // that typing replaces it as it would have replaced a selection of what was shown.
-    const changes = hasFocus && shown !== null && shown.text !== text;
-    setEntrySelection(changes ? { start: 0, end: text.length } : null);
+    // Entering selects the whole address, so that typing replaces it.
+    setEntrySelection(hasFocus && text !== '' ? { start: 0, end: text.length } : null);
     setIsEditing(hasFocus);
     focusNode.setHasFocus(hasFocus);
     picker.focusChanged(hasFocus);
+    // An edit left unsubmitted does not stay over the page.
+    if (!hasFocus) state.leaveAddressField();
   };
 
   return (

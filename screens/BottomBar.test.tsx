@@ -45,7 +45,7 @@ describe('the bottom bar', () => {
     await run(() => state._addNewTab(false));
     await run(() => state._addNewTab(true));
 
-    const counter = screen.getByRole('button', { name: 'Tabs, 3' });
+    const counter = screen.getByRole('button', { name: 'Tabs, 3, 1 incognito' });
     expect(styleOf(counter)).toMatchObject({ borderWidth: 1.5, borderColor: css(tokyo.accent) });
     expect(styleOf(counter).backgroundColor).toBeUndefined();
     expect(styleOf(counter).borderRadius).toBeUndefined();
@@ -56,7 +56,9 @@ describe('the bottom bar', () => {
     });
 
     for (let i = 0; i < 9; i += 1) await run(() => state._addNewTab(false));
-    expect(within(screen.getByRole('button', { name: 'Tabs, 12' })).getByText('12')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Tabs, 12, 1 incognito' })).getByText('12'),
+    ).toBeTruthy();
   });
 
   test.each([

@@ -5,7 +5,9 @@ import type { UiContext } from '../core/uiContext';
 import { SquareIconButton } from './SquareIconButton';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectTabCount } from '../core/selectors';
+import { selectIncognitoCount, selectIsIncognito, selectTabCount } from '../core/selectors';
+import { argbToCss } from '../appearance/BrowserTheme';
+import { incognitoSurfaceOf } from '../appearance/incognitoTint';
 
 export interface BottomBarProps {
   /** The main screen's context, for the tab switcher and the More menu. */
@@ -33,12 +35,18 @@ function BarIconButton(props: {
 /** Back, forward, home, the tab counter and More; always enabled, on every tab. */
 export const _buildBottomBar = memo(function BottomBar({ context }: BottomBarProps) {
   const state = useBrowserApp();
-  const { css } = useTheme();
+  const { theme, css } = useTheme();
   const text = css.text;
   const accent = css.accent;
   const tabCount = String(useBrowser(selectTabCount));
+  const incognitoCount = useBrowser(selectIncognitoCount);
+  const isIncognito = useBrowser(selectIsIncognito);
+  const surface = isIncognito ? argbToCss(incognitoSurfaceOf(theme)) : css.surface;
   return (
-    <View style={[styles.bar, { backgroundColor: css.surface, borderTopColor: css.border }]}>
+    <View
+      testID="bottom-bar"
+      style={[styles.bar, { backgroundColor: surface, borderTopColor: css.border }]}
+    >
       <BarIconButton
         icon="arrow-back-ios-new"
         size={18}
@@ -64,7 +72,11 @@ export const _buildBottomBar = memo(function BottomBar({ context }: BottomBarPro
       <View style={styles.tabCounterCell}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Tabs, ${tabCount}`}
+          accessibilityLabel={
+            incognitoCount === 0
+              ? `Tabs, ${tabCount}`
+              : `Tabs, ${tabCount}, ${incognitoCount} incognito`
+          }
           hitSlop={12}
           onPress={() => state._openTabSwitcher(context)}
           style={[styles.tabCounter, { borderColor: accent }]}

@@ -42,12 +42,13 @@ export class MessageQueue {
     if (message === null || message.id !== id || message.action === undefined) return;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.advance();
+    // The action runs before the message ends, so what it acts on is still there.
     try {
       message.action.onPress();
     } catch {
       // The action's own failure is no reason to stop the queue.
     }
+    if (this.showing === message) this.advance();
   }
 
   /** The message to draw now, or null. */

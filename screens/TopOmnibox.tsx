@@ -10,10 +10,13 @@ import { keepsFieldFocus } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import {
   selectFindBar,
+  selectIsIncognito,
   selectIsShieldEnabled,
   selectPageSecurity,
   selectWholeState,
 } from '../core/selectors';
+import { argbToCss } from '../appearance/BrowserTheme';
+import { incognitoSurfaceOf } from '../appearance/incognitoTint';
 
 export interface TopOmniboxProps {
   /** The main screen's context, for the status message and the assistant sheet. */
@@ -28,13 +31,20 @@ export interface TopOmniboxProps {
  */
 export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: TopOmniboxProps) {
   const state = useBrowserApp();
-  const { css } = useTheme();
+  const { theme, css } = useTheme();
   const page = useBrowser(selectPageSecurity);
+  const isIncognito = useBrowser(selectIsIncognito);
   const isSecure = page === 'secure';
   const pageIcon = pageIcons[page];
   const shieldOn = useBrowser(selectIsShieldEnabled);
   const find = useBrowser(selectFindBar);
-  const barStyle = [styles.bar, { backgroundColor: css.surface, borderBottomColor: css.border }];
+  const barStyle = [
+    styles.bar,
+    {
+      backgroundColor: isIncognito ? argbToCss(incognitoSurfaceOf(theme)) : css.surface,
+      borderBottomColor: css.border,
+    },
+  ];
 
   if (find !== null) {
     return (
@@ -44,7 +54,7 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
     );
   }
   return (
-    <View style={barStyle}>
+    <View testID="top-bar" style={barStyle}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Shield status"
@@ -67,7 +77,7 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
         />
       </Pressable>
 
-      <AddressBox picker={picker} />
+      <AddressBox picker={picker} isIncognito={isIncognito} />
 
       <Pressable
         accessibilityRole="button"
@@ -100,7 +110,7 @@ const pageStatus = {
  * The address box decides its clear icon at every redraw of the browser state, from the text
  * as it is then, and its outline at each change of focus; typing alone draws nothing.
  */
-function AddressBox({ picker }: { picker: SuggestionPicker }) {
+function AddressBox({ picker, isIncognito }: { picker: SuggestionPicker; isIncognito: boolean }) {
   const state = useBrowserApp();
   const { css } = useTheme();
   useBrowser(selectWholeState);
@@ -121,6 +131,16 @@ function AddressBox({ picker }: { picker: SuggestionPicker }) {
         },
       ]}
     >
+      {isIncognito ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Incognito tab"
+          style={styles.incognitoMark}
+        >
+          <MaterialIcons aria-hidden name="visibility-off" size={15} color={css.accent2} />
+        </View>
+      ) : null}
       <Field picker={picker} />
       {hasText ? (
         <Pressable
@@ -142,6 +162,7 @@ function AddressBox({ picker }: { picker: SuggestionPicker }) {
 const Field = memo(AddressField);
 
 const styles = StyleSheet.create({
+  incognitoMark: { flexShrink: 0, marginRight: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

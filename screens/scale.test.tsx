@@ -74,7 +74,10 @@ async function settleSheets() {
   });
 }
 
-async function tap(label: string) {
+/** The tab counter's name, however many of the tabs are incognito. */
+const tabsNamed = (count: number) => new RegExp(`^Tabs, ${count}(, \\d+ incognito)?$`);
+
+async function tap(label: string | RegExp) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
   await settleSheets();
 }
@@ -90,7 +93,12 @@ function sheetRowLabels(): string[] {
   return within(screen.getByTestId('sheet'))
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel)
-    .filter((label) => !['Dismiss', 'Clear All', 'Close'].includes(label));
+    .filter(
+      (label) =>
+        !['Dismiss', 'Clear All', 'Close', 'Remove from History', 'Remove from Bookmarks'].includes(
+          label,
+        ),
+    );
 }
 
 /** The title each tile shows. */
@@ -187,16 +195,16 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
       for (let k = id; k < Math.min(id + 10, TABS - 2); k += 1) state._addNewTab(isIncognitoTab(k));
     });
   }
-  await tap(`Tabs, ${TABS - 2}`);
+  await tap(tabsNamed(TABS - 2));
   expect(screen.getByText(`TABS (${TABS - 2})`)).toBeOnTheScreen();
   await tap('New Incognito Tab');
-  await tap(`Tabs, ${TABS - 1}`);
+  await tap(tabsNamed(TABS - 1));
   await tap('New Tab');
   expect(screen.queryByTestId('sheet')).toBeNull();
   const tabs = [...state._tabs];
   expect(tabs.map((tab) => tab.isIncognito)).toEqual(tabs.map((_tab, id) => isIncognitoTab(id)));
   expect(
-    within(screen.getByRole('button', { name: `Tabs, ${TABS}` })).getByText(`${TABS}`),
+    within(screen.getByRole('button', { name: tabsNamed(TABS) })).getByText(`${TABS}`),
   ).toBeOnTheScreen();
 
   // ---- 200 bookmarks from the More menu: each tap on the page shown, then another tab
@@ -244,7 +252,7 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
 
   // ---- Close tabs, two from the switcher, the rest through the state, down to 30; the
   // switcher stays open while the pages of open and closed tabs keep reporting.
-  await tap(`Tabs, ${TABS}`);
+  await tap(tabsNamed(TABS));
   for (const count of [TABS, TABS - 1]) {
     const [firstTile] = screen.getAllByTestId('tab-tile');
     const title = state._tabs[0].title;
@@ -286,8 +294,8 @@ test('100 tabs, 200 bookmarks, 10,000 visits and their page events, then every l
 
   // ---- What the user sees now.
   const openCount = state._tabs.length;
-  expect(screen.getByRole('button', { name: `Tabs, ${openCount}` })).toBeOnTheScreen();
-  await tap(`Tabs, ${openCount}`);
+  expect(screen.getByRole('button', { name: tabsNamed(openCount) })).toBeOnTheScreen();
+  await tap(tabsNamed(openCount));
   expect(screen.getByText(`TABS (${openCount})`)).toBeOnTheScreen();
   const shownTiles = screen.getAllByTestId('tab-tile');
   expect(shownTiles.length).toBeGreaterThan(0);

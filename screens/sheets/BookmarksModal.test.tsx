@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
@@ -28,7 +28,9 @@ describe('the bookmarks sheet', () => {
     });
     const rows = screen
       .getAllByRole('button')
-      .filter((row) => row.props.accessibilityLabel !== 'Dismiss');
+      .filter(
+        (row) => !['Dismiss', 'Remove from Bookmarks'].includes(row.props.accessibilityLabel),
+      );
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Close',
       'GitHub',
@@ -103,5 +105,16 @@ describe('the bookmarks sheet', () => {
       'https://www.wikipedia.org',
       'https://a.example/',
     ]);
+  });
+});
+
+describe('removing bookmarks', () => {
+  test('each row has a remove button that removes that bookmark alone and offers "Undo"', async () => {
+    const browser = await renderBrowser({ shell: 'sheets' });
+    await browser.open('bookmarks');
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Remove from Bookmarks')[1]));
+    expect(browser.state._bookmarks.map((item) => item.title)).toEqual(['GitHub', 'Wikipedia']);
+    expect(screen.queryByText('DuckDuckGo')).toBeNull();
+    expect(browser.ui.messages.at(-1)?.text).toBe('Removed from Bookmarks');
   });
 });

@@ -16,6 +16,8 @@ export interface BookmarksModalProps {
   theme: BrowserTheme;
   /** Loads the address, then closes the sheet. */
   onOpen(url: string): void;
+  /** Removes the bookmark at `index`. */
+  onRemove(index: number): void;
   onCloseSheet(): void;
 }
 
@@ -23,6 +25,7 @@ export const _BookmarksModal = function BookmarksModal({
   bookmarks,
   theme,
   onOpen,
+  onRemove,
   onCloseSheet,
 }: BookmarksModalProps) {
   const { css } = coloursOf(theme);
@@ -48,6 +51,8 @@ export const _BookmarksModal = function BookmarksModal({
         icon="star"
         emptyText="No bookmarks saved yet"
         onOpen={onOpen}
+        onRemove={onRemove}
+        removeLabel="Remove from Bookmarks"
       />
     </SheetFrame>
   );

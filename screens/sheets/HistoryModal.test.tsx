@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
@@ -19,7 +19,7 @@ function rowTitles(): string[] {
   return screen
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel)
-    .filter((label) => !['Dismiss', 'Clear All'].includes(label));
+    .filter((label) => !['Dismiss', 'Clear All', 'Remove from History'].includes(label));
 }
 
 describe('the history sheet', () => {
@@ -63,7 +63,10 @@ describe('the history sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Clear All'));
     expect(screen.getByText('History is clear')).toBeOnTheScreen();
-    expect(browser.ui.calls).toEqual([]);
+    // Only the first clear had anything to take back.
+    expect(browser.ui.calls).toEqual([
+      { op: 'message', text: 'History cleared', durationMs: 5000 },
+    ]);
     expect(browser.ui.sheet?.kind).toBe('history');
   });
 
@@ -122,5 +125,85 @@ describe('the history sheet', () => {
     fireEvent.press(screen.getByLabelText('Named page'));
     expect(browser.state._urlTextController.text).toBe(named);
     expect(browser.state._history.map((item) => item.url)).toEqual([untitled, named]);
+  });
+});
+
+describe('the history sheet by day, searched and pruned', () => {
+  const hour = 3_600_000;
+  /** Visits to a, b, c made two days ago, yesterday and now; the sheet opened now. */
+  async function threeDays() {
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
+    const now = new Date(2026, 11, 21, 12, 0).getTime();
+    for (const [url, at] of [
+      ['https://a.example/', now - 48 * hour],
+      ['https://b.example/', now - 24 * hour],
+      ['https://c.example/', now],
+    ] as const) {
+      jest.setSystemTime(at);
+      await browser.visit(url);
+    }
+    await browser.open('history');
+    return browser;
+  }
+  const headings = () => screen.queryAllByRole('header').map((each) => each.props.children);
+
+  test('each day under its heading, each row with its time; "Clear All" does not take the focus', async () => {
+    await threeDays();
+    const older = new Date(2026, 11, 19, 12, 0).toLocaleDateString(undefined, {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    });
+    expect(headings()).toEqual(['BROWSING HISTORY', 'Today', 'Yesterday', older]);
+    expect(rowTitles()).toEqual(['C page', 'B page', 'A page']);
+    const noon = new Date(2026, 11, 21, 12, 0).toLocaleTimeString(undefined, {
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    expect(screen.getAllByText(noon)).toHaveLength(3);
+    expect(screen.getByLabelText('Search History').props.dataSet).toEqual({ firstFocus: 'true' });
+  });
+
+  test('the search keeps the entries with every word, and says when none has them', async () => {
+    await threeDays();
+    const search = screen.getByLabelText('Search History');
+    const cases: [string, string[], string[]][] = [
+      ['b pag', ['B page'], ['BROWSING HISTORY', 'Yesterday']],
+      [
+        'EXAMPLE',
+        ['C page', 'B page', 'A page'],
+        ['BROWSING HISTORY', 'Today', 'Yesterday', expect.any(String)],
+      ],
+      ['nothing like it', [], ['BROWSING HISTORY']],
+      ['x'.repeat(10_000), [], ['BROWSING HISTORY']],
+      [
+        '',
+        ['C page', 'B page', 'A page'],
+        ['BROWSING HISTORY', 'Today', 'Yesterday', expect.any(String)],
+      ],
+    ];
+    for (const [query, rows, heads] of cases) {
+      await act(async () => fireEvent.changeText(search, query));
+      expect([query.slice(0, 20), rowTitles(), headings()]).toEqual([
+        query.slice(0, 20),
+        rows,
+        heads,
+      ]);
+    }
+    await act(async () => fireEvent.changeText(search, 'zzz'));
+    expect(screen.getByText('No pages found')).toBeOnTheScreen();
+  });
+
+  test('a row\'s remove button removes that entry alone, also from a search, and offers "Undo"', async () => {
+    const browser = await threeDays();
+    const removeButtons = () => screen.getAllByLabelText('Remove from History');
+    expect(removeButtons()).toHaveLength(3);
+    await act(async () => fireEvent.press(removeButtons()[1]));
+    expect(browser.state._history.map((item) => item.title)).toEqual(['C page', 'A page']);
+    expect(browser.ui.messages.at(-1)?.text).toBe('Removed from History');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search History'), 'a page'));
+    await act(async () => fireEvent.press(removeButtons()[0]));
+    expect(browser.state._history.map((item) => item.title)).toEqual(['C page']);
+    expect(browser.ui.sheet?.kind).toBe('history');
   });
 });

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
-import { List } from 'react-native-paper';
+import { IconButton, List } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayAddressLine, displayTitle } from '../../core/addressDisplay';
 import type { BookmarkItem, HistoryItem } from '../../core/BrowserTab';
-import type { MaterialIconName } from './materialIcon';
+import { materialIcon, type MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
 
 type SavedPage = BookmarkItem | HistoryItem;
+
+const removeIcon = materialIcon('close');
 
 /** A list as the browser state holds it: a plain list, or the history's log. */
 export interface SavedPages {
@@ -28,6 +30,12 @@ export function savedPagesOf(items: readonly SavedPage[]): SavedPages {
   };
 }
 
+/** Where `page` stands in `items` now, newest first; -1 once it has gone. */
+export function placeOf(items: SavedPages, page: SavedPage): number {
+  for (let i = 0; i < items.length; i += 1) if (items.at(i) === page) return i;
+  return -1;
+}
+
 export interface SavedPageListProps {
   /** The browser state's own list, drawn in its order. */
   items: SavedPages;
@@ -35,11 +43,27 @@ export interface SavedPageListProps {
   icon: MaterialIconName;
   emptyText: string;
   onOpen(url: string): void;
+  /** Each row's remove button calls this with the row's place, under this name. */
+  onRemove?(index: number): void;
+  removeLabel?: string;
 }
 
 /** The body of the bookmarks and history sheets: rows built as they scroll into view. */
-export function SavedPageList({ items, theme, icon, emptyText, onOpen }: SavedPageListProps) {
+export function SavedPageList({
+  items,
+  theme,
+  icon,
+  emptyText,
+  onOpen,
+  onRemove,
+  removeLabel,
+}: SavedPageListProps) {
   const { css } = coloursOf(theme);
+  const remove = useMemo(
+    () =>
+      onRemove === undefined ? undefined : (page: SavedPage) => onRemove(placeOf(items, page)),
+    [items, onRemove],
+  );
   if (items.length === 0) {
     return (
       <View style={styles.empty}>
@@ -52,14 +76,24 @@ export function SavedPageList({ items, theme, icon, emptyText, onOpen }: SavedPa
       style={styles.list}
       data={items}
       getItemCount={(pages: SavedPages) => pages.length}
-      getItem={(pages: SavedPages, index) => ({ page: pages.at(index)!, key: pages.keyAt(index) })}
+      getItem={(pages: SavedPages, index) => ({
+        page: pages.at(index)!,
+        key: pages.keyAt(index),
+      })}
       keyExtractor={(cell) => cell.key}
       // Two screens of rows beyond each edge rather than the default ten: a visit added on top
       // lays every drawn row out again, so the rows drawn far below the view made each visit
       // in a long history cost several times what it costs in a short one.
       windowSize={5}
       renderItem={({ item }) => (
-        <SavedPageRow page={item.page} theme={theme} icon={icon} onOpen={onOpen} />
+        <SavedPageRow
+          page={item.page}
+          theme={theme}
+          icon={icon}
+          onOpen={onOpen}
+          onRemove={remove}
+          removeLabel={removeLabel}
+        />
       )}
     />
   );
@@ -70,20 +104,31 @@ interface SavedPageCell {
   key: string;
 }
 
-/** One row: redrawn only when its own entry, the theme or the handler change. */
-const SavedPageRow = memo(function SavedPageRow({
-  page: item,
-  theme,
-  icon,
-  onOpen,
-}: {
+export interface SavedPageRowProps {
   page: SavedPage;
   theme: BrowserTheme;
   icon: MaterialIconName;
   onOpen(url: string): void;
-}) {
+  /** Told the row's own entry: its place changes as others come and go, the row stays. */
+  onRemove?(page: SavedPage): void;
+  removeLabel?: string;
+  /** Written at the row's end: a visit's time of day. */
+  time?: string;
+}
+
+/** One row: redrawn only when its own entry, the theme or the handlers change. */
+export const SavedPageRow = memo(function SavedPageRow({
+  page: item,
+  theme,
+  icon,
+  onOpen,
+  onRemove,
+  removeLabel,
+  time,
+}: SavedPageRowProps) {
   const { css } = coloursOf(theme);
   const title = displayTitle(item.title);
+  const hasEnd = onRemove !== undefined || (time !== undefined && time !== '');
   return (
     <List.Item
       accessibilityRole="button"
@@ -98,6 +143,27 @@ const SavedPageRow = memo(function SavedPageRow({
           <MaterialIcons aria-hidden name={icon} size={24} color={css.accent} />
         </View>
       )}
+      right={
+        hasEnd
+          ? () => (
+              <View style={styles.trailing}>
+                {time !== undefined && time !== '' ? (
+                  <Text style={[styles.time, { color: css.subtext }]}>{time}</Text>
+                ) : null}
+                {onRemove !== undefined ? (
+                  <IconButton
+                    accessibilityLabel={removeLabel}
+                    icon={removeIcon}
+                    iconColor={css.subtext}
+                    size={18}
+                    style={styles.remove}
+                    onPress={() => onRemove(item)}
+                  />
+                ) : null}
+              </View>
+            )
+          : undefined
+      }
       onPress={() => onOpen(item.url)}
     />
   );
@@ -108,4 +174,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   address: { fontSize: 11 },
   leading: { justifyContent: 'center' },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 11 },
+  remove: { margin: 0 },
 });

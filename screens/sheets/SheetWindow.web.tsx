@@ -63,8 +63,10 @@ export const SheetWindow = function SheetWindow({
     }
     layer?.removeAttribute('aria-hidden');
     if (!host.contains(document.activeElement)) opener.current = document.activeElement;
-    const firstControl = () => host.querySelector<HTMLElement>(focusable);
-    // The sheet's first control, not the dimmed area behind it.
+    const firstControl = () =>
+      host.querySelector<HTMLElement>('[data-first-focus]') ??
+      host.querySelector<HTMLElement>(focusable);
+    // The sheet's first control (or the one it names), not the dimmed area behind it.
     firstControl()?.focus();
     // While the sheet is open the focus stays in it.
     const keepFocus = (event: FocusEvent) => {

@@ -106,7 +106,7 @@ describe('the tab switcher', () => {
     expectCurrentTile(1);
     expect(browser.state._currentTab.title).toBe('C');
     // The close icon is its own target: nothing was selected, nothing closed the sheet.
-    expect(browser.ui.calls).toEqual([]);
+    expect(browser.ui.calls).toEqual([{ op: 'message', text: 'Tab closed', durationMs: 5000 }]);
     expect(browser.ui.sheet?.kind).toBe('tabSwitcher');
   });
 
@@ -259,4 +259,16 @@ describe('the tab switcher', () => {
       expect((box.width as number) / (box.height as number)).toBeCloseTo(0.9);
     }
   });
+});
+
+test('the switcher opens with the current tab in view, however far down the grid it stands', async () => {
+  const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
+  for (let n = 1; n < 20; n += 1) await browser.run(() => browser.state._addNewTab());
+  await browser.run(() => browser.state._selectTab(18));
+  await browser.open('tabSwitcher');
+  await settle();
+  const names = tileNames();
+  expect(names.filter((name) => name.endsWith(', current tab'))).toHaveLength(1);
+  // Only the rows around it are drawn, not the whole grid from the top.
+  expect(names.length).toBeLessThan(20);
 });

@@ -44,6 +44,7 @@ export interface TabSwitcherModalProps {
   theme: BrowserTheme;
   onSelect(index: number): void;
   onClose(index: number): void;
+  onCloseAll(): void;
   onNewTab(isIncognito: boolean): void;
 }
 
@@ -64,6 +65,13 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           {heading}
         </Text>
         <View style={styles.headingButtons}>
+          <HintedIconButton
+            hint="Close All Tabs"
+            icon={materialIcon('clear-all')}
+            iconColor={css.subtext}
+            size={20}
+            onPress={props.onCloseAll}
+          />
           <HintedIconButton
             hint="New Incognito Tab"
             icon={materialIcon('visibility-off')}
@@ -95,6 +103,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           }}
           onScroll={scrollProps.onScroll}
           onContentSizeChange={scrollProps.onContentSizeChange}
+          initialIndex={currentIndex}
           renderTile={(tab, index) => (
             <TabTile
               tab={tab}

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -19,6 +19,8 @@ export interface TileGridProps<T> {
   /** After each scroll, with what it carries. */
   onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   onContentSizeChange?(width: number, height: number): void;
+  /** The tile to have in view when the grid opens. */
+  initialIndex?: number;
 }
 
 /** Rows drawn beyond each edge of the view, so that a scroll finds them ready. */
@@ -33,11 +35,24 @@ const SPARE_ROWS = 1;
 export function TileGrid<T>(props: TileGridProps<T>) {
   const { items, tileHeight, gap, bottomPadding, columns = 2 } = props;
   const [viewHeight, setViewHeight] = useState<number | null>(null);
-  const [firstRowInView, setFirstRowInView] = useState(0);
+  const pitch = tileHeight + gap;
+  /** Scrolled so far that the row of `initialIndex` stands at the bottom of a view this tall. */
+  const openingOffset = (viewTall: number) => {
+    const row = Math.floor(Math.max(props.initialIndex ?? 0, 0) / columns);
+    return Math.max(0, row * pitch + tileHeight + bottomPadding - viewTall);
+  };
+  const [firstRowInView, setFirstRowInView] = useState(() =>
+    pitch > 0 ? Math.floor(openingOffset(props.estimatedHeight) / pitch) : 0,
+  );
+  const scroller = useRef<ScrollView>(null);
+  const hasOpened = useRef(false);
   // Rows drawn from the first one on: the grid comes in with its sheet, from below, slower
   // than a row a frame, so it draws one more row each frame until the view is full.
-  const [rowLimit, setRowLimit] = useState(1);
-  const pitch = tileHeight + gap;
+  // The first drawing reaches the wanted tile's row.
+  const [rowLimit, setRowLimit] = useState(() => {
+    const row = Math.floor(Math.max(props.initialIndex ?? 0, 0) / columns);
+    return Math.max(1, row - Math.max(0, firstRowInView - SPARE_ROWS) + 1);
+  });
   const rowCount = Math.ceil(items.length / columns);
   const height = viewHeight ?? props.estimatedHeight;
   const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
@@ -58,6 +73,14 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     setViewHeight(event.nativeEvent.layout.height);
     props.onLayout?.(event);
   };
+  // Once the view and the tiles have their sizes (the tiles' follows the grid's width), and
+  // until the user moves it, the grid stands where the wanted tile is in view.
+  useEffect(() => {
+    if (hasOpened.current || viewHeight === null) return;
+    // The scroll event that follows says which rows are in view.
+    scroller.current?.scrollTo({ y: openingOffset(viewHeight), animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [viewHeight, pitch, columns]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // The same row in view sets the same number: nothing is redrawn until a row comes or goes.
     if (pitch > 0) setFirstRowInView(Math.floor(event.nativeEvent.contentOffset.y / pitch));
@@ -82,7 +105,11 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const below = (rowCount - endRow) * pitch;
   return (
     <ScrollView
+      ref={scroller}
       onLayout={onLayout}
+      onScrollBeginDrag={() => {
+        hasOpened.current = true;
+      }}
       onScroll={onScroll}
       onContentSizeChange={props.onContentSizeChange}
       scrollEventThrottle={16}

@@ -1,4 +1,4 @@
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
@@ -126,7 +126,7 @@ function TabSwitcherSheet({ context }: SheetDrawingProps) {
     (index: number) => completeChoice(context, () => state._selectTab(index)),
     [state, context],
   );
-  const onClose = useCallback((index: number) => state._closeTab(index), [state]);
+  const onClose = useCallback((index: number) => state._closeTab(index, context), [state, context]);
   return (
     <_TabSwitcherModal
       tabs={tabs}
@@ -134,6 +134,7 @@ function TabSwitcherSheet({ context }: SheetDrawingProps) {
       theme={theme}
       onSelect={onSelect}
       onClose={onClose}
+      onCloseAll={() => state.closeAllTabs(context)}
       onNewTab={(isIncognito) => completeChoice(context, () => state._addNewTab(isIncognito))}
     />
   );
@@ -156,6 +157,7 @@ function BookmarksSheet({ context }: SheetDrawingProps) {
       bookmarks={bookmarks}
       theme={theme}
       onOpen={useOpenEntry(state, context)}
+      onRemove={(index) => state.removeBookmark(index, context)}
       onCloseSheet={() => context.closeSheet()}
     />
   );
@@ -165,12 +167,20 @@ function HistorySheet({ context }: SheetDrawingProps) {
   const state = useBrowserApp();
   const { theme } = useTheme();
   const history = useBrowser(selectHistoryLog);
+  // Days are counted from when the sheet opened, where the device is.
+  const [clock] = useState(() => ({ now: Date.now() }));
+  const onRemove = useCallback(
+    (index: number) => state.removeHistoryEntry(index, context),
+    [state, context],
+  );
   return (
     <_HistoryModal
       history={history}
       theme={theme}
+      clock={clock}
       onOpen={useOpenEntry(state, context)}
-      onClear={() => state.clearHistory()}
+      onClear={() => state.clearHistory(context)}
+      onRemove={onRemove}
     />
   );
 }
