@@ -727,7 +727,13 @@ describe('the addresses a kept tab went through', () => {
         currentTabIndex: 0,
       },
       bookmarks: [],
-      settings: { themeIndex: 0, isShieldEnabled: true, isDesktopMode: false, blockedCount: 5, textZoom: 100 },
+      settings: {
+        themeIndex: 0,
+        isShieldEnabled: true,
+        isDesktopMode: false,
+        blockedCount: 5,
+        textZoom: 100,
+      },
       clearsHistory: true,
       visits: [],
     });
