@@ -157,8 +157,19 @@ test.describe('the accessibility tree of each sheet', () => {
           stops.every((stop) => stop.inDialog),
           `${entry.name}: the focus stays in the sheet`,
         );
-        const inSheet = stops.filter((stop) => stop.line !== '- button "Dismiss"');
-        assert.ok(inSheet.length > 0, `${entry.name}: the first focus is in the sheet`);
+        const cycle = stops.filter((stop) => stop.line !== '- button "Dismiss"');
+        assert.ok(cycle.length > 0, `${entry.name}: the first focus is in the sheet`);
+        // The first focus may stand past the sheet's top row (History keeps it off "Clear
+        // All"); the round of stops, read from the first of them on the page, is in order.
+        const top = cycle.reduce((best, stop, at) => {
+          const [a, b] = [cycle[best].box, stop.box];
+          return a !== null &&
+            b !== null &&
+            (b.y < a.y - 2 || (Math.abs(b.y - a.y) <= 2 && b.x < a.x))
+            ? at
+            : best;
+        }, 0);
+        const inSheet = [...cycle.slice(top), ...cycle.slice(0, top)];
         assert.notEqual(lines[0], '- button "Dismiss"', `${entry.name}: not the dimmed area first`);
         for (let at = 1; at < inSheet.length; at += 1) {
           const [previous, next] = [inSheet[at - 1], inSheet[at]];
