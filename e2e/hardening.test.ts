@@ -61,8 +61,11 @@ async function outcomeOf(frame: Frame, initial: string): Promise<string> {
 interface TabAsExpected {
   url: string;
   title: string;
-  /** The history's addresses, newest first, each under the tab's title (or as given). */
-  visits: (string | SavedRow)[];
+  /**
+   * The history's addresses, newest first, each under the tab's title (or as given); or what
+   * the rows must hold where how many there are depends on the machine.
+   */
+  visits: (string | SavedRow)[] | ((rows: readonly SavedRow[]) => boolean);
   /** The shield's count: 42 at launch, one more for each refusal. */
   blocked?: number;
   /** Whether the card for a page that has not loaded is on show. */
@@ -76,9 +79,17 @@ interface TabAsExpected {
  * tab counter still do their work.
  */
 async function expectAppIntact(tab: TabAsExpected) {
-  const history: SavedRow[] = tab.visits.map((visit) =>
-    typeof visit === 'string' ? { title: tab.title, url: visit } : visit,
-  );
+  const visits = tab.visits;
+  const history: SavedRow[] | null =
+    typeof visits === 'function'
+      ? null
+      : visits.map((visit) =>
+          typeof visit === 'string' ? { title: tab.title, url: visit } : visit,
+        );
+  const isHistory = (rows: readonly SavedRow[]) =>
+    history === null
+      ? (visits as (rows: readonly SavedRow[]) => boolean)(rows)
+      : JSON.stringify(rows) === JSON.stringify(history);
   // The quick ones first: a taken-over app fails here at once.
   assert.equal(page.url(), appUrl(), 'the app’s page stayed at its address');
   assert.equal(await addressField().count(), 1, 'the app is still drawn');
@@ -95,12 +106,14 @@ async function expectAppIntact(tab: TabAsExpected) {
   await fieldShows(tab.url);
   await expectTabTitles([tab.title]);
   let lastRows: SavedRow[] = [];
-  await eventually(`the history of ${history.length} rows`, allHistoryRows, (rows) => {
+  await eventually(`the history as expected`, allHistoryRows, (rows) => {
     lastRows = rows;
-    return JSON.stringify(rows) === JSON.stringify(history);
+    return isHistory(rows);
   }).catch((error: unknown) => {
     // A long list is cut short in the report: say where the two part.
-    throw new Error(`the history: ${differenceOf(history, lastRows)}`, { cause: error });
+    const said =
+      history === null ? JSON.stringify(lastRows.slice(0, 3)) : differenceOf(history, lastRows);
+    throw new Error(`the history: ${said}`, { cause: error });
   });
   await button('More').click();
   await sheet()
@@ -417,32 +430,29 @@ test.describe('a framed page that floods its own history', () => {
     // The page pushes while it is parsed: the engine sees its document only some pushes in,
     // how many depends on the machine. Every push from then on is a visit, newest first, and
     // the load finishes at the last address pushed.
-    // Read until two readings agree: on a loaded machine the list may still be filling.
+    // Read until two readings agree: on a loaded machine the list may still be filling, and a
+    // reading of a hundred rows may end before the list has drawn its last ones, so the app is
+    // then checked against what any such reading holds rather than against one count.
+    const pushesSeen = (seen: readonly SavedRow[]) =>
+      seen.length <= 101 &&
+      seen[0]?.url === last &&
+      seen.slice(1).every((row, i) => row.url === `${flood}#step-${100 - i}`) &&
+      seen.every((row) => row.title === 'Flood Fixture');
     let previous = '';
-    const rows = await eventually(
+    await eventually(
       'the load’s own visit at the last address pushed, then the pushes seen, without gaps',
       allHistoryRows,
       (seen) => {
         const reading = JSON.stringify(seen);
         const isSettled = reading === previous;
         previous = reading;
-        return (
-          isSettled &&
-          seen[0]?.url === last &&
-          seen.slice(1).every((row, i) => row.url === `${flood}#step-${100 - i}`)
-        );
+        return isSettled && pushesSeen(seen);
       },
       // Each reading scrolls a hundred rows through the sheet: on a loaded machine a few
       // readings take longer than the usual patience.
       60_000,
     );
-    const seen = rows.length - 1;
-    assert.ok(seen <= 100, `${seen} pushes seen`);
-    await expectAppIntact({
-      url: last,
-      title: 'Flood Fixture',
-      visits: [last, ...Array.from({ length: seen }, (_, i) => `${flood}#step-${100 - i}`)],
-    });
+    await expectAppIntact({ url: last, title: 'Flood Fixture', visits: pushesSeen });
   });
 
   test('reloads itself five times: six visits of its own, the app stays as it was', async () => {
