@@ -39,7 +39,8 @@ type Trigger =
   | { readonly kind: 'click'; readonly selector: string }
   | { readonly kind: 'navigate'; readonly frameUrl: string; readonly to: string }
   | { readonly kind: 'push'; readonly frameUrl: string; readonly hash: string }
-  | { readonly kind: 'type'; readonly text: string };
+  | { readonly kind: 'type'; readonly text: string }
+  | { readonly kind: 'scroll'; readonly within: string; readonly by: number };
 
 /**
  * Runs in the app's page: notes the time, triggers, and waits for two animation frames, so
@@ -79,6 +80,19 @@ async function triggerAndWaitForPaint(trigger: Trigger): Promise<Measured> {
     case 'type': {
       // As a key typed into the focused field: the browser inserts it and tells the field.
       fire = () => document.execCommand('insertText', false, trigger.text);
+      break;
+    }
+    case 'scroll': {
+      // The first part of `within` that scrolls, as a flick moves it.
+      const scroller = Array.from(
+        document.querySelectorAll<HTMLElement>(`${trigger.within} *`),
+      ).find(
+        (element) =>
+          /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+          element.scrollHeight > element.clientHeight,
+      );
+      if (scroller === undefined) throw new Error(`nothing scrolls in ${trigger.within}`);
+      fire = () => scroller.scrollBy(0, trigger.by);
       break;
     }
   }
@@ -451,13 +465,13 @@ export class AppPage {
   /** Launches the app again from what is kept and waits until its address bar is drawn. */
   async relaunch(): Promise<void> {
     await this.page.reload();
-    await this.page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
+    await this.page.getByRole('combobox', { name: 'Address', exact: true }).waitFor();
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
 
   /** Focuses the address bar with nothing typed in it. */
   async focusEmptyAddressBar(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await field.click();
     await field.fill('');
   }
@@ -471,14 +485,14 @@ export class AppPage {
 
   /** Leaves the address bar as a submitted address does not: Escape, then away from it. */
   async leaveAddressBar(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await field.fill('');
     await field.blur();
   }
 
   /** Waits until the address bar suggests the oldest kept visit: every visit is in. */
   async waitForOldestKept(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     const row = this.page.getByText('Oldest Kept', { exact: true });
     await until('the oldest kept visit to be suggested', async () => {
       await field.fill('');
@@ -536,6 +550,11 @@ export class AppPage {
   }
 
   // ---- measured interactions -----------------------------------------------------------------
+
+  /** Scrolls the open sheet's list by `by` pixels, as a flick does. */
+  timeScrollingSheet(by: number): Promise<Timing> {
+    return this.time({ kind: 'scroll', within: sheetSelector, by });
+  }
 
   /** Opens the tab switcher from the bottom bar. */
   async timeOpeningTabSwitcher(): Promise<Timing> {

@@ -290,6 +290,26 @@ async function heapPerVisitLine(few: AppPage, many: AppPage, fewCount: number): 
   );
 }
 
+/**
+ * The History sheet at every kept visit, scrolled a screen at a time from its top: each scroll
+ * to the next frame, with the rows it brings into view drawn as it goes.
+ */
+async function historyScrollLine(runs: number, many: AppPage): Promise<string> {
+  const scrolls: Timing[] = [];
+  await many.openHistory();
+  for (let repeat = 0; repeat < Math.max(runs, 10); repeat += 1) {
+    scrolls.push(await many.timeScrollingSheet(600));
+  }
+  await many.dismissSheet();
+  const longest = Math.max(...scrolls.map((timing) => timing.longestTaskMs));
+  return (
+    `History scroll at ${keptVisits.toLocaleString('en')} visits, a screen at a time: ` +
+    `${ms(median(scrolls.map((timing) => timing.ms)))} to the next frame, worst ` +
+    `${ms(Math.max(...scrolls.map((timing) => timing.ms)))}, longest task ` +
+    (longest === 0 ? 'none over 50 ms' : ms(longest))
+  );
+}
+
 /** The pages of the kept-data rows: each keeps its fixture, then launches from it. */
 async function keptPages(
   browser: Parameters<typeof AppPage.open>[0],
@@ -342,6 +362,7 @@ async function main(): Promise<void> {
         },
       ])),
       await heapPerVisitLine(kept.fewTyping, kept.manyTyping, fewVisits),
+      await historyScrollLine(runs, kept.manyTyping),
     ];
     await Promise.all(Object.values(kept).map((page) => page.close()));
     if (process.env.KOVRA_BENCH_ONLY === 'kept') {
