@@ -25,8 +25,11 @@ export interface Entry {
  */
 export interface TrieNode {
   children: Map<string, TrieNode> | null;
-  /** One mark per token that ends here, or, in a bucket, lies anywhere below it. */
-  here: Entry[] | Map<Entry, number>;
+  /**
+   * One mark per token that ends here, or, in a bucket, lies anywhere below it. A plain list
+   * even where it is long: a mark costs one slot, and a drop, rare, scans from the newest.
+   */
+  here: Entry[];
   /** Tokens at or below. */
   size: number;
   /**
@@ -52,8 +55,6 @@ export interface IndexShape {
 }
 
 export const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 12 };
-/** Above this many marks, a node's `here` becomes a map so that dropping one stays cheap. */
-export const hereListMax = 64;
 
 export function newNode(): TrieNode {
   return { children: null, here: [], size: 0, best: null, bestAll: false };
@@ -89,29 +90,16 @@ export function tokensOfKey(key: string): string[] {
 }
 
 export function addHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    node.here.push(entry);
-    if (node.here.length > hereListMax) {
-      const counts = new Map<Entry, number>();
-      for (const each of node.here) counts.set(each, (counts.get(each) ?? 0) + 1);
-      node.here = counts;
-    }
-  } else node.here.set(entry, (node.here.get(entry) ?? 0) + 1);
+  node.here.push(entry);
 }
 
 export function dropHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    const at = node.here.indexOf(entry);
-    if (at !== -1) node.here.splice(at, 1);
-    return;
-  }
-  const count = node.here.get(entry) ?? 0;
-  if (count > 1) node.here.set(entry, count - 1);
-  else node.here.delete(entry);
+  const at = node.here.lastIndexOf(entry);
+  if (at !== -1) node.here.splice(at, 1);
 }
 
 export function entriesHere(node: TrieNode): Iterable<Entry> {
-  return Array.isArray(node.here) ? node.here : node.here.keys();
+  return node.here;
 }
 
 /** Puts `entry` at its place in a list kept best first. */
