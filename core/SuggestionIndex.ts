@@ -5,15 +5,16 @@ import {
   bestOf,
   byRank,
   defaultShape,
+  addressToken,
   entriesHere,
   fallAmongBest,
+  hasTokenStarting,
   keepAmongBest,
   keyOf,
   newNode,
   refines,
-  sep,
-  tokensOf,
-  tokensOfKey,
+  titleTokens,
+  tokensOfEntry,
 } from './suggestionTrie';
 import { grow, link, onPaths, unlink } from './suggestionTree';
 import type { Entry, IndexShape, Target, TrieNode } from './suggestionTrie';
@@ -124,8 +125,7 @@ export class SuggestionIndex {
       if (target === null) return [];
       targets.push(target);
     }
-    const needles = words.map((word) => sep + word);
-    const matches = (entry: Entry) => needles.every((needle) => entry.key.includes(needle));
+    const matches = (entry: Entry) => words.every((word) => hasTokenStarting(entry, word));
     return this.best(words, targets, matches, limit).map((entry) => suggestionOf(entry, words));
   }
 
@@ -272,7 +272,17 @@ export class SuggestionIndex {
   private entryFor(url: string, title: string): Entry {
     let entry = this.entries.get(url);
     if (entry === undefined) {
-      entry = { url, title, key: '', bookmarkTitle: null, visits: 0, lastVisit: 0, scan: 0 };
+      const { at } = addressToken(url);
+      entry = {
+        url,
+        title,
+        key: '',
+        addressAt: at,
+        bookmarkTitle: null,
+        visits: 0,
+        lastVisit: 0,
+        scan: 0,
+      };
       this.entries.set(url, entry);
       this.retitle(entry, title, true);
     }
@@ -281,11 +291,12 @@ export class SuggestionIndex {
 
   private retitle(entry: Entry, title: string, isNew = false): void {
     if (!isNew && entry.title === title) return;
-    const tokens = tokensOf(title, entry.url);
-    const old = tokensOfKey(entry.key);
+    const old = isNew ? [] : tokensOfEntry(entry);
+    const address = entry.addressAt >= 0 ? [] : [addressToken(entry.url).token];
     // The key first: unlinking asks it whether the entry is still below a node.
-    entry.key = keyOf(tokens);
+    entry.key = keyOf([...titleTokens(title), ...address]);
     entry.title = title;
+    const tokens = tokensOfEntry(entry);
     for (const token of old)
       if (!tokens.includes(token)) unlink(this.root, this.shape, entry, token);
     const grown: { node: TrieNode; path: string }[] = [];
@@ -296,8 +307,9 @@ export class SuggestionIndex {
   }
 
   private remove(entry: Entry): void {
-    const old = tokensOfKey(entry.key);
+    const old = tokensOfEntry(entry);
     entry.key = '';
+    entry.addressAt = -1;
     for (const token of old) unlink(this.root, this.shape, entry, token);
     this.entries.delete(entry.url);
   }

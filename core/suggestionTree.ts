@@ -6,8 +6,8 @@ import {
   entriesHere,
   keepAmongBest,
   newNode,
-  sep,
-  tokensOfKey,
+  hasTokenStarting,
+  tokensOfEntry,
   type Entry,
   type IndexShape,
   type TrieNode,
@@ -57,7 +57,7 @@ export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: s
     d += 1;
     node.size -= 1;
     // Gone from below this node altogether: it leaves the node's best.
-    if (node.best !== null && !entry.key.includes(sep + chars.slice(0, d).join(''))) {
+    if (node.best !== null && !hasTokenStarting(entry, chars.slice(0, d).join(''))) {
       dropFromBest(node, entry);
     }
   }
@@ -78,7 +78,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
   node.children = new Map();
   node.here = [];
   for (const entry of below) {
-    for (const token of tokensOfKey(entry.key)) {
+    for (const token of tokensOfEntry(entry)) {
       if (!token.startsWith(path)) continue;
       const chars = Array.from(token);
       if (chars.length === d) {
@@ -104,7 +104,7 @@ export function onPaths(
   entry: Entry,
   change: (node: TrieNode, entry: Entry) => void,
 ): void {
-  for (const token of tokensOfKey(entry.key)) {
+  for (const token of tokensOfEntry(entry)) {
     const chars = Array.from(token);
     let node = root;
     for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {

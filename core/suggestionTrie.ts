@@ -9,8 +9,13 @@ export const sep = '\n';
 export interface Entry {
   readonly url: string;
   title: string;
-  /** Its tokens, each after `sep`: one string, so a word test reads one object. */
+  /**
+   * Its tokens, each after `sep`: one string, so a word test reads one object. The address
+   * token is left out where the address reads as typed already: then `addressAt` is where it
+   * starts in `url`, else -1.
+   */
   key: string;
+  addressAt: number;
   bookmarkTitle: string | null;
   visits: number;
   lastVisit: number;
@@ -72,21 +77,47 @@ export function ranksBefore(a: Entry, b: Entry): boolean {
 
 export const byRank = (a: Entry, b: Entry) => (ranksBefore(a, b) ? -1 : 1);
 
-/** The words of a title and the address as typed, each a token a typed word may start. */
-export function tokensOf(title: string, url: string): string[] {
+/** The words of a title, each a token a typed word may start. */
+export function titleTokens(title: string): string[] {
   const folded = fold(title);
-  const words = wordStarts(folded).map((start) => /^[\p{L}\p{N}]+/u.exec(folded.slice(start))![0]);
+  return wordStarts(folded).map((start) => /^[\p{L}\p{N}]+/u.exec(folded.slice(start))![0]);
+}
+
+/** The address as typed, a token too; and where it starts in `url` if it reads so already. */
+export function addressToken(url: string): { token: string; at: number } {
+  const start = addressKeyStart(url);
   // No typed word spans a line break or a space, so one in an address may stand for the other.
-  const address = fold(url.slice(addressKeyStart(url))).replace(/\n/g, ' ');
-  return [...new Set([...words, address])].filter((token) => token !== '');
+  const token = fold(url.slice(start)).replace(/\n/g, ' ');
+  return { token, at: token === url.slice(start) ? start : -1 };
 }
 
 export function keyOf(tokens: readonly string[]): string {
-  return tokens.map((token) => sep + token).join('');
+  return [...new Set(tokens)]
+    .filter((token) => token !== '')
+    .map((token) => sep + token)
+    .join('');
 }
 
 export function tokensOfKey(key: string): string[] {
   return key === '' ? [] : key.slice(1).split(sep);
+}
+
+/** Every token of `entry`, once each. */
+export function tokensOfEntry(entry: Entry): string[] {
+  const tokens = tokensOfKey(entry.key);
+  if (entry.addressAt >= 0) {
+    const address = entry.url.slice(entry.addressAt);
+    if (address !== '' && !tokens.includes(address)) tokens.push(address);
+  }
+  return tokens;
+}
+
+/** Whether a token of `entry` starts with `prefix`. */
+export function hasTokenStarting(entry: Entry, prefix: string): boolean {
+  return (
+    entry.key.includes(sep + prefix) ||
+    (entry.addressAt >= 0 && entry.url.startsWith(prefix, entry.addressAt))
+  );
 }
 
 export function addHere(node: TrieNode, entry: Entry): void {

@@ -29,7 +29,15 @@ const titleWords = [
   'documentationy',
   'zen',
 ];
-const hosts = ['kalo.example', 'www.kalomi.test', 'ru.example', 'doc.example', '12.example'];
+// One host in capitals, whose address reads otherwise once folded.
+const hosts = [
+  'kalo.example',
+  'www.kalomi.test',
+  'ru.example',
+  'doc.example',
+  '12.example',
+  'Doc.Example',
+];
 
 const title = fc
   .array(fc.constantFrom(...titleWords), { minLength: 0, maxLength: 4 })
