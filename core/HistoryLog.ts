@@ -1,5 +1,42 @@
 import type { HistoryItem } from './BrowserTab';
 
+/**
+ * Visits as columns: a visit costs its two strings and a number, with no object of its own.
+ * Only ever grows, except by `slice`, which makes another.
+ */
+class VisitColumns {
+  private readonly titles: string[] = [];
+  private readonly urls: string[] = [];
+  private times = new Float64Array(16);
+
+  get length(): number {
+    return this.titles.length;
+  }
+
+  push(item: HistoryItem): void {
+    const at = this.titles.length;
+    if (at === this.times.length) {
+      const times = new Float64Array(at * 2);
+      times.set(this.times);
+      this.times = times;
+    }
+    this.titles.push(item.title);
+    this.urls.push(item.url);
+    this.times[at] = item.visitedAt;
+  }
+
+  /** A new object on every call: none is kept. */
+  at(j: number): HistoryItem {
+    return Object.freeze({ title: this.titles[j], url: this.urls[j], visitedAt: this.times[j] });
+  }
+
+  slice(from: number, to: number): VisitColumns {
+    const columns = new VisitColumns();
+    for (let j = from; j < to; j += 1) columns.push(this.at(j));
+    return columns;
+  }
+}
+
 /** Which log may still write to the shared array in front: the last one made on it. */
 interface Tip {
   owner: HistoryLog | null;
@@ -9,7 +46,8 @@ interface Tip {
  * The history, newest first, as an immutable value: each visit gives a new log, so readers
  * compare logs by identity, yet a visit costs O(1) amortised because every log made by adding
  * shares one growing array of visits, oldest first. Older visits (kept ones, taken in after
- * launch) arrive behind it the same way, in a second shared array, newest first. A log that is
+ * launch, the bulk of a long history) arrive behind it the same way, newest first, in shared
+ * columns whose entries are made as they are read. A log that is
  * no longer the newest copies what it holds before it grows, so older logs never see later
  * visits.
  *
@@ -18,12 +56,12 @@ interface Tip {
  */
 export class HistoryLog {
   static empty(): HistoryLog {
-    return new HistoryLog([], 0, [], 0, 0);
+    return new HistoryLog([], 0, new VisitColumns(), 0, 0);
   }
 
   /** Newest first, from items given oldest first: one log, with no logs in between. */
   static of(itemsOldestFirst: readonly HistoryItem[]): HistoryLog {
-    return new HistoryLog([...itemsOldestFirst], itemsOldestFirst.length, [], 0, 0);
+    return new HistoryLog([...itemsOldestFirst], itemsOldestFirst.length, new VisitColumns(), 0, 0);
   }
 
   readonly length: number;
@@ -39,7 +77,7 @@ export class HistoryLog {
     private readonly newer: HistoryItem[],
     private readonly newerLength: number,
     /** Newest first, all older than `newer`; this log holds the first `olderLength`. */
-    private readonly older: HistoryItem[],
+    private readonly older: VisitColumns,
     private readonly olderLength: number,
     /** The key of `newer[0]`; `older[j]` has the key `base - 1 - j`. */
     private readonly base: number,
@@ -56,7 +94,7 @@ export class HistoryLog {
       if (index === 0 && this.ownNewest !== null) return this.ownNewest;
       return this.newer[this.newerLength - 1 - index];
     }
-    return this.older[index - this.newerLength];
+    return this.older.at(index - this.newerLength);
   }
 
   /** The key of the newest entry; one below the oldest's when empty. */
@@ -92,7 +130,7 @@ export class HistoryLog {
   /** This log with `items` (newest first) behind its oldest entry. */
   addingOlder(items: readonly HistoryItem[]): HistoryLog {
     if (items.length === 0) return this;
-    // The older array only ever grows, so a log may push to it while nothing is past its end.
+    // The older columns only ever grow, so a log may push to them while nothing is past their end.
     let older = this.older;
     if (older.length !== this.olderLength) older = older.slice(0, this.olderLength);
     for (const item of items) older.push(item);
@@ -176,7 +214,7 @@ export class HistoryLog {
     if (this.arrayCache === null) {
       const items = this.newer.slice(0, this.newerLength).reverse();
       if (this.ownNewest !== null) items[0] = this.ownNewest;
-      for (let j = 0; j < this.olderLength; j += 1) items.push(this.older[j]);
+      for (let j = 0; j < this.olderLength; j += 1) items.push(this.older.at(j));
       this.arrayCache = Object.freeze(items);
     }
     return this.arrayCache;
@@ -211,7 +249,7 @@ export class HistoryLog {
 
   private oldestFirst(): HistoryItem[] {
     const items: HistoryItem[] = [];
-    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older[j]);
+    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older.at(j));
     return items.concat(this.copyNewer());
   }
 }
