@@ -126,3 +126,17 @@ test('an entry removed or put back gives a log that is no longer a growth of the
   // One grows on after either, as any log does.
   expect(titles(log.removing(0).adding(visit(5)))).toEqual(['Page 5', 'Page 2', 'Page 1']);
 });
+
+test('an older visit takes texts held elsewhere only where they read the same', () => {
+  const log = HistoryLog.empty()
+    .adding(visit(3))
+    .addingOlder([visit(2), visit(1)]);
+  const read = () => [0, 1, 2].map((i) => log.at(i));
+  const before = read();
+  log.sharingText(log.oldestKey + 1, 'https://p2.test/', 'Page 2, named otherwise');
+  log.sharingText(log.oldestKey, 'https://elsewhere.test/', 'Page 1');
+  // The visit in front and keys past either end are left as they are.
+  for (const key of [log.newestKey, log.newestKey + 1, log.oldestKey - 1])
+    log.sharingText(key, 'https://other.test/', 'Other');
+  expect(read()).toEqual(before);
+});

@@ -30,6 +30,12 @@ class VisitColumns {
     return Object.freeze({ title: this.titles[j], url: this.urls[j], visitedAt: this.times[j] });
   }
 
+  /** Keeps visit `j`'s texts as the strings given where they read the same: one copy, not two. */
+  share(j: number, url: string, title: string): void {
+    if (this.urls[j] === url) this.urls[j] = url;
+    if (this.titles[j] === title) this.titles[j] = title;
+  }
+
   slice(from: number, to: number): VisitColumns {
     const columns = new VisitColumns();
     for (let j = from; j < to; j += 1) columns.push(this.at(j));
@@ -115,6 +121,16 @@ export class HistoryLog {
   /** A key that stays with the entry at `index` (newest first) however the log grows. */
   keyAt(index: number): string {
     return String(this.newestKey - index);
+  }
+
+  /**
+   * Lets the entry with `key` hold its address and title as the strings given, where they read
+   * the same: a page visited again and again keeps one copy of its texts, shared with whoever
+   * gave them. Changes nothing a reader can see.
+   */
+  sharingText(key: number, url: string, title: string): void {
+    const j = this.base - 1 - key;
+    if (j >= 0 && j < this.olderLength) this.older.share(j, url, title);
   }
 
   adding(item: HistoryItem): HistoryLog {

@@ -95,7 +95,8 @@ export class SuggestionIndex {
     while (this.builtDownTo > log.oldestKey) {
       if (isTimeUp()) return false;
       const key = this.builtDownTo - 1;
-      this.visit(log.atKey(key)!, key);
+      const entry = this.visit(log.atKey(key)!, key);
+      log.sharingText(key, entry.url, entry.title);
       this.builtDownTo = key;
     }
     return true;
@@ -214,7 +215,7 @@ export class SuggestionIndex {
   // ---- keeping up ----------------------------------------------------------------------------
 
   /** A visit with its key in the history: newer or older than every visit in, in any order. */
-  private visit(item: { title: string; url: string }, key: number): void {
+  private visit(item: { title: string; url: string }, key: number): Entry {
     this.version += 1;
     const entry = this.entryFor(item.url, item.title);
     const isLatest = entry.visits === 0 || key > entry.lastVisit;
@@ -226,6 +227,7 @@ export class SuggestionIndex {
     onPaths(this.root, this.shape, entry, (node) =>
       keepAmongBest(node, entry, this.shape.bestKept),
     );
+    return entry;
   }
 
   /** A visit that named itself late: its address now goes by that title, as a new visit would. */
