@@ -9,6 +9,7 @@ import {
   entriesHere,
   fallAmongBest,
   hasTokenStarting,
+  isPlainTitle,
   keepAmongBest,
   keyOf,
   newNode,
@@ -279,6 +280,7 @@ export class SuggestionIndex {
         url,
         title,
         key: '',
+        plainTitle: false,
         addressAt: at,
         bookmarkTitle: null,
         visits: 0,
@@ -296,7 +298,8 @@ export class SuggestionIndex {
     const old = isNew ? [] : tokensOfEntry(entry);
     const address = entry.addressAt >= 0 ? [] : [addressToken(entry.url).token];
     // The key first: unlinking asks it whether the entry is still below a node.
-    entry.key = keyOf([...titleTokens(title), ...address]);
+    entry.plainTitle = isPlainTitle(title);
+    entry.key = keyOf([...(entry.plainTitle ? [] : titleTokens(title)), ...address]);
     entry.title = title;
     const tokens = tokensOfEntry(entry);
     for (const token of old)
@@ -311,6 +314,7 @@ export class SuggestionIndex {
   private remove(entry: Entry): void {
     const old = tokensOfEntry(entry);
     entry.key = '';
+    entry.plainTitle = false;
     entry.addressAt = -1;
     for (const token of old) unlink(this.root, this.shape, entry, token);
     this.entries.delete(entry.url);

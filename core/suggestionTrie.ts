@@ -10,11 +10,12 @@ export interface Entry {
   readonly url: string;
   title: string;
   /**
-   * Its tokens, each after `sep`: one string, so a word test reads one object. The address
-   * token is left out where the address reads as typed already: then `addressAt` is where it
-   * starts in `url`, else -1.
+   * Its tokens, each after `sep`: one string, so a word test reads one object. Left out are
+   * the words of a title in plain ASCII, read from `title` itself (`plainTitle`), and an
+   * address that reads as typed already: then `addressAt` is where it starts in `url`, else -1.
    */
   key: string;
+  plainTitle: boolean;
   addressAt: number;
   bookmarkTitle: string | null;
   visits: number;
@@ -102,22 +103,51 @@ export function tokensOfKey(key: string): string[] {
   return key === '' ? [] : key.slice(1).split(sep);
 }
 
+const plain = /^[\x00-\x7f]*$/;
+
+/** Whether the words of `title` can be read from it as it is, with no folded copy. */
+export function isPlainTitle(title: string): boolean {
+  return plain.test(title);
+}
+
 /** Every token of `entry`, once each. */
 export function tokensOfEntry(entry: Entry): string[] {
-  const tokens = tokensOfKey(entry.key);
-  if (entry.addressAt >= 0) {
-    const address = entry.url.slice(entry.addressAt);
-    if (address !== '' && !tokens.includes(address)) tokens.push(address);
-  }
-  return tokens;
+  const tokens = new Set(tokensOfKey(entry.key));
+  if (entry.plainTitle) for (const word of titleTokens(entry.title)) tokens.add(word);
+  if (entry.addressAt >= 0) tokens.add(entry.url.slice(entry.addressAt));
+  tokens.delete('');
+  return [...tokens];
 }
 
 /** Whether a token of `entry` starts with `prefix`. */
 export function hasTokenStarting(entry: Entry, prefix: string): boolean {
   return (
     entry.key.includes(sep + prefix) ||
+    (entry.plainTitle && plainHasWordStarting(entry.title, prefix)) ||
     (entry.addressAt >= 0 && entry.url.startsWith(prefix, entry.addressAt))
   );
+}
+
+const isAlnum = (c: number) =>
+  (c >= 48 && c <= 57) || (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+
+/** Whether a word of an ASCII `text` starts with `prefix` (folded), ignoring case as folding does. */
+function plainHasWordStarting(text: string, prefix: string): boolean {
+  const last = text.length - prefix.length;
+  for (let start = 0; start <= last; start += 1) {
+    if (start > 0 && isAlnum(text.charCodeAt(start - 1))) continue;
+    let k = 0;
+    for (; k < prefix.length; k += 1) {
+      const want = prefix.charCodeAt(k);
+      // A word holds letters and digits only.
+      if (!isAlnum(want)) return false;
+      let c = text.charCodeAt(start + k);
+      if (c >= 65 && c <= 90) c += 32;
+      if (c !== want) break;
+    }
+    if (k === prefix.length) return true;
+  }
+  return false;
 }
 
 export function addHere(node: TrieNode, entry: Entry): void {

@@ -28,6 +28,9 @@ const titleWords = [
   'documentationx',
   'documentationy',
   'zen',
+  // Plain ASCII in capitals, with a word inside another and one joined by a dash.
+  'Mikalo',
+  'Doc-Zen',
 ];
 // One host in capitals, whose address reads otherwise once folded.
 const hosts = [
