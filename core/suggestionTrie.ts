@@ -1,4 +1,4 @@
-import { addressKeyStart, fold, wordStarts } from './foldText';
+import { addressKeyStart, fold } from './foldText';
 
 // The index's tree of token prefixes and the order its entries rank in.
 
@@ -78,10 +78,13 @@ export function ranksBefore(a: Entry, b: Entry): boolean {
 
 export const byRank = (a: Entry, b: Entry) => (ranksBefore(a, b) ? -1 : 1);
 
+const plain = /^[\x00-\x7f]*$/;
+
 /** The words of a title, each a token a typed word may start. */
 export function titleTokens(title: string): string[] {
-  const folded = fold(title);
-  return wordStarts(folded).map((start) => /^[\p{L}\p{N}]+/u.exec(folded.slice(start))![0]);
+  // Read again at every visit of a plain title: ASCII folds by its case alone.
+  const folded = plain.test(title) ? title.toLowerCase() : fold(title);
+  return folded.match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
 /** The address as typed, a token too; and where it starts in `url` if it reads so already. */
@@ -102,8 +105,6 @@ export function keyOf(tokens: readonly string[]): string {
 export function tokensOfKey(key: string): string[] {
   return key === '' ? [] : key.slice(1).split(sep);
 }
-
-const plain = /^[\x00-\x7f]*$/;
 
 /** Whether the words of `title` can be read from it as it is, with no folded copy. */
 export function isPlainTitle(title: string): boolean {
