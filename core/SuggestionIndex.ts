@@ -2,6 +2,7 @@ import type { BookmarkItem } from './BrowserTab';
 import { fold } from './foldText';
 import type { HistoryLog } from './HistoryLog';
 import {
+  Children,
   bestOf,
   byRank,
   defaultShape,
@@ -52,7 +53,7 @@ export class SuggestionIndex {
   private seenBookmarks: readonly BookmarkItem[] = [];
 
   constructor(private readonly shape: IndexShape = defaultShape) {
-    this.root.children = new Map();
+    this.root.children = new Children();
   }
 
   /** Brings the index up to the browser's lists and builds all that is left. */
@@ -265,7 +266,7 @@ export class SuggestionIndex {
   private rebuildFromBookmarks(): void {
     const bookmarks = this.seenBookmarks;
     this.root = newNode();
-    this.root.children = new Map();
+    this.root.children = new Children();
     this.entries.clear();
     this.lastScan = null;
     this.seenBookmarks = [];

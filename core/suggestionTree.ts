@@ -1,4 +1,5 @@
 import {
+  Children,
   addHere,
   bestOf,
   dropFromBest,
@@ -50,8 +51,7 @@ export function link(
  * may share one best list.
  */
 function chainChild(node: TrieNode): TrieNode | null {
-  if (node.children === null || node.children.size !== 1 || node.here.length !== 0) return null;
-  return node.children.values().next().value ?? null;
+  return node.children === null || node.here.length !== 0 ? null : node.children.only;
 }
 
 /**
@@ -107,7 +107,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
   node.bestAll = below.length <= shape.bestKept;
   const d = Array.from(path).length;
   if (d >= shape.depth) return;
-  node.children = new Map();
+  node.children = new Children();
   node.here = [];
   for (const entry of below) {
     for (const token of tokensOfEntry(entry)) {
@@ -126,7 +126,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
       addHere(child, entry);
     }
   }
-  for (const [char, child] of node.children) grow(child, path + char, shape);
+  for (const [char, child] of node.children.entries()) grow(child, path + char, shape);
   // A chain holds the same entries all along: one list for all of it.
   const only = chainChild(node);
   if (only !== null && only.best !== null) node.best = only.best;

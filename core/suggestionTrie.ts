@@ -30,7 +30,7 @@ export interface Entry {
  * the long unshared tails of addresses and numbers out of the tree.
  */
 export interface TrieNode {
-  children: Map<string, TrieNode> | null;
+  children: Children | null;
   /**
    * One mark per token that ends here, or, in a bucket, lies anywhere below it. A plain list
    * even where it is long: a mark costs one slot, and a drop, rare, scans from the newest.
@@ -45,6 +45,54 @@ export interface TrieNode {
   best: Entry[] | null;
   /** Whether `best` holds every entry below, so nothing better hides beyond it. */
   bestAll: boolean;
+}
+
+/**
+ * A node's children by their character. Most nodes past a split have one child (the long
+ * shared run of an address): that one is kept in place, a map only from the second on.
+ */
+export class Children {
+  private char: string | null = null;
+  private child: TrieNode | null = null;
+  private map: Map<string, TrieNode> | null = null;
+
+  get size(): number {
+    return this.map !== null ? this.map.size : this.char === null ? 0 : 1;
+  }
+
+  /** The child, when there is exactly one. */
+  get only(): TrieNode | null {
+    return this.map === null ? this.child : null;
+  }
+
+  get(char: string): TrieNode | undefined {
+    if (this.map !== null) return this.map.get(char);
+    return char === this.char && this.child !== null ? this.child : undefined;
+  }
+
+  set(char: string, child: TrieNode): void {
+    if (this.map === null && (this.char === null || this.char === char)) {
+      this.char = char;
+      this.child = child;
+      return;
+    }
+    if (this.map === null) {
+      this.map = new Map([[this.char!, this.child!]]);
+      this.char = null;
+      this.child = null;
+    }
+    this.map.set(char, child);
+  }
+
+  entries(): Iterable<[string, TrieNode]> {
+    if (this.map !== null) return this.map.entries();
+    return this.char !== null && this.child !== null ? [[this.char, this.child]] : [];
+  }
+
+  values(): Iterable<TrieNode> {
+    if (this.map !== null) return this.map.values();
+    return this.child !== null ? [this.child] : [];
+  }
 }
 
 /** How the tree is cut; tests pick small ones so that a few pages reach every case. */
