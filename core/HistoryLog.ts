@@ -65,9 +65,16 @@ export class HistoryLog {
     return new HistoryLog([], 0, new VisitColumns(), 0, 0);
   }
 
-  /** Newest first, from items given oldest first: one log, with no logs in between. */
+  /**
+   * Newest first, from items given oldest first: one log, with no logs in between. The newest
+   * stays the very object given, as a late title looks for it; the rest go into columns.
+   */
   static of(itemsOldestFirst: readonly HistoryItem[]): HistoryLog {
-    return new HistoryLog([...itemsOldestFirst], itemsOldestFirst.length, new VisitColumns(), 0, 0);
+    const count = itemsOldestFirst.length;
+    if (count === 0) return HistoryLog.empty();
+    const older = new VisitColumns();
+    for (let k = count - 2; k >= 0; k -= 1) older.push(itemsOldestFirst[k]);
+    return new HistoryLog([itemsOldestFirst[count - 1]], 1, older, count - 1, count - 1);
   }
 
   readonly length: number;
