@@ -8,7 +8,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { makeItem, makeVisit } from '../core/BrowserTab';
+import { makeItem, makeVisit, type HistoryItem } from '../core/BrowserTab';
 import { addressSuggestions } from '../core/addressSuggestions';
 import { HistoryLog } from '../core/HistoryLog';
 import { deadline, sliceMs, type SliceScheduler } from '../core/slices';
@@ -62,9 +62,26 @@ function history(visits: number): HistoryLog {
   return log;
 }
 
+/**
+ * Oldest first, every visit its own address and title, as the browser bench keeps them and
+ * as read back from a store (each text a string of its own): the most a visit can cost, with
+ * nothing to share.
+ */
+function distinctVisitsOf(visits: number): HistoryItem[] {
+  const word = (n: number) =>
+    syllables[n % 12] + syllables[Math.floor(n / 12) % 12] + syllables[Math.floor(n / 144) % 12];
+  const kept = Array.from({ length: visits }, (_each, n) => ({
+    title: `${word(n * 7)} ${word(n % 997)} Bench Visits ${n}`,
+    url: `https://${word(n % 4000)}.example/${n % 3 === 0 ? n : `page/${n}`}`,
+    visitedAt: 1_760_000_000_000 + n * 60_000,
+  }));
+  const read: HistoryItem[] = JSON.parse(JSON.stringify(kept));
+  return read.map((item) => makeVisit(item.title, item.url, item.visitedAt));
+}
+
 /** As a kept-data launch leaves it: the kept visits taken in behind an empty log, newest first. */
-function launched(visits: number): HistoryLog {
-  return HistoryLog.empty().addingOlder(visitsOf(visits).reverse());
+function launched(visits: number, visitsFrom = visitsOf): HistoryLog {
+  return HistoryLog.empty().addingOlder(visitsFrom(visits).reverse());
 }
 
 const clock: SliceScheduler = { later: () => {}, now: () => performance.now() };
@@ -92,15 +109,15 @@ const heapUsed = () => {
 };
 
 /** Bytes per visit of a history and its built index at `visits`, over those at `fewVisits`. */
-function heapPerVisit(visits: number, fewVisits: number): number {
+function heapPerVisit(visits: number, fewVisits: number, visitsFrom = visitsOf): number {
   const held: unknown[] = [];
   const base = heapUsed();
-  const small = launched(fewVisits);
+  const small = launched(fewVisits, visitsFrom);
   const smallIndex = new SuggestionIndex();
   smallIndex.sync(small, bookmarks);
   held.push(small, smallIndex);
   const afterSmall = heapUsed();
-  const large = launched(visits);
+  const large = launched(visits, visitsFrom);
   const largeIndex = new SuggestionIndex();
   largeIndex.sync(large, bookmarks);
   held.push(large, largeIndex);
@@ -169,7 +186,7 @@ function main(): void {
 
   // Right after a kept-data launch: the first keys, side by side, 10 against 100,000 visits.
   const launchSizes = [10, 100_000];
-  const launchLogs = launchSizes.map(launched);
+  const launchLogs = launchSizes.map((size) => launched(size));
   const text = 'kalo mi zend';
   const keys: number[][][] = launchSizes.map(() => []);
   for (let repeat = 0; repeat < 9; repeat += 1) {
@@ -197,6 +214,10 @@ function main(): void {
   console.log(
     `history and index at 100,000 visits over 10, node heap per visit: ` +
       `${heapPerVisit(100_000, 10).toFixed(0)} B`,
+  );
+  console.log(
+    `history and index at 100,000 visits over 10, every visit its own address, ` +
+      `node heap per visit: ${heapPerVisit(100_000, 10, distinctVisitsOf).toFixed(0)} B`,
   );
 }
 

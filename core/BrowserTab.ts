@@ -162,6 +162,21 @@ export function makeVisit(title: string, url: string, visitedAt: number): Histor
   return Object.freeze({ title, url, visitedAt: visitTime(visitedAt) });
 }
 
+/**
+ * Whether two entries read the same. The log makes an older visit's record afresh at each
+ * read, so an entry is found again by what it holds, not by identity.
+ */
+export function isSameEntry(
+  a: BookmarkItem | HistoryItem | undefined,
+  b: BookmarkItem | HistoryItem | undefined,
+): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  const timeOf = (item: BookmarkItem | HistoryItem) =>
+    'visitedAt' in item ? item.visitedAt : undefined;
+  return a.title === b.title && a.url === b.url && timeOf(a) === timeOf(b);
+}
+
 /** A time a visit can keep: a whole, non-negative number of ms; anything else is unknown. */
 export function visitTime(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;

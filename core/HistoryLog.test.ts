@@ -152,3 +152,17 @@ test('removing and putting back one entry: only that one goes, and it comes back
   // Visits added after a removal are changes as usual.
   expect(removed.adding(visit(5)).changesSince(removed)?.added).toEqual([visit(5)]);
 });
+
+test('an older visit takes texts held elsewhere only where they read the same', () => {
+  const log = HistoryLog.empty()
+    .adding(visit(3))
+    .addingOlder([visit(2), visit(1)]);
+  const read = () => [0, 1, 2].map((i) => log.at(i));
+  const before = read();
+  log.sharingText(log.oldestKey + 1, 'https://p2.test/', 'Page 2, named otherwise');
+  log.sharingText(log.oldestKey, 'https://elsewhere.test/', 'Page 1');
+  // The visit in front and keys past either end are left as they are.
+  for (const key of [log.newestKey, log.newestKey + 1, log.oldestKey - 1])
+    log.sharingText(key, 'https://other.test/', 'Other');
+  expect(read()).toEqual(before);
+});

@@ -1,5 +1,48 @@
 import type { HistoryItem } from './BrowserTab';
 
+/**
+ * Visits as columns: a visit costs its two strings and a number, with no object of its own.
+ * Only ever grows, except by `slice`, which makes another.
+ */
+class VisitColumns {
+  private readonly titles: string[] = [];
+  private readonly urls: string[] = [];
+  private times = new Float64Array(16);
+
+  get length(): number {
+    return this.titles.length;
+  }
+
+  push(item: HistoryItem): void {
+    const at = this.titles.length;
+    if (at === this.times.length) {
+      const times = new Float64Array(at * 2);
+      times.set(this.times);
+      this.times = times;
+    }
+    this.titles.push(item.title);
+    this.urls.push(item.url);
+    this.times[at] = item.visitedAt;
+  }
+
+  /** A new object on every call: none is kept. */
+  at(j: number): HistoryItem {
+    return Object.freeze({ title: this.titles[j], url: this.urls[j], visitedAt: this.times[j] });
+  }
+
+  /** Keeps visit `j`'s texts as the strings given where they read the same: one copy, not two. */
+  share(j: number, url: string, title: string): void {
+    if (this.urls[j] === url) this.urls[j] = url;
+    if (this.titles[j] === title) this.titles[j] = title;
+  }
+
+  slice(from: number, to: number): VisitColumns {
+    const columns = new VisitColumns();
+    for (let j = from; j < to; j += 1) columns.push(this.at(j));
+    return columns;
+  }
+}
+
 /** Which log may still write to the shared array in front: the last one made on it. */
 interface Tip {
   owner: HistoryLog | null;
@@ -9,7 +52,8 @@ interface Tip {
  * The history, newest first, as an immutable value: each visit gives a new log, so readers
  * compare logs by identity, yet a visit costs O(1) amortised because every log made by adding
  * shares one growing array of visits, oldest first. Older visits (kept ones, taken in after
- * launch) arrive behind it the same way, in a second shared array, newest first. A log that is
+ * launch, the bulk of a long history) arrive behind it the same way, newest first, in shared
+ * columns whose entries are made as they are read. A log that is
  * no longer the newest copies what it holds before it grows, so older logs never see later
  * visits.
  *
@@ -18,12 +62,19 @@ interface Tip {
  */
 export class HistoryLog {
   static empty(): HistoryLog {
-    return new HistoryLog([], 0, [], 0, 0);
+    return new HistoryLog([], 0, new VisitColumns(), 0, 0);
   }
 
-  /** Newest first, from items given oldest first: one log, with no logs in between. */
+  /**
+   * Newest first, from items given oldest first: one log, with no logs in between. The newest
+   * stays the very object given, as a late title looks for it; the rest go into columns.
+   */
   static of(itemsOldestFirst: readonly HistoryItem[]): HistoryLog {
-    return new HistoryLog([...itemsOldestFirst], itemsOldestFirst.length, [], 0, 0);
+    const count = itemsOldestFirst.length;
+    if (count === 0) return HistoryLog.empty();
+    const older = new VisitColumns();
+    for (let k = count - 2; k >= 0; k -= 1) older.push(itemsOldestFirst[k]);
+    return new HistoryLog([itemsOldestFirst[count - 1]], 1, older, count - 1, count - 1);
   }
 
   readonly length: number;
@@ -39,7 +90,7 @@ export class HistoryLog {
     private readonly newer: HistoryItem[],
     private readonly newerLength: number,
     /** Newest first, all older than `newer`; this log holds the first `olderLength`. */
-    private readonly older: HistoryItem[],
+    private readonly older: VisitColumns,
     private readonly olderLength: number,
     /** The key of `newer[0]`; `older[j]` has the key `base - 1 - j`. */
     private readonly base: number,
@@ -56,7 +107,7 @@ export class HistoryLog {
       if (index === 0 && this.ownNewest !== null) return this.ownNewest;
       return this.newer[this.newerLength - 1 - index];
     }
-    return this.older[index - this.newerLength];
+    return this.older.at(index - this.newerLength);
   }
 
   /** The key of the newest entry; one below the oldest's when empty. */
@@ -79,6 +130,16 @@ export class HistoryLog {
     return String(this.newestKey - index);
   }
 
+  /**
+   * Lets the entry with `key` hold its address and title as the strings given, where they read
+   * the same: a page visited again and again keeps one copy of its texts, shared with whoever
+   * gave them. Changes nothing a reader can see.
+   */
+  sharingText(key: number, url: string, title: string): void {
+    const j = this.base - 1 - key;
+    if (j >= 0 && j < this.olderLength) this.older.share(j, url, title);
+  }
+
   adding(item: HistoryItem): HistoryLog {
     if (!this.ownsNewer()) {
       const newer = this.copyNewer();
@@ -92,7 +153,7 @@ export class HistoryLog {
   /** This log with `items` (newest first) behind its oldest entry. */
   addingOlder(items: readonly HistoryItem[]): HistoryLog {
     if (items.length === 0) return this;
-    // The older array only ever grows, so a log may push to it while nothing is past its end.
+    // The older columns only ever grow, so a log may push to them while nothing is past their end.
     let older = this.older;
     if (older.length !== this.olderLength) older = older.slice(0, this.olderLength);
     for (const item of items) older.push(item);
@@ -179,7 +240,7 @@ export class HistoryLog {
     if (this.arrayCache === null) {
       const items = this.newer.slice(0, this.newerLength).reverse();
       if (this.ownNewest !== null) items[0] = this.ownNewest;
-      for (let j = 0; j < this.olderLength; j += 1) items.push(this.older[j]);
+      for (let j = 0; j < this.olderLength; j += 1) items.push(this.older.at(j));
       this.arrayCache = Object.freeze(items);
     }
     return this.arrayCache;
@@ -214,7 +275,7 @@ export class HistoryLog {
 
   private oldestFirst(): HistoryItem[] {
     const items: HistoryItem[] = [];
-    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older[j]);
+    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older.at(j));
     return items.concat(this.copyNewer());
   }
 }

@@ -2,18 +2,21 @@ import type { BookmarkItem } from './BrowserTab';
 import { fold } from './foldText';
 import type { HistoryLog } from './HistoryLog';
 import {
+  Children,
   bestOf,
   byRank,
   defaultShape,
+  addressToken,
   entriesHere,
   fallAmongBest,
+  hasTokenStarting,
+  isPlainTitle,
   keepAmongBest,
   keyOf,
   newNode,
   refines,
-  sep,
-  tokensOf,
-  tokensOfKey,
+  titleTokens,
+  tokensOfEntry,
 } from './suggestionTrie';
 import { grow, link, onPaths, unlink } from './suggestionTree';
 import type { Entry, IndexShape, Target, TrieNode } from './suggestionTrie';
@@ -50,7 +53,7 @@ export class SuggestionIndex {
   private seenBookmarks: readonly BookmarkItem[] = [];
 
   constructor(private readonly shape: IndexShape = defaultShape) {
-    this.root.children = new Map();
+    this.root.children = new Children();
   }
 
   /** Brings the index up to the browser's lists and builds all that is left. */
@@ -94,7 +97,8 @@ export class SuggestionIndex {
     while (this.builtDownTo > log.oldestKey) {
       if (isTimeUp()) return false;
       const key = this.builtDownTo - 1;
-      this.visit(log.atKey(key)!, key);
+      const entry = this.visit(log.atKey(key)!, key);
+      log.sharingText(key, entry.url, entry.title);
       this.builtDownTo = key;
     }
     return true;
@@ -124,8 +128,7 @@ export class SuggestionIndex {
       if (target === null) return [];
       targets.push(target);
     }
-    const needles = words.map((word) => sep + word);
-    const matches = (entry: Entry) => needles.every((needle) => entry.key.includes(needle));
+    const matches = (entry: Entry) => words.every((word) => hasTokenStarting(entry, word));
     return this.best(words, targets, matches, limit).map((entry) => suggestionOf(entry, words));
   }
 
@@ -214,7 +217,7 @@ export class SuggestionIndex {
   // ---- keeping up ----------------------------------------------------------------------------
 
   /** A visit with its key in the history: newer or older than every visit in, in any order. */
-  private visit(item: { title: string; url: string }, key: number): void {
+  private visit(item: { title: string; url: string }, key: number): Entry {
     this.version += 1;
     const entry = this.entryFor(item.url, item.title);
     const isLatest = entry.visits === 0 || key > entry.lastVisit;
@@ -226,6 +229,7 @@ export class SuggestionIndex {
     onPaths(this.root, this.shape, entry, (node) =>
       keepAmongBest(node, entry, this.shape.bestKept),
     );
+    return entry;
   }
 
   /** A visit that named itself late: its address now goes by that title, as a new visit would. */
@@ -262,7 +266,7 @@ export class SuggestionIndex {
   private rebuildFromBookmarks(): void {
     const bookmarks = this.seenBookmarks;
     this.root = newNode();
-    this.root.children = new Map();
+    this.root.children = new Children();
     this.entries.clear();
     this.lastScan = null;
     this.seenBookmarks = [];
@@ -272,7 +276,18 @@ export class SuggestionIndex {
   private entryFor(url: string, title: string): Entry {
     let entry = this.entries.get(url);
     if (entry === undefined) {
-      entry = { url, title, key: '', bookmarkTitle: null, visits: 0, lastVisit: 0, scan: 0 };
+      const { at } = addressToken(url);
+      entry = {
+        url,
+        title,
+        key: '',
+        plainTitle: false,
+        addressAt: at,
+        bookmarkTitle: null,
+        visits: 0,
+        lastVisit: 0,
+        scan: 0,
+      };
       this.entries.set(url, entry);
       this.retitle(entry, title, true);
     }
@@ -281,11 +296,13 @@ export class SuggestionIndex {
 
   private retitle(entry: Entry, title: string, isNew = false): void {
     if (!isNew && entry.title === title) return;
-    const tokens = tokensOf(title, entry.url);
-    const old = tokensOfKey(entry.key);
+    const old = isNew ? [] : tokensOfEntry(entry);
+    const address = entry.addressAt >= 0 ? [] : [addressToken(entry.url).token];
     // The key first: unlinking asks it whether the entry is still below a node.
-    entry.key = keyOf(tokens);
+    entry.plainTitle = isPlainTitle(title);
+    entry.key = keyOf([...(entry.plainTitle ? [] : titleTokens(title)), ...address]);
     entry.title = title;
+    const tokens = tokensOfEntry(entry);
     for (const token of old)
       if (!tokens.includes(token)) unlink(this.root, this.shape, entry, token);
     const grown: { node: TrieNode; path: string }[] = [];
@@ -296,8 +313,10 @@ export class SuggestionIndex {
   }
 
   private remove(entry: Entry): void {
-    const old = tokensOfKey(entry.key);
+    const old = tokensOfEntry(entry);
     entry.key = '';
+    entry.plainTitle = false;
+    entry.addressAt = -1;
     for (const token of old) unlink(this.root, this.shape, entry, token);
     this.entries.delete(entry.url);
   }

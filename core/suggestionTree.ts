@@ -1,4 +1,5 @@
 import {
+  Children,
   addHere,
   bestOf,
   dropFromBest,
@@ -6,8 +7,8 @@ import {
   entriesHere,
   keepAmongBest,
   newNode,
-  sep,
-  tokensOfKey,
+  hasTokenStarting,
+  tokensOfEntry,
   type Entry,
   type IndexShape,
   type TrieNode,
@@ -24,6 +25,7 @@ export function link(
   grown: { node: TrieNode; path: string }[],
 ): void {
   const chars = Array.from(token);
+  ownBestsOffChain(root, shape, chars);
   let node = root;
   node.size += 1;
   let d = 0;
@@ -44,6 +46,36 @@ export function link(
   }
 }
 
+/**
+ * The only child of `node` when no token ends at it: the two hold the same entries, so they
+ * may share one best list.
+ */
+function chainChild(node: TrieNode): TrieNode | null {
+  return node.children === null || node.here.length !== 0 ? null : node.children.only;
+}
+
+/**
+ * Where the path of a token about to be linked leaves a chain whose nodes share a best list,
+ * the nodes it passes take a copy: the entry joins theirs, not the ones below.
+ */
+function ownBestsOffChain(root: TrieNode, shape: IndexShape, chars: readonly string[]): void {
+  const path: TrieNode[] = [];
+  let node = root;
+  for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {
+    const child = node.children.get(chars[d]);
+    if (child === undefined) break;
+    node = child;
+    path.push(node);
+  }
+  path.forEach((each, k) => {
+    const shared = each.best;
+    const only = chainChild(each);
+    if (shared === null || only === null || only.best !== shared || path[k + 1] === only) return;
+    const own = shared.slice();
+    for (const passed of path) if (passed.best === shared) passed.best = own;
+  });
+}
+
 /** Takes the mark of `token` of `entry` out of the tree. */
 export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: string): void {
   const chars = Array.from(token);
@@ -57,7 +89,7 @@ export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: s
     d += 1;
     node.size -= 1;
     // Gone from below this node altogether: it leaves the node's best.
-    if (node.best !== null && !entry.key.includes(sep + chars.slice(0, d).join(''))) {
+    if (node.best !== null && !hasTokenStarting(entry, chars.slice(0, d).join(''))) {
       dropFromBest(node, entry);
     }
   }
@@ -75,10 +107,10 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
   node.bestAll = below.length <= shape.bestKept;
   const d = Array.from(path).length;
   if (d >= shape.depth) return;
-  node.children = new Map();
+  node.children = new Children();
   node.here = [];
   for (const entry of below) {
-    for (const token of tokensOfKey(entry.key)) {
+    for (const token of tokensOfEntry(entry)) {
       if (!token.startsWith(path)) continue;
       const chars = Array.from(token);
       if (chars.length === d) {
@@ -94,7 +126,10 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
       addHere(child, entry);
     }
   }
-  for (const [char, child] of node.children) grow(child, path + char, shape);
+  for (const [char, child] of node.children.entries()) grow(child, path + char, shape);
+  // A chain holds the same entries all along: one list for all of it.
+  const only = chainChild(node);
+  if (only !== null && only.best !== null) node.best = only.best;
 }
 
 /** Applies `change` to every node with a best list on the entry's tokens' paths. */
@@ -104,7 +139,7 @@ export function onPaths(
   entry: Entry,
   change: (node: TrieNode, entry: Entry) => void,
 ): void {
-  for (const token of tokensOfKey(entry.key)) {
+  for (const token of tokensOfEntry(entry)) {
     const chars = Array.from(token);
     let node = root;
     for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {

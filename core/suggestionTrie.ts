@@ -1,4 +1,4 @@
-import { addressKeyStart, fold, wordStarts } from './foldText';
+import { addressKeyStart, fold } from './foldText';
 
 // The index's tree of token prefixes and the order its entries rank in.
 
@@ -9,8 +9,14 @@ export const sep = '\n';
 export interface Entry {
   readonly url: string;
   title: string;
-  /** Its tokens, each after `sep`: one string, so a word test reads one object. */
+  /**
+   * Its tokens, each after `sep`: one string, so a word test reads one object. Left out are
+   * the words of a title in plain ASCII, read from `title` itself (`plainTitle`), and an
+   * address that reads as typed already: then `addressAt` is where it starts in `url`, else -1.
+   */
   key: string;
+  plainTitle: boolean;
+  addressAt: number;
   bookmarkTitle: string | null;
   visits: number;
   lastVisit: number;
@@ -24,9 +30,12 @@ export interface Entry {
  * the long unshared tails of addresses and numbers out of the tree.
  */
 export interface TrieNode {
-  children: Map<string, TrieNode> | null;
-  /** One mark per token that ends here, or, in a bucket, lies anywhere below it. */
-  here: Entry[] | Map<Entry, number>;
+  children: Children | null;
+  /**
+   * One mark per token that ends here, or, in a bucket, lies anywhere below it. A plain list
+   * even where it is long: a mark costs one slot, and a drop, rare, scans from the newest.
+   */
+  here: Entry[];
   /** Tokens at or below. */
   size: number;
   /**
@@ -36,6 +45,54 @@ export interface TrieNode {
   best: Entry[] | null;
   /** Whether `best` holds every entry below, so nothing better hides beyond it. */
   bestAll: boolean;
+}
+
+/**
+ * A node's children by their character. Most nodes past a split have one child (the long
+ * shared run of an address): that one is kept in place, a map only from the second on.
+ */
+export class Children {
+  private char: string | null = null;
+  private child: TrieNode | null = null;
+  private map: Map<string, TrieNode> | null = null;
+
+  get size(): number {
+    return this.map !== null ? this.map.size : this.char === null ? 0 : 1;
+  }
+
+  /** The child, when there is exactly one. */
+  get only(): TrieNode | null {
+    return this.map === null ? this.child : null;
+  }
+
+  get(char: string): TrieNode | undefined {
+    if (this.map !== null) return this.map.get(char);
+    return char === this.char && this.child !== null ? this.child : undefined;
+  }
+
+  set(char: string, child: TrieNode): void {
+    if (this.map === null && (this.char === null || this.char === char)) {
+      this.char = char;
+      this.child = child;
+      return;
+    }
+    if (this.map === null) {
+      this.map = new Map([[this.char!, this.child!]]);
+      this.char = null;
+      this.child = null;
+    }
+    this.map.set(char, child);
+  }
+
+  entries(): Iterable<[string, TrieNode]> {
+    if (this.map !== null) return this.map.entries();
+    return this.char !== null && this.child !== null ? [[this.char, this.child]] : [];
+  }
+
+  values(): Iterable<TrieNode> {
+    if (this.map !== null) return this.map.values();
+    return this.child !== null ? [this.child] : [];
+  }
 }
 
 /** How the tree is cut; tests pick small ones so that a few pages reach every case. */
@@ -52,8 +109,6 @@ export interface IndexShape {
 }
 
 export const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 12 };
-/** Above this many marks, a node's `here` becomes a map so that dropping one stays cheap. */
-export const hereListMax = 64;
 
 export function newNode(): TrieNode {
   return { children: null, here: [], size: 0, best: null, bestAll: false };
@@ -71,47 +126,90 @@ export function ranksBefore(a: Entry, b: Entry): boolean {
 
 export const byRank = (a: Entry, b: Entry) => (ranksBefore(a, b) ? -1 : 1);
 
-/** The words of a title and the address as typed, each a token a typed word may start. */
-export function tokensOf(title: string, url: string): string[] {
-  const folded = fold(title);
-  const words = wordStarts(folded).map((start) => /^[\p{L}\p{N}]+/u.exec(folded.slice(start))![0]);
+const plain = /^[\x00-\x7f]*$/;
+
+/** The words of a title, each a token a typed word may start. */
+export function titleTokens(title: string): string[] {
+  // Read again at every visit of a plain title: ASCII folds by its case alone.
+  const folded = plain.test(title) ? title.toLowerCase() : fold(title);
+  return folded.match(/[\p{L}\p{N}]+/gu) ?? [];
+}
+
+/** The address as typed, a token too; and where it starts in `url` if it reads so already. */
+export function addressToken(url: string): { token: string; at: number } {
+  const start = addressKeyStart(url);
   // No typed word spans a line break or a space, so one in an address may stand for the other.
-  const address = fold(url.slice(addressKeyStart(url))).replace(/\n/g, ' ');
-  return [...new Set([...words, address])].filter((token) => token !== '');
+  const token = fold(url.slice(start)).replace(/\n/g, ' ');
+  return { token, at: token === url.slice(start) ? start : -1 };
 }
 
 export function keyOf(tokens: readonly string[]): string {
-  return tokens.map((token) => sep + token).join('');
+  return [...new Set(tokens)]
+    .filter((token) => token !== '')
+    .map((token) => sep + token)
+    .join('');
 }
 
 export function tokensOfKey(key: string): string[] {
   return key === '' ? [] : key.slice(1).split(sep);
 }
 
-export function addHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    node.here.push(entry);
-    if (node.here.length > hereListMax) {
-      const counts = new Map<Entry, number>();
-      for (const each of node.here) counts.set(each, (counts.get(each) ?? 0) + 1);
-      node.here = counts;
+/** Whether the words of `title` can be read from it as it is, with no folded copy. */
+export function isPlainTitle(title: string): boolean {
+  return plain.test(title);
+}
+
+/** Every token of `entry`, once each. */
+export function tokensOfEntry(entry: Entry): string[] {
+  const tokens = new Set(tokensOfKey(entry.key));
+  if (entry.plainTitle) for (const word of titleTokens(entry.title)) tokens.add(word);
+  if (entry.addressAt >= 0) tokens.add(entry.url.slice(entry.addressAt));
+  tokens.delete('');
+  return [...tokens];
+}
+
+/** Whether a token of `entry` starts with `prefix`. */
+export function hasTokenStarting(entry: Entry, prefix: string): boolean {
+  return (
+    entry.key.includes(sep + prefix) ||
+    (entry.plainTitle && plainHasWordStarting(entry.title, prefix)) ||
+    (entry.addressAt >= 0 && entry.url.startsWith(prefix, entry.addressAt))
+  );
+}
+
+const isAlnum = (c: number) =>
+  (c >= 48 && c <= 57) || (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+
+/** Whether a word of an ASCII `text` starts with `prefix` (folded), ignoring case as folding does. */
+function plainHasWordStarting(text: string, prefix: string): boolean {
+  const last = text.length - prefix.length;
+  for (let start = 0; start <= last; start += 1) {
+    if (start > 0 && isAlnum(text.charCodeAt(start - 1))) continue;
+    let k = 0;
+    for (; k < prefix.length; k += 1) {
+      const want = prefix.charCodeAt(k);
+      // A word holds letters and digits only.
+      if (!isAlnum(want)) return false;
+      let c = text.charCodeAt(start + k);
+      if (c >= 65 && c <= 90) c += 32;
+      if (c !== want) break;
     }
-  } else node.here.set(entry, (node.here.get(entry) ?? 0) + 1);
+    if (k === prefix.length) return true;
+  }
+  return false;
+}
+
+export function addHere(node: TrieNode, entry: Entry): void {
+  node.here.push(entry);
 }
 
 export function dropHere(node: TrieNode, entry: Entry): void {
-  if (Array.isArray(node.here)) {
-    const at = node.here.indexOf(entry);
-    if (at !== -1) node.here.splice(at, 1);
-    return;
-  }
-  const count = node.here.get(entry) ?? 0;
-  if (count > 1) node.here.set(entry, count - 1);
-  else node.here.delete(entry);
+  const at = node.here.lastIndexOf(entry);
+  if (at !== -1) node.here.splice(at, 1);
 }
 
 export function entriesHere(node: TrieNode): Iterable<Entry> {
-  return Array.isArray(node.here) ? node.here : node.here.keys();
+  return node.here;
 }
 
 /** Puts `entry` at its place in a list kept best first. */

@@ -1,4 +1,4 @@
-import { BrowserTab } from './BrowserTab';
+import { BrowserTab, isSameEntry } from './BrowserTab';
 import type { BookmarkItem, HistoryItem } from './BrowserTab';
 import { withChanges, type BrowserState } from './BrowserState';
 import type { HistoryLog } from './HistoryLog';
@@ -126,7 +126,7 @@ export function noteRemovedVisit(state: BrowserState, index: number): RemovedVis
 
 export function removeVisit(state: BrowserState, removed: RemovedVisit): BrowserState {
   const index = state.history.length - 1 - removed.fromOldest;
-  if (state.history.at(index) !== removed.item) return state;
+  if (!isSameEntry(state.history.at(index), removed.item)) return state;
   return withChanges(state, { history: state.history.removing(index) });
 }
 

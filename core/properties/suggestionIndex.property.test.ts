@@ -28,8 +28,19 @@ const titleWords = [
   'documentationx',
   'documentationy',
   'zen',
+  // Plain ASCII in capitals, with a word inside another and one joined by a dash.
+  'Mikalo',
+  'Doc-Zen',
 ];
-const hosts = ['kalo.example', 'www.kalomi.test', 'ru.example', 'doc.example', '12.example'];
+// One host in capitals, whose address reads otherwise once folded.
+const hosts = [
+  'kalo.example',
+  'www.kalomi.test',
+  'ru.example',
+  'doc.example',
+  '12.example',
+  'Doc.Example',
+];
 
 const title = fc
   .array(fc.constantFrom(...titleWords), { minLength: 0, maxLength: 4 })

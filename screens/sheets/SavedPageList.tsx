@@ -5,7 +5,7 @@ import { IconButton, List } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayAddressLine, displayTitle } from '../../core/addressDisplay';
-import type { BookmarkItem, HistoryItem } from '../../core/BrowserTab';
+import { isSameEntry, type BookmarkItem, type HistoryItem } from '../../core/BrowserTab';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
 
@@ -32,7 +32,7 @@ export function savedPagesOf(items: readonly SavedPage[]): SavedPages {
 
 /** Where `page` stands in `items` now, newest first; -1 once it has gone. */
 export function placeOf(items: SavedPages, page: SavedPage): number {
-  for (let i = 0; i < items.length; i += 1) if (items.at(i) === page) return i;
+  for (let i = 0; i < items.length; i += 1) if (isSameEntry(items.at(i), page)) return i;
   return -1;
 }
 
