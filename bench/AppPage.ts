@@ -451,13 +451,13 @@ export class AppPage {
   /** Launches the app again from what is kept and waits until its address bar is drawn. */
   async relaunch(): Promise<void> {
     await this.page.reload();
-    await this.page.getByRole('textbox', { name: 'Address', exact: true }).waitFor();
+    await this.page.getByRole('combobox', { name: 'Address', exact: true }).waitFor();
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
 
   /** Focuses the address bar with nothing typed in it. */
   async focusEmptyAddressBar(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await field.click();
     await field.fill('');
   }
@@ -471,14 +471,14 @@ export class AppPage {
 
   /** Leaves the address bar as a submitted address does not: Escape, then away from it. */
   async leaveAddressBar(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     await field.fill('');
     await field.blur();
   }
 
   /** Waits until the address bar suggests the oldest kept visit: every visit is in. */
   async waitForOldestKept(): Promise<void> {
-    const field = this.page.getByRole('textbox', { name: 'Address', exact: true });
+    const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     const row = this.page.getByText('Oldest Kept', { exact: true });
     await until('the oldest kept visit to be suggested', async () => {
       await field.fill('');
