@@ -459,7 +459,7 @@ test.describe('remember on this device', () => {
         .getByText(`Kept Visit ${visits - 1}`, { exact: true })
         .waitFor();
       await dismissSheet();
-      const field = page.getByRole('textbox', { name: 'Address', exact: true });
+      const field = page.getByRole('combobox', { name: 'Address', exact: true });
       const oldest = page.getByText('Oldest Kept Visit', { exact: true });
       await eventually(
         'the oldest kept visit to be suggested',
