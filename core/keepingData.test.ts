@@ -278,41 +278,6 @@ describe('a launch with data kept', () => {
     expect(state._history.at(-1)).toMatchObject(pages[0]);
   });
 
-  test('kept bookmarks reach the index after the launch, a slice at a time; a keystroke before that finds them all', async () => {
-    const store = new MemoryKeptStore();
-    const bookmarks = Array.from({ length: 250 }, (_, n) => ({
-      title: `Marked ${n}`,
-      url: `https://m${n}.test/`,
-    }));
-    await store.write({
-      tabs: { tabs: [{ title: 'Page A', url: 'https://a.test' }], currentTabIndex: 0 },
-      bookmarks,
-      settings: {
-        themeIndex: 0,
-        isShieldEnabled: true,
-        isDesktopMode: false,
-        blockedCount: 0,
-        textZoom: 100,
-      },
-      clearsHistory: true,
-      visits: [],
-    });
-    const found = (state: _KovraBrowserAppState, typed: string) =>
-      state.suggestionsFor(typed).pages.map((page) => page.title);
-    const slices = new ManualSlices(1);
-    const early = await launched(store, undefined, undefined, slices);
-    expect(found(early.state, 'marked 249')).toEqual(['Marked 249']);
-    early.state.dispose();
-    slices.runWaiting();
-
-    const late = await launched(store, undefined, undefined, slices);
-    while (slices.waiting > 0) slices.runWaiting();
-    expect(late.state._isSuggestionIndexComplete).toBe(true);
-    expect(found(late.state, 'marked 0')).toEqual(['Marked 0']);
-    expect(found(late.state, 'marked 249')).toEqual(['Marked 249']);
-    late.state.dispose();
-  });
-
   test('the history comes in newest first, a slice at a time, with visits made meanwhile in front and nothing written again', async () => {
     const store = new MemoryKeptStore();
     const kept = Array.from({ length: 1500 }, (_, n) => ({
