@@ -18,13 +18,22 @@ export function deadline(slices: SliceScheduler, ms: number): () => boolean {
   return () => slices.now() >= end;
 }
 
-/** Waits for a frame at most this long: a hidden window may draw none. */
+/** Waits at most this long: a hidden window may draw no frame, a busy one be never idle. */
 const frameWaitMs = 100;
 
 const waiting: (() => void)[] = [];
 let isFrameAsked = false;
 
-/** After the next frame (a frame callback, then a task so it is drawn first), or a short wait. */
+/**
+ * Once the frame is drawn and the page has nothing else to do: a tap, and the drawing it asks
+ * for, go before any slice. A plain task where the page cannot say when it is idle.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+}
+
+/** After the next frame and once idle (see `whenIdle`), or a short wait at most. */
 function askForFrame(): void {
   if (isFrameAsked) return;
   isFrameAsked = true;
@@ -40,7 +49,7 @@ function askForFrame(): void {
     runOne();
   };
   const fallback = setTimeout(run, frameWaitMs);
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => whenIdle(run));
 }
 
 /** One slice, whoever asked for it: never two between the same two frames. */

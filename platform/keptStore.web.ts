@@ -5,6 +5,7 @@ import {
   ReadOnlyKeptData,
   salvagedSession,
   sessionBatch,
+  type RawKeptSession,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
@@ -96,30 +97,33 @@ class IndexedDbKeptStore implements KeptStore {
    * by the first `load`, unless a write or an erase came first and may have changed it.
    */
   private firstLook: Promise<boolean> | null;
+  /**
+   * The kept records, read as soon as the look finds the database, for the same reason: the
+   * opening and the reading then overlap the app's own start. Taken like the look.
+   */
+  private firstRead: Promise<RawKeptSession | null> | null;
 
   constructor() {
-    this.firstLook = databaseExists(databaseName);
+    const look = databaseExists(databaseName);
+    this.firstLook = look;
+    this.firstRead = look.then((exists) => (exists ? this.readRecords() : null));
     // Taken up by `load`, which then fails as the look did.
-    this.firstLook.catch(() => {});
+    look.catch(() => {});
+    this.firstRead.catch(() => {});
   }
 
   async load(): Promise<KeptSession | null> {
     const look = this.firstLook ?? databaseExists(databaseName);
+    const read = this.firstRead;
     this.firstLook = null;
+    this.firstRead = null;
     if (!(await look)) return null;
     let session: KeptSession | null = null;
     let isOpened = false;
     try {
-      const db = await this.open();
-      const tx = db.transaction('session', 'readonly');
-      const store = tx.objectStore('session');
-      const [record, tabs, bookmarks] = await Promise.all([
-        request(store.get('session')),
-        request(store.get('tabs')),
-        request(store.get('bookmarks')),
-      ]);
+      const raw = (await read) ?? (await this.readRecords());
       isOpened = true;
-      session = salvagedSession({ record, tabs, bookmarks });
+      session = salvagedSession(raw);
     } catch {
       session = null;
     }
@@ -136,6 +140,17 @@ class IndexedDbKeptStore implements KeptStore {
       throw new UnreadableKeptData(`${databaseName} could not be read`);
     }
     return session;
+  }
+
+  private async readRecords(): Promise<RawKeptSession> {
+    const db = await this.open();
+    const store = db.transaction('session', 'readonly').objectStore('session');
+    const [record, tabs, bookmarks] = await Promise.all([
+      request(store.get('session')),
+      request(store.get('tabs')),
+      request(store.get('bookmarks')),
+    ]);
+    return { record, tabs, bookmarks };
   }
 
   async claim(): Promise<boolean> {
@@ -212,6 +227,7 @@ class IndexedDbKeptStore implements KeptStore {
   async write(batch: KeptBatch): Promise<void> {
     this.refuseIfReadOnly();
     this.firstLook = null;
+    this.firstRead = null;
     const db = await this.open();
     const tx = db.transaction(['session', 'visits'], 'readwrite');
     const finished = done(tx);
@@ -255,6 +271,7 @@ class IndexedDbKeptStore implements KeptStore {
   async erase(): Promise<void> {
     this.refuseIfReadOnly();
     this.firstLook = null;
+    this.firstRead = null;
     await this.close();
     await request(indexedDB.deleteDatabase(databaseName));
     localStorage.removeItem(unkeptNoteKey);
