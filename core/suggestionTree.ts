@@ -25,7 +25,6 @@ export function link(
   grown: { node: TrieNode; path: string }[],
 ): void {
   const chars = Array.from(token);
-  ownBestsOffChain(root, shape, chars);
   let node = root;
   node.size += 1;
   let d = 0;
@@ -44,36 +43,6 @@ export function link(
   if (node.children === null && node.best === null && node.size > shape.bucketSize) {
     grown.push({ node, path: chars.slice(0, d).join('') });
   }
-}
-
-/**
- * The only child of `node` when no token ends at it: the two hold the same entries, so they
- * may share one best list.
- */
-function chainChild(node: TrieNode): TrieNode | null {
-  return node.children === null || node.here.length !== 0 ? null : node.children.only;
-}
-
-/**
- * Where the path of a token about to be linked leaves a chain whose nodes share a best list,
- * the nodes it passes take a copy: the entry joins theirs, not the ones below.
- */
-function ownBestsOffChain(root: TrieNode, shape: IndexShape, chars: readonly string[]): void {
-  const path: TrieNode[] = [];
-  let node = root;
-  for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {
-    const child = node.children.get(chars[d]);
-    if (child === undefined) break;
-    node = child;
-    path.push(node);
-  }
-  path.forEach((each, k) => {
-    const shared = each.best;
-    const only = chainChild(each);
-    if (shared === null || only === null || only.best !== shared || path[k + 1] === only) return;
-    const own = shared.slice();
-    for (const passed of path) if (passed.best === shared) passed.best = own;
-  });
 }
 
 /** Takes the mark of `token` of `entry` out of the tree. */
@@ -127,9 +96,6 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
     }
   }
   for (const [char, child] of node.children.entries()) grow(child, path + char, shape);
-  // A chain holds the same entries all along: one list for all of it.
-  const only = chainChild(node);
-  if (only !== null && only.best !== null) node.best = only.best;
 }
 
 /** Applies `change` to every node with a best list on the entry's tokens' paths. */
