@@ -224,6 +224,7 @@ export class SuggestionIndex {
     entry.visits += 1;
     if (isLatest) {
       entry.lastVisit = key;
+      entry.visitTitle = item.title;
       if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
     }
     onPaths(this.root, this.shape, entry, (node) =>
@@ -236,8 +237,12 @@ export class SuggestionIndex {
   private rename(item: { title: string; url: string }): void {
     this.version += 1;
     const entry = this.entries.get(item.url);
-    if (entry === undefined) this.visit(item, this.seenLog?.newestKey ?? 0);
-    else if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
+    if (entry === undefined) {
+      this.visit(item, this.seenLog?.newestKey ?? 0);
+      return;
+    }
+    entry.visitTitle = item.title;
+    if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
   }
 
   private syncBookmarks(bookmarks: readonly BookmarkItem[]): void {
@@ -247,8 +252,13 @@ export class SuggestionIndex {
       const entry = this.entries.get(old.url);
       if (entry === undefined || now.has(old.url)) continue;
       entry.bookmarkTitle = null;
-      if (entry.visits === 0) this.remove(entry);
-      else onPaths(this.root, this.shape, entry, fallAmongBest);
+      if (entry.visits === 0) {
+        this.remove(entry);
+        continue;
+      }
+      // Its own title again, as a history rebuilt without the bookmark would have it.
+      this.retitle(entry, entry.visitTitle);
+      onPaths(this.root, this.shape, entry, fallAmongBest);
     }
     for (const [url, title] of now) {
       const entry = this.entryFor(url, title);
@@ -284,6 +294,7 @@ export class SuggestionIndex {
         plainTitle: false,
         addressAt: at,
         bookmarkTitle: null,
+        visitTitle: title,
         visits: 0,
         lastVisit: 0,
         scan: 0,

@@ -18,6 +18,8 @@ export interface Entry {
   plainTitle: boolean;
   addressAt: number;
   bookmarkTitle: string | null;
+  /** What its newest visit is titled: what it goes by again once it is no bookmark. */
+  visitTitle: string;
   visits: number;
   lastVisit: number;
   /** The last scan that looked at this entry, so that one scan looks at it once. */

@@ -114,6 +114,8 @@ const shape = fc.oneof(
 interface ModelEntry {
   title: string;
   bookmarkTitle: string | null;
+  /** The newest visit's title, which the page goes by once it is no bookmark. */
+  visitTitle: string;
   visits: number;
   lastVisit: number;
 }
@@ -126,7 +128,7 @@ class Model {
   private entryFor(url: string, title: string): ModelEntry {
     let entry = this.entries.get(url);
     if (entry === undefined) {
-      entry = { title, bookmarkTitle: null, visits: 0, lastVisit: 0 };
+      entry = { title, bookmarkTitle: null, visitTitle: title, visits: 0, lastVisit: 0 };
       this.entries.set(url, entry);
     }
     return entry;
@@ -137,13 +139,18 @@ class Model {
     const entry = this.entryFor(item.url, item.title);
     entry.visits += 1;
     entry.lastVisit = this.clock;
+    entry.visitTitle = item.title;
     if (entry.bookmarkTitle === null) entry.title = item.title;
   }
 
   rename(item: HistoryItem): void {
     const entry = this.entries.get(item.url);
-    if (entry === undefined) this.visit(item);
-    else if (entry.bookmarkTitle === null) entry.title = item.title;
+    if (entry === undefined) {
+      this.visit(item);
+      return;
+    }
+    entry.visitTitle = item.title;
+    if (entry.bookmarkTitle === null) entry.title = item.title;
   }
 
   setBookmarks(items: readonly BookmarkItem[]): void {
@@ -152,6 +159,7 @@ class Model {
       const entry = this.entries.get(old.url);
       if (entry === undefined || urls.has(old.url)) continue;
       entry.bookmarkTitle = null;
+      entry.title = entry.visitTitle;
       if (entry.visits === 0) this.entries.delete(old.url);
     }
     for (const item of items) {
