@@ -111,3 +111,52 @@ describe('pages suggested for what is typed, best first', () => {
     expect(urlsFor('last', index, history)).toEqual(['https://late.example/']);
   });
 });
+
+describe('the index after a page is retitled or its bookmark goes', () => {
+  const follow = (index: SuggestionIndex, history: HistoryLog, bookmarks: typeof noBookmarks) => {
+    index.follow(history, bookmarks);
+    index.build(() => false);
+  };
+  const noBookmarks: ReturnType<typeof makeItem>[] = [];
+  const found = (index: SuggestionIndex, typed: string) =>
+    index.suggest(typed, 4).map((page) => [page.url, page.title]);
+
+  test('a page that loses a word still leaves the other pages with that word found', () => {
+    // A small tree, so that the words share their nodes.
+    const index = new SuggestionIndex({ bestKept: 4, bucketSize: 1, depth: 2 });
+    const bookmarks = [
+      makeItem('1234', 'http://kalo.example/0'),
+      makeItem('', 'https://12.example/1'),
+    ];
+    let history = HistoryLog.empty();
+    for (const visit of [
+      makeVisit('123', 'https://kalo.example/0', 0),
+      makeVisit('', 'https://12.example/0', 0),
+      makeVisit('', 'https://kalo.example/11', 0),
+      makeVisit('123', 'https://kalo.example/11', 0),
+    ]) {
+      history = history.adding(visit);
+      follow(index, history, bookmarks);
+    }
+    history = history.replacingNewest(makeVisit('', 'https://kalo.example/11', 0));
+    follow(index, history, bookmarks);
+    expect(found(index, '12')).toEqual([
+      ['http://kalo.example/0', '1234'],
+      ['https://12.example/1', ''],
+      ['https://12.example/0', ''],
+      ['https://kalo.example/0', '123'],
+    ]);
+  });
+
+  test('a page whose bookmark goes is named by its visit again, kept up or rebuilt alike', () => {
+    const visited = makeVisit('', 'https://kalomi.test/6', 0);
+    const kept = new SuggestionIndex();
+    const history = HistoryLog.empty().adding(visited);
+    follow(kept, history, [makeItem('Kalomi', visited.url)]);
+    follow(kept, history, noBookmarks);
+    const rebuilt = new SuggestionIndex();
+    follow(rebuilt, HistoryLog.empty().addingOlder([visited]), noBookmarks);
+    expect(found(kept, 'kalomi')).toEqual([[visited.url, '']]);
+    expect(found(kept, 'kalomi')).toEqual(found(rebuilt, 'kalomi'));
+  });
+});
