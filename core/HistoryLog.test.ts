@@ -166,3 +166,12 @@ test('an older visit takes texts held elsewhere only where they read the same', 
     log.sharingText(key, 'https://other.test/', 'Other');
   expect(read()).toEqual(before);
 });
+
+test("a visit's time reads the same without its record, in front and behind, and 0 past either end", () => {
+  const timed = (n: number) => makeVisit(`Page ${n}`, `https://p${n}.test/`, 1000 * n);
+  const log = HistoryLog.empty()
+    .adding(timed(3))
+    .addingOlder([timed(2), timed(1)]);
+  expect([-1, 0, 1, 2, 3, 1.5].map((i) => log.visitedAt(i))).toEqual([0, 3000, 2000, 1000, 0, 0]);
+  expect(log.toArray().map((item) => item.visitedAt)).toEqual([3000, 2000, 1000]);
+});

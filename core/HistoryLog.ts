@@ -30,6 +30,10 @@ class VisitColumns {
     return Object.freeze({ title: this.titles[j], url: this.urls[j], visitedAt: this.times[j] });
   }
 
+  timeAt(j: number): number {
+    return this.times[j];
+  }
+
   /** Keeps visit `j`'s texts as the strings given where they read the same: one copy, not two. */
   share(j: number, url: string, title: string): void {
     if (this.urls[j] === url) this.urls[j] = url;
@@ -108,6 +112,13 @@ export class HistoryLog {
       return this.newer[this.newerLength - 1 - index];
     }
     return this.older.at(index - this.newerLength);
+  }
+
+  /** When the entry `index` places from the newest was visited, without making its record; 0 if none. */
+  visitedAt(index: number): number {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return 0;
+    if (index >= this.newerLength) return this.older.timeAt(index - this.newerLength);
+    return this.at(index)!.visitedAt;
   }
 
   /** The key of the newest entry; one below the oldest's when empty. */

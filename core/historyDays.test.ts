@@ -9,7 +9,7 @@ const visitsAt = (...times: string[]) =>
 const grouped = (now: string, timeZone: string, ...times: string[]) => {
   const visits = visitsAt(...times);
   return historyDays(
-    { length: visits.length, at: (i) => visits[i] },
+    { length: visits.length, visitedAt: (i) => visits[i].visitedAt },
     {
       now: Date.parse(now),
       timeZone,

@@ -1,5 +1,3 @@
-import type { HistoryItem } from './BrowserTab';
-
 /** What day grouping needs to know of the device: the time now and where it is. */
 export interface DayClock {
   readonly now: number;
@@ -90,7 +88,7 @@ function dayLabeller(clock: DayClock, zone: Zone): (key: string, ms: number) => 
  * change of day costs a look at the calendar, so a long history costs a pass of comparisons.
  */
 export function historyDays(
-  list: { readonly length: number; at(index: number): HistoryItem | undefined },
+  list: { readonly length: number; visitedAt(index: number): number },
   clock: DayClock,
 ): HistoryDay[] {
   const zone = zoneOf(clock.timeZone);
@@ -104,7 +102,7 @@ export function historyDays(
     if (key !== null) days.push({ key, label: label(key, first), start, count: end - start });
   };
   for (let i = 0; i < list.length; i += 1) {
-    const at = list.at(i)?.visitedAt ?? 0;
+    const at = list.visitedAt(i);
     const known = at > 0;
     if (known && key !== '' && key !== null && at >= bounds.start && at < bounds.end) continue;
     if (!known && key === '') continue;

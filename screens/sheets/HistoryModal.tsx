@@ -42,6 +42,8 @@ export interface HistoryModalProps {
 interface ShownVisits {
   readonly length: number;
   at(index: number): HistoryItem | undefined;
+  /** Read for the day headings: a time alone makes no record of the visit. */
+  visitedAt(index: number): number;
   logIndex(index: number): number;
 }
 
@@ -84,8 +86,18 @@ class HistoryRows {
 
 function shownVisits(history: HistoryLog, found: readonly number[] | null): ShownVisits {
   if (found === null)
-    return { length: history.length, at: (i) => history.at(i), logIndex: (i) => i };
-  return { length: found.length, at: (i) => history.at(found[i]), logIndex: (i) => found[i] };
+    return {
+      length: history.length,
+      at: (i) => history.at(i),
+      visitedAt: (i) => history.visitedAt(i),
+      logIndex: (i) => i,
+    };
+  return {
+    length: found.length,
+    at: (i) => history.at(found[i]),
+    visitedAt: (i) => history.visitedAt(found[i]),
+    logIndex: (i) => found[i],
+  };
 }
 
 // The search field takes the focus when the sheet opens in a browser, rather than "Clear All".
