@@ -121,6 +121,16 @@ export class HistoryLog {
     return this.at(index)!.visitedAt;
   }
 
+  /** The address of the entry with `key`, or undefined. */
+  urlAtKey(key: number): string | undefined {
+    return this.atKey(key)?.url;
+  }
+
+  /** The title of the entry with `key`, or undefined. */
+  titleAtKey(key: number): string | undefined {
+    return this.atKey(key)?.title;
+  }
+
   /** The key of the newest entry; one below the oldest's when empty. */
   get newestKey(): number {
     return this.base + this.newerLength - 1;

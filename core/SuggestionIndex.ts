@@ -1,25 +1,29 @@
 import type { BookmarkItem } from './BrowserTab';
 import { fold } from './foldText';
-import type { HistoryLog } from './HistoryLog';
+import { HistoryLog } from './HistoryLog';
 import {
   Children,
+  Entry,
+  EntryTable,
   bestOf,
   byRank,
   defaultShape,
   addressToken,
   entriesHere,
   fallAmongBest,
+  hashOf,
   hasTokenStarting,
   isPlainTitle,
   keepAmongBest,
   keyOf,
+  listHolder,
   newNode,
   refines,
   titleTokens,
   tokensOfEntry,
 } from './suggestionTrie';
 import { grow, link, onPaths, unlink } from './suggestionTree';
-import type { Entry, IndexShape, Target, TrieNode } from './suggestionTrie';
+import type { IndexShape, Target, TextSource, TrieNode } from './suggestionTrie';
 import { suggestionOf } from './suggestionMatches';
 
 /** A part of a shown text that matched what was typed: [start, end) in that text. */
@@ -42,7 +46,8 @@ export interface PageSuggestion {
  */
 export class SuggestionIndex {
   private root = newNode();
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new EntryTable();
+  private readonly source: TextSource = { log: HistoryLog.empty() };
   /** The key of the oldest visit in: the older ones are still to come. */
   private builtDownTo = 0;
   private scans = 0;
@@ -50,7 +55,12 @@ export class SuggestionIndex {
   private version = 0;
   private lastScan: { words: readonly string[]; version: number; found: Entry[] } | null = null;
   private seenLog: HistoryLog | null = null;
-  private seenBookmarks: readonly BookmarkItem[] = [];
+  /** The bookmarks to have in, and how far taking them in has come. */
+  private wantedBookmarks: readonly BookmarkItem[] = [];
+  private wanted = new Map<string, string>();
+  /** The bookmarks in, by address: their titles. */
+  private readonly bookmarksIn = new Map<string, string>();
+  private bookmarksDone = true;
 
   constructor(private readonly shape: IndexShape = defaultShape) {
     this.root.children = new Children();
@@ -64,49 +74,75 @@ export class SuggestionIndex {
 
   /**
    * Takes in how the lists changed: cheap when the history only grew, at either end. A history
-   * that did not grow from the one seen is left to `build`, which takes it in newest first.
+   * that did not grow from the one seen is left to `build`, which takes it in newest first; so
+   * are the bookmarks, which go first.
    */
   follow(history: HistoryLog, bookmarks: readonly BookmarkItem[]): void {
-    if (bookmarks !== this.seenBookmarks) this.syncBookmarks(bookmarks);
-    if (history === this.seenLog) return;
-    const changes = this.seenLog === null ? null : history.changesSince(this.seenLog);
-    if (changes === null) {
+    if (bookmarks !== this.wantedBookmarks) {
+      this.wantedBookmarks = bookmarks;
+      this.wanted = new Map(bookmarks.map((item) => [item.url, item.title]));
+      this.bookmarksDone = false;
+    }
+    const seen = this.seenLog;
+    if (history === seen) return;
+    const changes = seen === null ? null : history.changesSince(seen);
+    const renamed = changes?.renamed ?? null;
+    // A visit renamed to another address would move its page: start again instead.
+    if (changes === null || (renamed !== null && seen!.urlAtKey(seen!.newestKey) !== renamed.url)) {
+      this.source.log = history;
+      this.seenLog = history;
       this.rebuildFromBookmarks();
       this.builtDownTo = history.newestKey + 1;
-    } else {
-      // A visit still to come is taken in as it reads by then.
-      if (changes.renamed !== null && this.seenLog!.newestKey >= this.builtDownTo) {
-        this.rename(changes.renamed);
-      }
-      let key = this.seenLog!.newestKey;
-      for (const item of changes.added) {
-        key += 1;
-        this.visit(item, key);
-      }
+      return;
     }
+    // A visit still to come is taken in as it reads by then.
+    const entry =
+      renamed !== null && seen!.newestKey >= this.builtDownTo
+        ? this.entries.get(renamed.url)
+        : undefined;
+    // Its words as they read before, from the history seen, before it gives way to the new one.
+    const old = entry === undefined ? [] : tokensOfEntry(entry);
+    this.source.log = history;
     this.seenLog = history;
+    if (entry !== undefined) {
+      this.version += 1;
+      this.relink(entry, old);
+    }
+    let key = seen!.newestKey;
+    for (const item of changes.added) {
+      key += 1;
+      this.visit(item.url, item.title, key);
+    }
   }
 
   /**
-   * Takes in the visits not yet in, newest first, until `isTimeUp` says to stop; says whether
-   * all are in. Until then the index answers as if the history held only the visits it took.
+   * Takes in the bookmarks and visits not yet in, bookmarks first and visits newest first,
+   * until `isTimeUp` says to stop; says whether all are in. Until then the index answers as if
+   * it held only what it took.
    */
   build(isTimeUp: () => boolean): boolean {
+    if (!this.bookmarksDone && !this.takeBookmarks(isTimeUp)) return false;
     const log = this.seenLog;
     if (log === null) return true;
     while (this.builtDownTo > log.oldestKey) {
       if (isTimeUp()) return false;
       const key = this.builtDownTo - 1;
-      const entry = this.visit(log.atKey(key)!, key);
-      log.sharingText(key, entry.url, entry.title);
+      this.visit(log.urlAtKey(key)!, log.titleAtKey(key)!, key);
       this.builtDownTo = key;
     }
     return true;
   }
 
-  /** Whether every visit of the history last followed is in. */
+  /** Whether every bookmark and every visit of the lists last followed is in. */
   get isComplete(): boolean {
-    return this.seenLog === null || this.builtDownTo <= this.seenLog.oldestKey;
+    return (
+      this.bookmarksDone && (this.seenLog === null || this.builtDownTo <= this.seenLog.oldestKey)
+    );
+  }
+
+  /** The bookmarks in so far: all that are wanted once `isComplete`. */
+  get bookmarksTaken(): BookmarkItem[] {
+    return [...this.bookmarksIn].map(([url, title]) => ({ url, title }));
   }
 
   /** How many of the history's visits are in, the newest ones. */
@@ -164,7 +200,8 @@ export class SuggestionIndex {
     const scan = this.scans;
     const found: Entry[] = [];
     let complete = false;
-    for (const { node } of targets) {
+    for (const target of targets) {
+      const node = listHolder(target.node);
       const listed = node.best ?? entriesHere(node);
       complete ||= node.best === null || node.bestAll;
       for (const entry of listed) {
@@ -178,8 +215,9 @@ export class SuggestionIndex {
     const all = this.allMatching(words, targets, matches);
     const [only] = targets;
     if (targets.length === 1 && only.whole) {
-      only.node.best = bestOf(all, this.shape.bestKept);
-      only.node.bestAll = all.length <= this.shape.bestKept;
+      const holder = listHolder(only.node);
+      holder.best = bestOf(all, this.shape.bestKept);
+      holder.bestAll = all.length <= this.shape.bestKept;
     }
     return bestOf(all, limit);
   }
@@ -217,102 +255,117 @@ export class SuggestionIndex {
   // ---- keeping up ----------------------------------------------------------------------------
 
   /** A visit with its key in the history: newer or older than every visit in, in any order. */
-  private visit(item: { title: string; url: string }, key: number): Entry {
+  private visit(url: string, title: string, key: number): void {
     this.version += 1;
-    const entry = this.entryFor(item.url, item.title);
-    const isLatest = entry.visits === 0 || key > entry.lastVisit;
-    entry.visits += 1;
-    if (isLatest) {
+    const hash = hashOf(url);
+    let entry = this.entries.get(url, hash);
+    if (entry === undefined) {
+      entry = new Entry(this.source, hash);
+      entry.visits = 1;
       entry.lastVisit = key;
-      entry.visitTitle = item.title;
-      if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
+      entry.addressAt = addressToken(url).at;
+      this.entries.add(entry);
+      this.relink(entry, []);
+    } else {
+      const isLatest = entry.visits === 0 || key > entry.lastVisit;
+      entry.visits += 1;
+      if (isLatest) {
+        if (entry.saved !== null || entry.visitTitle === title) {
+          entry.lastVisit = key;
+        } else {
+          const old = tokensOfEntry(entry);
+          entry.lastVisit = key;
+          this.relink(entry, old);
+        }
+      }
     }
-    onPaths(this.root, this.shape, entry, (node) =>
-      keepAmongBest(node, entry, this.shape.bestKept),
+    const ranked = entry;
+    onPaths(this.root, this.shape, ranked, (node) =>
+      keepAmongBest(node, ranked, this.shape.bestKept),
     );
-    return entry;
   }
 
-  /** A visit that named itself late: its address now goes by that title, as a new visit would. */
-  private rename(item: { title: string; url: string }): void {
+  /** Takes in the bookmarks wanted, one at a time until `isTimeUp`; says whether all are in. */
+  private takeBookmarks(isTimeUp: () => boolean): boolean {
+    // Each pass reads the few bookmarks from the start: what is done already is skipped.
+    for (const url of this.bookmarksIn.keys()) {
+      if (this.wanted.has(url)) continue;
+      if (isTimeUp()) return false;
+      this.unbookmark(url);
+    }
+    for (const [url, title] of this.wanted) {
+      if (this.bookmarksIn.get(url) === title) continue;
+      if (isTimeUp()) return false;
+      this.bookmark(url, title);
+    }
+    this.bookmarksDone = true;
+    return true;
+  }
+
+  private bookmark(url: string, title: string): void {
     this.version += 1;
-    const entry = this.entries.get(item.url);
+    this.bookmarksIn.set(url, title);
+    const hash = hashOf(url);
+    let entry = this.entries.get(url, hash);
     if (entry === undefined) {
-      this.visit(item, this.seenLog?.newestKey ?? 0);
+      entry = new Entry(this.source, hash);
+      entry.saved = { url, title };
+      entry.addressAt = addressToken(url).at;
+      this.entries.add(entry);
+      this.relink(entry, []);
+    } else {
+      const old = tokensOfEntry(entry);
+      entry.saved = { url, title };
+      this.relink(entry, old);
+    }
+    const ranked = entry;
+    onPaths(this.root, this.shape, ranked, (node) =>
+      keepAmongBest(node, ranked, this.shape.bestKept),
+    );
+  }
+
+  private unbookmark(url: string): void {
+    this.version += 1;
+    this.bookmarksIn.delete(url);
+    const entry = this.entries.get(url);
+    if (entry === undefined) return;
+    const old = tokensOfEntry(entry);
+    entry.saved = null;
+    if (entry.visits === 0) {
+      // No token first, so that every node lets it go.
+      entry.key = '';
+      entry.plainTitle = false;
+      entry.addressAt = -1;
+      for (const token of old) unlink(this.root, this.shape, entry, token);
+      this.entries.delete(entry);
       return;
     }
-    entry.visitTitle = item.title;
-    if (entry.bookmarkTitle === null) this.retitle(entry, item.title);
-  }
-
-  private syncBookmarks(bookmarks: readonly BookmarkItem[]): void {
-    this.version += 1;
-    const now = new Map(bookmarks.map((item) => [item.url, item.title]));
-    for (const old of this.seenBookmarks) {
-      const entry = this.entries.get(old.url);
-      if (entry === undefined || now.has(old.url)) continue;
-      entry.bookmarkTitle = null;
-      if (entry.visits === 0) {
-        this.remove(entry);
-        continue;
-      }
-      // Its own title again, as a history rebuilt without the bookmark would have it.
-      this.retitle(entry, entry.visitTitle);
-      onPaths(this.root, this.shape, entry, fallAmongBest);
-    }
-    for (const [url, title] of now) {
-      const entry = this.entryFor(url, title);
-      if (entry.bookmarkTitle === title) continue;
-      entry.bookmarkTitle = title;
-      this.retitle(entry, title);
-      onPaths(this.root, this.shape, entry, (node) =>
-        keepAmongBest(node, entry, this.shape.bestKept),
-      );
-    }
-    this.seenBookmarks = bookmarks;
+    // Its own title again, as a history rebuilt without the bookmark would have it.
+    this.relink(entry, old);
+    onPaths(this.root, this.shape, entry, fallAmongBest);
   }
 
   /** A history that did not grow from the one seen (cleared, or another): start again from it. */
   private rebuildFromBookmarks(): void {
-    const bookmarks = this.seenBookmarks;
+    this.version += 1;
     this.root = newNode();
     this.root.children = new Children();
     this.entries.clear();
     this.lastScan = null;
-    this.seenBookmarks = [];
-    this.syncBookmarks(bookmarks);
+    this.bookmarksIn.clear();
+    this.bookmarksDone = false;
   }
 
-  private entryFor(url: string, title: string): Entry {
-    let entry = this.entries.get(url);
-    if (entry === undefined) {
-      const { at } = addressToken(url);
-      entry = {
-        url,
-        title,
-        key: '',
-        plainTitle: false,
-        addressAt: at,
-        bookmarkTitle: null,
-        visitTitle: title,
-        visits: 0,
-        lastVisit: 0,
-        scan: 0,
-      };
-      this.entries.set(url, entry);
-      this.retitle(entry, title, true);
-    }
-    return entry;
-  }
-
-  private retitle(entry: Entry, title: string, isNew = false): void {
-    if (!isNew && entry.title === title) return;
-    const old = isNew ? [] : tokensOfEntry(entry);
+  /**
+   * Marks the tokens the entry has now where `old`, the ones it had, lacks them, and takes out
+   * those it lost.
+   */
+  private relink(entry: Entry, old: readonly string[]): void {
     const address = entry.addressAt >= 0 ? [] : [addressToken(entry.url).token];
+    const title = entry.title;
     // The key first: unlinking asks it whether the entry is still below a node.
     entry.plainTitle = isPlainTitle(title);
     entry.key = keyOf([...(entry.plainTitle ? [] : titleTokens(title)), ...address]);
-    entry.title = title;
     const tokens = tokensOfEntry(entry);
     for (const token of old)
       if (!tokens.includes(token)) unlink(this.root, this.shape, entry, token);
@@ -321,14 +374,5 @@ export class SuggestionIndex {
       if (!old.includes(token)) link(this.root, this.shape, entry, token, grown);
     // Split only once the entry's key and marks agree, since a split reads tokens from keys.
     for (const { node, path } of grown) grow(node, path, this.shape);
-  }
-
-  private remove(entry: Entry): void {
-    const old = tokensOfEntry(entry);
-    entry.key = '';
-    entry.plainTitle = false;
-    entry.addressAt = -1;
-    for (const token of old) unlink(this.root, this.shape, entry, token);
-    this.entries.delete(entry.url);
   }
 }

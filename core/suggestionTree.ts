@@ -6,7 +6,9 @@ import {
   dropHere,
   entriesHere,
   keepAmongBest,
+  listOwnBest,
   newNode,
+  readsListBelow,
   hasTokenStarting,
   tokensOfEntry,
   type Entry,
@@ -31,6 +33,8 @@ export function link(
   while (d < chars.length && d < shape.depth && node.children !== null) {
     let child = node.children.get(chars[d]);
     if (child === undefined) {
+      // A second child: the run ends here, and the node lists for itself from now on.
+      if (d > 0 && readsListBelow(node)) ownList(node, entry, shape);
       child = newNode();
       node.children.set(chars[d], child);
     }
@@ -39,10 +43,17 @@ export function link(
     node.size += 1;
     if (node.best !== null) keepAmongBest(node, entry, shape.bestKept);
   }
+  // A token that ends inside a run ends the run as well.
+  if (d > 0 && readsListBelow(node)) ownList(node, entry, shape);
   addHere(node, entry);
   if (node.children === null && node.best === null && node.size > shape.bucketSize) {
     grown.push({ node, path: chars.slice(0, d).join('') });
   }
+}
+
+function ownList(node: TrieNode, entry: Entry, shape: IndexShape): void {
+  listOwnBest(node, shape.bestKept);
+  keepAmongBest(node, entry, shape.bestKept);
 }
 
 /** Takes the mark of `token` of `entry` out of the tree. */
@@ -96,6 +107,10 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
     }
   }
   for (const [char, child] of node.children.entries()) grow(child, path + char, shape);
+  if (node.children.only !== null && node.here.length === 0) {
+    node.best = null;
+    node.bestAll = false;
+  }
 }
 
 /** Applies `change` to every node with a best list on the entry's tokens' paths. */

@@ -1,29 +1,141 @@
 import { addressKeyStart, fold } from './foldText';
+import type { HistoryLog } from './HistoryLog';
 
 // The index's tree of token prefixes and the order its entries rank in.
 
 /** Goes before every token of a key. Typed words split at white space, so none holds it. */
 export const sep = '\n';
 
-/** One address, with what ranks it: bookmarked first, then visited more often, then more lately. */
-export interface Entry {
+/** Where entries read their texts: the history the index follows, set anew as it grows. */
+export interface TextSource {
+  log: HistoryLog;
+}
+
+/** What an entry keeps while it is a bookmark: the user's few saved pages carry their own texts. */
+interface Saved {
   readonly url: string;
-  title: string;
+  readonly title: string;
+}
+
+/**
+ * One address, with what ranks it: bookmarked first, then visited more often, then more lately.
+ * A visited page keeps no text of its own: it reads its address and title from its newest visit
+ * in the history, so a long history is held once.
+ */
+export class Entry {
   /**
    * Its tokens, each after `sep`: one string, so a word test reads one object. Left out are
    * the words of a title in plain ASCII, read from `title` itself (`plainTitle`), and an
    * address that reads as typed already: then `addressAt` is where it starts in `url`, else -1.
    */
-  key: string;
-  plainTitle: boolean;
-  addressAt: number;
-  bookmarkTitle: string | null;
-  /** What its newest visit is titled: what it goes by again once it is no bookmark. */
-  visitTitle: string;
-  visits: number;
-  lastVisit: number;
+  key = '';
+  plainTitle = false;
+  addressAt = -1;
+  saved: Saved | null = null;
+  visits = 0;
+  /** The key of its newest visit in the history; 0 while it has none. */
+  lastVisit = 0;
   /** The last scan that looked at this entry, so that one scan looks at it once. */
-  scan: number;
+  scan = 0;
+
+  constructor(
+    private readonly source: TextSource,
+    /** Of its address, for the index's table. */
+    readonly hash: number,
+  ) {}
+
+  get url(): string {
+    return this.saved !== null ? this.saved.url : (this.source.log.urlAtKey(this.lastVisit) ?? '');
+  }
+
+  /** What it goes by: its bookmark's title, else its newest visit's. */
+  get title(): string {
+    return this.saved !== null ? this.saved.title : this.visitTitle;
+  }
+
+  /** What its newest visit is titled: what it goes by again once it is no bookmark. */
+  get visitTitle(): string {
+    return this.source.log.titleAtKey(this.lastVisit) ?? '';
+  }
+
+  get bookmarkTitle(): string | null {
+    return this.saved !== null ? this.saved.title : null;
+  }
+}
+
+/** A string's hash, small enough to stay a small integer. */
+export function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let k = 0; k < text.length; k += 1) hash = Math.imul(hash ^ text.charCodeAt(k), 0x01000193);
+  return hash & 0x3fffffff;
+}
+
+/**
+ * Entries by address, with no copy of the address: open addressing over the entries, which
+ * read their own. Half full at most, so a miss ends soon.
+ */
+export class EntryTable {
+  private slots: (Entry | undefined)[] = new Array<Entry | undefined>(16);
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(url: string, hash: number = hashOf(url)): Entry | undefined {
+    const mask = this.slots.length - 1;
+    for (let at = hash & mask; ; at = (at + 1) & mask) {
+      const entry = this.slots[at];
+      if (entry === undefined) return undefined;
+      if (entry.hash === hash && entry.url === url) return entry;
+    }
+  }
+
+  /** Adds an entry whose address is in no other. */
+  add(entry: Entry): void {
+    if ((this.count + 1) * 2 > this.slots.length) this.resize(this.slots.length * 2);
+    this.place(entry);
+    this.count += 1;
+  }
+
+  delete(entry: Entry): void {
+    const mask = this.slots.length - 1;
+    let at = entry.hash & mask;
+    while (this.slots[at] !== entry) {
+      if (this.slots[at] === undefined) return;
+      at = (at + 1) & mask;
+    }
+    this.slots[at] = undefined;
+    this.count -= 1;
+    // Those after it in its run move up where their own run allows, so no search stops short.
+    for (let next = (at + 1) & mask; this.slots[next] !== undefined; next = (next + 1) & mask) {
+      const moved = this.slots[next]!;
+      const home = moved.hash & mask;
+      const fits = at <= next ? home <= at || home > next : home <= at && home > next;
+      if (!fits) continue;
+      this.slots[at] = moved;
+      this.slots[next] = undefined;
+      at = next;
+    }
+  }
+
+  clear(): void {
+    this.slots = new Array<Entry | undefined>(16);
+    this.count = 0;
+  }
+
+  private place(entry: Entry): void {
+    const mask = this.slots.length - 1;
+    let at = entry.hash & mask;
+    while (this.slots[at] !== undefined) at = (at + 1) & mask;
+    this.slots[at] = entry;
+  }
+
+  private resize(length: number): void {
+    const old = this.slots;
+    this.slots = new Array<Entry | undefined>(length);
+    for (const entry of old) if (entry !== undefined) this.place(entry);
+  }
 }
 
 /**
@@ -42,7 +154,10 @@ export interface TrieNode {
   size: number;
   /**
    * For a node past bucket size: the best entries at or below, best first. Always the true
-   * best few, though maybe fewer than `bestKept` after one of them ranked lower.
+   * best few, though maybe fewer than `bestKept` after one of them ranked lower. Null in a
+   * node with children too, when it has one child and no marks: the long runs of an address
+   * hold the same entries all the way down, so such a node reads the list of the first node
+   * below that has one (see `listHolder`) and keeps none of its own.
    */
   best: Entry[] | null;
   /** Whether `best` holds every entry below, so nothing better hides beyond it. */
@@ -114,6 +229,31 @@ export const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 1
 
 export function newNode(): TrieNode {
   return { children: null, here: [], size: 0, best: null, bestAll: false };
+}
+
+/** Where `node`'s best entries are listed: itself, or the first node down its run that lists. */
+export function listHolder(node: TrieNode): TrieNode {
+  let holder = node;
+  while (holder.best === null && holder.children !== null) holder = holder.children.only!;
+  return holder;
+}
+
+/** Whether `node` reads its list from below and so must list its own before it branches. */
+export function readsListBelow(node: TrieNode): boolean {
+  return node.best === null && node.children !== null;
+}
+
+/** Gives a node that read its list from below one of its own: the same entries, so the same list. */
+export function listOwnBest(node: TrieNode, bestKept: number): void {
+  const holder = listHolder(node);
+  if (holder.best !== null) {
+    node.best = holder.best.slice();
+    node.bestAll = holder.bestAll;
+    return;
+  }
+  const below = [...new Set(entriesHere(holder))];
+  node.best = bestOf(below, bestKept);
+  node.bestAll = below.length <= bestKept;
 }
 
 export function ranksBefore(a: Entry, b: Entry): boolean {
