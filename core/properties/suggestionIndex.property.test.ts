@@ -244,9 +244,7 @@ describe('the suggestion index finds what a brute-force search of the same lists
             // While half built, the index answers as the bookmarks and newest visits it has
             // taken in would.
             const modelNow = () =>
-              index.isComplete
-                ? model
-                : Model.of(index.bookmarksTaken, history, index.visitsIn);
+              index.isComplete ? model : Model.of(index.bookmarksTaken, history, index.visitsIn);
             steps.forEach((next, k) => {
               tally.steps += 1;
               if (next.op === 'visit') {
