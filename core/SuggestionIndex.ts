@@ -3,15 +3,11 @@ import { fold } from './foldText';
 import { HistoryLog } from './HistoryLog';
 import {
   Children,
-  Entry,
-  EntryTable,
   bestOf,
-  byRank,
   defaultShape,
   addressToken,
   entriesHere,
   fallAmongBest,
-  hashOf,
   hasTokenStarting,
   isPlainTitle,
   keepAmongBest,
@@ -23,7 +19,8 @@ import {
   tokensOfEntry,
 } from './suggestionTrie';
 import { grow, link, onPaths, unlink } from './suggestionTree';
-import type { IndexShape, Target, TextSource, TrieNode } from './suggestionTrie';
+import type { IndexShape, Target, TrieNode } from './suggestionTrie';
+import { Entries, hashOf, none, plainTitleFlag, type Entry } from './suggestionEntries';
 import { suggestionOf } from './suggestionMatches';
 
 /** A part of a shown text that matched what was typed: [start, end) in that text. */
@@ -46,8 +43,8 @@ export interface PageSuggestion {
  */
 export class SuggestionIndex {
   private root = newNode();
-  private readonly entries = new EntryTable();
-  private readonly source: TextSource = { log: HistoryLog.empty() };
+  private readonly source = { log: HistoryLog.empty() };
+  private readonly entries = new Entries(this.source);
   /** The key of the oldest visit in: the older ones are still to come. */
   private builtDownTo = 0;
   private scans = 0;
@@ -98,13 +95,13 @@ export class SuggestionIndex {
     // A visit still to come is taken in as it reads by then.
     const entry =
       renamed !== null && seen!.newestKey >= this.builtDownTo
-        ? this.entries.get(renamed.url)
-        : undefined;
+        ? this.entries.find(renamed.url)
+        : none;
     // Its words as they read before, from the history seen, before it gives way to the new one.
-    const old = entry === undefined ? [] : tokensOfEntry(entry);
+    const old = entry === none ? [] : tokensOfEntry(this.entries, entry);
     this.source.log = history;
     this.seenLog = history;
-    if (entry !== undefined) {
+    if (entry !== none) {
       this.version += 1;
       this.relink(entry, old);
     }
@@ -164,8 +161,11 @@ export class SuggestionIndex {
       if (target === null) return [];
       targets.push(target);
     }
-    const matches = (entry: Entry) => words.every((word) => hasTokenStarting(entry, word));
-    return this.best(words, targets, matches, limit).map((entry) => suggestionOf(entry, words));
+    const entries = this.entries;
+    const matches = (entry: Entry) => words.every((word) => hasTokenStarting(entries, entry, word));
+    return this.best(words, targets, matches, limit).map((entry) =>
+      suggestionOf(entries, entry, words),
+    );
   }
 
   /** How many addresses the index holds. */
@@ -199,27 +199,30 @@ export class SuggestionIndex {
     this.scans += 1;
     const scan = this.scans;
     const found: Entry[] = [];
+    const seen = this.entries.scan;
     let complete = false;
     for (const target of targets) {
       const node = listHolder(target.node);
       const listed = node.best ?? entriesHere(node);
       complete ||= node.best === null || node.bestAll;
       for (const entry of listed) {
-        if (entry.scan === scan) continue;
-        entry.scan = scan;
+        if (seen[entry] === scan) continue;
+        seen[entry] = scan;
         if (matches(entry)) found.push(entry);
       }
     }
-    if (found.length >= limit || complete) return found.sort(byRank).slice(0, limit);
+    if (found.length >= limit || complete) {
+      return found.sort(this.entries.byRank).slice(0, limit);
+    }
 
     const all = this.allMatching(words, targets, matches);
     const [only] = targets;
     if (targets.length === 1 && only.whole) {
       const holder = listHolder(only.node);
-      holder.best = bestOf(all, this.shape.bestKept);
+      holder.best = bestOf(this.entries, all, this.shape.bestKept);
       holder.bestAll = all.length <= this.shape.bestKept;
     }
-    return bestOf(all, limit);
+    return bestOf(this.entries, all, limit);
   }
 
   /** Every entry that matches: read from the last scan when the text only grew since. */
@@ -236,13 +239,14 @@ export class SuggestionIndex {
       this.scans += 1;
       const scan = this.scans;
       all = [];
+      const seen = this.entries.scan;
       const rarest = targets.reduce((a, b) => (b.node.size < a.node.size ? b : a)).node;
       const stack = [rarest];
       while (stack.length > 0) {
         const node = stack.pop()!;
         for (const entry of entriesHere(node)) {
-          if (entry.scan === scan) continue;
-          entry.scan = scan;
+          if (seen[entry] === scan) continue;
+          seen[entry] = scan;
           if (matches(entry)) all.push(entry);
         }
         if (node.children !== null) for (const child of node.children.values()) stack.push(child);
@@ -257,32 +261,29 @@ export class SuggestionIndex {
   /** A visit with its key in the history: newer or older than every visit in, in any order. */
   private visit(url: string, title: string, key: number): void {
     this.version += 1;
+    const entries = this.entries;
     const hash = hashOf(url);
-    let entry = this.entries.get(url, hash);
-    if (entry === undefined) {
-      entry = new Entry(this.source, hash);
-      entry.visits = 1;
-      entry.lastVisit = key;
-      entry.addressAt = addressToken(url).at;
-      this.entries.add(entry);
+    let entry = entries.find(url, hash);
+    if (entry === none) {
+      entry = entries.add(hash);
+      entries.visits[entry] = 1;
+      entries.lastVisit[entry] = key;
+      entries.addressAt[entry] = addressToken(url).at;
       this.relink(entry, []);
     } else {
-      const isLatest = entry.visits === 0 || key > entry.lastVisit;
-      entry.visits += 1;
+      const isLatest = entries.visits[entry] === 0 || key > entries.lastVisit[entry];
+      entries.visits[entry] += 1;
       if (isLatest) {
-        if (entry.saved !== null || entry.visitTitle === title) {
-          entry.lastVisit = key;
+        if (entries.isBookmark(entry) || entries.visitTitle(entry) === title) {
+          entries.lastVisit[entry] = key;
         } else {
-          const old = tokensOfEntry(entry);
-          entry.lastVisit = key;
+          const old = tokensOfEntry(entries, entry);
+          entries.lastVisit[entry] = key;
           this.relink(entry, old);
         }
       }
     }
-    const ranked = entry;
-    onPaths(this.root, this.shape, ranked, (node) =>
-      keepAmongBest(node, ranked, this.shape.bestKept),
-    );
+    this.rose(entry);
   }
 
   /** Takes in the bookmarks wanted, one at a time until `isTimeUp`; says whether all are in. */
@@ -305,44 +306,50 @@ export class SuggestionIndex {
   private bookmark(url: string, title: string): void {
     this.version += 1;
     this.bookmarksIn.set(url, title);
+    const entries = this.entries;
     const hash = hashOf(url);
-    let entry = this.entries.get(url, hash);
-    if (entry === undefined) {
-      entry = new Entry(this.source, hash);
-      entry.saved = { url, title };
-      entry.addressAt = addressToken(url).at;
-      this.entries.add(entry);
+    let entry = entries.find(url, hash);
+    if (entry === none) {
+      entry = entries.add(hash);
+      entries.setBookmark(entry, url, title);
+      entries.addressAt[entry] = addressToken(url).at;
       this.relink(entry, []);
     } else {
-      const old = tokensOfEntry(entry);
-      entry.saved = { url, title };
+      const old = tokensOfEntry(entries, entry);
+      entries.setBookmark(entry, url, title);
       this.relink(entry, old);
     }
-    const ranked = entry;
-    onPaths(this.root, this.shape, ranked, (node) =>
-      keepAmongBest(node, ranked, this.shape.bestKept),
-    );
+    this.rose(entry);
   }
 
   private unbookmark(url: string): void {
     this.version += 1;
     this.bookmarksIn.delete(url);
-    const entry = this.entries.get(url);
-    if (entry === undefined) return;
-    const old = tokensOfEntry(entry);
-    entry.saved = null;
-    if (entry.visits === 0) {
+    const entries = this.entries;
+    const entry = entries.find(url);
+    if (entry === none) return;
+    const old = tokensOfEntry(entries, entry);
+    entries.setBookmark(entry, url, null);
+    if (entries.visits[entry] === 0) {
       // No token first, so that every node lets it go.
-      entry.key = '';
-      entry.plainTitle = false;
-      entry.addressAt = -1;
-      for (const token of old) unlink(this.root, this.shape, entry, token);
-      this.entries.delete(entry);
+      entries.keys[entry] = '';
+      entries.flags[entry] = 0;
+      entries.addressAt[entry] = -1;
+      for (const token of old) unlink(this.root, this.shape, entries, entry, token);
+      entries.delete(entry);
       return;
     }
     // Its own title again, as a history rebuilt without the bookmark would have it.
     this.relink(entry, old);
-    onPaths(this.root, this.shape, entry, fallAmongBest);
+    onPaths(this.root, this.shape, entries, entry, (node) => fallAmongBest(entries, node, entry));
+  }
+
+  /** An entry ranked higher: it may join the best of the nodes on its paths. */
+  private rose(entry: Entry): void {
+    const { entries, shape } = this;
+    onPaths(this.root, shape, entries, entry, (node) =>
+      keepAmongBest(entries, node, entry, shape.bestKept),
+    );
   }
 
   /** A history that did not grow from the one seen (cleared, or another): start again from it. */
@@ -361,18 +368,22 @@ export class SuggestionIndex {
    * those it lost.
    */
   private relink(entry: Entry, old: readonly string[]): void {
-    const address = entry.addressAt >= 0 ? [] : [addressToken(entry.url).token];
-    const title = entry.title;
+    const entries = this.entries;
+    const address = entries.addressAt[entry] >= 0 ? [] : [addressToken(entries.url(entry)).token];
+    const title = entries.title(entry);
+    const plainTitle = isPlainTitle(title);
     // The key first: unlinking asks it whether the entry is still below a node.
-    entry.plainTitle = isPlainTitle(title);
-    entry.key = keyOf([...(entry.plainTitle ? [] : titleTokens(title)), ...address]);
-    const tokens = tokensOfEntry(entry);
+    entries.flags[entry] = plainTitle
+      ? entries.flags[entry] | plainTitleFlag
+      : entries.flags[entry] & ~plainTitleFlag;
+    entries.keys[entry] = keyOf([...(plainTitle ? [] : titleTokens(title)), ...address]);
+    const tokens = tokensOfEntry(entries, entry);
     for (const token of old)
-      if (!tokens.includes(token)) unlink(this.root, this.shape, entry, token);
+      if (!tokens.includes(token)) unlink(this.root, this.shape, entries, entry, token);
     const grown: { node: TrieNode; path: string }[] = [];
     for (const token of tokens)
-      if (!old.includes(token)) link(this.root, this.shape, entry, token, grown);
+      if (!old.includes(token)) link(this.root, this.shape, entries, entry, token, grown);
     // Split only once the entry's key and marks agree, since a split reads tokens from keys.
-    for (const { node, path } of grown) grow(node, path, this.shape);
+    for (const { node, path } of grown) grow(node, path, this.shape, entries);
   }
 }

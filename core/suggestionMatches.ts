@@ -1,17 +1,22 @@
 import { addressKeyStart, foldWithOrigin, wordStarts } from './foldText';
 import type { Match, PageSuggestion } from './SuggestionIndex';
-import type { Entry } from './suggestionTrie';
+import type { Entries, Entry } from './suggestionEntries';
 
 // What a suggestion shows of why it matched: the parts of its title and address typed.
 
-export function suggestionOf(entry: Entry, words: readonly string[]): PageSuggestion {
-  const title = entry.bookmarkTitle ?? entry.title;
+export function suggestionOf(
+  entries: Entries,
+  entry: Entry,
+  words: readonly string[],
+): PageSuggestion {
+  const title = entries.title(entry);
+  const url = entries.url(entry);
   return {
-    kind: entry.bookmarkTitle !== null ? 'bookmark' : 'history',
-    url: entry.url,
+    kind: entries.isBookmark(entry) ? 'bookmark' : 'history',
+    url,
     title,
     titleMatches: titleMatches(title, words),
-    urlMatches: urlMatches(entry.url, words),
+    urlMatches: urlMatches(url, words),
   };
 }
 

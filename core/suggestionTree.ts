@@ -11,10 +11,10 @@ import {
   readsListBelow,
   hasTokenStarting,
   tokensOfEntry,
-  type Entry,
   type IndexShape,
   type TrieNode,
 } from './suggestionTrie';
+import type { Entries, Entry } from './suggestionEntries';
 
 // Changes to the index's tree for one token of one entry: each walks the token's path down.
 
@@ -22,6 +22,7 @@ import {
 export function link(
   root: TrieNode,
   shape: IndexShape,
+  entries: Entries,
   entry: Entry,
   token: string,
   grown: { node: TrieNode; path: string }[],
@@ -34,30 +35,36 @@ export function link(
     let child = node.children.get(chars[d]);
     if (child === undefined) {
       // A second child: the run ends here, and the node lists for itself from now on.
-      if (d > 0 && readsListBelow(node)) ownList(node, entry, shape);
+      if (d > 0 && readsListBelow(node)) ownList(entries, node, entry, shape);
       child = newNode();
       node.children.set(chars[d], child);
     }
     node = child;
     d += 1;
     node.size += 1;
-    if (node.best !== null) keepAmongBest(node, entry, shape.bestKept);
+    if (node.best !== null) keepAmongBest(entries, node, entry, shape.bestKept);
   }
   // A token that ends inside a run ends the run as well.
-  if (d > 0 && readsListBelow(node)) ownList(node, entry, shape);
+  if (d > 0 && readsListBelow(node)) ownList(entries, node, entry, shape);
   addHere(node, entry);
   if (node.children === null && node.best === null && node.size > shape.bucketSize) {
     grown.push({ node, path: chars.slice(0, d).join('') });
   }
 }
 
-function ownList(node: TrieNode, entry: Entry, shape: IndexShape): void {
-  listOwnBest(node, shape.bestKept);
-  keepAmongBest(node, entry, shape.bestKept);
+function ownList(entries: Entries, node: TrieNode, entry: Entry, shape: IndexShape): void {
+  listOwnBest(entries, node, shape.bestKept);
+  keepAmongBest(entries, node, entry, shape.bestKept);
 }
 
 /** Takes the mark of `token` of `entry` out of the tree. */
-export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: string): void {
+export function unlink(
+  root: TrieNode,
+  shape: IndexShape,
+  entries: Entries,
+  entry: Entry,
+  token: string,
+): void {
   const chars = Array.from(token);
   let node = root;
   node.size -= 1;
@@ -69,7 +76,7 @@ export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: s
     d += 1;
     node.size -= 1;
     // Gone from below this node altogether: it leaves the node's best.
-    if (node.best !== null && !hasTokenStarting(entry, chars.slice(0, d).join(''))) {
+    if (node.best !== null && !hasTokenStarting(entries, entry, chars.slice(0, d).join(''))) {
       dropFromBest(node, entry);
     }
   }
@@ -80,17 +87,17 @@ export function unlink(root: TrieNode, shape: IndexShape, entry: Entry, token: s
  * A bucket past its size: split it into children by the next character (at the tree's depth,
  * only start keeping its best), and give it the best list its size now calls for.
  */
-export function grow(node: TrieNode, path: string, shape: IndexShape): void {
+export function grow(node: TrieNode, path: string, shape: IndexShape, entries: Entries): void {
   if (node.children !== null || node.best !== null || node.size <= shape.bucketSize) return;
   const below = [...new Set(entriesHere(node))];
-  node.best = bestOf(below, shape.bestKept);
+  node.best = bestOf(entries, below, shape.bestKept);
   node.bestAll = below.length <= shape.bestKept;
   const d = Array.from(path).length;
   if (d >= shape.depth) return;
   node.children = new Children();
   node.here = [];
   for (const entry of below) {
-    for (const token of tokensOfEntry(entry)) {
+    for (const token of tokensOfEntry(entries, entry)) {
       if (!token.startsWith(path)) continue;
       const chars = Array.from(token);
       if (chars.length === d) {
@@ -106,7 +113,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
       addHere(child, entry);
     }
   }
-  for (const [char, child] of node.children.entries()) grow(child, path + char, shape);
+  for (const [char, child] of node.children.entries()) grow(child, path + char, shape, entries);
   if (node.children.only !== null && node.here.length === 0) {
     node.best = null;
     node.bestAll = false;
@@ -117,15 +124,16 @@ export function grow(node: TrieNode, path: string, shape: IndexShape): void {
 export function onPaths(
   root: TrieNode,
   shape: IndexShape,
+  entries: Entries,
   entry: Entry,
-  change: (node: TrieNode, entry: Entry) => void,
+  change: (node: TrieNode) => void,
 ): void {
-  for (const token of tokensOfEntry(entry)) {
+  for (const token of tokensOfEntry(entries, entry)) {
     const chars = Array.from(token);
     let node = root;
     for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {
       node = node.children.get(chars[d])!;
-      if (node.best !== null) change(node, entry);
+      if (node.best !== null) change(node);
     }
   }
 }

@@ -1,142 +1,10 @@
 import { addressKeyStart, fold } from './foldText';
-import type { HistoryLog } from './HistoryLog';
+import { plainTitleFlag, type Entries, type Entry } from './suggestionEntries';
 
 // The index's tree of token prefixes and the order its entries rank in.
 
 /** Goes before every token of a key. Typed words split at white space, so none holds it. */
 export const sep = '\n';
-
-/** Where entries read their texts: the history the index follows, set anew as it grows. */
-export interface TextSource {
-  log: HistoryLog;
-}
-
-/** What an entry keeps while it is a bookmark: the user's few saved pages carry their own texts. */
-interface Saved {
-  readonly url: string;
-  readonly title: string;
-}
-
-/**
- * One address, with what ranks it: bookmarked first, then visited more often, then more lately.
- * A visited page keeps no text of its own: it reads its address and title from its newest visit
- * in the history, so a long history is held once.
- */
-export class Entry {
-  /**
-   * Its tokens, each after `sep`: one string, so a word test reads one object. Left out are
-   * the words of a title in plain ASCII, read from `title` itself (`plainTitle`), and an
-   * address that reads as typed already: then `addressAt` is where it starts in `url`, else -1.
-   */
-  key = '';
-  plainTitle = false;
-  addressAt = -1;
-  saved: Saved | null = null;
-  visits = 0;
-  /** The key of its newest visit in the history; 0 while it has none. */
-  lastVisit = 0;
-  /** The last scan that looked at this entry, so that one scan looks at it once. */
-  scan = 0;
-
-  constructor(
-    private readonly source: TextSource,
-    /** Of its address, for the index's table. */
-    readonly hash: number,
-  ) {}
-
-  get url(): string {
-    return this.saved !== null ? this.saved.url : (this.source.log.urlAtKey(this.lastVisit) ?? '');
-  }
-
-  /** What it goes by: its bookmark's title, else its newest visit's. */
-  get title(): string {
-    return this.saved !== null ? this.saved.title : this.visitTitle;
-  }
-
-  /** What its newest visit is titled: what it goes by again once it is no bookmark. */
-  get visitTitle(): string {
-    return this.source.log.titleAtKey(this.lastVisit) ?? '';
-  }
-
-  get bookmarkTitle(): string | null {
-    return this.saved !== null ? this.saved.title : null;
-  }
-}
-
-/** A string's hash, small enough to stay a small integer. */
-export function hashOf(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let k = 0; k < text.length; k += 1) hash = Math.imul(hash ^ text.charCodeAt(k), 0x01000193);
-  return hash & 0x3fffffff;
-}
-
-/**
- * Entries by address, with no copy of the address: open addressing over the entries, which
- * read their own. Half full at most, so a miss ends soon.
- */
-export class EntryTable {
-  private slots: (Entry | undefined)[] = new Array<Entry | undefined>(16);
-  private count = 0;
-
-  get size(): number {
-    return this.count;
-  }
-
-  get(url: string, hash: number = hashOf(url)): Entry | undefined {
-    const mask = this.slots.length - 1;
-    for (let at = hash & mask; ; at = (at + 1) & mask) {
-      const entry = this.slots[at];
-      if (entry === undefined) return undefined;
-      if (entry.hash === hash && entry.url === url) return entry;
-    }
-  }
-
-  /** Adds an entry whose address is in no other. */
-  add(entry: Entry): void {
-    if ((this.count + 1) * 2 > this.slots.length) this.resize(this.slots.length * 2);
-    this.place(entry);
-    this.count += 1;
-  }
-
-  delete(entry: Entry): void {
-    const mask = this.slots.length - 1;
-    let at = entry.hash & mask;
-    while (this.slots[at] !== entry) {
-      if (this.slots[at] === undefined) return;
-      at = (at + 1) & mask;
-    }
-    this.slots[at] = undefined;
-    this.count -= 1;
-    // Those after it in its run move up where their own run allows, so no search stops short.
-    for (let next = (at + 1) & mask; this.slots[next] !== undefined; next = (next + 1) & mask) {
-      const moved = this.slots[next]!;
-      const home = moved.hash & mask;
-      const fits = at <= next ? home <= at || home > next : home <= at && home > next;
-      if (!fits) continue;
-      this.slots[at] = moved;
-      this.slots[next] = undefined;
-      at = next;
-    }
-  }
-
-  clear(): void {
-    this.slots = new Array<Entry | undefined>(16);
-    this.count = 0;
-  }
-
-  private place(entry: Entry): void {
-    const mask = this.slots.length - 1;
-    let at = entry.hash & mask;
-    while (this.slots[at] !== undefined) at = (at + 1) & mask;
-    this.slots[at] = entry;
-  }
-
-  private resize(length: number): void {
-    const old = this.slots;
-    this.slots = new Array<Entry | undefined>(length);
-    for (const entry of old) if (entry !== undefined) this.place(entry);
-  }
-}
 
 /**
  * A node of the prefix tree over tokens. A young node is a bucket (no children) holding every
@@ -244,7 +112,7 @@ export function readsListBelow(node: TrieNode): boolean {
 }
 
 /** Gives a node that read its list from below one of its own: the same entries, so the same list. */
-export function listOwnBest(node: TrieNode, bestKept: number): void {
+export function listOwnBest(entries: Entries, node: TrieNode, bestKept: number): void {
   const holder = listHolder(node);
   if (holder.best !== null) {
     node.best = holder.best.slice();
@@ -252,21 +120,9 @@ export function listOwnBest(node: TrieNode, bestKept: number): void {
     return;
   }
   const below = [...new Set(entriesHere(holder))];
-  node.best = bestOf(below, bestKept);
+  node.best = bestOf(entries, below, bestKept);
   node.bestAll = below.length <= bestKept;
 }
-
-export function ranksBefore(a: Entry, b: Entry): boolean {
-  const aBookmarked = a.bookmarkTitle !== null;
-  const bBookmarked = b.bookmarkTitle !== null;
-  if (aBookmarked !== bBookmarked) return aBookmarked;
-  if (a.visits !== b.visits) return a.visits > b.visits;
-  if (a.lastVisit !== b.lastVisit) return a.lastVisit > b.lastVisit;
-  // Only bookmarks never visited tie this far; their addresses keep the order steady.
-  return a.url < b.url;
-}
-
-export const byRank = (a: Entry, b: Entry) => (ranksBefore(a, b) ? -1 : 1);
 
 const plain = /^[\x00-\x7f]*$/;
 
@@ -302,20 +158,25 @@ export function isPlainTitle(title: string): boolean {
 }
 
 /** Every token of `entry`, once each. */
-export function tokensOfEntry(entry: Entry): string[] {
-  const tokens = new Set(tokensOfKey(entry.key));
-  if (entry.plainTitle) for (const word of titleTokens(entry.title)) tokens.add(word);
-  if (entry.addressAt >= 0) tokens.add(entry.url.slice(entry.addressAt));
+export function tokensOfEntry(entries: Entries, entry: Entry): string[] {
+  const tokens = new Set(tokensOfKey(entries.keys[entry]));
+  if ((entries.flags[entry] & plainTitleFlag) !== 0) {
+    for (const word of titleTokens(entries.title(entry))) tokens.add(word);
+  }
+  const at = entries.addressAt[entry];
+  if (at >= 0) tokens.add(entries.url(entry).slice(at));
   tokens.delete('');
   return [...tokens];
 }
 
 /** Whether a token of `entry` starts with `prefix`. */
-export function hasTokenStarting(entry: Entry, prefix: string): boolean {
+export function hasTokenStarting(entries: Entries, entry: Entry, prefix: string): boolean {
+  const at = entries.addressAt[entry];
   return (
-    entry.key.includes(sep + prefix) ||
-    (entry.plainTitle && plainHasWordStarting(entry.title, prefix)) ||
-    (entry.addressAt >= 0 && entry.url.startsWith(prefix, entry.addressAt))
+    entries.keys[entry].includes(sep + prefix) ||
+    ((entries.flags[entry] & plainTitleFlag) !== 0 &&
+      plainHasWordStarting(entries.title(entry), prefix)) ||
+    (at >= 0 && entries.url(entry).startsWith(prefix, at))
   );
 }
 
@@ -355,32 +216,40 @@ export function entriesHere(node: TrieNode): Iterable<Entry> {
 }
 
 /** Puts `entry` at its place in a list kept best first. */
-export function insertByRank(list: Entry[], entry: Entry): void {
+export function insertByRank(entries: Entries, list: Entry[], entry: Entry): void {
   let k = list.length;
-  while (k > 0 && ranksBefore(entry, list[k - 1])) k -= 1;
+  while (k > 0 && entries.ranksBefore(entry, list[k - 1])) k -= 1;
   list.splice(k, 0, entry);
 }
 
-/** The best `count` of `entries`, best first: one pass that keeps only the best so far. */
-export function bestOf(entries: Iterable<Entry>, count: number): Entry[] {
+/** The best `count` of `list`, best first: one pass that keeps only the best so far. */
+export function bestOf(entries: Entries, list: Iterable<Entry>, count: number): Entry[] {
   const best: Entry[] = [];
-  for (const entry of entries) {
-    if (best.length >= count && !ranksBefore(entry, best[best.length - 1])) continue;
-    insertByRank(best, entry);
+  for (const entry of list) {
+    if (best.length >= count && !entries.ranksBefore(entry, best[best.length - 1])) continue;
+    insertByRank(entries, best, entry);
     if (best.length > count) best.length = count;
   }
   return best;
 }
 
 /** An entry below `node` ranked higher, or gained a token here: it may join the best. */
-export function keepAmongBest(node: TrieNode, entry: Entry, bestKept: number): void {
+export function keepAmongBest(
+  entries: Entries,
+  node: TrieNode,
+  entry: Entry,
+  bestKept: number,
+): void {
   const best = node.best!;
   const at = best.indexOf(entry);
   // Already among the best and risen: still among them. Otherwise it must beat the last.
   if (at !== -1) best.splice(at, 1);
-  else if (!node.bestAll && (best.length === 0 || !ranksBefore(entry, best[best.length - 1])))
+  else if (
+    !node.bestAll &&
+    (best.length === 0 || !entries.ranksBefore(entry, best[best.length - 1]))
+  )
     return;
-  insertByRank(best, entry);
+  insertByRank(entries, best, entry);
   if (best.length > bestKept) {
     best.length = bestKept;
     node.bestAll = false;
@@ -391,13 +260,13 @@ export function keepAmongBest(node: TrieNode, entry: Entry, bestKept: number): v
  * An entry below `node` ranked lower: it keeps its place only where the list can tell, else
  * the list gets shorter (and is refilled by the next query that runs short).
  */
-export function fallAmongBest(node: TrieNode, entry: Entry): void {
+export function fallAmongBest(entries: Entries, node: TrieNode, entry: Entry): void {
   const best = node.best!;
   const at = best.indexOf(entry);
   if (at === -1) return;
   best.splice(at, 1);
-  if (node.bestAll || (best.length > 0 && ranksBefore(entry, best[best.length - 1])))
-    insertByRank(best, entry);
+  if (node.bestAll || (best.length > 0 && entries.ranksBefore(entry, best[best.length - 1])))
+    insertByRank(entries, best, entry);
 }
 
 export function dropFromBest(node: TrieNode, entry: Entry): void {

@@ -1,0 +1,209 @@
+import type { HistoryLog } from './HistoryLog';
+
+/** Where entries read their texts: the history the index follows, set anew as it grows. */
+export interface TextSource {
+  log: HistoryLog;
+}
+
+/** What an entry keeps while it is a bookmark: the user's few saved pages carry their own texts. */
+interface Saved {
+  readonly url: string;
+  readonly title: string;
+}
+
+/**
+ * One address the index can suggest: a number into `Entries`, so that a long history costs no
+ * object per page.
+ */
+export type Entry = number;
+
+/** No entry. */
+export const none = -1;
+
+/** `flags`: its title's words are read from the title itself, in plain ASCII. */
+export const plainTitleFlag = 1;
+/** `flags`: it is a bookmark. */
+const bookmarkFlag = 2;
+
+/** A string's hash, small enough to stay a small integer. */
+export function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let k = 0; k < text.length; k += 1) hash = Math.imul(hash ^ text.charCodeAt(k), 0x01000193);
+  return hash & 0x3fffffff;
+}
+
+/**
+ * The index's entries as columns, with what ranks them: bookmarked first, then visited more
+ * often, then more lately. A visited page keeps no text of its own: it reads its address and
+ * title from its newest visit in the history, so a long history is held once. Found by address
+ * through an open-addressed table of entries, which holds no copy of the address either.
+ */
+export class Entries {
+  /**
+   * Its tokens, each after `sep`: one string, so a word test reads one object. Left out are
+   * the words of a title in plain ASCII, read from the title itself (`plainTitleFlag`), and an
+   * address that reads as typed already: then `addressAt` is where it starts in the address,
+   * else -1.
+   */
+  readonly keys: string[] = [];
+  flags = new Uint8Array(16);
+  addressAt = new Int32Array(16);
+  visits = new Int32Array(16);
+  /** The key of its newest visit in the history, while it has one. */
+  lastVisit = new Int32Array(16);
+  /** The last scan that looked at it, so that one scan looks at it once. */
+  scan = new Int32Array(16);
+  private hashes = new Int32Array(16);
+  private readonly saved = new Map<Entry, Saved>();
+  private readonly free: Entry[] = [];
+  private made = 0;
+  /** Entries plus one, by hash; 0 for an empty slot. Half full at most, so a miss ends soon. */
+  private table = new Int32Array(16);
+  private count = 0;
+
+  constructor(private readonly source: TextSource) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  url(entry: Entry): string {
+    const saved = (this.flags[entry] & bookmarkFlag) !== 0 ? this.saved.get(entry) : undefined;
+    return saved !== undefined
+      ? saved.url
+      : (this.source.log.urlAtKey(this.lastVisit[entry]) ?? '');
+  }
+
+  /** What it goes by: its bookmark's title, else its newest visit's. */
+  title(entry: Entry): string {
+    return this.bookmarkTitle(entry) ?? this.visitTitle(entry);
+  }
+
+  /** What its newest visit is titled: what it goes by again once it is no bookmark. */
+  visitTitle(entry: Entry): string {
+    return this.source.log.titleAtKey(this.lastVisit[entry]) ?? '';
+  }
+
+  bookmarkTitle(entry: Entry): string | null {
+    if ((this.flags[entry] & bookmarkFlag) === 0) return null;
+    return this.saved.get(entry)!.title;
+  }
+
+  isBookmark(entry: Entry): boolean {
+    return (this.flags[entry] & bookmarkFlag) !== 0;
+  }
+
+  /** Makes it a bookmark with `title`, or, given null, no bookmark. */
+  setBookmark(entry: Entry, url: string, title: string | null): void {
+    if (title === null) {
+      this.saved.delete(entry);
+      this.flags[entry] &= ~bookmarkFlag;
+    } else {
+      this.saved.set(entry, { url, title });
+      this.flags[entry] |= bookmarkFlag;
+    }
+  }
+
+  ranksBefore(a: Entry, b: Entry): boolean {
+    const aBookmarked = (this.flags[a] & bookmarkFlag) !== 0;
+    if (aBookmarked !== ((this.flags[b] & bookmarkFlag) !== 0)) return aBookmarked;
+    if (this.visits[a] !== this.visits[b]) return this.visits[a] > this.visits[b];
+    if (this.visits[a] > 0 && this.lastVisit[a] !== this.lastVisit[b]) {
+      return this.lastVisit[a] > this.lastVisit[b];
+    }
+    // Only bookmarks never visited tie this far; their addresses keep the order steady.
+    return this.url(a) < this.url(b);
+  }
+
+  readonly byRank = (a: Entry, b: Entry): number => (this.ranksBefore(a, b) ? -1 : 1);
+
+  /** The entry for `url`, or `none`. */
+  find(url: string, hash: number = hashOf(url)): Entry {
+    const mask = this.table.length - 1;
+    for (let at = hash & mask; ; at = (at + 1) & mask) {
+      const entry = this.table[at] - 1;
+      if (entry === none) return none;
+      if (this.hashes[entry] === hash && this.url(entry) === url) return entry;
+    }
+  }
+
+  /**
+   * A new entry for an address in no other, found by `hash` once the caller has given it its
+   * text: a visit (`lastVisit`) or a bookmark.
+   */
+  add(hash: number): Entry {
+    const entry = this.free.pop() ?? this.made++;
+    if (entry >= this.flags.length) this.grow(this.flags.length * 2);
+    this.keys[entry] = '';
+    this.flags[entry] = 0;
+    this.addressAt[entry] = -1;
+    this.visits[entry] = 0;
+    this.lastVisit[entry] = 0;
+    this.scan[entry] = 0;
+    this.hashes[entry] = hash;
+    if ((this.count + 1) * 2 > this.table.length) this.rehash(this.table.length * 2);
+    this.place(entry);
+    this.count += 1;
+    return entry;
+  }
+
+  delete(entry: Entry): void {
+    const table = this.table;
+    const mask = table.length - 1;
+    let at = this.hashes[entry] & mask;
+    while (table[at] !== entry + 1) {
+      if (table[at] === 0) return;
+      at = (at + 1) & mask;
+    }
+    table[at] = 0;
+    this.count -= 1;
+    // Those after it in its run move up where their own run allows, so no search stops short.
+    for (let next = (at + 1) & mask; table[next] !== 0; next = (next + 1) & mask) {
+      const home = this.hashes[table[next] - 1] & mask;
+      const fits = at <= next ? home <= at || home > next : home <= at && home > next;
+      if (!fits) continue;
+      table[at] = table[next];
+      table[next] = 0;
+      at = next;
+    }
+    this.keys[entry] = '';
+    this.saved.delete(entry);
+    this.free.push(entry);
+  }
+
+  clear(): void {
+    this.keys.length = 0;
+    this.saved.clear();
+    this.free.length = 0;
+    this.made = 0;
+    this.table = new Int32Array(16);
+    this.count = 0;
+  }
+
+  private place(entry: Entry): void {
+    const mask = this.table.length - 1;
+    let at = this.hashes[entry] & mask;
+    while (this.table[at] !== 0) at = (at + 1) & mask;
+    this.table[at] = entry + 1;
+  }
+
+  private rehash(length: number): void {
+    const old = this.table;
+    this.table = new Int32Array(length);
+    for (const slot of old) if (slot !== 0) this.place(slot - 1);
+  }
+
+  private grow(length: number): void {
+    const wider = <T extends Int32Array | Uint8Array>(column: T, make: (n: number) => T): T => {
+      const next = make(length);
+      next.set(column);
+      return next;
+    };
+    this.flags = wider(this.flags, (n) => new Uint8Array(n));
+    this.addressAt = wider(this.addressAt, (n) => new Int32Array(n));
+    this.visits = wider(this.visits, (n) => new Int32Array(n));
+    this.lastVisit = wider(this.lastVisit, (n) => new Int32Array(n));
+    this.scan = wider(this.scan, (n) => new Int32Array(n));
+    this.hashes = wider(this.hashes, (n) => new Int32Array(n));
+  }
+}
