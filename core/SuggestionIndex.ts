@@ -265,25 +265,27 @@ export class SuggestionIndex {
     const hash = hashOf(url);
     let entry = entries.find(url, hash);
     if (entry === none) {
+      // Linking ranks a new entry on every path it takes.
       entry = entries.add(hash);
       entries.visits[entry] = 1;
       entries.lastVisit[entry] = key;
       entries.addressAt[entry] = addressToken(url).at;
       this.relink(entry, []);
-    } else {
-      const isLatest = entries.visits[entry] === 0 || key > entries.lastVisit[entry];
-      entries.visits[entry] += 1;
-      if (isLatest) {
-        if (entries.isBookmark(entry) || entries.visitTitle(entry) === title) {
-          entries.lastVisit[entry] = key;
-        } else {
-          const old = tokensOfEntry(entries, entry);
-          entries.lastVisit[entry] = key;
-          this.relink(entry, old);
-        }
+      return;
+    }
+    const isLatest = entries.visits[entry] === 0 || key > entries.lastVisit[entry];
+    entries.visits[entry] += 1;
+    let tokens: string[] | undefined;
+    if (isLatest) {
+      if (entries.isBookmark(entry) || entries.visitTitle(entry) === title) {
+        entries.lastVisit[entry] = key;
+      } else {
+        const old = tokensOfEntry(entries, entry);
+        entries.lastVisit[entry] = key;
+        tokens = this.relink(entry, old);
       }
     }
-    this.rose(entry);
+    this.rose(entry, tokens);
   }
 
   /** Takes in the bookmarks wanted, one at a time until `isTimeUp`; says whether all are in. */
@@ -314,12 +316,11 @@ export class SuggestionIndex {
       entries.setBookmark(entry, url, title);
       entries.addressAt[entry] = addressToken(url).at;
       this.relink(entry, []);
-    } else {
-      const old = tokensOfEntry(entries, entry);
-      entries.setBookmark(entry, url, title);
-      this.relink(entry, old);
+      return;
     }
-    this.rose(entry);
+    const old = tokensOfEntry(entries, entry);
+    entries.setBookmark(entry, url, title);
+    this.rose(entry, this.relink(entry, old));
   }
 
   private unbookmark(url: string): void {
@@ -340,14 +341,15 @@ export class SuggestionIndex {
       return;
     }
     // Its own title again, as a history rebuilt without the bookmark would have it.
-    this.relink(entry, old);
-    onPaths(this.root, this.shape, entries, entry, (node) => fallAmongBest(entries, node, entry));
+    onPaths(this.root, this.shape, this.relink(entry, old), (node) =>
+      fallAmongBest(entries, node, entry),
+    );
   }
 
-  /** An entry ranked higher: it may join the best of the nodes on its paths. */
-  private rose(entry: Entry): void {
+  /** An entry ranked higher: it may join the best of the nodes on its paths, its `tokens`. */
+  private rose(entry: Entry, tokens?: readonly string[]): void {
     const { entries, shape } = this;
-    onPaths(this.root, shape, entries, entry, (node) =>
+    onPaths(this.root, shape, tokens ?? tokensOfEntry(entries, entry), (node) =>
       keepAmongBest(entries, node, entry, shape.bestKept),
     );
   }
@@ -365,9 +367,9 @@ export class SuggestionIndex {
 
   /**
    * Marks the tokens the entry has now where `old`, the ones it had, lacks them, and takes out
-   * those it lost.
+   * those it lost; gives the tokens it has now.
    */
-  private relink(entry: Entry, old: readonly string[]): void {
+  private relink(entry: Entry, old: readonly string[]): string[] {
     const entries = this.entries;
     const address = entries.addressAt[entry] >= 0 ? [] : [addressToken(entries.url(entry)).token];
     const title = entries.title(entry);
@@ -385,5 +387,6 @@ export class SuggestionIndex {
       if (!old.includes(token)) link(this.root, this.shape, entries, entry, token, grown);
     // Split only once the entry's key and marks agree, since a split reads tokens from keys.
     for (const { node, path } of grown) grow(node, path, this.shape, entries);
+    return tokens;
   }
 }

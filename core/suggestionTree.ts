@@ -27,20 +27,22 @@ export function link(
   token: string,
   grown: { node: TrieNode; path: string }[],
 ): void {
-  const chars = Array.from(token);
   let node = root;
   node.size += 1;
   let d = 0;
-  while (d < chars.length && d < shape.depth && node.children !== null) {
-    let child = node.children.get(chars[d]);
+  let at = 0;
+  while (at < token.length && d < shape.depth && node.children !== null) {
+    const char = charAt(token, at);
+    let child = node.children.get(char);
     if (child === undefined) {
       // A second child: the run ends here, and the node lists for itself from now on.
       if (d > 0 && readsListBelow(node)) ownList(entries, node, entry, shape);
       child = newNode();
-      node.children.set(chars[d], child);
+      node.children.set(char, child);
     }
     node = child;
     d += 1;
+    at += char.length;
     node.size += 1;
     if (node.best !== null) keepAmongBest(entries, node, entry, shape.bestKept);
   }
@@ -48,7 +50,7 @@ export function link(
   if (d > 0 && readsListBelow(node)) ownList(entries, node, entry, shape);
   addHere(node, entry);
   if (node.children === null && node.best === null && node.size > shape.bucketSize) {
-    grown.push({ node, path: chars.slice(0, d).join('') });
+    grown.push({ node, path: token.slice(0, at) });
   }
 }
 
@@ -65,18 +67,20 @@ export function unlink(
   entry: Entry,
   token: string,
 ): void {
-  const chars = Array.from(token);
   let node = root;
   node.size -= 1;
   let d = 0;
-  while (d < chars.length && d < shape.depth && node.children !== null) {
-    const child = node.children.get(chars[d]);
+  let at = 0;
+  while (at < token.length && d < shape.depth && node.children !== null) {
+    const char = charAt(token, at);
+    const child = node.children.get(char);
     if (child === undefined) return;
     node = child;
     d += 1;
+    at += char.length;
     node.size -= 1;
     // Gone from below this node altogether: it leaves the node's best.
-    if (node.best !== null && !hasTokenStarting(entries, entry, chars.slice(0, d).join(''))) {
+    if (node.best !== null && !hasTokenStarting(entries, entry, token.slice(0, at))) {
       dropFromBest(node, entry);
     }
   }
@@ -124,16 +128,27 @@ export function grow(node: TrieNode, path: string, shape: IndexShape, entries: E
 export function onPaths(
   root: TrieNode,
   shape: IndexShape,
-  entries: Entries,
-  entry: Entry,
+  tokens: readonly string[],
   change: (node: TrieNode) => void,
 ): void {
-  for (const token of tokensOfEntry(entries, entry)) {
-    const chars = Array.from(token);
+  for (const token of tokens) {
     let node = root;
-    for (let d = 0; d < chars.length && d < shape.depth && node.children !== null; d += 1) {
-      node = node.children.get(chars[d])!;
+    let at = 0;
+    for (let d = 0; at < token.length && d < shape.depth && node.children !== null; d += 1) {
+      const char = charAt(token, at);
+      node = node.children.get(char)!;
+      at += char.length;
       if (node.best !== null) change(node);
     }
   }
+}
+
+/** The character (a whole code point) at `at`. */
+function charAt(text: string, at: number): string {
+  const code = text.charCodeAt(at);
+  if (code >= 0xd800 && code < 0xdc00 && at + 1 < text.length) {
+    const next = text.charCodeAt(at + 1);
+    if (next >= 0xdc00 && next < 0xe000) return text.slice(at, at + 2);
+  }
+  return text[at];
 }
