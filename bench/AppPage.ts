@@ -664,7 +664,8 @@ export class AppPage {
   // ---- memory --------------------------------------------------------------------------------
 
   /**
-   * The JS heap in use after a full collection, in MiB, and the part of it that is compiled
+   * The JS heap in use after a full collection, typed arrays' contents included, in MiB, and
+   * the part of it that is compiled
    * code (bytecode, type feedback and the machine code of functions that ran hot), which grows
    * with what has been run rather than with what the app keeps.
    */
@@ -673,7 +674,10 @@ export class AppPage {
     try {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      // Typed arrays keep their contents outside the heap proper: count them too.
+      const usage: { usedSize: number; backingStorageSize?: number } =
+        await cdp.send('Runtime.getHeapUsage');
+      const usedSize = usage.usedSize + (usage.backingStorageSize ?? 0);
       const chunks: string[] = [];
       cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
       await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });

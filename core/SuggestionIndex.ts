@@ -47,7 +47,6 @@ export class SuggestionIndex {
   private readonly entries = new Entries(this.source);
   /** The key of the oldest visit in: the older ones are still to come. */
   private builtDownTo = 0;
-  private scans = 0;
   /** Bumped by every change, so that a kept scan is never read after one. */
   private version = 0;
   private lastScan: { words: readonly string[]; version: number; found: Entry[] } | null = null;
@@ -196,8 +195,7 @@ export class SuggestionIndex {
   ): Entry[] {
     // Every match lies below every word's node, so below each the best few that match are
     // the best of all: unless one of those lists holds everything, they must be enough.
-    this.scans += 1;
-    const scan = this.scans;
+    const scan = this.entries.newScan();
     const found: Entry[] = [];
     const seen = this.entries.scan;
     let complete = false;
@@ -236,8 +234,7 @@ export class SuggestionIndex {
     if (kept !== null && kept.version === this.version && refines(kept.words, words)) {
       all = kept.found.filter(matches);
     } else {
-      this.scans += 1;
-      const scan = this.scans;
+      const scan = this.entries.newScan();
       all = [];
       const seen = this.entries.scan;
       const rarest = targets.reduce((a, b) => (b.node.size < a.node.size ? b : a)).node;
@@ -269,7 +266,7 @@ export class SuggestionIndex {
       entry = entries.add(hash);
       entries.visits[entry] = 1;
       entries.lastVisit[entry] = key;
-      entries.addressAt[entry] = addressToken(url).at;
+      entries.addressAt[entry] = addressStart(url);
       this.relink(entry, []);
       return;
     }
@@ -314,7 +311,7 @@ export class SuggestionIndex {
     if (entry === none) {
       entry = entries.add(hash);
       entries.setBookmark(entry, url, title);
-      entries.addressAt[entry] = addressToken(url).at;
+      entries.addressAt[entry] = addressStart(url);
       this.relink(entry, []);
       return;
     }
@@ -389,4 +386,10 @@ export class SuggestionIndex {
     for (const { node, path } of grown) grow(node, path, this.shape, entries);
     return tokens;
   }
+}
+
+/** Where the address starts in `url` as typed, or -1 if it reads otherwise or starts too far in. */
+function addressStart(url: string): number {
+  const { at } = addressToken(url);
+  return at <= 0x7fff ? at : -1;
 }

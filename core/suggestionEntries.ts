@@ -47,12 +47,14 @@ export class Entries {
    */
   readonly keys: string[] = [];
   flags = new Uint8Array(16);
-  addressAt = new Int32Array(16);
+  /** Short, so -1 where a scheme is too long for it: the address is then in `keys`. */
+  addressAt = new Int16Array(16);
   visits = new Int32Array(16);
   /** The key of its newest visit in the history, while it has one. */
   lastVisit = new Int32Array(16);
-  /** The last scan that looked at it, so that one scan looks at it once. */
-  scan = new Int32Array(16);
+  /** The last scan that looked at it, so that one scan looks at it once (see `newScan`). */
+  scan = new Uint8Array(16);
+  private scans = 0;
   private hashes = new Int32Array(16);
   private readonly saved = new Map<Entry, Saved>();
   private readonly free: Entry[] = [];
@@ -113,6 +115,17 @@ export class Entries {
     }
     // Only bookmarks never visited tie this far; their addresses keep the order steady.
     return this.url(a) < this.url(b);
+  }
+
+  /** A number for a scan that no entry is marked with yet. */
+  newScan(): number {
+    // One byte a mark: once the numbers run out, every mark is cleared and they start again.
+    if (this.scans === 255) {
+      this.scan.fill(0);
+      this.scans = 0;
+    }
+    this.scans += 1;
+    return this.scans;
   }
 
   readonly byRank = (a: Entry, b: Entry): number => (this.ranksBefore(a, b) ? -1 : 1);
@@ -194,16 +207,19 @@ export class Entries {
   }
 
   private grow(length: number): void {
-    const wider = <T extends Int32Array | Uint8Array>(column: T, make: (n: number) => T): T => {
+    const wider = <T extends Int32Array | Int16Array | Uint8Array>(
+      column: T,
+      make: (n: number) => T,
+    ): T => {
       const next = make(length);
       next.set(column);
       return next;
     };
     this.flags = wider(this.flags, (n) => new Uint8Array(n));
-    this.addressAt = wider(this.addressAt, (n) => new Int32Array(n));
+    this.addressAt = wider(this.addressAt, (n) => new Int16Array(n));
     this.visits = wider(this.visits, (n) => new Int32Array(n));
     this.lastVisit = wider(this.lastVisit, (n) => new Int32Array(n));
-    this.scan = wider(this.scan, (n) => new Int32Array(n));
+    this.scan = wider(this.scan, (n) => new Uint8Array(n));
     this.hashes = wider(this.hashes, (n) => new Int32Array(n));
   }
 }
