@@ -665,9 +665,9 @@ export class AppPage {
 
   /**
    * The JS heap in use after a full collection, typed arrays' contents included, in MiB, and
-   * the part of it that is compiled
-   * code (bytecode, type feedback and the machine code of functions that ran hot), which grows
-   * with what has been run rather than with what the app keeps.
+   * the part of it that is compiled code (bytecode, type feedback and the machine code of
+   * functions that ran hot), which grows with what has been run rather than with what the app
+   * keeps.
    */
   async heapMiB(): Promise<{ used: number; code: number }> {
     const cdp = await this.context.newCDPSession(this.page);
