@@ -50,10 +50,17 @@ interface ShownVisits {
 type Row =
   { kind: 'day'; key: string; label: string } | { kind: 'visit'; key: string; item: HistoryItem };
 
+const rowsKept = 1000;
+
 /** The rows: each day's heading, then its entries; built as they scroll into view. */
 class HistoryRows {
   /** The row of each day's heading. */
   private readonly headingRows: number[];
+  /**
+   * Rows made, so a row drawn again is the same object and its cell is left as it is: a visit
+   * is read from the log as a new record each time.
+   */
+  private readonly made = new Map<number, Row>();
 
   constructor(
     private readonly history: HistoryLog,
@@ -68,6 +75,17 @@ class HistoryRows {
   }
 
   row(index: number): Row {
+    let row = this.made.get(index);
+    if (row === undefined) {
+      // Only the rows about the screen need to stay: a long scroll starts the store afresh.
+      if (this.made.size >= rowsKept) this.made.clear();
+      row = this.makeRow(index);
+      this.made.set(index, row);
+    }
+    return row;
+  }
+
+  private makeRow(index: number): Row {
     // The last day whose heading stands at or above this row.
     let low = 0;
     let high = this.days.length - 1;
