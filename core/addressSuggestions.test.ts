@@ -110,6 +110,21 @@ describe('pages suggested for what is typed, best first', () => {
     expect(urlsFor('named', index, history)).toEqual(['https://late.example/']);
     expect(urlsFor('last', index, history)).toEqual(['https://late.example/']);
   });
+
+  test('a newest visit given another address goes by that address alone', () => {
+    const index = new SuggestionIndex();
+    let history = historyOf(visits).adding(makeVisit('Early', 'https://early.example/', 0));
+    expect(urlsFor('early', index, history)).toEqual(['https://early.example/']);
+    history = history.replacingNewest(makeVisit('Moved', 'https://moved.example/', 0));
+    expect(urlsFor('early', index, history)).toEqual([]);
+    expect(urlsFor('moved', index, history)).toEqual(['https://moved.example/']);
+  });
+
+  test('an address with a scheme too long to note where it starts is found by its start', () => {
+    const url = `${'x'.repeat(70_000)}:kovra-long`;
+    const history = historyOf([makeVisit('Long', url, 0)]);
+    expect(urlsFor('kovra-lo', new SuggestionIndex(), history)).toEqual([url]);
+  });
 });
 
 describe('the index after a page is retitled or its bookmark goes', () => {
