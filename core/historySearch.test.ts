@@ -37,3 +37,84 @@ describe('searching the history', () => {
     expect(log.toArray()).toBe(before);
   });
 });
+
+describe('searching a long history taken in behind', () => {
+  // Newest first; titles and addresses of every kind, some packed side by side so that a word
+  // could seem to run from one text into the next.
+  const kinds: [string, string][] = [
+    ['kalo', 'about:mi'],
+    ['Trail', 'https://trail.example/x/ka'],
+    ['lo vista', 'https://vista.example/'],
+    ['Café Größe', 'https://café.example/menü'],
+    ['日本語のページ', 'https://nihon.example/パス'],
+    ['Party 🎉 time', 'https://emoji.example/🎉?q=fiesta'],
+    ['half \uD83D pair', 'https://half.example/'],
+    ['', 'https://untitled.example'],
+    ['Ünïcode ÀLL CAPS', 'HTTPS://Upper.Example/Path'],
+    ['line one\nline two', 'data:text/html,<h1>Hello</h1>'],
+    ['ΟΔΟΣ ξενία', 'https://greek.example/'],
+    ['Host', 'https://例え.テスト/page'],
+    ['Bistro', 'https://BISTRÖ.example'],
+  ];
+  const older = Array.from({ length: 2300 }, (_each, n) => {
+    const [title, url] = kinds[n % kinds.length];
+    return makeVisit(n % 3 === 0 ? `${title} n${n}` : title, url, n);
+  });
+  const history = kinds
+    .slice(0, 4)
+    .reduce(
+      (each, [title, url]) => each.adding(makeVisit(title, url, 9999)),
+      HistoryLog.empty().addingOlder(older.slice(0, 1500)).addingOlder(older.slice(1500)),
+    );
+  const entries = history.toArray();
+  const asList = { length: entries.length, at: (i: number) => entries[i] };
+
+  test.each([
+    'kalomi',
+    'lomi',
+    'mi',
+    'kalo',
+    'kalo mi',
+    'kalo trail',
+    'lo',
+    'kalo n3',
+    'n99',
+    'example',
+    'https',
+    'about',
+    'cafe menu',
+    'grö',
+    'größe',
+    'unicode all path',
+    'upper',
+    '日本',
+    'パス',
+    'fiesta',
+    'pair',
+    'untitled',
+    'line two',
+    'hello',
+    'html',
+    'οδος',
+    'ξεν',
+    '例え',
+    'テスト page',
+    'bistro',
+    'biströ host',
+  ])('%j finds what a search entry by entry finds', (query) => {
+    expect(matchingVisits(history, query)).toEqual(matchingVisits(asList, query));
+  });
+
+  test.each<[string, number]>([
+    ['kalomi', 0],
+    ['lomi', 0],
+    ['mi', 178],
+    ['kalo trail', 0],
+    ['kalo vista', 0],
+    ['cafe', 178],
+    ['日本', 177],
+    ['unicode path', 177],
+  ])('%j: %d', (query, count) => {
+    expect(matchingVisits(history, query)?.length).toBe(count);
+  });
+});
