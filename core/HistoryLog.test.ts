@@ -263,6 +263,15 @@ test('a log grown at both ends, renamed, with entries removed and put back reads
     const item = makeVisit(`Renamed ${(n += 1)}`, list[0].url, list[0].visitedAt);
     return [log.replacingNewest(item), [item, ...list.slice(1)]];
   };
+  const remove =
+    (index: number): Step =>
+    (log, list) => [log.removing(index), list.filter((_each, i) => i !== index)];
+  const insert =
+    (index: number): Step =>
+    (log, list) => {
+      const item = made((n += 1));
+      return [log.inserting(index, item), [...list.slice(0, index), item, ...list.slice(index)]];
+    };
   const removeAndPutBack =
     (index: number): Step =>
     (log, list) => {
@@ -271,6 +280,13 @@ test('a log grown at both ends, renamed, with entries removed and put back reads
       expect(removed.toArray()).toEqual(list.filter((_each, i) => i !== index));
       return [removed.inserting(index, item), list];
     };
+  // Only older visits, the newest of them renamed.
+  const taken: Step = (log, list) => [HistoryLog.empty().addingOlder(log.toArray()), list];
+  // Older visits taken in by a log that is no longer the newest.
+  const branch: Step = () => {
+    const [log, list] = seen[seen.length - 3];
+    return older(700)(log, list);
+  };
   const steps: Step[] = [
     older(1500),
     live,
@@ -285,22 +301,39 @@ test('a log grown at both ends, renamed, with entries removed and put back reads
     removeAndPutBack(2400),
     older(1100),
     live,
+    // Where chunks meet, in front, behind and past the end.
+    remove(1024),
+    remove(1),
+    insert(1023),
+    insert(2048),
+    insert(1),
+    remove(0),
+    insert(99_999),
+    taken,
+    rename,
+    remove(3000),
+    branch,
+    older(5),
+    insert(2),
   ];
+  const seen: [HistoryLog, HistoryItem[]][] = [];
   let log = HistoryLog.empty();
   let list: HistoryItem[] = [];
-  const seen: [HistoryLog, HistoryItem[]][] = [];
   for (const step of steps) {
     [log, list] = step(log, list);
     seen.push([log, list]);
   }
   // Every log along the way still reads as it did, whatever came after it.
+  const shown = (item: HistoryItem | undefined) => `${item?.title}|${item?.url}|${item?.visitedAt}`;
   for (const [each, expected] of seen) {
-    expect(each.toArray()).toEqual(expected);
-    const urls = expected.map((_item, i) => each.urlAt(i));
-    const titles = expected.map((_item, i) => each.titleAt(i));
-    expect([urls, titles]).toEqual([
-      expected.map((item) => item.url),
-      expected.map((item) => item.title),
+    const read = expected.map(
+      (_item, i) => `${each.titleAt(i)}|${each.urlAt(i)}|${each.visitedAt(i)}`,
+    );
+    const wanted = expected.map(shown);
+    expect([each.length, each.toArray().map(shown), read]).toEqual([
+      expected.length,
+      wanted,
+      wanted,
     ]);
   }
 });
@@ -313,4 +346,32 @@ test('a visit named late after older ones came in behind: the log before keeps t
   // Both earlier logs are told of the new name.
   for (const log of [live, taken]) expect(renamed.changesSince(log)?.renamed).toBe(renamed.at(0));
   expect(taken.changesSince(live)).toEqual({ added: [], renamed: null });
+});
+
+test('removing or putting in an entry where packed chunks meet', () => {
+  const made = (n: number) => makeVisit(`Visit ${n}`, `https://s${n % 9}.example/${n}`, n);
+  const items = Array.from({ length: 2100 }, (_each, n) => made(n));
+  const whole = HistoryLog.empty().addingOlder(items);
+  // Once with chunks as taken in, once with the first one a visit short.
+  const logs: [HistoryLog, HistoryItem[]][] = [
+    [whole, items],
+    [whole.removing(500), items.filter((_each, i) => i !== 500)],
+  ];
+  const near = [0, 1, 1022, 1023, 1024, 1025, 2046, 2047, 2048, 2049, 2098, 2099, 2100];
+  const shown = (list: readonly HistoryItem[]) => list.map((item) => `${item.title} ${item.url}`);
+  const wrong: string[] = [];
+  for (const [k, [log, list]] of logs.entries()) {
+    for (const index of near) {
+      const removed = log.removing(index);
+      const added = log.inserting(index, made(-1));
+      const expected = [...list.slice(0, index), made(-1), ...list.slice(index)];
+      if (shown(added.toArray()).join() !== shown(expected).join()) {
+        wrong.push(`${k}: inserting ${index}`);
+      }
+      if (shown(removed.toArray()).join() !== shown(list.filter((_e, i) => i !== index)).join()) {
+        wrong.push(`${k}: removing ${index}`);
+      }
+    }
+  }
+  expect(wrong).toEqual([]);
 });

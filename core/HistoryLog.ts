@@ -225,9 +225,14 @@ export class HistoryLog {
   /** The log without the entry `index` places from the newest; itself if there is none. */
   removing(index: number): HistoryLog {
     if (this.at(index) === undefined) return this;
-    const items = this.oldestFirst();
-    items.splice(this.length - 1 - index, 1);
-    return HistoryLog.of(items);
+    const newer = this.copyNewer();
+    if (index < this.newerLength) {
+      newer.splice(this.newerLength - 1 - index, 1);
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    const j = index - this.newerLength;
+    const older = this.older.removing(j, this.olderLength);
+    return new HistoryLog(newer, newer.length, older, older.length, this.base);
   }
 
   /**
@@ -236,9 +241,14 @@ export class HistoryLog {
    */
   inserting(index: number, item: HistoryItem): HistoryLog {
     if (!Number.isInteger(index) || index < 0) return this;
-    const items = this.oldestFirst();
-    items.splice(Math.max(this.length - index, 0), 0, item);
-    return HistoryLog.of(items);
+    const newer = this.copyNewer();
+    if (index <= this.newerLength) {
+      newer.splice(this.newerLength - index, 0, item);
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    const j = Math.min(index - this.newerLength, this.olderLength);
+    const older = this.older.inserting(j, item, this.olderLength);
+    return new HistoryLog(newer, newer.length, older, older.length, this.base);
   }
 
   /** Newest first. Built on first use and kept, so repeated reads cost nothing. */
@@ -277,11 +287,5 @@ export class HistoryLog {
     const newer = this.newer.slice(0, this.newerLength);
     if (this.ownNewest !== null) newer[this.newerLength - 1] = this.ownNewest;
     return newer;
-  }
-
-  private oldestFirst(): HistoryItem[] {
-    const items: HistoryItem[] = [];
-    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older.at(j));
-    return items.concat(this.copyNewer());
   }
 }

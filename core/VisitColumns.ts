@@ -33,8 +33,6 @@ interface Chunk {
 
 const latin1 = /^[\x00-\xff]*$/;
 const ascii = /^[\x00-\x7f]*$/;
-/** Scheme and host: everything before the path, which starts with "/", "?" or "#" after them. */
-const prefixPattern = /^[a-z][a-z0-9+.-]*:(?:\/\/[^/?#]*)?/i;
 
 /** The characters of a word, as the history's search takes them, for the first 256 codes. */
 const wordCharacter = /[\p{L}\p{N}]/u;
@@ -52,8 +50,7 @@ function narrowest(values: Uint32Array, largest: number): Uint16Array | Uint32Ar
 function packed(
   chunk: Chunk | undefined,
   items: readonly HistoryItem[],
-  prefixOf: (url: string) => number,
-  pathStart: () => number,
+  table: PrefixTable,
 ): Chunk {
   const old = chunk?.count ?? 0;
   const count = old + items.length;
@@ -77,10 +74,11 @@ function packed(
   for (let k = 0; k < items.length; k += 1) {
     const { title, url, visitedAt } = items[k];
     const at = old + k;
-    prefixes[at] = prefixOf(url);
+    const pathStart = prefixEnd(url);
+    prefixes[at] = table.idOf(url, pathStart);
     largestPrefix = Math.max(largestPrefix, prefixes[at]);
     times[at] = visitedAt;
-    const path = url.slice(pathStart());
+    const path = url.slice(pathStart);
     if (latin1.test(title) && latin1.test(path)) {
       narrowParts.push(title, path);
       narrowLength += title.length;
@@ -144,18 +142,73 @@ function textOf(chunk: Chunk, i: number, part: 0 | 1): string {
   return chunk.narrow.slice(part === 0 ? start : ends[2 * i], ends[2 * i + part]);
 }
 
+/** The length of an address's scheme and host, before the "/", "?" or "#" that starts its path. */
+function prefixEnd(url: string): number {
+  const length = url.length;
+  let at = 0;
+  for (; at < length; at += 1) {
+    const code = url.charCodeAt(at);
+    const isLetter = (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
+    const isMark = code === 0x2b || code === 0x2d || code === 0x2e;
+    if (!isLetter && (at === 0 || !(isMark || (code >= 0x30 && code <= 0x39)))) break;
+  }
+  if (at === 0 || url.charCodeAt(at) !== 0x3a) return 0;
+  at += 1;
+  if (url.charCodeAt(at) !== 0x2f || url.charCodeAt(at + 1) !== 0x2f) return at;
+  for (at += 2; at < length; at += 1) {
+    const code = url.charCodeAt(at);
+    if (code === 0x2f || code === 0x3f || code === 0x23) break;
+  }
+  return at;
+}
+
+/** Each address prefix once, by id; shared by columns made from one another, as ids only grow. */
+class PrefixTable {
+  readonly texts: string[] = [];
+  private readonly ids = new Map<string, number>();
+  private last = -1;
+
+  idOf(url: string, end: number): number {
+    // Visits in a row often share a host.
+    const last = this.last === -1 ? '' : this.texts[this.last];
+    if (this.last !== -1 && last.length === end && url.startsWith(last)) return this.last;
+    const prefix = url.slice(0, end);
+    let id = this.ids.get(prefix);
+    if (id === undefined) {
+      id = this.texts.length;
+      // A copy of its own: a slice would keep the whole address it came from.
+      const own = prefix.split('').join('');
+      this.texts.push(own);
+      this.ids.set(own, id);
+    }
+    this.last = id;
+    return id;
+  }
+}
+
 /**
  * The older visits of a history, newest first, packed: a visit costs the characters of its
  * title and path, its time, an id for its address's scheme and host (held once for all the
  * visits to that host) and two offsets, with no object or string of its own. Records and
- * strings are made as they are read. Only ever grows, except by `slice`, which makes another.
+ * strings are made as they are read. Only ever grows; `slice`, `removing` and `inserting` make
+ * others, which share every chunk they leave as it was.
  */
 export class VisitColumns {
-  private readonly chunks: Chunk[] = [];
-  private readonly prefixTexts: string[] = [];
-  private readonly prefixIds = new Map<string, number>();
-  private lastPathStart = 0;
+  /** Where each chunk's first visit stands. */
+  private starts: number[] = [];
   private count = 0;
+  /** The chunk read last: reads mostly go in order. */
+  private hint = 0;
+
+  constructor(
+    private chunks: Chunk[] = [],
+    private readonly table = new PrefixTable(),
+  ) {
+    for (const chunk of chunks) {
+      this.starts.push(this.count);
+      this.count += chunk.count;
+    }
+  }
 
   get length(): number {
     return this.count;
@@ -163,14 +216,18 @@ export class VisitColumns {
 
   /** Appends `items` (newest first) behind the oldest visit. */
   pushAll(items: readonly HistoryItem[]): void {
-    const prefixOf = (url: string) => this.prefixOf(url);
-    const pathStart = () => this.lastPathStart;
     let from = 0;
     while (from < items.length) {
-      const c = this.count >>> chunkBits;
-      const room = chunkSize - (this.count & (chunkSize - 1));
-      const part = items.slice(from, from + room);
-      this.chunks[c] = packed(this.chunks[c], part, prefixOf, pathStart);
+      const last = this.chunks.length - 1;
+      const tail =
+        last === -1 || this.chunks[last].count >= chunkSize ? undefined : this.chunks[last];
+      const part = items.slice(from, from + chunkSize - (tail?.count ?? 0));
+      if (tail === undefined) {
+        this.starts.push(this.count);
+        this.chunks.push(packed(undefined, part, this.table));
+      } else {
+        this.chunks[last] = packed(tail, part, this.table);
+      }
       this.count += part.length;
       from += part.length;
     }
@@ -182,27 +239,35 @@ export class VisitColumns {
   }
 
   titleAt(j: number): string {
-    return textOf(this.chunks[j >>> chunkBits], j & (chunkSize - 1), 0);
+    const c = this.chunkOf(j);
+    return textOf(this.chunks[c], j - this.starts[c], 0);
   }
 
   urlAt(j: number): string {
-    const chunk = this.chunks[j >>> chunkBits];
-    const i = j & (chunkSize - 1);
-    return this.prefixTexts[chunk.prefixes[i]] + textOf(chunk, i, 1);
+    const c = this.chunkOf(j);
+    const chunk = this.chunks[c];
+    const i = j - this.starts[c];
+    return this.table.texts[chunk.prefixes[i]] + textOf(chunk, i, 1);
   }
 
   timeAt(j: number): number {
-    return this.chunks[j >>> chunkBits].times[j & (chunkSize - 1)];
+    const c = this.chunkOf(j);
+    return this.chunks[c].times[j - this.starts[c]];
   }
 
+  /** The visits from `from` to `to`. */
   slice(from: number, to: number): VisitColumns {
-    const columns = new VisitColumns();
-    for (let start = from; start < to; start += chunkSize) {
-      const items: HistoryItem[] = [];
-      for (let j = start; j < Math.min(start + chunkSize, to); j += 1) items.push(this.at(j));
-      columns.pushAll(items);
-    }
-    return columns;
+    return this.rebuilt(to, 0, from, []);
+  }
+
+  /** The first `count` visits without visit `j`. */
+  removing(j: number, count: number): VisitColumns {
+    return this.rebuilt(count, j, j + 1, []);
+  }
+
+  /** The first `count` visits with `item` before visit `j` (last, at `count`). */
+  inserting(j: number, item: HistoryItem, count: number): VisitColumns {
+    return this.rebuilt(count, j, j, [item]);
   }
 
   /**
@@ -218,7 +283,7 @@ export class VisitColumns {
   ): number[] {
     const total = Math.min(count, this.count);
     // Each prefix folded, or as its words where folding may change its length.
-    const prefixes = this.prefixTexts.map(
+    const prefixes = this.table.texts.map(
       (prefix) => (latin1.test(prefix) ? foldedLatin1(prefix) : null) ?? wordsOf('', prefix),
     );
     // Per word, which prefixes have it: worked out when a chunk first asks.
@@ -232,8 +297,9 @@ export class VisitColumns {
     // How many of the words each visit of the chunk has shown so far: one more per word, in order.
     const reached = new Uint32Array(chunkSize);
     const found: number[] = [];
-    for (let first = 0; first < total; first += chunkSize) {
-      const chunk = this.chunks[first >>> chunkBits];
+    for (let c = 0; c < this.chunks.length && this.starts[c] < total; c += 1) {
+      const chunk = this.chunks[c];
+      const first = this.starts[c];
       const visits = Math.min(chunk.count, total - first);
       const text = foldedLatin1(chunk.narrow, chunk.isAscii);
       const slowTexts = new Map<number, string>();
@@ -268,19 +334,61 @@ export class VisitColumns {
     return found;
   }
 
-  /** The id of `url`'s prefix, added to the table if new; where its path starts is kept aside. */
-  private prefixOf(url: string): number {
-    const prefix = prefixPattern.exec(url)?.[0] ?? '';
-    this.lastPathStart = prefix.length;
-    let id = this.prefixIds.get(prefix);
-    if (id === undefined) {
-      id = this.prefixTexts.length;
-      // A copy of its own: a slice would keep the whole address it came from.
-      const own = prefix.split('').join('');
-      this.prefixTexts.push(own);
-      this.prefixIds.set(own, id);
+  /**
+   * The first `count` visits with those from `cut` to `resume` replaced by `items`: chunks
+   * wholly before or after that stay shared, the one or two it falls in are packed again.
+   */
+  private rebuilt(
+    count: number,
+    cut: number,
+    resume: number,
+    items: readonly HistoryItem[],
+  ): VisitColumns {
+    const chunks: Chunk[] = [];
+    let middle: HistoryItem[] = [];
+    const flush = () => {
+      for (let from = 0; from < middle.length; from += chunkSize) {
+        chunks.push(packed(undefined, middle.slice(from, from + chunkSize), this.table));
+      }
+      middle = [];
+    };
+    for (let c = 0; c < this.chunks.length && this.starts[c] < count; c += 1) {
+      const start = this.starts[c];
+      const whole = start + this.chunks[c].count <= count;
+      const end = Math.min(start + this.chunks[c].count, count);
+      const takesItems = items.length > 0 && start <= cut && cut < end;
+      if (whole && !takesItems && (end <= cut || start >= resume)) {
+        flush();
+        chunks.push(this.chunks[c]);
+        continue;
+      }
+      for (let j = start; j < Math.min(end, cut); j += 1) middle.push(this.at(j));
+      if (takesItems) middle.push(...items);
+      for (let j = Math.max(start, resume); j < end; j += 1) middle.push(this.at(j));
     }
-    return id;
+    flush();
+    const columns = new VisitColumns(chunks, this.table);
+    if (cut >= count) columns.pushAll(items);
+    return columns;
+  }
+
+  /** The chunk that holds visit `j`. */
+  private chunkOf(j: number): number {
+    const starts = this.starts;
+    let c = this.hint;
+    if (c < starts.length && starts[c] <= j && (c + 1 === starts.length || starts[c + 1] > j)) {
+      return c;
+    }
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= j) low = middle;
+      else high = middle - 1;
+    }
+    c = low;
+    this.hint = c;
+    return c;
   }
 }
 
@@ -293,7 +401,7 @@ function foldedLatin1(text: string, isAscii = ascii.test(text)): string | null {
   return folded.length === text.length ? folded : null;
 }
 
-/** Whether folded `text` has `word` at the start of a word that starts at or after `from` and ends by `to`. */
+/** Whether folded `text` has `word` at the start of a word, from `from` and ending by `to`. */
 function hasWordAt(text: string, word: string, from: number, to: number): boolean {
   for (let at = text.indexOf(word, from); at !== -1 && at + word.length <= to;) {
     if (at === from || !isWordCode(text.charCodeAt(at - 1))) return true;
