@@ -1,9 +1,8 @@
 import type { HistoryItem } from './BrowserTab';
 import { fold } from './foldText';
 
-/** Visits per chunk: a power of two, so a visit's chunk is a shift away. */
-const chunkBits = 10;
-const chunkSize = 1 << chunkBits;
+/** The most visits a chunk holds: small enough to pack again at once, large enough to be few. */
+const chunkSize = 1024;
 
 /**
  * A chunk of up to `chunkSize` visits, packed: their texts joined into two strings, where
@@ -195,13 +194,13 @@ class PrefixTable {
  */
 export class VisitColumns {
   /** Where each chunk's first visit stands. */
-  private starts: number[] = [];
+  private readonly starts: number[] = [];
   private count = 0;
   /** The chunk read last: reads mostly go in order. */
   private hint = 0;
 
   constructor(
-    private chunks: Chunk[] = [],
+    private readonly chunks: Chunk[] = [],
     private readonly table = new PrefixTable(),
   ) {
     for (const chunk of chunks) {
