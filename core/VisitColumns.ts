@@ -165,12 +165,15 @@ function prefixEnd(url: string): number {
 class PrefixTable {
   readonly texts: string[] = [];
   private readonly ids = new Map<string, number>();
-  private last = -1;
+  /** By a hash of the prefix: found without making a string for it, mostly. */
+  private readonly byHash = new Map<number, number>();
 
   idOf(url: string, end: number): number {
-    // Visits in a row often share a host.
-    const last = this.last === -1 ? '' : this.texts[this.last];
-    if (this.last !== -1 && last.length === end && url.startsWith(last)) return this.last;
+    let hash = end;
+    for (let at = 0; at < end; at += 1) hash = (Math.imul(hash, 31) + url.charCodeAt(at)) | 0;
+    const guess = this.byHash.get(hash);
+    const text = guess === undefined ? '' : this.texts[guess];
+    if (guess !== undefined && text.length === end && url.startsWith(text)) return guess;
     const prefix = url.slice(0, end);
     let id = this.ids.get(prefix);
     if (id === undefined) {
@@ -180,7 +183,7 @@ class PrefixTable {
       this.texts.push(own);
       this.ids.set(own, id);
     }
-    this.last = id;
+    this.byHash.set(hash, id);
     return id;
   }
 }
