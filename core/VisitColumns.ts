@@ -35,11 +35,19 @@ const ascii = /^[\x00-\x7f]*$/;
 
 /** The characters of a word, as the history's search takes them, for the first 256 codes. */
 const wordCharacter = /[\p{L}\p{N}]/u;
+const marks = /\p{M}/u;
 const latin1Words = Uint8Array.from({ length: 256 }, (_each, code) =>
   wordCharacter.test(String.fromCharCode(code)) ? 1 : 0,
 );
-const isWordCode = (code: number) =>
-  code < 256 ? latin1Words[code] === 1 : wordCharacter.test(String.fromCharCode(code));
+/** Whether the character before `at` in `text` is one of a word's (a pair of surrogates, whole). */
+function isWordBefore(text: string, at: number): boolean {
+  const code = text.charCodeAt(at - 1);
+  if (code < 256) return latin1Words[code] === 1;
+  const isLow = code >= 0xdc00 && code <= 0xdfff;
+  const high = at >= 2 ? text.charCodeAt(at - 2) : 0;
+  const isPair = isLow && high >= 0xd800 && high <= 0xdbff;
+  return wordCharacter.test(text.slice(isPair ? at - 2 : at - 1, at));
+}
 
 function narrowest(values: Uint32Array, largest: number): Uint16Array | Uint32Array {
   return largest <= 0xffff ? Uint16Array.from(values) : values;
@@ -304,6 +312,11 @@ export class VisitColumns {
       const first = this.starts[c];
       const visits = Math.min(chunk.count, total - first);
       const text = foldedLatin1(chunk.narrow, chunk.isAscii);
+      const wideText = foldedWide(chunk.wide);
+      let wideCount = 0;
+      while (wideCount < chunk.wideVisits.length && chunk.wideVisits[wideCount] < visits) {
+        wideCount += 1;
+      }
       const slowTexts = new Map<number, string>();
       const slowly = (i: number, k: number) => {
         let each = slowTexts.get(i);
@@ -319,8 +332,12 @@ export class VisitColumns {
         if (text === null) {
           for (let i = 0; i < visits; i += 1) if (reached[i] === k) slowly(i, k);
         } else {
-          markNarrow(text, chunk.ends, words[k], k, reached, visits);
-          for (const i of chunk.wideVisits) if (i < visits && reached[i] === k) slowly(i, k);
+          markWords(text, chunk.ends, visits, null, words[k], k, reached);
+          if (wideText !== null) {
+            markWords(wideText, chunk.wideEnds, wideCount, chunk.wideVisits, words[k], k, reached);
+          } else {
+            for (const i of chunk.wideVisits) if (i < visits && reached[i] === k) slowly(i, k);
+          }
         }
         const has = prefixHas(k);
         left = 0;
@@ -403,34 +420,48 @@ function foldedLatin1(text: string, isAscii = ascii.test(text)): string | null {
   return folded.length === text.length ? folded : null;
 }
 
+/**
+ * Other text folded as a whole, where that is lowering its case character for character: text
+ * already decomposed, with no marks to drop and no capital sigma (whose small form depends on
+ * what follows it). Null otherwise, and its visits are folded one by one.
+ */
+function foldedWide(text: string): string | null {
+  if (text.includes('Σ') || marks.test(text) || text.normalize('NFD') !== text) return null;
+  const folded = text.toLowerCase();
+  return folded.length === text.length ? folded : null;
+}
+
 /** Whether folded `text` has `word` at the start of a word, from `from` and ending by `to`. */
 function hasWordAt(text: string, word: string, from: number, to: number): boolean {
   for (let at = text.indexOf(word, from); at !== -1 && at + word.length <= to;) {
-    if (at === from || !isWordCode(text.charCodeAt(at - 1))) return true;
+    if (at === from || !isWordBefore(text, at)) return true;
     at = text.indexOf(word, at + 1);
   }
   return false;
 }
 
 /**
- * Moves each visit of a folded chunk still at `k` (of the first `visits`) on to `k + 1` if its
- * title or path has `word` at the start of a word. One look for the word at a time: the next
+ * Moves each visit of a chunk still at `k` on to `k + 1` if its title or path, in folded
+ * `text`, has `word` at the start of a word: the `count` visits `visits` names (all in order
+ * when null), whose titles and paths end at `ends`. One look for the word at a time: the next
  * place it stands, kept while it lies past the visits that need it.
  */
-function markNarrow(
+function markWords(
   text: string,
   ends: Uint16Array | Uint32Array,
+  count: number,
+  visits: Uint16Array | null,
   word: string,
   k: number,
   reached: Uint32Array,
-  visits: number,
 ): void {
   let at = -1;
-  for (let i = 0; i < visits; i += 1) {
+  for (let p = 0; p < count; p += 1) {
+    const i = visits === null ? p : visits[p];
     if (reached[i] !== k) continue;
-    const start = i === 0 ? 0 : ends[2 * i - 1];
-    const titleEnd = ends[2 * i];
-    const end = ends[2 * i + 1];
+    const start = p === 0 ? 0 : ends[2 * p - 1];
+    const titleEnd = ends[2 * p];
+    const end = ends[2 * p + 1];
     if (start === end) continue;
     if (at < start) {
       at = text.indexOf(word, start);
@@ -439,7 +470,7 @@ function markNarrow(
     while (at < end) {
       const from = at < titleEnd ? start : titleEnd;
       const to = at < titleEnd ? titleEnd : end;
-      if (at + word.length <= to && (at === from || !isWordCode(text.charCodeAt(at - 1)))) {
+      if (at + word.length <= to && (at === from || !isWordBefore(text, at))) {
         reached[i] = k + 1;
         break;
       }

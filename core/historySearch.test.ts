@@ -38,10 +38,24 @@ describe('searching the history', () => {
   });
 });
 
+/** Newest first: `kinds` over and over, behind a few of them made live. */
+function historyOf(kinds: readonly [string, string][]): HistoryLog {
+  const older = Array.from({ length: 2300 }, (_each, n) => {
+    const [title, url] = kinds[n % kinds.length];
+    return makeVisit(n % 3 === 0 ? `${title} n${n}` : title, url, n);
+  });
+  return kinds
+    .slice(0, 4)
+    .reduce(
+      (each, [title, url]) => each.adding(makeVisit(title, url, 9999)),
+      HistoryLog.empty().addingOlder(older.slice(0, 1500)).addingOlder(older.slice(1500)),
+    );
+}
+
 describe('searching a long history taken in behind', () => {
-  // Newest first; titles and addresses of every kind, some packed side by side so that a word
-  // could seem to run from one text into the next.
-  const kinds: [string, string][] = [
+  // Titles and addresses of every kind, some packed side by side so that a word could seem to
+  // run from one text into the next.
+  const mixed = historyOf([
     ['kalo', 'about:mi'],
     ['Trail', 'https://trail.example/x/ka'],
     ['lo vista', 'https://vista.example/'],
@@ -55,19 +69,27 @@ describe('searching a long history taken in behind', () => {
     ['ΟΔΟΣ ξενία', 'https://greek.example/'],
     ['Host', 'https://例え.テスト/page'],
     ['Bistro', 'https://BISTRÖ.example'],
-  ];
-  const older = Array.from({ length: 2300 }, (_each, n) => {
-    const [title, url] = kinds[n % kinds.length];
-    return makeVisit(n % 3 === 0 ? `${title} n${n}` : title, url, n);
-  });
-  const history = kinds
-    .slice(0, 4)
-    .reduce(
-      (each, [title, url]) => each.adding(makeVisit(title, url, 9999)),
-      HistoryLog.empty().addingOlder(older.slice(0, 1500)).addingOlder(older.slice(1500)),
-    );
-  const entries = history.toArray();
-  const asList = { length: entries.length, at: (i: number) => entries[i] };
+  ]);
+  // Beyond Latin-1 but with nothing to decompose, drop or read in context: folded a chunk at a time.
+  const plain = historyOf([
+    ['Pre — kalo', 'https://dash.example/x—zu'],
+    ['rix — end', 'https://dash.example/'],
+    ['𝐀bc Привет мир', 'https://astral.example/𝐁de'],
+    ['UPPER — ALL', 'HTTPS://Upper.Example/Path—X'],
+    ['half \uD83D pair “quoted”', 'https://half.example/'],
+    ['Party 🎉 time', 'https://emoji.example/🎉?q=fiesta'],
+    ['kalo', 'about:mi'],
+  ]);
+  // A capital sigma is small and final before a space but not before a letter.
+  const sigma = historyOf([
+    ['ΟΔΟΣ', 'about:ΞΕΝΟ'],
+    ['Plain', 'https://plain.example/'],
+  ]);
+  const listOf = (history: HistoryLog) => {
+    const entries = history.toArray();
+    return { length: entries.length, at: (i: number) => entries[i] };
+  };
+  const lists = [mixed, plain, sigma].map((history) => [history, listOf(history)] as const);
 
   test.each([
     'kalomi',
@@ -101,20 +123,41 @@ describe('searching a long history taken in behind', () => {
     'テスト page',
     'bistro',
     'biströ host',
+    'zurix',
+    'zu',
+    'rix end',
+    'bc',
+    'de',
+    '𝐀bc',
+    '𝐁de',
+    'привет мир',
+    'upper all x',
+    'quoted',
+    'οδοσ',
+    'ξενο',
   ])('%j finds what a search entry by entry finds', (query) => {
-    expect(matchingVisits(history, query)).toEqual(matchingVisits(asList, query));
+    for (const [history, list] of lists) {
+      expect(matchingVisits(history, query)).toEqual(matchingVisits(list, query));
+    }
   });
 
-  test.each<[string, number]>([
-    ['kalomi', 0],
-    ['lomi', 0],
-    ['mi', 178],
-    ['kalo trail', 0],
-    ['kalo vista', 0],
-    ['cafe', 178],
-    ['日本', 177],
-    ['unicode path', 177],
-  ])('%j: %d', (query, count) => {
-    expect(matchingVisits(history, query)?.length).toBe(count);
+  test.each<[string, number, number]>([
+    ['kalomi', 0, 0],
+    ['lomi', 0, 0],
+    ['mi', 178, 328],
+    ['kalo trail', 0, 0],
+    ['kalo vista', 0, 0],
+    ['zurix', 0, 0],
+    ['bc', 0, 0],
+    ['𝐁de', 0, 330],
+    ['cafe', 178, 0],
+    ['日本', 177, 0],
+    ['unicode path', 177, 0],
+    ['upper all path', 177, 330],
+  ])('%j: %d and %d', (query, inMixed, inPlain) => {
+    expect([mixed, plain].map((history) => matchingVisits(history, query)?.length)).toEqual([
+      inMixed,
+      inPlain,
+    ]);
   });
 });
