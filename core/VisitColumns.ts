@@ -282,9 +282,10 @@ export class VisitColumns {
 
   /**
    * The visits below `count` with each of `words` at the start of a word of their title or
-   * address, ascending. `wordsOf` gives a visit's folded words, each after a space, for the
-   * visits whose texts may fold to another length. A chunk's Latin-1 text is folded whole, once
-   * per search, and each word found in it with `indexOf`; the folded copy goes with its chunk.
+   * address, ascending. A chunk's Latin-1 text, and its other text where folding only lowers
+   * its case, is folded whole, once per search, and each word found in it with `indexOf`; the
+   * folded copy goes with its chunk. `wordsOf` gives the folded words (each after a space) of
+   * the visits whose texts may fold to another length, and of address prefixes like them.
    */
   matching(
     words: readonly string[],
