@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { makeItem, makeVisit, type HistoryItem } from '../core/BrowserTab';
 import { addressSuggestions } from '../core/addressSuggestions';
 import { HistoryLog } from '../core/HistoryLog';
+import { matchingVisits } from '../core/historySearch';
 import { deadline, sliceMs, type SliceScheduler } from '../core/slices';
 import { SuggestionIndex } from '../core/SuggestionIndex';
 
@@ -131,6 +132,20 @@ const typing = ['wikipedia', 'github.com', 'kalo mi', 'zendor', 'ruka 12', 'http
   (text) => Array.from({ length: text.length }, (_each, k) => text.slice(0, k + 1)),
 );
 
+/**
+ * The History sheet's search, each query on a log just taken in, as a user meets it after a
+ * kept-data launch: the milliseconds of each.
+ */
+function historySearches(visits: number): number[] {
+  const queries = ['kalo', 'zen mi', 'ruka dor 12', 'example', 'qu ix', 'tovi 4', 'sa ne ph'];
+  return queries.map((query) => {
+    const log = launched(visits);
+    const start = performance.now();
+    matchingVisits(log, query);
+    return performance.now() - start;
+  });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -210,6 +225,12 @@ function main(): void {
   console.log(
     `index built at once for 100,000 visits (what the slices share out): ` +
       `${(performance.now() - buildStart).toFixed(0)} ms`,
+  );
+  const searches = historySearches(100_000);
+  console.log(
+    `History search at 100,000 visits: ${median(searches).toFixed(1)} ms ` +
+      `(median of ${searches.length} searches of 1–3 words, each on a log just taken in; ` +
+      `slowest ${Math.max(...searches).toFixed(1)} ms)`,
   );
   console.log(
     `history and index at 100,000 visits over 10, node heap per visit: ` +

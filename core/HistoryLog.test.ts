@@ -1,4 +1,4 @@
-import { makeVisit } from './BrowserTab';
+import { makeVisit, type HistoryItem } from './BrowserTab';
 import { HistoryLog } from './HistoryLog';
 
 const visit = (n: number) => makeVisit(`Page ${n}`, `https://p${n}.test/`, 0);
@@ -153,20 +153,6 @@ test('removing and putting back one entry: only that one goes, and it comes back
   expect(removed.adding(visit(5)).changesSince(removed)?.added).toEqual([visit(5)]);
 });
 
-test('an older visit takes texts held elsewhere only where they read the same', () => {
-  const log = HistoryLog.empty()
-    .adding(visit(3))
-    .addingOlder([visit(2), visit(1)]);
-  const read = () => [0, 1, 2].map((i) => log.at(i));
-  const before = read();
-  log.sharingText(log.oldestKey + 1, 'https://p2.test/', 'Page 2, named otherwise');
-  log.sharingText(log.oldestKey, 'https://elsewhere.test/', 'Page 1');
-  // The visit in front and keys past either end are left as they are.
-  for (const key of [log.newestKey, log.newestKey + 1, log.oldestKey - 1])
-    log.sharingText(key, 'https://other.test/', 'Other');
-  expect(read()).toEqual(before);
-});
-
 test("a visit's time reads the same without its record, in front and behind, and 0 past either end", () => {
   const timed = (n: number) => makeVisit(`Page ${n}`, `https://p${n}.test/`, 1000 * n);
   const log = HistoryLog.empty()
@@ -174,4 +160,218 @@ test("a visit's time reads the same without its record, in front and behind, and
     .addingOlder([timed(2), timed(1)]);
   expect([-1, 0, 1, 2, 3, 1.5].map((i) => log.visitedAt(i))).toEqual([0, 3000, 2000, 1000, 0, 0]);
   expect(log.toArray().map((item) => item.visitedAt)).toEqual([3000, 2000, 1000]);
+});
+
+/** Texts the packing must give back exactly, by kind. */
+const texts: [string, string, string][] = [
+  ['plain', 'Plain page', 'https://plain.example/a/b?c=d#e'],
+  ['Latin-1', 'Café Größe ½', 'https://café.example/menü'],
+  ['other scripts', '日本語のページ', 'https://例え.テスト/パス'],
+  ['emoji', 'Party 🎉', 'https://emoji.example/🎉?q=🎉'],
+  ['lone surrogates', 'half \uD83D pair \uDE00', 'https://x.example/\uDE00\uD83D'],
+  ['empty title', '', 'https://empty.example/'],
+  ['no path', 'No path', 'https://host.example'],
+  ['query only', 'Query', 'https://host.example?q=1'],
+  ['fragment only', 'Fragment', 'https://host.example#top'],
+  ['port and user', 'Port', 'https://user:pw@host.example:8080/x'],
+  ['upper case', 'UPPER', 'HTTPS://Host.Example/Path'],
+  ['data', 'Data', 'data:text/html,<h1>Hi</h1>'],
+  ['about', '', 'about:blank'],
+  ['file', 'File', 'file:///home/me/page.html'],
+  ['a newline', 'line one\nline two', 'https://lines.example/'],
+  ['no scheme', 'Odd', 'just some text'],
+  ['empty address', 'Nothing', ''],
+  ['long', 'long '.repeat(14_000), `https://long.example/${'p'.repeat(70_000)}`],
+];
+
+test('texts of every kind come back exactly, in front and behind, across chunks', () => {
+  // Newest first: 2,600 older visits taken in by uneven parts, then a few made live.
+  const older = Array.from({ length: 2600 }, (_each, n) => {
+    const [, title, url] = texts[n % texts.length];
+    return makeVisit(title, url, n);
+  });
+  let log = HistoryLog.empty();
+  for (let from = 0; from < older.length; from += 700) {
+    log = log.addingOlder(older.slice(from, from + 700));
+  }
+  for (const [, title, url] of texts) log = log.adding(makeVisit(title, url, -1));
+  const expected = [
+    ...texts.map(([, title, url]) => makeVisit(title, url, -1)).reverse(),
+    ...older,
+  ];
+  const read = (i: number) => ({
+    title: log.titleAt(i),
+    url: log.urlAt(i),
+    visitedAt: log.visitedAt(i),
+  });
+  const byKey = (i: number) => {
+    const key = Number(log.keyAt(i));
+    return {
+      title: log.titleAtKey(key),
+      url: log.urlAtKey(key),
+      visitedAt: log.atKey(key)?.visitedAt,
+    };
+  };
+  const wrong = expected.flatMap((visit, i) =>
+    [read(i), byKey(i), log.at(i)].some((each) => !sameVisit(each, visit)) ? [i] : [],
+  );
+  expect(wrong).toEqual([]);
+  expect(log.toArray()).toEqual(expected);
+  for (const outside of [-1, log.length, 0.5, NaN]) {
+    expect([log.urlAt(outside), log.titleAt(outside)]).toEqual([undefined, undefined]);
+  }
+  for (const key of [log.newestKey + 1, log.oldestKey - 1]) {
+    expect([log.urlAtKey(key), log.titleAtKey(key)]).toEqual([undefined, undefined]);
+  }
+});
+
+function sameVisit(
+  read: { title?: string; url?: string; visitedAt?: number } | undefined,
+  visit: { title: string; url: string; visitedAt: number },
+): boolean {
+  return (
+    read?.title === visit.title && read.url === visit.url && read.visitedAt === visit.visitedAt
+  );
+}
+
+test('more than 65,536 hosts: each visit keeps its own', () => {
+  const hosts = 70_000;
+  const older = Array.from({ length: hosts }, (_each, n) =>
+    makeVisit(`Host ${n}`, `https://h${n}.example/p`, n),
+  );
+  const log = HistoryLog.empty().addingOlder(older.slice(0, 1000)).addingOlder(older.slice(1000));
+  const places = [0, 1023, 1024, 65_535, 65_536, hosts - 1];
+  expect(places.map((i) => log.urlAt(i))).toEqual(places.map((i) => older[i].url));
+});
+
+test('a log grown at both ends, renamed, with entries removed and put back reads as a list does', () => {
+  const made = (n: number) =>
+    makeVisit(`Visit ${n} ${n % 7 === 0 ? 'née' : 'ok'}`, `https://s${n % 50}.example/${n}`, n);
+  type Step = (log: HistoryLog, list: HistoryItem[]) => [HistoryLog, HistoryItem[]];
+  let n = 0;
+  const older =
+    (count: number): Step =>
+    (log, list) => {
+      const items = Array.from({ length: count }, () => made((n += 1)));
+      return [log.addingOlder(items), [...list, ...items]];
+    };
+  const live: Step = (log, list) => {
+    const item = made((n += 1));
+    return [log.adding(item), [item, ...list]];
+  };
+  const rename: Step = (log, list) => {
+    const item = makeVisit(`Renamed ${(n += 1)}`, list[0].url, list[0].visitedAt);
+    return [log.replacingNewest(item), [item, ...list.slice(1)]];
+  };
+  const remove =
+    (index: number): Step =>
+    (log, list) => [log.removing(index), list.filter((_each, i) => i !== index)];
+  const insert =
+    (index: number): Step =>
+    (log, list) => {
+      const item = made((n += 1));
+      return [log.inserting(index, item), [...list.slice(0, index), item, ...list.slice(index)]];
+    };
+  const removeAndPutBack =
+    (index: number): Step =>
+    (log, list) => {
+      const item = log.at(index)!;
+      const removed = log.removing(index);
+      expect(removed.toArray()).toEqual(list.filter((_each, i) => i !== index));
+      return [removed.inserting(index, item), list];
+    };
+  // Only older visits, the newest of them renamed.
+  const taken: Step = (log, list) => [HistoryLog.empty().addingOlder(log.toArray()), list];
+  // Older visits taken in by a log that is no longer the newest.
+  const branch: Step = () => {
+    const [log, list] = seen[seen.length - 3];
+    return older(700)(log, list);
+  };
+  const steps: Step[] = [
+    older(1500),
+    live,
+    live,
+    rename,
+    older(900),
+    removeAndPutBack(0),
+    live,
+    removeAndPutBack(1200),
+    older(1),
+    rename,
+    removeAndPutBack(2400),
+    older(1100),
+    live,
+    // Where chunks meet, in front, behind and past the end.
+    remove(1024),
+    remove(1),
+    insert(1023),
+    insert(2048),
+    insert(1),
+    remove(0),
+    insert(99_999),
+    taken,
+    rename,
+    remove(3000),
+    branch,
+    older(5),
+    insert(2),
+  ];
+  const seen: [HistoryLog, HistoryItem[]][] = [];
+  let log = HistoryLog.empty();
+  let list: HistoryItem[] = [];
+  for (const step of steps) {
+    [log, list] = step(log, list);
+    seen.push([log, list]);
+  }
+  // Every log along the way still reads as it did, whatever came after it.
+  const shown = (item: HistoryItem | undefined) => `${item?.title}|${item?.url}|${item?.visitedAt}`;
+  for (const [each, expected] of seen) {
+    const read = expected.map(
+      (_item, i) => `${each.titleAt(i)}|${each.urlAt(i)}|${each.visitedAt(i)}`,
+    );
+    const wanted = expected.map(shown);
+    expect([each.length, each.toArray().map(shown), read]).toEqual([
+      expected.length,
+      wanted,
+      wanted,
+    ]);
+  }
+});
+
+test('a visit named late after older ones came in behind: the log before keeps the old name', () => {
+  const live = HistoryLog.empty().adding(visit(2));
+  const taken = live.addingOlder([visit(1)]);
+  const renamed = taken.replacingNewest(makeVisit('Page 2, named late', 'https://p2.test/', 0));
+  expect([live, taken].map((log) => log.at(0))).toEqual([visit(2), visit(2)]);
+  // Both earlier logs are told of the new name.
+  for (const log of [live, taken]) expect(renamed.changesSince(log)?.renamed).toBe(renamed.at(0));
+  expect(taken.changesSince(live)).toEqual({ added: [], renamed: null });
+});
+
+test('removing or putting in an entry where packed chunks meet', () => {
+  const made = (n: number) => makeVisit(`Visit ${n}`, `https://s${n % 9}.example/${n}`, n);
+  const items = Array.from({ length: 2100 }, (_each, n) => made(n));
+  const whole = HistoryLog.empty().addingOlder(items);
+  // Once with chunks as taken in, once with the first one a visit short.
+  const logs: [HistoryLog, HistoryItem[]][] = [
+    [whole, items],
+    [whole.removing(500), items.filter((_each, i) => i !== 500)],
+  ];
+  const near = [0, 1, 1022, 1023, 1024, 1025, 2046, 2047, 2048, 2049, 2098, 2099, 2100];
+  const shown = (list: readonly HistoryItem[]) => list.map((item) => `${item.title} ${item.url}`);
+  const wrong: string[] = [];
+  for (const [k, [log, list]] of logs.entries()) {
+    for (const index of near) {
+      const removed = log.removing(index);
+      const added = log.inserting(index, made(-1));
+      const expected = [...list.slice(0, index), made(-1), ...list.slice(index)];
+      if (shown(added.toArray()).join() !== shown(expected).join()) {
+        wrong.push(`${k}: inserting ${index}`);
+      }
+      if (shown(removed.toArray()).join() !== shown(list.filter((_e, i) => i !== index)).join()) {
+        wrong.push(`${k}: removing ${index}`);
+      }
+    }
+  }
+  expect(wrong).toEqual([]);
 });

@@ -1,51 +1,5 @@
 import type { HistoryItem } from './BrowserTab';
-
-/**
- * Visits as columns: a visit costs its two strings and a number, with no object of its own.
- * Only ever grows, except by `slice`, which makes another.
- */
-class VisitColumns {
-  private readonly titles: string[] = [];
-  private readonly urls: string[] = [];
-  private times = new Float64Array(16);
-
-  get length(): number {
-    return this.titles.length;
-  }
-
-  push(item: HistoryItem): void {
-    const at = this.titles.length;
-    if (at === this.times.length) {
-      const times = new Float64Array(at * 2);
-      times.set(this.times);
-      this.times = times;
-    }
-    this.titles.push(item.title);
-    this.urls.push(item.url);
-    this.times[at] = item.visitedAt;
-  }
-
-  /** A new object on every call: none is kept. */
-  at(j: number): HistoryItem {
-    return Object.freeze({ title: this.titles[j], url: this.urls[j], visitedAt: this.times[j] });
-  }
-
-  timeAt(j: number): number {
-    return this.times[j];
-  }
-
-  /** Keeps visit `j`'s texts as the strings given where they read the same: one copy, not two. */
-  share(j: number, url: string, title: string): void {
-    if (this.urls[j] === url) this.urls[j] = url;
-    if (this.titles[j] === title) this.titles[j] = title;
-  }
-
-  slice(from: number, to: number): VisitColumns {
-    const columns = new VisitColumns();
-    for (let j = from; j < to; j += 1) columns.push(this.at(j));
-    return columns;
-  }
-}
+import { VisitColumns } from './VisitColumns';
 
 /** Which log may still write to the shared array in front: the last one made on it. */
 interface Tip {
@@ -57,9 +11,8 @@ interface Tip {
  * compare logs by identity, yet a visit costs O(1) amortised because every log made by adding
  * shares one growing array of visits, oldest first. Older visits (kept ones, taken in after
  * launch, the bulk of a long history) arrive behind it the same way, newest first, in shared
- * columns whose entries are made as they are read. A log that is
- * no longer the newest copies what it holds before it grows, so older logs never see later
- * visits.
+ * packed columns whose records and strings are made as they are read. A log that is no longer
+ * the newest copies what it holds before it grows, so older logs never see later visits.
  *
  * Every entry has a number that stays with it however the log grows at either end, larger
  * for newer entries: its key.
@@ -77,7 +30,7 @@ export class HistoryLog {
     const count = itemsOldestFirst.length;
     if (count === 0) return HistoryLog.empty();
     const older = new VisitColumns();
-    for (let k = count - 2; k >= 0; k -= 1) older.push(itemsOldestFirst[k]);
+    older.pushAll(itemsOldestFirst.slice(0, count - 1).reverse());
     return new HistoryLog([itemsOldestFirst[count - 1]], 1, older, count - 1, count - 1);
   }
 
@@ -151,14 +104,53 @@ export class HistoryLog {
     return String(this.newestKey - index);
   }
 
+  /** The address of the entry `index` places from the newest, making no record; or undefined. */
+  urlAt(index: number): string | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
+    if (index >= this.newerLength) return this.older.urlAt(index - this.newerLength);
+    return this.at(index)!.url;
+  }
+
+  /** The title of the entry `index` places from the newest, making no record; or undefined. */
+  titleAt(index: number): string | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
+    if (index >= this.newerLength) return this.older.titleAt(index - this.newerLength);
+    return this.at(index)!.title;
+  }
+
+  /** The address of the entry with `key`, or undefined. */
+  urlAtKey(key: number): string | undefined {
+    return this.urlAt(this.newestKey - key);
+  }
+
+  /** The title of the entry with `key`, or undefined. */
+  titleAtKey(key: number): string | undefined {
+    return this.titleAt(this.newestKey - key);
+  }
+
+  /** Nothing any more: older visits hold their texts packed, with no strings to share. */
+  sharingText(_key: number, _url: string, _title: string): void {}
+
   /**
-   * Lets the entry with `key` hold its address and title as the strings given, where they read
-   * the same: a page visited again and again keeps one copy of its texts, shared with whoever
-   * gave them. Changes nothing a reader can see.
+   * The places (newest first) of the entries with each of `words` (folded) at the start of a
+   * word of their title or address. `wordsOf` gives an entry's folded words, each after a
+   * space; it is handed the entry itself when there is one to remember them by.
    */
-  sharingText(key: number, url: string, title: string): void {
-    const j = this.base - 1 - key;
-    if (j >= 0 && j < this.olderLength) this.older.share(j, url, title);
+  placesWithWords(
+    words: readonly string[],
+    wordsOf: (title: string, url: string, entry?: HistoryItem) => string,
+  ): number[] {
+    const needles = words.map((each) => ' ' + each);
+    const found: number[] = [];
+    for (let i = 0; i < this.newerLength; i += 1) {
+      const entry = this.at(i)!;
+      const text = wordsOf(entry.title, entry.url, entry);
+      if (needles.every((needle) => text.includes(needle))) found.push(i);
+    }
+    for (const j of this.older.matching(words, this.olderLength, wordsOf)) {
+      found.push(this.newerLength + j);
+    }
+    return found;
   }
 
   adding(item: HistoryItem): HistoryLog {
@@ -177,8 +169,10 @@ export class HistoryLog {
     // The older columns only ever grow, so a log may push to them while nothing is past their end.
     let older = this.older;
     if (older.length !== this.olderLength) older = older.slice(0, this.olderLength);
-    for (const item of items) older.push(item);
+    older.pushAll(items);
     if (older === this.older && this.ownsNewer()) {
+      // The next log shares this one's newest slot and may rename it: this log keeps its own.
+      if (this.newerLength > 0) this.ownNewest = this.newer[this.newerLength - 1];
       return this.next(this.newerLength, this.olderLength + items.length);
     }
     const newer = this.copyNewer();
@@ -205,7 +199,8 @@ export class HistoryLog {
       return null;
     }
     const grown = this.newerLength - older.newerLength;
-    const renamed = older.ownNewest === null || older.newerLength === 0 ? null : this.at(grown)!;
+    const now = this.at(grown);
+    const renamed = older.newerLength === 0 || older.at(0) === now ? null : now!;
     const added: HistoryItem[] = [];
     for (let k = grown - 1; k >= 0; k -= 1) added.push(this.at(k)!);
     return { added, renamed };
@@ -240,9 +235,14 @@ export class HistoryLog {
   /** The log without the entry `index` places from the newest; itself if there is none. */
   removing(index: number): HistoryLog {
     if (this.at(index) === undefined) return this;
-    const items = this.oldestFirst();
-    items.splice(this.length - 1 - index, 1);
-    return HistoryLog.of(items);
+    const newer = this.copyNewer();
+    if (index < this.newerLength) {
+      newer.splice(this.newerLength - 1 - index, 1);
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    const j = index - this.newerLength;
+    const older = this.older.removing(j, this.olderLength);
+    return new HistoryLog(newer, newer.length, older, older.length, this.base);
   }
 
   /**
@@ -251,9 +251,14 @@ export class HistoryLog {
    */
   inserting(index: number, item: HistoryItem): HistoryLog {
     if (!Number.isInteger(index) || index < 0) return this;
-    const items = this.oldestFirst();
-    items.splice(Math.max(this.length - index, 0), 0, item);
-    return HistoryLog.of(items);
+    const newer = this.copyNewer();
+    if (index <= this.newerLength) {
+      newer.splice(this.newerLength - index, 0, item);
+      return new HistoryLog(newer, newer.length, this.older, this.olderLength, this.base);
+    }
+    const j = Math.min(index - this.newerLength, this.olderLength);
+    const older = this.older.inserting(j, item, this.olderLength);
+    return new HistoryLog(newer, newer.length, older, older.length, this.base);
   }
 
   /** Newest first. Built on first use and kept, so repeated reads cost nothing. */
@@ -292,11 +297,5 @@ export class HistoryLog {
     const newer = this.newer.slice(0, this.newerLength);
     if (this.ownNewest !== null) newer[this.newerLength - 1] = this.ownNewest;
     return newer;
-  }
-
-  private oldestFirst(): HistoryItem[] {
-    const items: HistoryItem[] = [];
-    for (let j = this.olderLength - 1; j >= 0; j -= 1) items.push(this.older.at(j));
-    return items.concat(this.copyNewer());
   }
 }

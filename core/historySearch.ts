@@ -1,17 +1,18 @@
 import type { HistoryItem } from './BrowserTab';
 import { fold } from './foldText';
+import { HistoryLog } from './HistoryLog';
 
 const word = /[\p{L}\p{N}]+/gu;
 
 /** Each entry's words, folded once for the life of the entry. */
-const wordsOf = new WeakMap<HistoryItem, string>();
+const wordsOfEntry = new WeakMap<HistoryItem, string>();
 
-function searchTextOf(item: HistoryItem): string {
-  let text = wordsOf.get(item);
+/** A page's words, folded, each after a space, so " word" finds a word that starts so. */
+function wordsOf(title: string, url: string, entry?: HistoryItem): string {
+  let text = entry === undefined ? undefined : wordsOfEntry.get(entry);
   if (text === undefined) {
-    // Each word after a space, so " word" finds a word that starts so.
-    text = ' ' + (fold(`${item.title} ${item.url}`).match(word) ?? []).join(' ');
-    wordsOf.set(item, text);
+    text = ' ' + (fold(`${title} ${url}`).match(word) ?? []).join(' ');
+    if (entry !== undefined) wordsOfEntry.set(entry, text);
   }
   return text;
 }
@@ -37,7 +38,8 @@ function queryWords(query: string): string[] {
 
 /**
  * The places (newest first) of the entries with every word of `query` at the start of a word
- * of their title or address; null when the query has no words, so everything shows.
+ * of their title or address; null when the query has no words, so everything shows. A history
+ * log answers from its packed texts, with no record made per entry.
  */
 export function matchingVisits(
   list: { readonly length: number; at(index: number): HistoryItem | undefined },
@@ -45,12 +47,13 @@ export function matchingVisits(
 ): number[] | null {
   const words = queryWords(query);
   if (words.length === 0) return null;
+  if (list instanceof HistoryLog) return list.placesWithWords(words, wordsOf);
   const needles = words.map((each) => ' ' + each);
   const found: number[] = [];
   for (let i = 0; i < list.length; i += 1) {
     const item = list.at(i);
     if (item === undefined) continue;
-    const text = searchTextOf(item);
+    const text = wordsOf(item.title, item.url, item);
     if (needles.every((needle) => text.includes(needle))) found.push(i);
   }
   return found;

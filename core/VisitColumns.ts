@@ -1,0 +1,482 @@
+import type { HistoryItem } from './BrowserTab';
+import { fold } from './foldText';
+
+/** The most visits a chunk holds: small enough to pack again at once, large enough to be few. */
+const chunkSize = 1024;
+
+/**
+ * A chunk of up to `chunkSize` visits, packed: their texts joined into two strings, where
+ * each visit starts and ends in typed arrays. Never changed once made: a chunk that grows is
+ * made again, so a log still reading the old one reads what it always did.
+ */
+interface Chunk {
+  readonly count: number;
+  /**
+   * Title and path (the address after its prefix) of every visit whose texts are Latin-1,
+   * one after another: V8 keeps such a string at one byte per character.
+   */
+  readonly narrow: string;
+  readonly isAscii: boolean;
+  /** Per visit, where its title ends and where its path ends in `narrow`: empty for a wide one. */
+  readonly ends: Uint16Array | Uint32Array;
+  /** The visits with any other character, by place in the chunk, ascending. */
+  readonly wideVisits: Uint16Array;
+  /** Their titles and paths, one after another. */
+  readonly wide: string;
+  /** Per wide visit, where its title ends and where its path ends in `wide`. */
+  readonly wideEnds: Uint32Array;
+  /** Per visit, its address's prefix in the table. */
+  readonly prefixes: Uint16Array | Uint32Array;
+  readonly times: Float64Array;
+}
+
+const latin1 = /^[\x00-\xff]*$/;
+const ascii = /^[\x00-\x7f]*$/;
+
+/** The characters of a word, as the history's search takes them, for the first 256 codes. */
+const wordCharacter = /[\p{L}\p{N}]/u;
+const marks = /\p{M}/u;
+const latin1Words = Uint8Array.from({ length: 256 }, (_each, code) =>
+  wordCharacter.test(String.fromCharCode(code)) ? 1 : 0,
+);
+/** Whether the character before `at` in `text` is one of a word's (a pair of surrogates, whole). */
+function isWordBefore(text: string, at: number): boolean {
+  const code = text.charCodeAt(at - 1);
+  if (code < 256) return latin1Words[code] === 1;
+  const isLow = code >= 0xdc00 && code <= 0xdfff;
+  const high = at >= 2 ? text.charCodeAt(at - 2) : 0;
+  const isPair = isLow && high >= 0xd800 && high <= 0xdbff;
+  return wordCharacter.test(text.slice(isPair ? at - 2 : at - 1, at));
+}
+
+function narrowest(values: Uint32Array, largest: number): Uint16Array | Uint32Array {
+  return largest <= 0xffff ? Uint16Array.from(values) : values;
+}
+
+/** Makes `chunk` again with `items` after its visits; a new chunk when there is none. */
+function packed(
+  chunk: Chunk | undefined,
+  items: readonly HistoryItem[],
+  table: PrefixTable,
+): Chunk {
+  const old = chunk?.count ?? 0;
+  const count = old + items.length;
+  const narrowParts = chunk === undefined ? [] : [chunk.narrow];
+  const wideParts = chunk === undefined ? [] : [chunk.wide];
+  const ends = new Uint32Array(2 * count);
+  const prefixes = new Uint32Array(count);
+  const times = new Float64Array(count);
+  const wideVisits: number[] = [];
+  const wideEnds: number[] = [];
+  if (chunk !== undefined) {
+    ends.set(chunk.ends);
+    prefixes.set(chunk.prefixes);
+    times.set(chunk.times);
+    wideVisits.push(...chunk.wideVisits);
+    wideEnds.push(...chunk.wideEnds);
+  }
+  let narrowLength = chunk?.narrow.length ?? 0;
+  let wideLength = chunk?.wide.length ?? 0;
+  let largestPrefix = 0;
+  for (let k = 0; k < items.length; k += 1) {
+    const { title, url, visitedAt } = items[k];
+    const at = old + k;
+    const pathStart = prefixEnd(url);
+    prefixes[at] = table.idOf(url, pathStart);
+    largestPrefix = Math.max(largestPrefix, prefixes[at]);
+    times[at] = visitedAt;
+    const path = url.slice(pathStart);
+    if (latin1.test(title) && latin1.test(path)) {
+      narrowParts.push(title, path);
+      narrowLength += title.length;
+      ends[2 * at] = narrowLength;
+      narrowLength += path.length;
+      ends[2 * at + 1] = narrowLength;
+    } else {
+      ends[2 * at] = narrowLength;
+      ends[2 * at + 1] = narrowLength;
+      wideVisits.push(at);
+      wideParts.push(title, path);
+      wideLength += title.length;
+      wideEnds.push(wideLength);
+      wideLength += path.length;
+      wideEnds.push(wideLength);
+    }
+  }
+  const narrow = narrowParts.join('');
+  if (chunk !== undefined) {
+    for (let at = 0; at < old; at += 1) largestPrefix = Math.max(largestPrefix, prefixes[at]);
+  }
+  return {
+    count,
+    narrow,
+    isAscii: ascii.test(narrow),
+    ends: narrowest(ends, narrowLength),
+    wideVisits: Uint16Array.from(wideVisits),
+    wide: wideParts.join(''),
+    wideEnds: Uint32Array.from(wideEnds),
+    prefixes: narrowest(prefixes, largestPrefix),
+    times,
+  };
+}
+
+/** Where visit `i` of `chunk` stands among its wide visits, or -1 if it is a narrow one. */
+function wideIndex(chunk: Chunk, i: number): number {
+  const visits = chunk.wideVisits;
+  let low = 0;
+  let high = visits.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if (visits[middle] === i) return middle;
+    if (visits[middle] < i) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+/** Visit `i`'s title (`part` 0) or path (1). */
+function textOf(chunk: Chunk, i: number, part: 0 | 1): string {
+  const ends = chunk.ends;
+  const start = i === 0 ? 0 : ends[2 * i - 1];
+  if (start === ends[2 * i + 1]) {
+    const w = wideIndex(chunk, i);
+    if (w !== -1) {
+      const wideEnds = chunk.wideEnds;
+      const from = part === 0 ? (w === 0 ? 0 : wideEnds[2 * w - 1]) : wideEnds[2 * w];
+      return chunk.wide.slice(from, wideEnds[2 * w + part]);
+    }
+  }
+  return chunk.narrow.slice(part === 0 ? start : ends[2 * i], ends[2 * i + part]);
+}
+
+/** The length of an address's scheme and host, before the "/", "?" or "#" that starts its path. */
+function prefixEnd(url: string): number {
+  const length = url.length;
+  let at = 0;
+  for (; at < length; at += 1) {
+    const code = url.charCodeAt(at);
+    const isLetter = (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
+    const isMark = code === 0x2b || code === 0x2d || code === 0x2e;
+    if (!isLetter && (at === 0 || !(isMark || (code >= 0x30 && code <= 0x39)))) break;
+  }
+  if (at === 0 || url.charCodeAt(at) !== 0x3a) return 0;
+  at += 1;
+  if (url.charCodeAt(at) !== 0x2f || url.charCodeAt(at + 1) !== 0x2f) return at;
+  for (at += 2; at < length; at += 1) {
+    const code = url.charCodeAt(at);
+    if (code === 0x2f || code === 0x3f || code === 0x23) break;
+  }
+  return at;
+}
+
+/** Each address prefix once, by id; shared by columns made from one another, as ids only grow. */
+class PrefixTable {
+  readonly texts: string[] = [];
+  private readonly ids = new Map<string, number>();
+  /** By a hash of the prefix: found without making a string for it, mostly. */
+  private readonly byHash = new Map<number, number>();
+
+  idOf(url: string, end: number): number {
+    let hash = end;
+    for (let at = 0; at < end; at += 1) hash = (Math.imul(hash, 31) + url.charCodeAt(at)) | 0;
+    const guess = this.byHash.get(hash);
+    const text = guess === undefined ? '' : this.texts[guess];
+    if (guess !== undefined && text.length === end && url.startsWith(text)) return guess;
+    const prefix = url.slice(0, end);
+    let id = this.ids.get(prefix);
+    if (id === undefined) {
+      id = this.texts.length;
+      // A copy of its own: a slice would keep the whole address it came from.
+      const own = prefix.split('').join('');
+      this.texts.push(own);
+      this.ids.set(own, id);
+    }
+    this.byHash.set(hash, id);
+    return id;
+  }
+}
+
+/**
+ * The older visits of a history, newest first, packed: a visit costs the characters of its
+ * title and path, its time, an id for its address's scheme and host (held once for all the
+ * visits to that host) and two offsets, with no object or string of its own. Records and
+ * strings are made as they are read. Only ever grows; `slice`, `removing` and `inserting` make
+ * others, which share every chunk they leave as it was.
+ */
+export class VisitColumns {
+  /** Where each chunk's first visit stands. */
+  private readonly starts: number[] = [];
+  private count = 0;
+  /** The chunk read last: reads mostly go in order. */
+  private hint = 0;
+
+  constructor(
+    private readonly chunks: Chunk[] = [],
+    private readonly table = new PrefixTable(),
+  ) {
+    for (const chunk of chunks) {
+      this.starts.push(this.count);
+      this.count += chunk.count;
+    }
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  /** Appends `items` (newest first) behind the oldest visit. */
+  pushAll(items: readonly HistoryItem[]): void {
+    let from = 0;
+    while (from < items.length) {
+      const last = this.chunks.length - 1;
+      const tail =
+        last === -1 || this.chunks[last].count >= chunkSize ? undefined : this.chunks[last];
+      const part = items.slice(from, from + chunkSize - (tail?.count ?? 0));
+      if (tail === undefined) {
+        this.starts.push(this.count);
+        this.chunks.push(packed(undefined, part, this.table));
+      } else {
+        this.chunks[last] = packed(tail, part, this.table);
+      }
+      this.count += part.length;
+      from += part.length;
+    }
+  }
+
+  /** A new object on every call: none is kept. */
+  at(j: number): HistoryItem {
+    return Object.freeze({ title: this.titleAt(j), url: this.urlAt(j), visitedAt: this.timeAt(j) });
+  }
+
+  titleAt(j: number): string {
+    const c = this.chunkOf(j);
+    return textOf(this.chunks[c], j - this.starts[c], 0);
+  }
+
+  urlAt(j: number): string {
+    const c = this.chunkOf(j);
+    const chunk = this.chunks[c];
+    const i = j - this.starts[c];
+    return this.table.texts[chunk.prefixes[i]] + textOf(chunk, i, 1);
+  }
+
+  timeAt(j: number): number {
+    const c = this.chunkOf(j);
+    return this.chunks[c].times[j - this.starts[c]];
+  }
+
+  /** The visits from `from` to `to`. */
+  slice(from: number, to: number): VisitColumns {
+    return this.rebuilt(to, 0, from, []);
+  }
+
+  /** The first `count` visits without visit `j`. */
+  removing(j: number, count: number): VisitColumns {
+    return this.rebuilt(count, j, j + 1, []);
+  }
+
+  /** The first `count` visits with `item` before visit `j` (last, at `count`). */
+  inserting(j: number, item: HistoryItem, count: number): VisitColumns {
+    return this.rebuilt(count, j, j, [item]);
+  }
+
+  /**
+   * The visits below `count` with each of `words` at the start of a word of their title or
+   * address, ascending. A chunk's Latin-1 text, and its other text where folding only lowers
+   * its case, is folded whole, once per search, and each word found in it with `indexOf`; the
+   * folded copy goes with its chunk. `wordsOf` gives the folded words (each after a space) of
+   * the visits whose texts may fold to another length, and of address prefixes like them.
+   */
+  matching(
+    words: readonly string[],
+    count: number,
+    wordsOf: (title: string, url: string) => string,
+  ): number[] {
+    const total = Math.min(count, this.count);
+    // Each prefix folded, or as its words where folding may change its length.
+    const prefixes = this.table.texts.map(
+      (prefix) => (latin1.test(prefix) ? foldedLatin1(prefix) : null) ?? wordsOf('', prefix),
+    );
+    // Per word, which prefixes have it: worked out when a chunk first asks.
+    const prefixesWith: Uint8Array[] = [];
+    const prefixHas = (k: number) => {
+      prefixesWith[k] ??= Uint8Array.from(prefixes, (text) =>
+        hasWordAt(text, words[k], 0, text.length) ? 1 : 0,
+      );
+      return prefixesWith[k];
+    };
+    // How many of the words each visit of the chunk has shown so far: one more per word, in order.
+    const reached = new Uint32Array(chunkSize);
+    const found: number[] = [];
+    for (let c = 0; c < this.chunks.length && this.starts[c] < total; c += 1) {
+      const chunk = this.chunks[c];
+      const first = this.starts[c];
+      const visits = Math.min(chunk.count, total - first);
+      const text = foldedLatin1(chunk.narrow, chunk.isAscii);
+      const wideText = foldedWide(chunk.wide);
+      let wideCount = 0;
+      while (wideCount < chunk.wideVisits.length && chunk.wideVisits[wideCount] < visits) {
+        wideCount += 1;
+      }
+      const slowTexts = new Map<number, string>();
+      const slowly = (i: number, k: number) => {
+        let each = slowTexts.get(i);
+        if (each === undefined) {
+          each = wordsOf(textOf(chunk, i, 0), this.urlAt(first + i));
+          slowTexts.set(i, each);
+        }
+        if (each.includes(' ' + words[k])) reached[i] = k + 1;
+      };
+      reached.fill(0);
+      let left = 0;
+      for (let k = 0; k < words.length; k += 1) {
+        if (text === null) {
+          for (let i = 0; i < visits; i += 1) if (reached[i] === k) slowly(i, k);
+        } else {
+          markWords(text, chunk.ends, visits, null, words[k], k, reached);
+          if (wideText !== null) {
+            markWords(wideText, chunk.wideEnds, wideCount, chunk.wideVisits, words[k], k, reached);
+          } else {
+            for (const i of chunk.wideVisits) if (i < visits && reached[i] === k) slowly(i, k);
+          }
+        }
+        const has = prefixHas(k);
+        left = 0;
+        for (let i = 0; i < visits; i += 1) {
+          if (reached[i] === k && has[chunk.prefixes[i]] === 1) reached[i] = k + 1;
+          if (reached[i] === k + 1) left += 1;
+        }
+        if (left === 0) break;
+      }
+      if (left === 0) continue;
+      for (let i = 0; i < visits; i += 1) if (reached[i] === words.length) found.push(first + i);
+    }
+    return found;
+  }
+
+  /**
+   * The first `count` visits with those from `cut` to `resume` replaced by `items`: chunks
+   * wholly before or after that stay shared, the one or two it falls in are packed again.
+   */
+  private rebuilt(
+    count: number,
+    cut: number,
+    resume: number,
+    items: readonly HistoryItem[],
+  ): VisitColumns {
+    const chunks: Chunk[] = [];
+    let middle: HistoryItem[] = [];
+    const flush = () => {
+      for (let from = 0; from < middle.length; from += chunkSize) {
+        chunks.push(packed(undefined, middle.slice(from, from + chunkSize), this.table));
+      }
+      middle = [];
+    };
+    for (let c = 0; c < this.chunks.length && this.starts[c] < count; c += 1) {
+      const start = this.starts[c];
+      const whole = start + this.chunks[c].count <= count;
+      const end = Math.min(start + this.chunks[c].count, count);
+      const takesItems = items.length > 0 && start <= cut && cut < end;
+      if (whole && !takesItems && (end <= cut || start >= resume)) {
+        flush();
+        chunks.push(this.chunks[c]);
+        continue;
+      }
+      for (let j = start; j < Math.min(end, cut); j += 1) middle.push(this.at(j));
+      if (takesItems) middle.push(...items);
+      for (let j = Math.max(start, resume); j < end; j += 1) middle.push(this.at(j));
+    }
+    flush();
+    const columns = new VisitColumns(chunks, this.table);
+    if (cut >= count) columns.pushAll(items);
+    return columns;
+  }
+
+  /** The chunk that holds visit `j`. */
+  private chunkOf(j: number): number {
+    const starts = this.starts;
+    let c = this.hint;
+    if (c < starts.length && starts[c] <= j && (c + 1 === starts.length || starts[c + 1] > j)) {
+      return c;
+    }
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= j) low = middle;
+      else high = middle - 1;
+    }
+    c = low;
+    this.hint = c;
+    return c;
+  }
+}
+
+/**
+ * Latin-1 text folded as the search folds it: each character folds to one, so offsets hold.
+ * Null if that ever fails, and the visits are folded one by one.
+ */
+function foldedLatin1(text: string, isAscii = ascii.test(text)): string | null {
+  const folded = isAscii ? text.toLowerCase() : fold(text);
+  return folded.length === text.length ? folded : null;
+}
+
+/**
+ * Other text folded as a whole, where that is lowering its case character for character: text
+ * already decomposed, with no marks to drop and no capital sigma (whose small form depends on
+ * what follows it). Null otherwise, and its visits are folded one by one.
+ */
+function foldedWide(text: string): string | null {
+  if (text.includes('Σ') || marks.test(text) || text.normalize('NFD') !== text) return null;
+  const folded = text.toLowerCase();
+  return folded.length === text.length ? folded : null;
+}
+
+/** Whether folded `text` has `word` at the start of a word, from `from` and ending by `to`. */
+function hasWordAt(text: string, word: string, from: number, to: number): boolean {
+  for (let at = text.indexOf(word, from); at !== -1 && at + word.length <= to;) {
+    if (at === from || !isWordBefore(text, at)) return true;
+    at = text.indexOf(word, at + 1);
+  }
+  return false;
+}
+
+/**
+ * Moves each visit of a chunk still at `k` on to `k + 1` if its title or path, in folded
+ * `text`, has `word` at the start of a word: the `count` visits `visits` names (all in order
+ * when null), whose titles and paths end at `ends`. One look for the word at a time: the next
+ * place it stands, kept while it lies past the visits that need it.
+ */
+function markWords(
+  text: string,
+  ends: Uint16Array | Uint32Array,
+  count: number,
+  visits: Uint16Array | null,
+  word: string,
+  k: number,
+  reached: Uint32Array,
+): void {
+  let at = -1;
+  for (let p = 0; p < count; p += 1) {
+    const i = visits === null ? p : visits[p];
+    if (reached[i] !== k) continue;
+    const start = p === 0 ? 0 : ends[2 * p - 1];
+    const titleEnd = ends[2 * p];
+    const end = ends[2 * p + 1];
+    if (start === end) continue;
+    if (at < start) {
+      at = text.indexOf(word, start);
+      if (at === -1) return;
+    }
+    while (at < end) {
+      const from = at < titleEnd ? start : titleEnd;
+      const to = at < titleEnd ? titleEnd : end;
+      if (at + word.length <= to && (at === from || !isWordBefore(text, at))) {
+        reached[i] = k + 1;
+        break;
+      }
+      at = text.indexOf(word, at + 1);
+      if (at === -1) return;
+    }
+  }
+}
