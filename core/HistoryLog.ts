@@ -74,16 +74,6 @@ export class HistoryLog {
     return this.at(index)!.visitedAt;
   }
 
-  /** The address of the entry with `key`, or undefined. */
-  urlAtKey(key: number): string | undefined {
-    return this.atKey(key)?.url;
-  }
-
-  /** The title of the entry with `key`, or undefined. */
-  titleAtKey(key: number): string | undefined {
-    return this.atKey(key)?.title;
-  }
-
   /** The key of the newest entry; one below the oldest's when empty. */
   get newestKey(): number {
     return this.base + this.newerLength - 1;
@@ -127,9 +117,6 @@ export class HistoryLog {
   titleAtKey(key: number): string | undefined {
     return this.titleAt(this.newestKey - key);
   }
-
-  /** Nothing any more: older visits hold their texts packed, with no strings to share. */
-  sharingText(_key: number, _url: string, _title: string): void {}
 
   /**
    * The places (newest first) of the entries with each of `words` (folded) at the start of a
