@@ -103,10 +103,12 @@ function typedAfterLaunch(log: HistoryLog, text: string): number[] {
   });
 }
 
+/** The heap after collection, with typed arrays' contents, which it holds outside. */
 const heapUsed = () => {
   global.gc?.();
   global.gc?.();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed: used, arrayBuffers } = process.memoryUsage();
+  return used + arrayBuffers;
 };
 
 /** Bytes per visit of a history and its built index at `visits`, over those at `fewVisits`. */
@@ -155,12 +157,10 @@ function main(): void {
   console.log(`Kovra suggestion benchmarks, node ${process.version}`);
   const sizes = [100, 100_000];
   const logs = sizes.map(history);
-  global.gc?.();
-  const before = process.memoryUsage().heapUsed;
+  const before = heapUsed();
   const indexes = sizes.map(() => new SuggestionIndex());
   indexes.forEach((index, k) => index.sync(logs[k], bookmarks));
-  global.gc?.();
-  const heap = process.memoryUsage().heapUsed - before;
+  const heap = heapUsed() - before;
 
   // Side by side: each repeat types everything into both, in turn.
   const perKeystroke: number[][] = sizes.map(() => []);
