@@ -26,6 +26,9 @@ const failureMessageMs = 3000;
  * changed from one state to the next (never holding the change up), erasing all when the
  * switch goes off.
  */
+/** At most what a slice takes in of the kept history, which the history then packs. */
+const visitsPerSlice = 2048;
+
 export class KeptDataEffect {
   private readonly writer: KeptDataWriter | null;
   /** What the store holds (or will, once the writer is done) while data is kept. */
@@ -131,7 +134,8 @@ export class KeptDataEffect {
         end -= 1;
         const { title, url, visitedAt } = visits[end];
         slice.push(makeVisit(title, url, visitedAt));
-        if (slice.length % 256 === 0 && isTimeUp()) break;
+        // Packing them into the history costs more than making them: that is counted too.
+        if (slice.length >= visitsPerSlice || (slice.length % 256 === 0 && isTimeUp())) break;
       }
       this.takeIn(takeInKeptVisits, slice, end === 0);
       if (end === 0) return;
