@@ -664,6 +664,21 @@ export class AppPage {
   // ---- memory --------------------------------------------------------------------------------
 
   /**
+   * `heapMiB` once the app's work after launch has settled: read again, half a second apart,
+   * until a reading no longer falls (the index trims its lists once a long history is in).
+   */
+  async settledHeapMiB(): Promise<{ used: number; code: number }> {
+    let last = await this.heapMiB();
+    for (let tries = 0; tries < 20; tries += 1) {
+      await this.page.waitForTimeout(500);
+      const next = await this.heapMiB();
+      if (next.used > last.used - 0.05) return next;
+      last = next;
+    }
+    return last;
+  }
+
+  /**
    * The JS heap in use after a full collection, typed arrays' contents included, in MiB, and
    * the part of it that is compiled code (bytecode, type feedback and the machine code of
    * functions that ran hot), which grows with what has been run rather than with what the app

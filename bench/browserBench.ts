@@ -281,7 +281,7 @@ async function heapPerVisitLine(few: AppPage, many: AppPage, fewCount: number): 
   for (const page of [few, many]) {
     await page.relaunch();
     await page.waitForOldestKept();
-    used.push((await page.heapMiB()).used);
+    used.push((await page.settledHeapMiB()).used);
   }
   const bytes = ((used[1] - used[0]) * 1024 * 1024) / (keptVisits - fewCount);
   return (

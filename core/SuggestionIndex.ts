@@ -57,6 +57,9 @@ export class SuggestionIndex {
   /** The bookmarks in, by address: their titles. */
   private readonly bookmarksIn = new Map<string, string>();
   private bookmarksDone = true;
+  /** Whether visits were taken in since the lists were last trimmed; then what is left to trim. */
+  private isUntidy = false;
+  private tidying: TrieNode[] = [];
 
   constructor(private readonly shape: IndexShape = defaultShape) {
     this.root.children = new Children();
@@ -125,8 +128,36 @@ export class SuggestionIndex {
       const key = this.builtDownTo - 1;
       this.visit(log.urlAtKey(key)!, log.titleAtKey(key)!, key);
       this.builtDownTo = key;
+      this.isUntidy = true;
     }
     return true;
+  }
+
+  /**
+   * Once a long history is in, trims each node's lists to their length, until `isTimeUp`;
+   * says whether that is done. A list grows by half again at a time, so a history taken in at
+   * once leaves a good part of its marks' room unused. Changes nothing the index answers.
+   */
+  tidy(isTimeUp: () => boolean): boolean {
+    if (!this.isComplete) return false;
+    if (this.isUntidy) {
+      this.isUntidy = false;
+      this.tidying = [this.root];
+    }
+    const nodes = this.tidying;
+    while (nodes.length > 0) {
+      if (nodes.length % 64 === 0 && isTimeUp()) return false;
+      const node = nodes.pop()!;
+      node.here = node.here.slice();
+      if (node.best !== null) node.best = node.best.slice();
+      if (node.children !== null) for (const child of node.children.values()) nodes.push(child);
+    }
+    return true;
+  }
+
+  /** Whether `tidy` has nothing left to do. */
+  get isTidy(): boolean {
+    return !this.isUntidy && this.tidying.length === 0;
   }
 
   /** Whether every bookmark and every visit of the lists last followed is in. */
@@ -357,6 +388,7 @@ export class SuggestionIndex {
     this.root = newNode();
     this.root.children = new Children();
     this.entries.clear();
+    this.tidying = [];
     this.lastScan = null;
     this.bookmarksIn.clear();
     this.bookmarksDone = false;

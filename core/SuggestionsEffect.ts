@@ -47,14 +47,17 @@ export class SuggestionsEffect {
   }
 
   private askForSlice(): void {
-    if (this.isSliceAwaited || this.isStopped || this.index.isComplete) return;
+    if (this.isSliceAwaited || this.isStopped || (this.index.isComplete && this.index.isTidy)) {
+      return;
+    }
     this.isSliceAwaited = true;
     this.slices.later(() => {
       this.isSliceAwaited = false;
       if (this.isStopped) return;
       const { history, bookmarks } = this.store.getState();
       this.index.follow(history, bookmarks);
-      this.index.build(deadline(this.slices, sliceMs));
+      const isTimeUp = deadline(this.slices, sliceMs);
+      if (this.index.build(isTimeUp)) this.index.tidy(isTimeUp);
       this.askForSlice();
     });
   }

@@ -236,9 +236,10 @@ describe('the suggestion index finds what a brute-force search of the same lists
             let history = HistoryLog.empty();
             let bookmarks: readonly BookmarkItem[] = [];
             let slices = 0;
-            /** A slice of the build, of one of the sizes given in turn. */
+            /** A slice of the build, of one of the sizes given in turn; then of the trimming. */
             const buildSome = (): void => {
-              index.build(countdown(sliceSizes[slices % sliceSizes.length]));
+              const isTimeUp = countdown(sliceSizes[slices % sliceSizes.length]);
+              if (index.build(isTimeUp)) index.tidy(isTimeUp);
               slices += 1;
             };
             // While half built, the index answers as the bookmarks and newest visits it has
