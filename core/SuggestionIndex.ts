@@ -151,6 +151,7 @@ export class SuggestionIndex {
       node.here = node.here.slice();
       if (node.best !== null) node.best = node.best.slice();
       if (node.children !== null) for (const child of node.children.values()) nodes.push(child);
+      if (nodes.length === 0) this.entries.trim();
     }
     return true;
   }

@@ -45,7 +45,7 @@ export class Entries {
    * address that reads as typed already: then `addressAt` is where it starts in the address,
    * else -1.
    */
-  readonly keys: string[] = [];
+  keys: string[] = [];
   flags = new Uint8Array(16);
   /** Short, so -1 where a scheme is too long for it: the address is then in `keys`. */
   addressAt = new Int16Array(16);
@@ -146,7 +146,7 @@ export class Entries {
    */
   add(hash: number): Entry {
     const entry = this.free.pop() ?? this.made++;
-    if (entry >= this.flags.length) this.grow(this.flags.length * 2);
+    if (entry >= this.flags.length) this.resize(this.flags.length * 2);
     this.keys[entry] = '';
     this.flags[entry] = 0;
     this.addressAt[entry] = -1;
@@ -193,6 +193,13 @@ export class Entries {
     this.count = 0;
   }
 
+  /** Gives back the columns' room beyond the entries made, a sixteenth kept for the next few. */
+  trim(): void {
+    const length = Math.max(16, this.made + (this.made >> 4));
+    if (length < this.flags.length) this.resize(length);
+    this.keys = this.keys.slice();
+  }
+
   private place(entry: Entry): void {
     const mask = this.table.length - 1;
     let at = this.hashes[entry] & mask;
@@ -206,13 +213,14 @@ export class Entries {
     for (const slot of old) if (slot !== 0) this.place(slot - 1);
   }
 
-  private grow(length: number): void {
+  /** The columns at `length`, at least as long as the entries made. */
+  private resize(length: number): void {
     const wider = <T extends Int32Array | Int16Array | Uint8Array>(
       column: T,
       make: (n: number) => T,
     ): T => {
       const next = make(length);
-      next.set(column);
+      next.set(column.subarray(0, Math.min(column.length, length)));
       return next;
     };
     this.flags = wider(this.flags, (n) => new Uint8Array(n));
