@@ -103,12 +103,20 @@ class IndexedDbKeptStore implements KeptStore {
    */
   private firstRead: Promise<RawKeptSession | null> | null;
 
+  /**
+   * The writer's lock, asked for as soon as the store is made, like the look: the browser
+   * then answers while the app's script is still starting. Taken by the first `claim`.
+   */
+  private firstClaim: Promise<boolean> | null;
+
   constructor() {
+    this.firstClaim = this.askForLock();
     const look = databaseExists(databaseName);
     this.firstLook = look;
     this.firstRead = look.then((exists) => (exists ? this.readRecords() : null));
-    // Taken up by `load`, which then fails as the look did.
+    // Taken up by `load`, which then fails as the look did; the claim likewise by `claim`.
     look.catch(() => {});
+    this.firstClaim.catch(() => {});
     this.firstRead.catch(() => {});
   }
 
@@ -153,7 +161,13 @@ class IndexedDbKeptStore implements KeptStore {
     return { record, tabs, bookmarks };
   }
 
-  async claim(): Promise<boolean> {
+  claim(): Promise<boolean> {
+    const asked = this.firstClaim ?? this.askForLock();
+    this.firstClaim = null;
+    return asked;
+  }
+
+  private async askForLock(): Promise<boolean> {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (locks === undefined) return true;
     const isHeld = await new Promise<boolean>((resolve) => {
