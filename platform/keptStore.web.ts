@@ -12,6 +12,7 @@ import {
   type KeptStore,
   type KeptTab,
 } from '../core/keptStore';
+import { betweenFrames } from '../core/slices';
 import { isFramed } from './isFramed';
 import type { KeptStoreExports } from './types';
 
@@ -103,12 +104,20 @@ class IndexedDbKeptStore implements KeptStore {
    */
   private firstRead: Promise<RawKeptSession | null> | null;
 
+  /**
+   * The writer's lock, asked for as soon as the store is made, like the look: the browser
+   * then answers while the app's script is still starting. Taken by the first `claim`.
+   */
+  private firstClaim: Promise<boolean> | null;
+
   constructor() {
+    this.firstClaim = this.askForLock();
     const look = databaseExists(databaseName);
     this.firstLook = look;
     this.firstRead = look.then((exists) => (exists ? this.readRecords() : null));
-    // Taken up by `load`, which then fails as the look did.
+    // Taken up by `load`, which then fails as the look did; the claim likewise by `claim`.
     look.catch(() => {});
+    this.firstClaim.catch(() => {});
     this.firstRead.catch(() => {});
   }
 
@@ -153,7 +162,13 @@ class IndexedDbKeptStore implements KeptStore {
     return { record, tabs, bookmarks };
   }
 
-  async claim(): Promise<boolean> {
+  claim(): Promise<boolean> {
+    const asked = this.firstClaim ?? this.askForLock();
+    this.firstClaim = null;
+    return asked;
+  }
+
+  private async askForLock(): Promise<boolean> {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (locks === undefined) return true;
     const isHeld = await new Promise<boolean>((resolve) => {
@@ -201,27 +216,40 @@ class IndexedDbKeptStore implements KeptStore {
   }
 
   /**
-   * Read a page at a time, each in a task of its own: one read of a long history would hold
-   * the page up while it is copied in.
+   * Read a page at a time, in one transaction, so that the visits are those of the moment it
+   * was asked. A page's records are copied out of the database's answer only when its `result`
+   * is first read, a few milliseconds for each: that is done for one page between two frames,
+   * once the page is idle, never while a launch draws or a tap is answered.
    */
   async loadHistory(): Promise<readonly HistoryItem[]> {
     if (this.connection === null) return [];
     const db = await this.connection;
     const visits = db.transaction('visits', 'readonly').objectStore('visits');
-    const pages: HistoryItem[][] = [];
+    const pages: Promise<HistoryItem[]>[] = [];
     let after: IDBValidKey | null = null;
     for (;;) {
       const range: IDBKeyRange | undefined =
         after === null ? undefined : IDBKeyRange.lowerBound(after, true);
-      const [rows, keys]: [unknown[], IDBValidKey[]] = await Promise.all([
-        request(visits.getAll(range, historyPageSize)),
-        request(visits.getAllKeys(range, historyPageSize)),
-      ]);
-      pages.push(checkedVisits(rows));
+      const rows = visits.getAll(range, historyPageSize);
+      // Answered after the rows (a transaction answers in order), and cheap to copy: the next
+      // page is asked at once, which keeps the transaction going.
+      const keys: IDBValidKey[] = await request(visits.getAllKeys(range, historyPageSize));
+      const page = new Promise<HistoryItem[]>((resolve, reject) => {
+        betweenFrames.later(() => {
+          try {
+            resolve(checkedVisits(rows.result));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+      // Taken up below, unless a later read fails first.
+      page.catch(() => {});
+      pages.push(page);
       if (keys.length < historyPageSize) break;
       after = keys[keys.length - 1];
     }
-    return pages.flat();
+    return (await Promise.all(pages)).flat();
   }
 
   async write(batch: KeptBatch): Promise<void> {

@@ -11,7 +11,7 @@ const tileHeight = 100;
 const gap = 10;
 const pitch = tileHeight + gap;
 
-function grid(count: number, estimatedHeight = 250, columns?: number) {
+function grid(count: number, estimatedHeight = 250, columns?: number, initialIndex?: number) {
   const items = Array.from({ length: count }, (_, i) => `tile ${i}`);
   render(
     <TileGrid
@@ -23,6 +23,7 @@ function grid(count: number, estimatedHeight = 250, columns?: number) {
       gap={gap}
       estimatedHeight={estimatedHeight}
       bottomPadding={16}
+      initialIndex={initialIndex}
     />,
   );
   return screen.UNSAFE_getByType(ScrollView);
@@ -78,6 +79,25 @@ describe('TileGrid', () => {
     // Scrolled back, the first rows return.
     scrollTo(scroller, 0);
     expect(drawnTiles()[0]).toBe('tile 0');
+  });
+
+  test('opened at a tile far down: the top row in view first, the spare row above it last', () => {
+    // Tile 39 (row 19) at the bottom of a view 250 high: rows 17 to 19 in view, 16 spare above.
+    grid(40, 250, 2, 39);
+    expect(drawnTiles()).toEqual(['tile 34', 'tile 35']);
+    nextFrame();
+    expect(drawnTiles()).toEqual(['tile 34', 'tile 35', 'tile 36', 'tile 37']);
+    laterOn();
+    expect(drawnTiles()).toEqual(Array.from({ length: 8 }, (_, i) => `tile ${32 + i}`));
+  });
+
+  test('a grid drawn whole at once asks for no later frame', () => {
+    grid(2, 250, 2);
+    expect(drawnTiles()).toEqual(['tile 0', 'tile 1']);
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    laterOn();
+    expect(frames).not.toHaveBeenCalled();
+    expect(drawnTiles()).toEqual(['tile 0', 'tile 1']);
   });
 
   test.each([

@@ -28,7 +28,7 @@ const SPARE_ROWS = 1;
 
 /**
  * A scrolling grid of columns (two unless told) of tiles of one known height that draws only the rows in
- * view and one spare row at each edge (at first, one more row each frame). As every row is as tall as the next, the rows in view
+ * view and one spare row at each edge (at first, from the top row in view, one more row each frame). As every row is as tall as the next, the rows in view
  * follow from the scroll offset alone: no tile is measured, so opening a grid of a hundred
  * tiles costs what opening one of a screenful does.
  */
@@ -46,28 +46,28 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   );
   const scroller = useRef<ScrollView>(null);
   const hasOpened = useRef(false);
-  // Rows drawn from the first one on: the grid comes in with its sheet, from below, slower
-  // than a row a frame, so it draws one more row each frame until the view is full.
-  // The first drawing reaches the wanted tile's row.
-  const [rowLimit, setRowLimit] = useState(() => {
-    const row = Math.floor(Math.max(props.initialIndex ?? 0, 0) / columns);
-    return Math.max(1, row - Math.max(0, firstRowInView - SPARE_ROWS) + 1);
-  });
+  // Rows drawn from the top one in view down: the grid comes in with its sheet, from below,
+  // slower than a row a frame, so it draws one more row each frame until the view is full, and
+  // only then the spare row above it, which no one sees before scrolling back.
+  const [rowLimit, setRowLimit] = useState(1);
   const rowCount = Math.ceil(items.length / columns);
   const height = viewHeight ?? props.estimatedHeight;
-  const firstRow = Math.max(0, Math.min(firstRowInView, rowCount - 1) - SPARE_ROWS);
+  const topRowInView = Math.max(0, Math.min(firstRowInView, rowCount - 1));
+  const isFull = rowLimit === Infinity;
+  const spareStart = Math.max(0, topRowInView - SPARE_ROWS);
+  const firstRow = isFull ? spareStart : topRowInView;
   // Scrolled to a row's start, the row after the view is the spare; part of the way into a row,
   // the spare is the one that shows in part at the bottom.
   const rowsInView = pitch > 0 ? Math.ceil(height / pitch) : rowCount;
   const wantedEnd = Math.min(rowCount, firstRowInView + rowsInView + SPARE_ROWS);
   const endRow = Math.min(wantedEnd, firstRow + rowLimit);
   useEffect(() => {
-    if (endRow >= wantedEnd) return;
+    if (isFull || (endRow >= wantedEnd && firstRow === spareStart)) return;
     // Once the view is full, every row that comes into view is drawn at once.
     const next = (limit: number) => (firstRow + limit + 1 >= wantedEnd ? Infinity : limit + 1);
     const frame = requestAnimationFrame(() => setRowLimit(next));
     return () => cancelAnimationFrame(frame);
-  }, [endRow, wantedEnd, firstRow]);
+  }, [rowLimit, isFull, endRow, wantedEnd, firstRow, spareStart]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     setViewHeight(event.nativeEvent.layout.height);
