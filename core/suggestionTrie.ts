@@ -1,7 +1,7 @@
 import { addressKeyStart, fold } from './foldText';
 import { plainTitleFlag, type Entries, type Entry } from './suggestionEntries';
 
-// The index's tree of token prefixes and the order its entries rank in.
+// The index's tree of token prefixes, and the lists of the best entries below its nodes.
 
 /** Goes before every token of a key. Typed words split at white space, so none holds it. */
 export const sep = '\n';
