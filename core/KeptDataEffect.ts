@@ -11,7 +11,7 @@ import {
   writeFailedMessage,
 } from './keptMessages';
 import { toggleKeepingData } from './keepingOperations';
-import type { KeptSession, KeptStore } from './keptStore';
+import { UnreadableKeptHistory, type KeptSession, type KeptStore } from './keptStore';
 import { batchBetween, keptViewOf, wholeBatch, type KeptView } from './keptView';
 import { takeInKeptVisits } from './libraryOperations';
 import type { Notices } from './Notices';
@@ -80,8 +80,14 @@ export class KeptDataEffect {
       }
       // Asked before any write, so the visits come as they were at launch.
       if (kept !== null) this.keptHistory = store.loadHistory();
-      // Taken up by takeInHistory; an early failure must not go unhandled meanwhile.
-      this.keptHistory?.catch(() => {});
+      // Said as soon as the store finds it, whenever the history is taken up; any other
+      // failure only leaves the history empty, and must not go unhandled meanwhile.
+      this.keptHistory?.catch((error: unknown) => {
+        if (this.keepsHere && error instanceof UnreadableKeptHistory) {
+          const text = setAsideMessage(error.setAside);
+          this.notices.notify({ text, durationMs: failureMessageMs });
+        }
+      });
     } catch {
       this.notices.notify({ text: unreadableMessage, durationMs: failureMessageMs });
     }

@@ -48,6 +48,19 @@ export class UnreadableKeptData extends Error {
 }
 
 /**
+ * Thrown by `loadHistory` when the kept visits turn out not to read: the store has set its
+ * data aside whole and written the session `load` gave anew, before any later write.
+ */
+export class UnreadableKeptHistory extends Error {
+  override name = 'UnreadableKeptHistory';
+
+  /** What was set aside, in the browser's words, as in `KeptSession.setAside`. */
+  constructor(readonly setAside: readonly string[]) {
+    super(`set aside: ${setAside.join(', ')}`);
+  }
+}
+
+/**
  * Where the browser keeps its data on this device. A store holds nothing until its first
  * batch; `erase` takes it back to that.
  */
@@ -59,7 +72,8 @@ export interface KeptStore {
   load(): Promise<KeptSession | null>;
   /**
    * Every kept visit, oldest first, as they stood when asked: the browser asks right after
-   * `load`, before its first write, and takes the answer whenever it comes.
+   * `load`, before its first write, and takes the answer whenever it comes. Kept visits
+   * found unreadable on the way reject it with UnreadableKeptHistory.
    */
   loadHistory(): Promise<readonly HistoryItem[]>;
   /** All of the batch or none of it. */

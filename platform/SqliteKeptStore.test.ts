@@ -1,4 +1,13 @@
-import { keptTitleLength, UnreadableKeptData, type KeptBatch } from '../core/keptStore';
+import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import {
+  keptTitleLength,
+  UnreadableKeptData,
+  UnreadableKeptHistory,
+  type KeptBatch,
+} from '../core/keptStore';
+import { recordingContext } from '../testing/browserFixture';
+import { soonSlices } from '../testing/ManualSlices';
+import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
 import { shuffledOrder, SqlJsHost, type NativeOrder } from '../testing/SqlJsHost';
 import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './SqliteKeptStore';
 
@@ -217,8 +226,8 @@ describe('the SQLite store, on a real SQLite', () => {
   });
 
   describe('a visits table that does not read: the file goes aside whole, the rest is kept', () => {
-    test.each<[string, (host: SqlJsHost) => Promise<void>]>([
-      ['its pages overwritten', overwriteVisitsPages],
+    // Its columns are looked at before the first drawing; its pages only as the history is read.
+    test.each<[string, (host: SqlJsHost) => Promise<void>, 'load' | 'history']>([
       [
         'its columns gone',
         async (host) => {
@@ -226,10 +235,17 @@ describe('the SQLite store, on a real SQLite', () => {
           await db.execAsync('DROP TABLE visits; CREATE TABLE visits (id INTEGER PRIMARY KEY)');
           await db.closeAsync();
         },
+        'load',
       ],
-    ])('%s', async (_name, damage) => {
+      ['its first page overwritten', (host) => overwriteVisitsPage(host, 'first'), 'history'],
+      [
+        'its last page overwritten, after pages that read',
+        (host) => overwriteVisitsPage(host, 'last'),
+        'history',
+      ],
+    ])('%s', async (_name, damage, foundBy) => {
       const { host, relaunch } = await fresh();
-      await new SqliteKeptStore(host).write(first);
+      await new SqliteKeptStore(host).write({ ...first, visits: manyVisits });
       await damage(host);
       const damaged = host.files.get(keptDatabaseName);
       const store = relaunch();
@@ -240,19 +256,67 @@ describe('the SQLite store, on a real SQLite', () => {
         bookmarks: [page(7)],
         settings,
       };
-      expect(await contents(store)).toEqual({
-        session: { ...session, setAside: ['the history'] },
-        visits: [],
-      });
+      if (foundBy === 'load') {
+        expect(await contents(store)).toEqual({
+          session: { ...session, setAside: ['the history'] },
+          visits: [],
+        });
+      } else {
+        expect(await store.load()).toEqual(session);
+        const history = store.loadHistory();
+        await expect(history).rejects.toBeInstanceOf(UnreadableKeptHistory);
+        await expect(history).rejects.toMatchObject({ setAside: ['the history'] });
+      }
       const aside = [...files.files.keys()].filter((name) => name !== keptDatabaseName);
       expect(aside).toEqual([expect.stringMatching(/^kovra-kept\.unreadable-\d+\.db$/)]);
-      expect(files.files.get(aside[0])).toEqual(damaged);
+      expect(sameBytes(files.files.get(aside[0]), damaged)).toBe(true);
       // Said once: the next launch reads what was kept, and new visits are kept again.
       await store.write({ visits: [visit(3)] });
       expect(await contents(new SqliteKeptStore(files.relaunched()))).toEqual({
         session,
         visits: [visit(3)],
       });
+    });
+
+    test('found while the browser reads its history: set aside before its first write, and said', async () => {
+      const { host } = await fresh();
+      await new SqliteKeptStore(host).write(first);
+      await overwriteVisitsPage(host, 'first');
+      const damaged = host.files.get(keptDatabaseName);
+      const files = host.relaunched();
+      const engine = new ScriptedWebEngine();
+      const state = new _KovraBrowserAppState({
+        createWebViewController: engine.createController,
+        keptStore: new SqliteKeptStore(files),
+        slices: soonSlices,
+      });
+      const said: string[] = [];
+      state.attachScreenContext({
+        ...recordingContext(),
+        showMessage: (text) => void said.push(text),
+      });
+      await state.startFromKeptData();
+      expect(said).toEqual([]);
+      // Asked of the store while its history is still being read.
+      state.selectTheme(4);
+      await state.loadKeptHistory();
+      await state.whenKept();
+      expect(said).toEqual(['Some kept data could not be read and was set aside: the history']);
+      expect(state._history).toEqual([]);
+      expect(state._tabs.map((tab) => tab.url)).toEqual([page(1).url, page(2).url]);
+      const aside = [...files.files.keys()].filter((name) => name !== keptDatabaseName);
+      expect(aside).toHaveLength(1);
+      expect(sameBytes(files.files.get(aside[0]), damaged)).toBe(true);
+      expect(await contents(new SqliteKeptStore(files.relaunched()))).toEqual({
+        session: {
+          tabs: [page(1), page(2)],
+          currentTabIndex: 1,
+          bookmarks: [page(7)],
+          settings: { ...settings, themeIndex: 4 },
+        },
+        visits: [],
+      });
+      state.dispose();
     });
   });
 
@@ -347,17 +411,32 @@ describe('the SQLite store, on a real SQLite', () => {
   });
 });
 
-/** Garbage over the pages of the visits table, the rest of the file as it was. */
-async function overwriteVisitsPages(host: SqlJsHost): Promise<void> {
+/** More visits than one page of the history's read takes. */
+const manyVisits = Array.from({ length: 2100 }, (_, n) => visit(n));
+
+/** Byte for byte, without comparing a whole file element by element. */
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  return a !== undefined && b !== undefined && Buffer.from(a).equals(Buffer.from(b));
+}
+
+/**
+ * Garbage over one page of the visits table, the rest of the file as it was: its root, or the
+ * last page of the file, which holds the newest visits once they were written last.
+ */
+async function overwriteVisitsPage(host: SqlJsHost, which: 'first' | 'last'): Promise<void> {
   const db = await host.open(keptDatabaseName);
   const [{ rootpage }] = await db.getAllAsync<{ rootpage: number }>(
     "SELECT rootpage FROM sqlite_master WHERE name = 'visits'",
     [],
   );
   const [{ page_size: size }] = await db.getAllAsync<{ page_size: number }>('PRAGMA page_size', []);
+  const [{ page_count: count }] = await db.getAllAsync<{ page_count: number }>(
+    'PRAGMA page_count',
+    [],
+  );
   await db.closeAsync();
   const file = Uint8Array.from(host.files.get(keptDatabaseName) ?? []);
-  file.set(bytes().subarray(0, size), (rootpage - 1) * size);
+  file.set(bytes().subarray(0, size), ((which === 'first' ? rootpage : count) - 1) * size);
   host.files.set(keptDatabaseName, file);
 }
 

@@ -5,6 +5,7 @@ import {
   salvagedSession,
   sessionBatch,
   UnreadableKeptData,
+  UnreadableKeptHistory,
   type KeptBatch,
   type KeptSession,
   type KeptStore,
@@ -86,6 +87,11 @@ const historyLost = 'the history';
 export class SqliteKeptStore implements KeptStore {
   private connection: Promise<SqlConnection> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The session `load` gave, until the history is read or anything is written: what goes into
+   * a new file if the visits then turn out not to read.
+   */
+  private launchSession: KeptSession | null = null;
 
   private readonly name: string;
   private readonly now: () => number;
@@ -116,14 +122,21 @@ export class SqliteKeptStore implements KeptStore {
   }
 
   write(batch: KeptBatch): Promise<void> {
-    return this.queued(() => this.writeNow(batch));
+    return this.queued(() => {
+      this.launchSession = null;
+      return this.writeNow(batch);
+    });
   }
 
   erase(): Promise<void> {
-    return this.queued(() => this.eraseNow());
+    return this.queued(() => {
+      this.launchSession = null;
+      return this.eraseNow();
+    });
   }
 
   private async loadNow(): Promise<KeptSession | null> {
+    this.launchSession = null;
     if (!(await this.host.exists(this.name))) return null;
     let session: KeptSession | null;
     try {
@@ -148,7 +161,7 @@ export class SqliteKeptStore implements KeptStore {
         tabs,
         bookmarks,
       });
-      if (session !== null && !(await visitsRead(db))) {
+      if (session !== null && !(await visitColumnsRead(db))) {
         session = { ...session, setAside: [...(session.setAside ?? []), historyLost] };
       }
     } catch {
@@ -163,6 +176,7 @@ export class SqliteKeptStore implements KeptStore {
       await this.setAside();
       throw new UnreadableKeptData(`${this.name} could not be read`);
     }
+    this.launchSession = session;
     return session;
   }
 
@@ -221,20 +235,33 @@ export class SqliteKeptStore implements KeptStore {
   /**
    * A page of rows per call, each answered on a turn of its own: one answer of a long history
    * would hold the app up while it is taken in. Writes asked for later wait for the last page.
+   *
+   * This is the one read of every page of the visits table, so a damaged one is found here
+   * rather than before the first drawing: the file then goes aside as `load` would have sent
+   * it, before any write.
    */
   private async loadHistoryNow(): Promise<readonly HistoryItem[]> {
+    const session = this.launchSession;
+    this.launchSession = null;
     if (this.connection === null) return [];
     const db = await this.connection;
     const pages: HistoryItem[][] = [];
     let after = -1;
-    for (;;) {
-      const rows = await db.getAllAsync<{ id: number }>(
-        'SELECT id, url, title, visited_at AS visitedAt FROM visits WHERE id > ? ORDER BY id LIMIT ?',
-        [after, historyPageSize],
-      );
-      pages.push(checkedVisits(rows));
-      if (rows.length < historyPageSize) break;
-      after = rows[rows.length - 1].id;
+    try {
+      for (;;) {
+        const rows = await db.getAllAsync<{ id: number }>(
+          'SELECT id, url, title, visited_at AS visitedAt FROM visits WHERE id > ? ORDER BY id LIMIT ?',
+          [after, historyPageSize],
+        );
+        pages.push(checkedVisits(rows));
+        if (rows.length < historyPageSize) break;
+        after = rows[rows.length - 1].id;
+      }
+    } catch (error) {
+      // Without the session as given, a new file would lose what was written since.
+      if (session === null) throw error;
+      await this.setAsideWhole(session);
+      throw new UnreadableKeptHistory([historyLost]);
     }
     return pages.flat();
   }
@@ -364,13 +391,13 @@ function parsed(value: unknown): unknown {
 }
 
 /**
- * Whether the visits table reads, without reading it: counting walks every page of it, and
- * the columns are checked by name.
+ * Whether the visits table has the columns the history reads, by name and without reading a
+ * row: walking its pages before the first drawing would cost a long history's launch the
+ * whole table. The history's own read finds damaged pages.
  */
-async function visitsRead(db: SqlConnection): Promise<boolean> {
+async function visitColumnsRead(db: SqlConnection): Promise<boolean> {
   try {
-    await db.getAllAsync('SELECT count(*) AS n FROM visits', []);
-    await db.getAllAsync('SELECT url, title FROM visits LIMIT 0', []);
+    await db.getAllAsync('SELECT id, url, title, visited_at FROM visits LIMIT 0', []);
     return true;
   } catch {
     return false;
