@@ -1,4 +1,4 @@
-import { betweenFrames } from './slices';
+import { betweenFrames, deadline } from './slices';
 
 describe('slices between frames', () => {
   let frames: (() => void)[] = [];
@@ -69,5 +69,28 @@ describe('slices between frames', () => {
     expect(ran).toEqual([1]);
     jest.advanceTimersByTime(100);
     expect(ran).toEqual([1, 2]);
+  });
+
+  test('a slice at an idle moment ends by the time the page says it has; a keystroke keeps its own', () => {
+    const realIdle = global.requestIdleCallback;
+    let left = 1.5;
+    global.requestIdleCallback = (callback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => left }), 0) as never;
+    try {
+      const said: number[] = [];
+      const isOver: boolean[] = [];
+      const deadlineNow = () => isOver.push(deadline(betweenFrames, 4)());
+      betweenFrames.later(() => said.push(betweenFrames.idleMs!()));
+      frame();
+      left = 0;
+      betweenFrames.later(deadlineNow);
+      frame();
+      deadlineNow();
+      expect(said).toEqual([1.5]);
+      // Nothing left before the frame: over at once; out of a slice, the whole 4 ms are there.
+      expect(isOver).toEqual([true, false]);
+    } finally {
+      global.requestIdleCallback = realIdle;
+    }
   });
 });

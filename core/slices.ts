@@ -7,14 +7,22 @@ export interface SliceScheduler {
   later(slice: () => void): void;
   /** Milliseconds from any fixed moment. */
   now(): number;
+  /**
+   * Within a slice, how long the page may stay busy before the next frame is due, where the
+   * page can say; more than any slice takes otherwise.
+   */
+  idleMs?(): number;
 }
 
 /** What one slice may take, a fraction of a frame at 60 per second. */
 export const sliceMs = 4;
 
-/** A test that stops work once `ms` have passed since it was made. */
+/**
+ * A test that stops work once `ms` have passed since it was made, or sooner in a slice that
+ * the next frame leaves less time.
+ */
 export function deadline(slices: SliceScheduler, ms: number): () => boolean {
-  const end = slices.now() + ms;
+  const end = slices.now() + Math.min(ms, slices.idleMs?.() ?? ms);
   return () => slices.now() >= end;
 }
 
@@ -23,14 +31,16 @@ const frameWaitMs = 100;
 
 const waiting: (() => void)[] = [];
 let isFrameAsked = false;
+/** While a slice runs at an idle moment: what the page says of it. */
+let idle: IdleDeadline | null = null;
 
 /**
  * Once the frame is drawn and the page has nothing else to do: a tap, and the drawing it asks
  * for, go before any slice. A plain task where the page cannot say when it is idle.
  */
-function whenIdle(run: () => void): void {
+function whenIdle(run: (deadline: IdleDeadline | null) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
+  else setTimeout(() => run(null), 0);
 }
 
 /** After the next frame and once idle (see `whenIdle`), or a short wait at most. */
@@ -42,13 +52,18 @@ function askForFrame(): void {
     return;
   }
   let isDone = false;
-  const run = () => {
+  const run = (deadline: IdleDeadline | null = null) => {
     if (isDone) return;
     isDone = true;
     clearTimeout(fallback);
-    runOne();
+    idle = deadline;
+    try {
+      runOne();
+    } finally {
+      idle = null;
+    }
   };
-  const fallback = setTimeout(run, frameWaitMs);
+  const fallback = setTimeout(() => run(), frameWaitMs);
   requestAnimationFrame(() => whenIdle(run));
 }
 
@@ -70,4 +85,6 @@ export const betweenFrames: SliceScheduler = {
     askForFrame();
   },
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  // A frame that is busy drawing (a sheet opening a row at a time) leaves a slice little room.
+  idleMs: () => (idle === null ? Infinity : idle.timeRemaining()),
 };
