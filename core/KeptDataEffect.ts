@@ -21,14 +21,14 @@ import type { UiContext } from './uiContext';
 
 const failureMessageMs = 3000;
 
+/** At most what a slice takes in of the kept history, which the history then packs. */
+const visitsPerSlice = 2048;
+
 /**
  * Keeps what the user asked to keep: reads it at launch, then follows the store, writing what
  * changed from one state to the next (never holding the change up), erasing all when the
  * switch goes off.
  */
-/** At most what a slice takes in of the kept history, which the history then packs. */
-const visitsPerSlice = 2048;
-
 export class KeptDataEffect {
   private readonly writer: KeptDataWriter | null;
   /** What the store holds (or will, once the writer is done) while data is kept. */
