@@ -145,14 +145,15 @@ export class SuggestionIndex {
       this.tidying = [this.root];
     }
     const nodes = this.tidying;
+    if (nodes.length === 0) return true;
     while (nodes.length > 0) {
       if (nodes.length % 64 === 0 && isTimeUp()) return false;
       const node = nodes.pop()!;
       node.here = node.here.slice();
       if (node.best !== null) node.best = node.best.slice();
       if (node.children !== null) for (const child of node.children.values()) nodes.push(child);
-      if (nodes.length === 0) this.entries.trim();
     }
+    this.entries.trim();
     return true;
   }
 
