@@ -14,6 +14,7 @@ import {
   keyOf,
   listHolder,
   newNode,
+  packHere,
   refines,
   titleTokens,
   tokensOfEntry,
@@ -134,9 +135,10 @@ export class SuggestionIndex {
   }
 
   /**
-   * Once a long history is in, trims each node's lists to their length, until `isTimeUp`;
-   * says whether that is done. A list grows by half again at a time, so a history taken in at
-   * once leaves a good part of its marks' room unused. Changes nothing the index answers.
+   * Once a long history is in, packs each node's marks and trims its best list to its length,
+   * until `isTimeUp`; says whether that is done. A list grows by half again at a time, so a
+   * history taken in at once leaves a good part of its room unused. Changes nothing the index
+   * answers.
    */
   tidy(isTimeUp: () => boolean): boolean {
     if (!this.isComplete) return false;
@@ -149,7 +151,7 @@ export class SuggestionIndex {
     while (nodes.length > 0) {
       if (nodes.length % 64 === 0 && isTimeUp()) return false;
       const node = nodes.pop()!;
-      node.here = node.here.slice();
+      packHere(node);
       if (node.best !== null) node.best = node.best.slice();
       if (node.children !== null) for (const child of node.children.values()) nodes.push(child);
     }

@@ -2,9 +2,11 @@ import {
   Children,
   addHere,
   bestOf,
+  clearHere,
   dropFromBest,
   dropHere,
   entriesHere,
+  hasMarksHere,
   keepAmongBest,
   listOwnBest,
   newNode,
@@ -99,7 +101,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape, entries: E
   const d = Array.from(path).length;
   if (d >= shape.depth) return;
   node.children = new Children();
-  node.here = [];
+  clearHere(node);
   for (const entry of below) {
     for (const token of tokensOfEntry(entries, entry)) {
       if (!token.startsWith(path)) continue;
@@ -118,7 +120,7 @@ export function grow(node: TrieNode, path: string, shape: IndexShape, entries: E
     }
   }
   for (const [char, child] of node.children.entries()) grow(child, path + char, shape, entries);
-  if (node.children.only !== null && node.here.length === 0) {
+  if (node.children.only !== null && !hasMarksHere(node)) {
     node.best = null;
     node.bestAll = false;
   }

@@ -1,4 +1,5 @@
 import { addressKeyStart, fold } from './foldText';
+import { packMarks, unpackMarks } from './packedMarks';
 import { plainTitleFlag, type Entries, type Entry } from './suggestionEntries';
 
 // The index's tree of token prefixes, and the lists of the best entries below its nodes.
@@ -14,10 +15,12 @@ export const sep = '\n';
 export interface TrieNode {
   children: Children | null;
   /**
-   * One mark per token that ends here, or, in a bucket, lies anywhere below it. A plain list
-   * even where it is long: a mark costs one slot, and a drop, rare, scans from the newest.
+   * One mark per token that ends here, or, in a bucket, lies anywhere below it: those taken in
+   * since the node was last packed. A drop, rare, scans from the newest.
    */
   here: Entry[];
+  /** The marks before those of `here`, packed once a long intake is done (see `packHere`). */
+  packed: string;
   /** Tokens at or below. */
   size: number;
   /**
@@ -95,8 +98,11 @@ export interface IndexShape {
 
 export const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 12 };
 
+/** The marks of a node without any: shared, since most nodes of a long run have none. */
+const noMarks: Entry[] = Object.freeze([]) as unknown as Entry[];
+
 export function newNode(): TrieNode {
-  return { children: null, here: [], size: 0, best: null, bestAll: false };
+  return { children: null, here: noMarks, packed: '', size: 0, best: null, bestAll: false };
 }
 
 /** Where `node`'s best entries are listed: itself, or the first node down its run that lists. */
@@ -203,16 +209,46 @@ function plainHasWordStarting(text: string, prefix: string): boolean {
 }
 
 export function addHere(node: TrieNode, entry: Entry): void {
-  node.here.push(entry);
+  if (node.here === noMarks) node.here = [entry];
+  else node.here.push(entry);
 }
 
 export function dropHere(node: TrieNode, entry: Entry): void {
   const at = node.here.lastIndexOf(entry);
-  if (at !== -1) node.here.splice(at, 1);
+  if (at !== -1) {
+    node.here.splice(at, 1);
+    return;
+  }
+  if (node.packed === '') return;
+  const marks = unpackMarks(node.packed);
+  const packedAt = marks.lastIndexOf(entry);
+  if (packedAt === -1) return;
+  marks.splice(packedAt, 1);
+  node.packed = packMarks(marks);
 }
 
-export function entriesHere(node: TrieNode): Iterable<Entry> {
-  return node.here;
+/** Every mark of `node`; a list of its own only while none is packed. */
+export function entriesHere(node: TrieNode): readonly Entry[] {
+  return node.packed === '' ? node.here : [...unpackMarks(node.packed), ...node.here];
+}
+
+export function hasMarksHere(node: TrieNode): boolean {
+  return node.here.length > 0 || node.packed !== '';
+}
+
+/** Takes every mark out, so the node can be marked anew. */
+export function clearHere(node: TrieNode): void {
+  node.here = noMarks;
+  node.packed = '';
+}
+
+/** Packs the marks taken in since the last time: a few bytes each, where a slot costs four. */
+export function packHere(node: TrieNode): void {
+  if (node.here.length === 0) return;
+  node.packed = packMarks(
+    node.packed === '' ? node.here : unpackMarks(node.packed, []).concat(node.here),
+  );
+  node.here = noMarks;
 }
 
 /** Puts `entry` at its place in a list kept best first. */
