@@ -59,7 +59,10 @@ export class Entries {
   private readonly saved = new Map<Entry, Saved>();
   private readonly free: Entry[] = [];
   private made = 0;
-  /** Entries plus one, by hash; 0 for an empty slot. Half full at most, so a miss ends soon. */
+  /**
+   * Entries plus one, by hash; 0 for an empty slot. Up to seven eighths full: kept in Robin Hood
+   * order, a miss ends where it would have sat, and so soon.
+   */
   private table = new Int32Array(16);
   private count = 0;
 
@@ -132,11 +135,14 @@ export class Entries {
 
   /** The entry for `url`, or `none`. */
   find(url: string, hash: number = hashOf(url)): Entry {
-    const mask = this.table.length - 1;
-    for (let at = hash & mask; ; at = (at + 1) & mask) {
-      const entry = this.table[at] - 1;
+    const table = this.table;
+    const mask = table.length - 1;
+    for (let at = hash & mask, far = 0; ; at = (at + 1) & mask, far += 1) {
+      const entry = table[at] - 1;
       if (entry === none) return none;
       if (this.hashes[entry] === hash && this.url(entry) === url) return entry;
+      // Every entry sits no farther from its home than one it passed: `url`'s would be here.
+      if (((at - this.hashes[entry]) & mask) < far) return none;
     }
   }
 
@@ -154,7 +160,7 @@ export class Entries {
     this.lastVisit[entry] = 0;
     this.scan[entry] = 0;
     this.hashes[entry] = hash;
-    if ((this.count + 1) * 2 > this.table.length) this.rehash(this.table.length * 2);
+    if ((this.count + 1) * 8 > this.table.length * 7) this.rehash(this.table.length * 2);
     this.place(entry);
     this.count += 1;
     return entry;
@@ -168,17 +174,14 @@ export class Entries {
       if (table[at] === 0) return;
       at = (at + 1) & mask;
     }
-    table[at] = 0;
     this.count -= 1;
-    // Those after it in its run move up where their own run allows, so no search stops short.
-    for (let next = (at + 1) & mask; table[next] !== 0; next = (next + 1) & mask) {
-      const home = this.hashes[table[next] - 1] & mask;
-      const fits = at <= next ? home <= at || home > next : home <= at && home > next;
-      if (!fits) continue;
+    // Those after it move one back until one is at home, so none is farther than it must be.
+    for (let next = (at + 1) & mask; ; at = next, next = (next + 1) & mask) {
+      const moved = table[next] - 1;
+      if (moved === none || ((next - this.hashes[moved]) & mask) === 0) break;
       table[at] = table[next];
-      table[next] = 0;
-      at = next;
     }
+    table[at] = 0;
     this.keys[entry] = '';
     this.saved.delete(entry);
     this.free.push(entry);
@@ -200,11 +203,25 @@ export class Entries {
     this.keys = this.keys.slice();
   }
 
+  /** Robin Hood: an entry takes the slot of one nearer its home, which moves on in its place. */
   private place(entry: Entry): void {
-    const mask = this.table.length - 1;
-    let at = this.hashes[entry] & mask;
-    while (this.table[at] !== 0) at = (at + 1) & mask;
-    this.table[at] = entry + 1;
+    const table = this.table;
+    const mask = table.length - 1;
+    let carried = entry;
+    let far = 0;
+    for (let at = this.hashes[entry] & mask; ; at = (at + 1) & mask, far += 1) {
+      const resident = table[at] - 1;
+      if (resident === none) {
+        table[at] = carried + 1;
+        return;
+      }
+      const residentFar = (at - this.hashes[resident]) & mask;
+      if (residentFar < far) {
+        table[at] = carried + 1;
+        carried = resident;
+        far = residentFar;
+      }
+    }
   }
 
   private rehash(length: number): void {
