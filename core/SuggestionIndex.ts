@@ -365,7 +365,7 @@ export class SuggestionIndex {
     entries.setBookmark(entry, url, null);
     if (entries.visits[entry] === 0) {
       // No token first, so that every node lets it go.
-      entries.keys[entry] = '';
+      entries.setKey(entry, '');
       entries.flags[entry] = 0;
       entries.addressAt[entry] = -1;
       for (const token of old) unlink(this.root, this.shape, entries, entry, token);
@@ -411,7 +411,7 @@ export class SuggestionIndex {
     entries.flags[entry] = plainTitle
       ? entries.flags[entry] | plainTitleFlag
       : entries.flags[entry] & ~plainTitleFlag;
-    entries.keys[entry] = keyOf([...(plainTitle ? [] : titleTokens(title)), ...address]);
+    entries.setKey(entry, keyOf([...(plainTitle ? [] : titleTokens(title)), ...address]));
     const tokens = tokensOfEntry(entries, entry);
     for (const token of old)
       if (!tokens.includes(token)) unlink(this.root, this.shape, entries, entry, token);

@@ -45,9 +45,9 @@ export class Entries {
    * address that reads as typed already: then `addressAt` is where it starts in the address,
    * else -1.
    */
-  keys: string[] = [];
+  private keys: string[] | null = null;
   flags = new Uint8Array(16);
-  /** Short, so -1 where a scheme is too long for it: the address is then in `keys`. */
+  /** Short, so -1 where a scheme is too long for it: the address is then in its key. */
   addressAt = new Int16Array(16);
   visits = new Int32Array(16);
   /** The key of its newest visit in the history, while it has one. */
@@ -70,6 +70,19 @@ export class Entries {
 
   get size(): number {
     return this.count;
+  }
+
+  key(entry: Entry): string {
+    return this.keys === null ? '' : this.keys[entry];
+  }
+
+  setKey(entry: Entry, key: string): void {
+    // Made only once some entry needs one: a history of plain titles and addresses has none.
+    if (this.keys === null) {
+      if (key === '') return;
+      this.keys = Array.from({ length: this.made }, () => '');
+    }
+    this.keys[entry] = key;
   }
 
   url(entry: Entry): string {
@@ -153,7 +166,7 @@ export class Entries {
   add(hash: number): Entry {
     const entry = this.free.pop() ?? this.made++;
     if (entry >= this.flags.length) this.resize(this.flags.length * 2);
-    this.keys[entry] = '';
+    if (this.keys !== null) this.keys[entry] = '';
     this.flags[entry] = 0;
     this.addressAt[entry] = -1;
     this.visits[entry] = 0;
@@ -182,13 +195,13 @@ export class Entries {
       table[at] = table[next];
     }
     table[at] = 0;
-    this.keys[entry] = '';
+    if (this.keys !== null) this.keys[entry] = '';
     this.saved.delete(entry);
     this.free.push(entry);
   }
 
   clear(): void {
-    this.keys.length = 0;
+    this.keys = null;
     this.saved.clear();
     this.free.length = 0;
     this.made = 0;
@@ -200,7 +213,7 @@ export class Entries {
   trim(): void {
     const length = Math.max(16, this.made + (this.made >> 4));
     if (length < this.flags.length) this.resize(length);
-    this.keys = this.keys.slice();
+    this.keys = this.keys?.slice() ?? null;
   }
 
   /** Robin Hood: an entry takes the slot of one nearer its home, which moves on in its place. */

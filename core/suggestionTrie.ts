@@ -165,7 +165,7 @@ export function isPlainTitle(title: string): boolean {
 
 /** Every token of `entry`, once each. */
 export function tokensOfEntry(entries: Entries, entry: Entry): string[] {
-  const tokens = new Set(tokensOfKey(entries.keys[entry]));
+  const tokens = new Set(tokensOfKey(entries.key(entry)));
   if ((entries.flags[entry] & plainTitleFlag) !== 0) {
     for (const word of titleTokens(entries.title(entry))) tokens.add(word);
   }
@@ -179,7 +179,7 @@ export function tokensOfEntry(entries: Entries, entry: Entry): string[] {
 export function hasTokenStarting(entries: Entries, entry: Entry, prefix: string): boolean {
   const at = entries.addressAt[entry];
   return (
-    entries.keys[entry].includes(sep + prefix) ||
+    entries.key(entry).includes(sep + prefix) ||
     ((entries.flags[entry] & plainTitleFlag) !== 0 &&
       plainHasWordStarting(entries.title(entry), prefix)) ||
     (at >= 0 && entries.url(entry).startsWith(prefix, at))
