@@ -427,5 +427,5 @@ export class SuggestionIndex {
 /** Where the address starts in `url` as typed, or -1 if it reads otherwise or starts too far in. */
 function addressStart(url: string): number {
   const { at } = addressToken(url);
-  return at <= 0x7fff ? at : -1;
+  return at <= 0x7f ? at : -1;
 }

@@ -120,11 +120,14 @@ describe('pages suggested for what is typed, best first', () => {
     expect(urlsFor('moved', index, history)).toEqual(['https://moved.example/']);
   });
 
-  test('an address with a scheme too long to note where it starts is found by its start', () => {
-    const url = `${'x'.repeat(70_000)}:kovra-long`;
-    const history = historyOf([makeVisit('Long', url, 0)]);
-    expect(urlsFor('kovra-lo', new SuggestionIndex(), history)).toEqual([url]);
-  });
+  test.each([126, 127, 300, 70_000])(
+    'an address after a scheme of %i characters is found by its start',
+    (length) => {
+      const url = `${'x'.repeat(length)}:kovra-long`;
+      const history = historyOf([makeVisit('Long', url, 0)]);
+      expect(urlsFor('kovra-lo', new SuggestionIndex(), history)).toEqual([url]);
+    },
+  );
 });
 
 describe('the index after a page is retitled or its bookmark goes', () => {

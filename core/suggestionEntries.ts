@@ -47,8 +47,8 @@ export class Entries {
    */
   private keys: string[] | null = null;
   flags = new Uint8Array(16);
-  /** Short, so -1 where a scheme is too long for it: the address is then in its key. */
-  addressAt = new Int16Array(16);
+  /** One byte, so -1 where a scheme is too long for it: the address is then in its key. */
+  addressAt = new Int8Array(16);
   visits = new Int32Array(16);
   /** The key of its newest visit in the history, while it has one. */
   lastVisit = new Int32Array(16);
@@ -245,7 +245,7 @@ export class Entries {
 
   /** The columns at `length`, at least as long as the entries made. */
   private resize(length: number): void {
-    const wider = <T extends Int32Array | Int16Array | Uint8Array>(
+    const wider = <T extends Int32Array | Int8Array | Uint8Array>(
       column: T,
       make: (n: number) => T,
     ): T => {
@@ -254,7 +254,7 @@ export class Entries {
       return next;
     };
     this.flags = wider(this.flags, (n) => new Uint8Array(n));
-    this.addressAt = wider(this.addressAt, (n) => new Int16Array(n));
+    this.addressAt = wider(this.addressAt, (n) => new Int8Array(n));
     this.visits = wider(this.visits, (n) => new Int32Array(n));
     this.lastVisit = wider(this.lastVisit, (n) => new Int32Array(n));
     this.scan = wider(this.scan, (n) => new Uint8Array(n));
