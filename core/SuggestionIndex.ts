@@ -2,8 +2,12 @@ import type { BookmarkItem } from './BrowserTab';
 import { fold } from './foldText';
 import { HistoryLog } from './HistoryLog';
 import {
-  Children,
+  agreement,
   bestOf,
+  charAt,
+  childNodes,
+  childOf,
+  charsIn,
   defaultShape,
   addressToken,
   entriesHere,
@@ -63,7 +67,7 @@ export class SuggestionIndex {
   private tidying: TrieNode[] = [];
 
   constructor(private readonly shape: IndexShape = defaultShape) {
-    this.root.children = new Children();
+    this.root.children = new Map();
   }
 
   /** Brings the index up to the browser's lists and builds all that is left. */
@@ -153,7 +157,7 @@ export class SuggestionIndex {
       const node = nodes.pop()!;
       packHere(node);
       if (node.best !== null) node.best = node.best.slice();
-      if (node.children !== null) for (const child of node.children.values()) nodes.push(child);
+      for (const child of childNodes(node)) nodes.push(child);
     }
     this.entries.trim();
     return true;
@@ -210,16 +214,21 @@ export class SuggestionIndex {
   // ---- finding -------------------------------------------------------------------------------
 
   private find(word: string): Target | null {
-    const chars = Array.from(word);
     let node = this.root;
     let d = 0;
-    while (d < chars.length && d < this.shape.depth && node.children !== null) {
-      const child = node.children.get(chars[d]);
+    let at = 0;
+    while (at < word.length && d < this.shape.depth && node.children !== null) {
+      const child = childOf(node, charAt(word, at));
       if (child === undefined) return null;
+      const k = agreement(child.edge, word, at);
+      // Ending inside a run, the word still starts every token below.
+      if (k < child.edge.length)
+        return at + k === word.length ? { node: child, whole: true } : null;
       node = child;
-      d += 1;
+      d += charsIn(child.edge);
+      at += child.edge.length;
     }
-    return { node, whole: d === chars.length };
+    return { node, whole: at === word.length };
   }
 
   private best(
@@ -281,7 +290,7 @@ export class SuggestionIndex {
           seen[entry] = scan;
           if (matches(entry)) all.push(entry);
         }
-        if (node.children !== null) for (const child of node.children.values()) stack.push(child);
+        for (const child of childNodes(node)) stack.push(child);
       }
     }
     this.lastScan = { words, version: this.version, found: all };
@@ -390,7 +399,7 @@ export class SuggestionIndex {
   private rebuildFromBookmarks(): void {
     this.version += 1;
     this.root = newNode();
-    this.root.children = new Children();
+    this.root.children = new Map();
     this.entries.clear();
     this.tidying = [];
     this.lastScan = null;

@@ -1,6 +1,13 @@
 import {
-  Children,
   addHere,
+  agreement,
+  charAt,
+  charsIn,
+  childNodes,
+  childOf,
+  isRun,
+  onlyChild,
+  setChild,
   bestOf,
   clearHere,
   dropFromBest,
@@ -35,16 +42,20 @@ export function link(
   let at = 0;
   while (at < token.length && d < shape.depth && node.children !== null) {
     const char = charAt(token, at);
-    let child = node.children.get(char);
+    let child = childOf(node, char);
     if (child === undefined) {
       // A second child: the run ends here, and the node lists for itself from now on.
       if (d > 0 && readsListBelow(node)) ownList(entries, node, entry, shape);
-      child = newNode();
-      node.children.set(char, child);
+      child = newNode(char);
+      setChild(node, char, child);
+    } else {
+      const k = agreement(child.edge, token, at);
+      // Leaving or ending inside a run of one child: it ends there, with a node of its own.
+      if (k < child.edge.length) child = cut(node, child, k);
     }
     node = child;
-    d += 1;
-    at += char.length;
+    d += charsIn(child.edge);
+    at += child.edge.length;
     node.size += 1;
     if (node.best !== null) keepAmongBest(entries, node, entry, shape.bestKept);
   }
@@ -54,6 +65,18 @@ export function link(
   if (node.children === null && node.best === null && node.size > shape.bucketSize) {
     grown.push({ node, path: token.slice(0, at) });
   }
+}
+
+/** Cuts `child`'s edge after `k` characters: a node for the part above takes its place. */
+function cut(node: TrieNode, child: TrieNode, k: number): TrieNode {
+  const above = newNode(child.edge.slice(0, k));
+  // Of the run still, with the same tokens below: it reads its list from the child.
+  above.children = child;
+  above.size = child.size;
+  setChild(node, charAt(above.edge, 0), above);
+  // Only once it is no longer found by its old first character.
+  child.edge = child.edge.slice(k);
+  return above;
 }
 
 function ownList(entries: Entries, node: TrieNode, entry: Entry, shape: IndexShape): void {
@@ -74,12 +97,11 @@ export function unlink(
   let d = 0;
   let at = 0;
   while (at < token.length && d < shape.depth && node.children !== null) {
-    const char = charAt(token, at);
-    const child = node.children.get(char);
-    if (child === undefined) return;
+    const child = childOf(node, charAt(token, at));
+    if (child === undefined || agreement(child.edge, token, at) < child.edge.length) return;
     node = child;
-    d += 1;
-    at += char.length;
+    d += charsIn(child.edge);
+    at += child.edge.length;
     node.size -= 1;
     // Gone from below this node altogether: it leaves the node's best.
     if (node.best !== null && !hasTokenStarting(entries, entry, token.slice(0, at))) {
@@ -98,29 +120,37 @@ export function grow(node: TrieNode, path: string, shape: IndexShape, entries: E
   const below = [...new Set(entriesHere(node))];
   node.best = bestOf(entries, below, shape.bestKept);
   node.bestAll = below.length <= shape.bestKept;
-  const d = Array.from(path).length;
+  const d = charsIn(path);
   if (d >= shape.depth) return;
-  node.children = new Children();
+  node.children = new Map();
   clearHere(node);
   for (const entry of below) {
     for (const token of tokensOfEntry(entries, entry)) {
       if (!token.startsWith(path)) continue;
-      const chars = Array.from(token);
-      if (chars.length === d) {
+      if (token.length === path.length) {
         addHere(node, entry);
         continue;
       }
-      let child = node.children.get(chars[d]);
+      const char = charAt(token, path.length);
+      let child = childOf(node, char);
       if (child === undefined) {
-        child = newNode();
-        node.children.set(chars[d], child);
+        child = newNode(char);
+        setChild(node, char, child);
       }
       child.size += 1;
       addHere(child, entry);
     }
   }
-  for (const [char, child] of node.children.entries()) grow(child, path + char, shape, entries);
-  if (node.children.only !== null && !hasMarksHere(node)) {
+  for (const child of [...childNodes(node)]) {
+    grow(child, path + child.edge, shape, entries);
+    // A child left with nothing but one below gives its place to that one.
+    if (isRun(child)) {
+      const below = onlyChild(child)!;
+      below.edge = child.edge + below.edge;
+      setChild(node, charAt(child.edge, 0), below);
+    }
+  }
+  if (onlyChild(node) !== null && !hasMarksHere(node)) {
     node.best = null;
     node.bestAll = false;
   }
@@ -136,21 +166,11 @@ export function onPaths(
   for (const token of tokens) {
     let node = root;
     let at = 0;
-    for (let d = 0; at < token.length && d < shape.depth && node.children !== null; d += 1) {
-      const char = charAt(token, at);
-      node = node.children.get(char)!;
-      at += char.length;
+    for (let d = 0; at < token.length && d < shape.depth && node.children !== null;) {
+      node = childOf(node, charAt(token, at))!;
+      d += charsIn(node.edge);
+      at += node.edge.length;
       if (node.best !== null) change(node);
     }
   }
-}
-
-/** The character (a whole code point) at `at`. */
-function charAt(text: string, at: number): string {
-  const code = text.charCodeAt(at);
-  if (code >= 0xd800 && code < 0xdc00 && at + 1 < text.length) {
-    const next = text.charCodeAt(at + 1);
-    if (next >= 0xdc00 && next < 0xe000) return text.slice(at, at + 2);
-  }
-  return text[at];
 }

@@ -13,6 +13,13 @@ export const sep = '\n';
  * the long unshared tails of addresses and numbers out of the tree.
  */
 export interface TrieNode {
+  /**
+   * The characters from its parent down to it: one, or more where it stands for a run of
+   * nodes that would have held nothing but the next one (see `isRun`), as the long unshared
+   * parts of an address do.
+   */
+  edge: string;
+  /** Null in a bucket. */
   children: Children | null;
   /**
    * One mark per token that ends here, or, in a bucket, lies anywhere below it: those taken in
@@ -36,51 +43,94 @@ export interface TrieNode {
 }
 
 /**
- * A node's children by their character. Most nodes past a split have one child (the long
- * shared run of an address): that one is kept in place, a map only from the second on.
+ * A node's children: none yet (an empty map), one in place, or, from the second on, a map by
+ * the first character of their edges. Most nodes past a split have one child.
  */
-export class Children {
-  private char: string | null = null;
-  private child: TrieNode | null = null;
-  private map: Map<string, TrieNode> | null = null;
+export type Children = TrieNode | Map<string, TrieNode>;
 
-  get size(): number {
-    return this.map !== null ? this.map.size : this.char === null ? 0 : 1;
+/** The character (a whole code point) at `at`. */
+export function charAt(text: string, at: number): string {
+  const code = text.charCodeAt(at);
+  if (code >= 0xd800 && code < 0xdc00 && at + 1 < text.length) {
+    const next = text.charCodeAt(at + 1);
+    if (next >= 0xdc00 && next < 0xe000) return text.slice(at, at + 2);
   }
+  return text[at];
+}
 
-  /** The child, when there is exactly one. */
-  get only(): TrieNode | null {
-    return this.map === null ? this.child : null;
-  }
-
-  get(char: string): TrieNode | undefined {
-    if (this.map !== null) return this.map.get(char);
-    return char === this.char && this.child !== null ? this.child : undefined;
-  }
-
-  set(char: string, child: TrieNode): void {
-    if (this.map === null && (this.char === null || this.char === char)) {
-      this.char = char;
-      this.child = child;
-      return;
+/** How many characters (code points) `text` holds. */
+export function charsIn(text: string): number {
+  let chars = text.length;
+  for (let at = 0; at + 1 < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    const next = text.charCodeAt(at + 1);
+    if (code >= 0xd800 && code < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+      chars -= 1;
+      at += 1;
     }
-    if (this.map === null) {
-      this.map = new Map([[this.char!, this.child!]]);
-      this.char = null;
-      this.child = null;
-    }
-    this.map.set(char, child);
   }
+  return chars;
+}
 
-  entries(): Iterable<[string, TrieNode]> {
-    if (this.map !== null) return this.map.entries();
-    return this.char !== null && this.child !== null ? [[this.char, this.child]] : [];
+/**
+ * How much of `edge` `text` repeats from `at`, never ending between the halves of a pair: the
+ * whole edge when the walk may go on below it.
+ */
+export function agreement(edge: string, text: string, at: number): number {
+  let k = 0;
+  while (
+    k < edge.length &&
+    at + k < text.length &&
+    edge.charCodeAt(k) === text.charCodeAt(at + k)
+  ) {
+    k += 1;
   }
+  if (k > 0 && k < edge.length) {
+    const last = edge.charCodeAt(k - 1);
+    if (last >= 0xd800 && last < 0xdc00) k -= 1;
+  }
+  return k;
+}
 
-  values(): Iterable<TrieNode> {
-    if (this.map !== null) return this.map.values();
-    return this.child !== null ? [this.child] : [];
+export function childOf(node: TrieNode, char: string): TrieNode | undefined {
+  const children = node.children!;
+  if (children instanceof Map) return children.get(char);
+  return charAt(children.edge, 0) === char ? children : undefined;
+}
+
+/** Puts `child` under `node` by `char`, the first character of its edge, in place of any there. */
+export function setChild(node: TrieNode, char: string, child: TrieNode): void {
+  const children = node.children!;
+  if (children instanceof Map) {
+    if (children.size === 0) node.children = child;
+    else children.set(char, child);
+    return;
   }
+  const first = charAt(children.edge, 0);
+  node.children =
+    first === char
+      ? child
+      : new Map([
+          [first, children],
+          [char, child],
+        ]);
+}
+
+/** The child, when there is exactly one. */
+export function onlyChild(node: TrieNode): TrieNode | null {
+  const children = node.children;
+  return children === null || children instanceof Map ? null : children;
+}
+
+export function childNodes(node: TrieNode): Iterable<TrieNode> {
+  const children = node.children;
+  if (children === null) return [];
+  return children instanceof Map ? children.values() : [children];
+}
+
+/** Whether `node` is one of a run: nothing of its own but the one child it leads to. */
+export function isRun(node: TrieNode): boolean {
+  return node.best === null && onlyChild(node) !== null && !hasMarksHere(node);
 }
 
 /** How the tree is cut; tests pick small ones so that a few pages reach every case. */
@@ -101,14 +151,14 @@ export const defaultShape: IndexShape = { bestKept: 32, bucketSize: 16, depth: 1
 /** The marks of a node without any: shared, since most nodes of a long run have none. */
 const noMarks: Entry[] = Object.freeze([]) as unknown as Entry[];
 
-export function newNode(): TrieNode {
-  return { children: null, here: noMarks, packed: '', size: 0, best: null, bestAll: false };
+export function newNode(edge = ''): TrieNode {
+  return { edge, children: null, here: noMarks, packed: '', size: 0, best: null, bestAll: false };
 }
 
 /** Where `node`'s best entries are listed: itself, or the first node down its run that lists. */
 export function listHolder(node: TrieNode): TrieNode {
   let holder = node;
-  while (holder.best === null && holder.children !== null) holder = holder.children.only!;
+  while (holder.best === null && holder.children !== null) holder = onlyChild(holder)!;
   return holder;
 }
 

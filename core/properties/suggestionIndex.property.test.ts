@@ -31,6 +31,9 @@ const titleWords = [
   // Plain ASCII in capitals, with a word inside another and one joined by a dash.
   'Mikalo',
   'Doc-Zen',
+  // Letters past the first plane, two sharing the first half of their second.
+  '𐌰𐌱𐌰',
+  '𐌰𐌲',
 ];
 // One host in capitals, whose address reads otherwise once folded.
 const hosts = [
@@ -93,7 +96,11 @@ const countdown = (count: number) => {
 /** What is typed: starts of the words and addresses above, alone, in pairs, or with a scheme. */
 const typedWord = fc
   .tuple(fc.constantFrom(...titleWords, ...hosts, 'www.kal', 'xyz'), fc.nat())
-  .map(([word, cut]) => word.slice(0, 1 + (cut % word.length)));
+  .map(([word, cut]) => {
+    // Cut between whole characters, as a keyboard types them.
+    const chars = Array.from(word);
+    return chars.slice(0, 1 + (cut % chars.length)).join('');
+  });
 const typedText = fc.oneof(
   typedWord,
   fc.tuple(typedWord, typedWord).map(([a, b]) => `${a} ${b}`),
@@ -291,9 +298,10 @@ describe('the suggestion index finds what a brute-force search of the same lists
               // a half-built index takes a little more in at each keystroke.
               if (k % 10 !== 9 && k !== steps.length - 1) return;
               for (const text of texts) {
-                for (let end = 1; end <= text.length; end += 1) {
+                const chars = Array.from(text);
+                for (let end = 1; end <= chars.length; end += 1) {
                   tally.inputs += 1;
-                  const typed = text.slice(0, end);
+                  const typed = chars.slice(0, end).join('');
                   if (!index.isComplete) buildSome();
                   const found = index
                     .suggest(typed, limit)
