@@ -1,24 +1,24 @@
 import {
   addHere,
   agreement,
+  bestOf,
   charAt,
   charsIn,
   childNodes,
   childOf,
-  isRun,
-  onlyChild,
-  setChild,
-  bestOf,
   clearHere,
   dropFromBest,
   dropHere,
   entriesHere,
   hasMarksHere,
+  hasTokenStarting,
+  isRun,
   keepAmongBest,
   listOwnBest,
   newNode,
+  onlyChild,
   readsListBelow,
-  hasTokenStarting,
+  setChild,
   tokensOfEntry,
   type IndexShape,
   type TrieNode,
@@ -145,9 +145,9 @@ export function grow(node: TrieNode, path: string, shape: IndexShape, entries: E
     grow(child, path + child.edge, shape, entries);
     // A child left with nothing but one below gives its place to that one.
     if (isRun(child)) {
-      const below = onlyChild(child)!;
-      below.edge = child.edge + below.edge;
-      setChild(node, charAt(child.edge, 0), below);
+      const next = onlyChild(child)!;
+      next.edge = child.edge + next.edge;
+      setChild(node, charAt(child.edge, 0), next);
     }
   }
   if (onlyChild(node) !== null && !hasMarksHere(node)) {
