@@ -308,14 +308,14 @@ export class SuggestionIndex {
     if (entry === none) {
       // Linking ranks a new entry on every path it takes.
       entry = entries.add(hash);
-      entries.visits[entry] = 1;
+      entries.visited(entry);
       entries.lastVisit[entry] = key;
       entries.addressAt[entry] = addressStart(url);
       this.relink(entry, []);
       return;
     }
-    const isLatest = entries.visits[entry] === 0 || key > entries.lastVisit[entry];
-    entries.visits[entry] += 1;
+    const isLatest = entries.visits(entry) === 0 || key > entries.lastVisit[entry];
+    entries.visited(entry);
     let tokens: string[] | undefined;
     if (isLatest) {
       if (entries.isBookmark(entry) || entries.visitTitle(entry) === title) {
@@ -372,7 +372,7 @@ export class SuggestionIndex {
     if (entry === none) return;
     const old = tokensOfEntry(entries, entry);
     entries.setBookmark(entry, url, null);
-    if (entries.visits[entry] === 0) {
+    if (entries.visits(entry) === 0) {
       // No token first, so that every node lets it go.
       entries.setKey(entry, '');
       entries.flags[entry] = 0;

@@ -30,3 +30,22 @@ describe('entries found by address', () => {
     expect(entries.size).toBe(model.size);
   });
 });
+
+describe('entries ranked by their visits', () => {
+  it('counts visits past what two bytes hold and ranks by the whole count', () => {
+    const entries = new Entries({ log: HistoryLog.empty() });
+    const counts = [70_000, 65_534, 65_536, 65_535, 3];
+    const made = counts.map((count, k) => {
+      const entry = entries.add(k);
+      for (let n = 0; n < count; n += 1) entries.visited(entry);
+      return entry;
+    });
+    expect(made.map((entry) => entries.visits(entry))).toEqual(counts);
+    expect([...made].sort(entries.byRank).map((entry) => entries.visits(entry))).toEqual([
+      70_000, 65_536, 65_535, 65_534, 3,
+    ]);
+    // A page made again in a freed place starts from nothing.
+    entries.delete(made[0]);
+    expect(entries.visits(entries.add(9))).toBe(0);
+  });
+});

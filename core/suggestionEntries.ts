@@ -25,6 +25,9 @@ export const plainTitleFlag = 1;
 /** `flags`: it is a bookmark. */
 const bookmarkFlag = 2;
 
+/** The most visits `visitCounts` holds; at that, the count is kept apart. */
+const manyVisits = 0xffff;
+
 /** A string's hash, small enough to stay a small integer. */
 export function hashOf(text: string): number {
   let hash = 0x811c9dc5;
@@ -49,7 +52,9 @@ export class Entries {
   flags = new Uint8Array(16);
   /** One byte, so -1 where a scheme is too long for it: the address is then in its key. */
   addressAt = new Int8Array(16);
-  visits = new Int32Array(16);
+  /** Two bytes: a page visited more often than they count has the rest in `moreVisits`. */
+  private visitCounts = new Uint16Array(16);
+  private readonly moreVisits = new Map<Entry, number>();
   /** The key of its newest visit in the history, while it has one. */
   lastVisit = new Int32Array(16);
   /** The last scan that looked at it, so that one scan looks at it once (see `newScan`). */
@@ -122,11 +127,29 @@ export class Entries {
     }
   }
 
+  visits(entry: Entry): number {
+    const count = this.visitCounts[entry];
+    return count === manyVisits ? this.moreVisits.get(entry)! : count;
+  }
+
+  /** Counts one more visit. */
+  visited(entry: Entry): void {
+    const count = this.visits(entry) + 1;
+    if (count < manyVisits) {
+      this.visitCounts[entry] = count;
+      return;
+    }
+    this.visitCounts[entry] = manyVisits;
+    this.moreVisits.set(entry, count);
+  }
+
   ranksBefore(a: Entry, b: Entry): boolean {
     const aBookmarked = (this.flags[a] & bookmarkFlag) !== 0;
     if (aBookmarked !== ((this.flags[b] & bookmarkFlag) !== 0)) return aBookmarked;
-    if (this.visits[a] !== this.visits[b]) return this.visits[a] > this.visits[b];
-    if (this.visits[a] > 0 && this.lastVisit[a] !== this.lastVisit[b]) {
+    const aVisits = this.visits(a);
+    const bVisits = this.visits(b);
+    if (aVisits !== bVisits) return aVisits > bVisits;
+    if (aVisits > 0 && this.lastVisit[a] !== this.lastVisit[b]) {
       return this.lastVisit[a] > this.lastVisit[b];
     }
     // Only bookmarks never visited tie this far; their addresses keep the order steady.
@@ -169,7 +192,8 @@ export class Entries {
     if (this.keys !== null) this.keys[entry] = '';
     this.flags[entry] = 0;
     this.addressAt[entry] = -1;
-    this.visits[entry] = 0;
+    this.visitCounts[entry] = 0;
+    this.moreVisits.delete(entry);
     this.lastVisit[entry] = 0;
     this.scan[entry] = 0;
     this.hashes[entry] = hash;
@@ -203,6 +227,7 @@ export class Entries {
   clear(): void {
     this.keys = null;
     this.saved.clear();
+    this.moreVisits.clear();
     this.free.length = 0;
     this.made = 0;
     this.table = new Int32Array(16);
@@ -245,7 +270,7 @@ export class Entries {
 
   /** The columns at `length`, at least as long as the entries made. */
   private resize(length: number): void {
-    const wider = <T extends Int32Array | Int8Array | Uint8Array>(
+    const wider = <T extends Int32Array | Uint16Array | Int8Array | Uint8Array>(
       column: T,
       make: (n: number) => T,
     ): T => {
@@ -255,7 +280,7 @@ export class Entries {
     };
     this.flags = wider(this.flags, (n) => new Uint8Array(n));
     this.addressAt = wider(this.addressAt, (n) => new Int8Array(n));
-    this.visits = wider(this.visits, (n) => new Int32Array(n));
+    this.visitCounts = wider(this.visitCounts, (n) => new Uint16Array(n));
     this.lastVisit = wider(this.lastVisit, (n) => new Int32Array(n));
     this.scan = wider(this.scan, (n) => new Uint8Array(n));
     this.hashes = wider(this.hashes, (n) => new Int32Array(n));
