@@ -27,7 +27,9 @@ interface Chunk {
   readonly wideEnds: Uint32Array;
   /** Per visit, its address's prefix in the table. */
   readonly prefixes: Uint16Array | Uint32Array;
-  readonly times: Float64Array;
+  /** Per visit, its time less `timeBase`: see `timeColumn`. */
+  readonly times: Uint32Array | Float64Array;
+  readonly timeBase: number;
 }
 
 const latin1 = /^[\x00-\xff]*$/;
@@ -53,6 +55,31 @@ function narrowest(values: Uint32Array, largest: number): Uint16Array | Uint32Ar
   return largest <= 0xffff ? Uint16Array.from(values) : values;
 }
 
+/**
+ * Times as their differences from the smallest, 4 bytes each, when every one is a whole number
+ * of ms that comes back exactly that way (a chunk's visits mostly fall within weeks of each
+ * other); else as they are, over a base of -0, which added to any number gives that number.
+ */
+function timeColumn(times: Float64Array): { times: Uint32Array | Float64Array; timeBase: number } {
+  let base = times.length === 0 ? 0 : times[0];
+  for (const time of times) if (time < base) base = time;
+  const differences = new Uint32Array(times.length);
+  for (let i = 0; i < times.length; i += 1) {
+    const time = times[i];
+    const difference = time - base;
+    // Object.is: -0 would come back as 0.
+    if (
+      !Number.isInteger(time) ||
+      !(difference <= 0xffffffff) ||
+      !Object.is(base + difference, time)
+    ) {
+      return { times, timeBase: -0 };
+    }
+    differences[i] = difference;
+  }
+  return { times: differences, timeBase: base };
+}
+
 /** Makes `chunk` again with `items` after its visits; a new chunk when there is none. */
 function packed(
   chunk: Chunk | undefined,
@@ -71,7 +98,7 @@ function packed(
   if (chunk !== undefined) {
     ends.set(chunk.ends);
     prefixes.set(chunk.prefixes);
-    times.set(chunk.times);
+    for (let at = 0; at < old; at += 1) times[at] = chunk.timeBase + chunk.times[at];
     wideVisits.push(...chunk.wideVisits);
     wideEnds.push(...chunk.wideEnds);
   }
@@ -104,6 +131,7 @@ function packed(
     }
   }
   const narrow = narrowParts.join('');
+  const column = timeColumn(times);
   if (chunk !== undefined) {
     for (let at = 0; at < old; at += 1) largestPrefix = Math.max(largestPrefix, prefixes[at]);
   }
@@ -116,7 +144,8 @@ function packed(
     wide: wideParts.join(''),
     wideEnds: Uint32Array.from(wideEnds),
     prefixes: narrowest(prefixes, largestPrefix),
-    times,
+    times: column.times,
+    timeBase: column.timeBase,
   };
 }
 
@@ -262,7 +291,8 @@ export class VisitColumns {
 
   timeAt(j: number): number {
     const c = this.chunkOf(j);
-    return this.chunks[c].times[j - this.starts[c]];
+    const chunk = this.chunks[c];
+    return chunk.timeBase + chunk.times[j - this.starts[c]];
   }
 
   /** The visits from `from` to `to`. */
