@@ -227,6 +227,10 @@ const texts: [string, string, string][] = [
   ['no scheme', 'Odd', 'just some text'],
   ['empty address', 'Nothing', ''],
   ['long', 'long '.repeat(14_000), `https://long.example/${'p'.repeat(70_000)}`],
+  ['title of 254', 't'.repeat(254), 'https://254.example/p'],
+  ['title of 255', 't'.repeat(255), 'https://255.example/p'],
+  ['title of 256', 'ü'.repeat(256), 'https://256.example/p'],
+  ['long, other scripts', '長'.repeat(300), 'https://長.example/長'],
 ];
 
 test('texts of every kind come back exactly, in front and behind, across chunks', () => {
