@@ -162,6 +162,51 @@ test("a visit's time reads the same without its record, in front and behind, and
   expect(log.toArray().map((item) => item.visitedAt)).toEqual([3000, 2000, 1000]);
 });
 
+test('packed visit times read back exactly, whatever numbers they are', () => {
+  const day = 1_760_000_000_000;
+  // Times a chunk is packed with, then times that come in behind it into the same chunk.
+  const cases: [string, number[], number[]][] = [
+    ['a month of visits', [day + 9, day + 2_592_000_000], [day, day + 5]],
+    ['out of order, 2^32 - 1 ms apart', [day + 2 ** 32 - 1, day], [day + 7, day + 2 ** 32 - 1]],
+    ['just over 2^32 ms apart', [day], [day + 2 ** 32, day + 1]],
+    ['negative', [-5, 3], [-(2 ** 31), 7]],
+    ['fractional', [day + 0.5, day + 1.5], [0.25, day]],
+    ['past 2^53', [2 ** 53 + 2, 2 ** 53 + 2 ** 32], [2 ** 53 + 4, 1e300]],
+    ['not numbers of ms', [0, NaN], [Infinity, -Infinity, 5]],
+    ['negative zero', [-0, 0], [-0, 1]],
+  ];
+  const item = (visitedAt: number, n: number) => ({
+    title: `T${n}`,
+    url: `https://t${n}.test/`,
+    visitedAt,
+  });
+  for (const [name, first, then] of cases) {
+    const items = [...first, ...then].map(item);
+    const before = HistoryLog.empty().addingOlder(items.slice(0, first.length));
+    const after = before.addingOlder(items.slice(first.length));
+    const times = (log: HistoryLog) => ({
+      name,
+      read: Array.from({ length: log.length }, (_each, i) => log.visitedAt(i)),
+      records: log.toArray().map((each) => each.visitedAt),
+    });
+    const wanted = (list: { visitedAt: number }[]) => ({
+      name,
+      read: list.map((each) => each.visitedAt),
+      records: list.map((each) => each.visitedAt),
+    });
+    expect([times(before), times(after)]).toEqual([
+      wanted(items.slice(0, first.length)),
+      wanted(items),
+    ]);
+    // Removing a visit, or putting one in, packs the chunk again from what it holds.
+    for (let i = 0; i < items.length; i += 1) {
+      expect(times(after.removing(i))).toEqual(wanted(items.filter((_each, k) => k !== i)));
+    }
+    const odd = item(day - 0.5, 99);
+    expect(times(after.inserting(1, odd))).toEqual(wanted([items[0], odd, ...items.slice(1)]));
+  }
+});
+
 /** Texts the packing must give back exactly, by kind. */
 const texts: [string, string, string][] = [
   ['plain', 'Plain page', 'https://plain.example/a/b?c=d#e'],
@@ -182,6 +227,10 @@ const texts: [string, string, string][] = [
   ['no scheme', 'Odd', 'just some text'],
   ['empty address', 'Nothing', ''],
   ['long', 'long '.repeat(14_000), `https://long.example/${'p'.repeat(70_000)}`],
+  ['title of 254', 't'.repeat(254), 'https://254.example/p'],
+  ['title of 255', 't'.repeat(255), 'https://255.example/p'],
+  ['title of 256', 'ü'.repeat(256), 'https://256.example/p'],
+  ['long, other scripts', '長'.repeat(300), 'https://長.example/長'],
 ];
 
 test('texts of every kind come back exactly, in front and behind, across chunks', () => {

@@ -4,6 +4,22 @@ import { fold } from './foldText';
 /** The most visits a chunk holds: small enough to pack again at once, large enough to be few. */
 const chunkSize = 1024;
 
+/** Titles at least this long have their lengths in `longTitles`. */
+const longTitle = 0xff;
+
+/**
+ * Where each of a run of visits has its title and then its path in a text, one visit after
+ * another: one end and a byte a visit, as most titles are short.
+ */
+interface Spans {
+  /** Per visit, where its path ends: the next visit's title starts there. */
+  readonly ends: Uint16Array | Uint32Array;
+  /** Per visit, the length of its title, or `longTitle` for one in `longTitles`. */
+  readonly titleLengths: Uint8Array;
+  /** Each visit whose title is `longTitle` long or longer, then that length, by visit ascending. */
+  readonly longTitles: Uint32Array;
+}
+
 /**
  * A chunk of up to `chunkSize` visits, packed: their texts joined into two strings, where
  * each visit starts and ends in typed arrays. Never changed once made: a chunk that grows is
@@ -17,17 +33,19 @@ interface Chunk {
    */
   readonly narrow: string;
   readonly isAscii: boolean;
-  /** Per visit, where its title ends and where its path ends in `narrow`: empty for a wide one. */
-  readonly ends: Uint16Array | Uint32Array;
+  /** Per visit, its title and path in `narrow`: both empty for a wide one. */
+  readonly narrowSpans: Spans;
   /** The visits with any other character, by place in the chunk, ascending. */
   readonly wideVisits: Uint16Array;
   /** Their titles and paths, one after another. */
   readonly wide: string;
-  /** Per wide visit, where its title ends and where its path ends in `wide`. */
-  readonly wideEnds: Uint32Array;
+  /** Per wide visit, its title and path in `wide`. */
+  readonly wideSpans: Spans;
   /** Per visit, its address's prefix in the table. */
   readonly prefixes: Uint16Array | Uint32Array;
-  readonly times: Float64Array;
+  /** Per visit, its time less `timeBase`: see `timeColumn`. */
+  readonly times: Uint32Array | Float64Array;
+  readonly timeBase: number;
 }
 
 const latin1 = /^[\x00-\xff]*$/;
@@ -53,6 +71,111 @@ function narrowest(values: Uint32Array, largest: number): Uint16Array | Uint32Ar
   return largest <= 0xffff ? Uint16Array.from(values) : values;
 }
 
+/**
+ * Times as their differences from the smallest, 4 bytes each, when every one is a whole number
+ * of ms that comes back exactly that way (a chunk's visits mostly fall within weeks of each
+ * other); else as they are, over a base of -0, which added to any number gives that number.
+ */
+function timeColumn(times: Float64Array): { times: Uint32Array | Float64Array; timeBase: number } {
+  let base = times.length === 0 ? 0 : times[0];
+  for (const time of times) if (time < base) base = time;
+  const differences = new Uint32Array(times.length);
+  for (let i = 0; i < times.length; i += 1) {
+    const time = times[i];
+    const difference = time - base;
+    // Object.is: -0 would come back as 0.
+    if (
+      !Number.isInteger(time) ||
+      !(difference <= 0xffffffff) ||
+      !Object.is(base + difference, time)
+    ) {
+      return { times, timeBase: -0 };
+    }
+    differences[i] = difference;
+  }
+  return { times: differences, timeBase: base };
+}
+
+/** For the many runs with no long title or no visit at all: nothing ever writes to spans. */
+const noLongTitles = new Uint32Array(0);
+const noSpans: Spans = {
+  ends: new Uint16Array(0),
+  titleLengths: new Uint8Array(0),
+  longTitles: noLongTitles,
+};
+
+/** Spans being made: those of `from`, if any, then one visit after another. */
+class SpansMaker {
+  private readonly ends: Uint32Array;
+  private readonly titleLengths: Uint8Array;
+  private readonly longTitles: number[] = [];
+  private count = 0;
+  private length = 0;
+
+  /** For at most `capacity` visits. */
+  constructor(capacity: number, from: Spans | undefined) {
+    this.ends = new Uint32Array(capacity);
+    this.titleLengths = new Uint8Array(capacity);
+    if (from === undefined) return;
+    this.count = from.ends.length;
+    this.ends.set(from.ends);
+    this.titleLengths.set(from.titleLengths);
+    this.longTitles.push(...from.longTitles);
+    this.length = this.count === 0 ? 0 : from.ends[this.count - 1];
+  }
+
+  add(titleLength: number, pathLength: number): void {
+    const at = this.count;
+    this.titleLengths[at] = Math.min(titleLength, longTitle);
+    if (titleLength >= longTitle) this.longTitles.push(at, titleLength);
+    this.length += titleLength + pathLength;
+    this.ends[at] = this.length;
+    this.count += 1;
+  }
+
+  made(): Spans {
+    if (this.count === 0) return noSpans;
+    const ends = this.ends.subarray(0, this.count);
+    return {
+      ends: this.length <= 0xffff ? Uint16Array.from(ends) : ends.slice(),
+      titleLengths: this.titleLengths.slice(0, this.count),
+      longTitles: this.longTitles.length === 0 ? noLongTitles : Uint32Array.from(this.longTitles),
+    };
+  }
+}
+
+/** Where the title of visit `p` of `spans` ends, when the visit starts at `start`. */
+function titleEnd(spans: Spans, p: number, start: number): number {
+  const length = spans.titleLengths[p];
+  return start + (length < longTitle ? length : longTitleLength(spans, p));
+}
+
+/** The length of visit `p`'s title, one of `longTitles`. */
+function longTitleLength(spans: Spans, p: number): number {
+  const long = spans.longTitles;
+  let low = 0;
+  let high = (long.length >> 1) - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (long[2 * middle] < p) low = middle + 1;
+    else high = middle;
+  }
+  return long[2 * low + 1];
+}
+
+/** The title (`part` 0) or path (1) of visit `p` of `spans`, in `text`: from `start` to `end`. */
+function partOf(
+  text: string,
+  spans: Spans,
+  p: number,
+  part: 0 | 1,
+  start = p === 0 ? 0 : spans.ends[p - 1],
+  end = spans.ends[p],
+): string {
+  const middle = titleEnd(spans, p, start);
+  return part === 0 ? text.slice(start, middle) : text.slice(middle, end);
+}
+
 /** Makes `chunk` again with `items` after its visits; a new chunk when there is none. */
 function packed(
   chunk: Chunk | undefined,
@@ -63,20 +186,19 @@ function packed(
   const count = old + items.length;
   const narrowParts = chunk === undefined ? [] : [chunk.narrow];
   const wideParts = chunk === undefined ? [] : [chunk.wide];
-  const ends = new Uint32Array(2 * count);
+  const narrowSpans = new SpansMaker(count, chunk?.narrowSpans);
+  const wideSpans = new SpansMaker(
+    (chunk?.wideVisits.length ?? 0) + items.length,
+    chunk?.wideSpans,
+  );
   const prefixes = new Uint32Array(count);
   const times = new Float64Array(count);
   const wideVisits: number[] = [];
-  const wideEnds: number[] = [];
   if (chunk !== undefined) {
-    ends.set(chunk.ends);
     prefixes.set(chunk.prefixes);
-    times.set(chunk.times);
+    for (let at = 0; at < old; at += 1) times[at] = chunk.timeBase + chunk.times[at];
     wideVisits.push(...chunk.wideVisits);
-    wideEnds.push(...chunk.wideEnds);
   }
-  let narrowLength = chunk?.narrow.length ?? 0;
-  let wideLength = chunk?.wide.length ?? 0;
   let largestPrefix = 0;
   for (let k = 0; k < items.length; k += 1) {
     const { title, url, visitedAt } = items[k];
@@ -88,22 +210,16 @@ function packed(
     const path = url.slice(pathStart);
     if (latin1.test(title) && latin1.test(path)) {
       narrowParts.push(title, path);
-      narrowLength += title.length;
-      ends[2 * at] = narrowLength;
-      narrowLength += path.length;
-      ends[2 * at + 1] = narrowLength;
+      narrowSpans.add(title.length, path.length);
     } else {
-      ends[2 * at] = narrowLength;
-      ends[2 * at + 1] = narrowLength;
+      narrowSpans.add(0, 0);
       wideVisits.push(at);
       wideParts.push(title, path);
-      wideLength += title.length;
-      wideEnds.push(wideLength);
-      wideLength += path.length;
-      wideEnds.push(wideLength);
+      wideSpans.add(title.length, path.length);
     }
   }
   const narrow = narrowParts.join('');
+  const column = timeColumn(times);
   if (chunk !== undefined) {
     for (let at = 0; at < old; at += 1) largestPrefix = Math.max(largestPrefix, prefixes[at]);
   }
@@ -111,12 +227,13 @@ function packed(
     count,
     narrow,
     isAscii: ascii.test(narrow),
-    ends: narrowest(ends, narrowLength),
+    narrowSpans: narrowSpans.made(),
     wideVisits: Uint16Array.from(wideVisits),
     wide: wideParts.join(''),
-    wideEnds: Uint32Array.from(wideEnds),
+    wideSpans: wideSpans.made(),
     prefixes: narrowest(prefixes, largestPrefix),
-    times,
+    times: column.times,
+    timeBase: column.timeBase,
   };
 }
 
@@ -136,17 +253,14 @@ function wideIndex(chunk: Chunk, i: number): number {
 
 /** Visit `i`'s title (`part` 0) or path (1). */
 function textOf(chunk: Chunk, i: number, part: 0 | 1): string {
-  const ends = chunk.ends;
-  const start = i === 0 ? 0 : ends[2 * i - 1];
-  if (start === ends[2 * i + 1]) {
+  const spans = chunk.narrowSpans;
+  const start = i === 0 ? 0 : spans.ends[i - 1];
+  const end = spans.ends[i];
+  if (start === end) {
     const w = wideIndex(chunk, i);
-    if (w !== -1) {
-      const wideEnds = chunk.wideEnds;
-      const from = part === 0 ? (w === 0 ? 0 : wideEnds[2 * w - 1]) : wideEnds[2 * w];
-      return chunk.wide.slice(from, wideEnds[2 * w + part]);
-    }
+    if (w !== -1) return partOf(chunk.wide, chunk.wideSpans, w, part);
   }
-  return chunk.narrow.slice(part === 0 ? start : ends[2 * i], ends[2 * i + part]);
+  return partOf(chunk.narrow, spans, i, part, start, end);
 }
 
 /** The length of an address's scheme and host, before the "/", "?" or "#" that starts its path. */
@@ -199,9 +313,9 @@ class PrefixTable {
 /**
  * The older visits of a history, newest first, packed: a visit costs the characters of its
  * title and path, its time, an id for its address's scheme and host (held once for all the
- * visits to that host) and two offsets, with no object or string of its own. Records and
- * strings are made as they are read. Only ever grows; `slice`, `removing` and `inserting` make
- * others, which share every chunk they leave as it was.
+ * visits to that host), an offset and its title's length, with no object or string of its
+ * own. Records and strings are made as they are read. Only ever grows; `slice`, `removing` and
+ * `inserting` make others, which share every chunk they leave as it was.
  */
 export class VisitColumns {
   /** Where each chunk's first visit stands. */
@@ -262,7 +376,8 @@ export class VisitColumns {
 
   timeAt(j: number): number {
     const c = this.chunkOf(j);
-    return this.chunks[c].times[j - this.starts[c]];
+    const chunk = this.chunks[c];
+    return chunk.timeBase + chunk.times[j - this.starts[c]];
   }
 
   /** The visits from `from` to `to`. */
@@ -333,9 +448,9 @@ export class VisitColumns {
         if (text === null) {
           for (let i = 0; i < visits; i += 1) if (reached[i] === k) slowly(i, k);
         } else {
-          markWords(text, chunk.ends, visits, null, words[k], k, reached);
+          markWords(text, chunk.narrowSpans, visits, null, words[k], k, reached);
           if (wideText !== null) {
-            markWords(wideText, chunk.wideEnds, wideCount, chunk.wideVisits, words[k], k, reached);
+            markWords(wideText, chunk.wideSpans, wideCount, chunk.wideVisits, words[k], k, reached);
           } else {
             for (const i of chunk.wideVisits) if (i < visits && reached[i] === k) slowly(i, k);
           }
@@ -444,33 +559,35 @@ function hasWordAt(text: string, word: string, from: number, to: number): boolea
 /**
  * Moves each visit of a chunk still at `k` on to `k + 1` if its title or path, in folded
  * `text`, has `word` at the start of a word: the `count` visits `visits` names (all in order
- * when null), whose titles and paths end at `ends`. One look for the word at a time: the next
- * place it stands, kept while it lies past the visits that need it.
+ * when null), whose titles and paths stand at `spans`. One look for the word at a time: the
+ * next place it stands, kept while it lies past the visits that need it.
  */
 function markWords(
   text: string,
-  ends: Uint16Array | Uint32Array,
+  spans: Spans,
   count: number,
   visits: Uint16Array | null,
   word: string,
   k: number,
   reached: Uint32Array,
 ): void {
+  const ends = spans.ends;
   let at = -1;
   for (let p = 0; p < count; p += 1) {
     const i = visits === null ? p : visits[p];
     if (reached[i] !== k) continue;
-    const start = p === 0 ? 0 : ends[2 * p - 1];
-    const titleEnd = ends[2 * p];
-    const end = ends[2 * p + 1];
+    const start = p === 0 ? 0 : ends[p - 1];
+    const end = ends[p];
     if (start === end) continue;
     if (at < start) {
       at = text.indexOf(word, start);
       if (at === -1) return;
     }
+    if (at >= end) continue;
+    const middle = titleEnd(spans, p, start);
     while (at < end) {
-      const from = at < titleEnd ? start : titleEnd;
-      const to = at < titleEnd ? titleEnd : end;
+      const from = at < middle ? start : middle;
+      const to = at < middle ? middle : end;
       if (at + word.length <= to && (at === from || !isWordBefore(text, at))) {
         reached[i] = k + 1;
         break;

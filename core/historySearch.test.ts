@@ -85,11 +85,20 @@ describe('searching a long history taken in behind', () => {
     ['ΟΔΟΣ', 'about:ΞΕΝΟ'],
     ['Plain', 'https://plain.example/'],
   ]);
+  // Titles too long for a byte, side by side with short ones, in Latin-1 and beyond.
+  const long = historyOf([
+    [`Long ${'title '.repeat(60)}ka`, 'about:lo'],
+    ['kalo', 'about:mi'],
+    [`${'ы'.repeat(300)} ka`, 'about:lo'],
+    [`${'t'.repeat(254)} ka`, 'about:mi'],
+    [`${'t'.repeat(255)}`, 'https://trail.example/x/ka'],
+    ['Trail', 'about:lo'],
+  ]);
   const listOf = (history: HistoryLog) => {
     const entries = history.toArray();
     return { length: entries.length, at: (i: number) => entries[i] };
   };
-  const lists = [mixed, plain, sigma].map((history) => [history, listOf(history)] as const);
+  const lists = [mixed, plain, sigma, long].map((history) => [history, listOf(history)] as const);
 
   test.each([
     'kalomi',
