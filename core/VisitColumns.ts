@@ -287,15 +287,8 @@ function prefixEnd(url: string): number {
 class PrefixTable {
   readonly texts: string[] = [];
   private readonly ids = new Map<string, number>();
-  /** By a hash of the prefix: found without making a string for it, mostly. */
-  private readonly byHash = new Map<number, number>();
 
   idOf(url: string, end: number): number {
-    let hash = end;
-    for (let at = 0; at < end; at += 1) hash = (Math.imul(hash, 31) + url.charCodeAt(at)) | 0;
-    const guess = this.byHash.get(hash);
-    const text = guess === undefined ? '' : this.texts[guess];
-    if (guess !== undefined && text.length === end && url.startsWith(text)) return guess;
     const prefix = url.slice(0, end);
     let id = this.ids.get(prefix);
     if (id === undefined) {
@@ -305,7 +298,6 @@ class PrefixTable {
       this.texts.push(own);
       this.ids.set(own, id);
     }
-    this.byHash.set(hash, id);
     return id;
   }
 }
