@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { StaticSite } from '../e2e/staticServer';
+import { undoOffer } from '../core/UndoOffers';
 
 const phone = { width: 412, height: 915 };
 
@@ -391,10 +392,14 @@ export class AppPage {
     await this.page.getByRole('button', { name: `Tabs, ${count}`, exact: true }).waitFor();
   }
 
-  /** Closes every tab but the first from the switcher, one tap on a close icon each. */
+  /**
+   * Closes every tab but the first from the switcher, one tap on a close icon each, and waits
+   * until the app has let go of them: a closed tab is held while its "Undo" shows, and the
+   * messages show one after another, each for its full time.
+   */
   async closeAllTabsButFirst(): Promise<void> {
     await this.openTabSwitcher();
-    await this.page.evaluate(async (sheetSelector) => {
+    const closed = await this.page.evaluate(async (sheetSelector) => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const closers = () =>
         Array.from(
@@ -403,14 +408,29 @@ export class AppPage {
           ),
         );
       const deadline = performance.now() + 60_000;
-      while (document.querySelectorAll('iframe').length > 1) {
+      let taps = 0;
+      while (document.querySelector('[role="button"][aria-label="Tabs, 1"]') === null) {
         if (performance.now() > deadline) throw new Error('the tabs would not close');
         const second = closers()[1];
-        if (second !== undefined) second.click();
+        if (second !== undefined) {
+          second.click();
+          taps += 1;
+        }
         await nextFrame();
       }
+      return taps;
     }, sheetSelector);
     await this.dismissSheet();
+    await this.page.evaluate(
+      async (patienceMs) => {
+        const deadline = performance.now() + patienceMs;
+        while (document.querySelectorAll('iframe').length > 1) {
+          if (performance.now() > deadline) throw new Error('the closed tabs were never let go');
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      },
+      closed * undoOffer.durationMs + 60_000,
+    );
     await this.page.getByRole('button', { name: 'Tabs, 1', exact: true }).waitFor();
   }
 
