@@ -291,6 +291,30 @@ async function waitUntilSteady({ selector, reading, frames }: Steadiness): Promi
   }
 }
 
+/**
+ * Scrolls the list in `within` a screen at a time, up to its top and then down, until
+ * `selector` is drawn: the switcher draws only the rows near the view, as a user finds a tab
+ * far from the current one. Then lets it come to rest.
+ */
+async function scrollUntilDrawn({ within, selector }: { within: string; selector: string }) {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const scroller = Array.from(document.querySelectorAll<HTMLElement>(`${within} *`)).find(
+    (element) => element.scrollHeight > element.clientHeight + 1,
+  );
+  const deadline = performance.now() + 60_000;
+  let down = false;
+  while (document.querySelector(selector) === null) {
+    if (scroller === undefined || performance.now() > deadline) {
+      throw new Error(`scrolled in vain for ${selector}`);
+    }
+    if (!down && scroller.scrollTop === 0) down = true;
+    scroller.scrollTop += down ? scroller.clientHeight : -scroller.clientHeight;
+    await nextFrame();
+    await nextFrame();
+  }
+  for (let k = 0; k < 5; k += 1) await nextFrame();
+}
+
 /** Opens the tab switcher and taps its New Tab button; done once the sheet has gone. */
 async function tapNewTab(sheetSelector: string): Promise<void> {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -590,11 +614,10 @@ export class AppPage {
   /** Taps the tile titled `title` in the open switcher, which selects its tab and closes. */
   async timeSwitchingTo(title: string, url: string): Promise<Timing> {
     await this.openTabSwitcher();
-    const timing = await this.time({
-      kind: 'click',
-      // A tile is named by its title, then its marks: "…, current tab", "…, incognito".
-      selector: `${sheetSelector} [role="button"]:is([aria-label="${title}"], [aria-label^="${title}, "])`,
-    });
+    // A tile is named by its title, then its marks: "…, current tab", "…, incognito".
+    const tile = `${sheetSelector} [role="button"]:is([aria-label="${title}"], [aria-label^="${title}, "])`;
+    await this.page.evaluate(scrollUntilDrawn, { within: sheetSelector, selector: tile });
+    const timing = await this.time({ kind: 'click', selector: tile });
     await this.sheet().waitFor({ state: 'detached' });
     this.currentUrl = url;
     return timing;
