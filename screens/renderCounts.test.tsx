@@ -7,6 +7,16 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
 
+// The switcher's heading buttons: a page loading beneath the open switcher has no reason to
+// redraw them.
+jest.mock('./sheets/HintedIconButton', () =>
+  jest
+    .requireActual('../testing/counted')
+    .countedExports(jest.requireActual('./sheets/HintedIconButton'), {
+      HintedIconButton: 'HintedIconButton',
+    }),
+);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   cleanup();
@@ -44,6 +54,15 @@ async function historyOpenWith(visits: number) {
   fireEvent.press(screen.getByLabelText('History'));
   await settleSheets();
   expect(screen.getByText('BROWSING HISTORY')).toBeOnTheScreen();
+  return browser;
+}
+
+/** A browser with `tabs` tabs, the last one current and loading, with the switcher open. */
+async function switcherOpenWith(tabs: number) {
+  const browser = await browserWithTabs(tabs);
+  fireEvent.press(screen.getByLabelText(/^Tabs, /));
+  await settleSheets();
+  expect(screen.getByText(`TABS (${tabs})`)).toBeOnTheScreen();
   return browser;
 }
 
@@ -86,4 +105,11 @@ describe('a page event redraws the same components however large the session', (
       expect(count(large, 'SavedPageRow')).toBe(newRows);
     },
   );
+});
+
+test('a page loading beneath the open switcher redraws neither its heading nor more at 100 tabs', async () => {
+  const small = await progressEvent(await switcherOpenWith(1));
+  const large = await progressEvent(await switcherOpenWith(100));
+  expect(large).toEqual(small);
+  expect(count(large, 'HintedIconButton')).toBe(0);
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
@@ -51,47 +51,39 @@ export interface TabSwitcherModalProps {
 /** Every open tab as a two-column grid of tiles; a changed tab redraws its own tile alone. */
 export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherModalProps) {
   const { tabs, currentIndex, theme } = props;
-  const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
   const { columns, tileWidth, onGridLayout } = useTileColumns(PADDING, GAP, tileRule);
   const { isMoreBelow, scrollProps } = useMoreBelow();
   const heading = 'TABS (' + tabs.length + ')';
   useSheetName(heading);
+  const { onSelect, onClose } = props;
+  const renderTile = useCallback(
+    (tab: BrowserTab, index: number) => (
+      <TabTile
+        tab={tab}
+        isCurrent={index === currentIndex}
+        theme={theme}
+        width={tileWidth}
+        index={index}
+        onSelect={onSelect}
+        onClose={onClose}
+      />
+    ),
+    [currentIndex, theme, tileWidth, onSelect, onClose],
+  );
 
   return (
     <SheetFrame theme={theme} height={screen.height * HEIGHT_SHARE}>
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
-          {heading}
-        </Text>
-        <View style={styles.headingButtons}>
-          <HintedIconButton
-            hint="Close All Tabs"
-            icon={materialIcon('clear-all')}
-            iconColor={css.subtext}
-            size={20}
-            onPress={props.onCloseAll}
-          />
-          <HintedIconButton
-            hint="New Incognito Tab"
-            icon={materialIcon('visibility-off')}
-            iconColor={css.accent2}
-            size={20}
-            onPress={() => props.onNewTab(true)}
-          />
-          <HintedIconButton
-            hint="New Tab"
-            icon={materialIcon('add')}
-            iconColor={css.accent}
-            size={22}
-            onPress={() => props.onNewTab(false)}
-          />
-        </View>
-      </View>
+      <SwitcherHeading
+        heading={heading}
+        theme={theme}
+        onCloseAll={props.onCloseAll}
+        onNewTab={props.onNewTab}
+      />
       <View style={styles.gridArea}>
         <TileGrid
           items={tabs}
-          keyOf={(tab) => String(tab.id)}
+          keyOf={keyOfTab}
           tileHeight={tileWidth / TILE_RATIO}
           columns={columns}
           gap={GAP}
@@ -104,23 +96,57 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
           onScroll={scrollProps.onScroll}
           onContentSizeChange={scrollProps.onContentSizeChange}
           initialIndex={currentIndex}
-          renderTile={(tab, index) => (
-            <TabTile
-              tab={tab}
-              isCurrent={index === currentIndex}
-              theme={theme}
-              width={tileWidth}
-              index={index}
-              onSelect={props.onSelect}
-              onClose={props.onClose}
-            />
-          )}
+          renderTile={renderTile}
         />
         <MoreBelowSign theme={theme} isShown={isMoreBelow} />
       </View>
     </SheetFrame>
   );
 };
+
+const keyOfTab = (tab: BrowserTab) => String(tab.id);
+
+interface SwitcherHeadingProps {
+  heading: string;
+  theme: BrowserTheme;
+  onCloseAll(): void;
+  onNewTab(isIncognito: boolean): void;
+}
+
+/** The count and the sheet's buttons: a tab's page loading beneath does not redraw them. */
+const SwitcherHeading = memo(function SwitcherHeading(props: SwitcherHeadingProps) {
+  const { css } = coloursOf(props.theme);
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
+        {props.heading}
+      </Text>
+      <View style={styles.headingButtons}>
+        <HintedIconButton
+          hint="Close All Tabs"
+          icon={materialIcon('clear-all')}
+          iconColor={css.subtext}
+          size={20}
+          onPress={props.onCloseAll}
+        />
+        <HintedIconButton
+          hint="New Incognito Tab"
+          icon={materialIcon('visibility-off')}
+          iconColor={css.accent2}
+          size={20}
+          onPress={() => props.onNewTab(true)}
+        />
+        <HintedIconButton
+          hint="New Tab"
+          icon={materialIcon('add')}
+          iconColor={css.accent}
+          size={22}
+          onPress={() => props.onNewTab(false)}
+        />
+      </View>
+    </View>
+  );
+});
 
 interface TabTileProps {
   tab: BrowserTab;

@@ -48,9 +48,11 @@ function drawnTiles(): string[] {
 /** How tall the scrolled content stands: the rows drawn and what stands in for the rest. */
 function contentHeight(scroller: ReactTestInstance): number {
   let height = 0;
-  for (const child of scroller.props.children.flat() as (ReactElement<ViewProps> | null)[]) {
+  type Drawn = ReactElement<ViewProps & { marginTop?: number; height?: number }>;
+  for (const child of scroller.props.children.flat() as (Drawn | null)[]) {
     if (child === null) continue;
-    const style = styleOf(child);
+    // A stand-in has a style; a row of tiles says its margin itself.
+    const style = child.props.style === undefined ? child.props : styleOf(child);
     height += Number(style.height ?? tileHeight) + Number(style.marginTop ?? 0);
   }
   return height;

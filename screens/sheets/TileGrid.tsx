@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export interface TileGridProps<T> {
   items: readonly T[];
   keyOf(item: T): string;
+  /** Kept the same from one drawing to the next unless what it draws changes: rows hold on to it. */
   renderTile(item: T, index: number): ReactNode;
   tileHeight: number;
   /** Two unless told. */
@@ -89,15 +90,16 @@ export function TileGrid<T>(props: TileGridProps<T>) {
 
   const rows: ReactNode[] = [];
   for (let row = firstRow; row < endRow; row += 1) {
-    const inRow = items.slice(row * columns, row * columns + columns);
     rows.push(
-      <View key={row} style={[styles.row, { gap, marginTop: row === 0 ? 0 : gap }]}>
-        {inRow.map((item, column) => (
-          <Fragment key={props.keyOf(item)}>
-            {props.renderTile(item, row * columns + column)}
-          </Fragment>
-        ))}
-      </View>,
+      <TileRow
+        key={row}
+        items={items.slice(row * columns, row * columns + columns)}
+        start={row * columns}
+        marginTop={row === 0 ? 0 : gap}
+        gap={gap}
+        keyOf={props.keyOf as (item: unknown) => string}
+        renderTile={props.renderTile as (item: unknown, index: number) => ReactNode}
+      />,
     );
   }
   // Stand-ins keep the scroll range of the rows not drawn, each row a gap and a tile tall.
@@ -121,6 +123,47 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     </ScrollView>
   );
 }
+
+interface TileRowProps {
+  items: readonly unknown[];
+  /** The index of the row's first item. */
+  start: number;
+  marginTop: number;
+  gap: number;
+  keyOf(item: unknown): string;
+  renderTile(item: unknown, index: number): ReactNode;
+}
+
+/** A row's items are a new slice at every drawing: the same items are the same row. */
+function isSameRow(before: TileRowProps, after: TileRowProps): boolean {
+  return (
+    before.start === after.start &&
+    before.marginTop === after.marginTop &&
+    before.gap === after.gap &&
+    before.keyOf === after.keyOf &&
+    before.renderTile === after.renderTile &&
+    before.items.length === after.items.length &&
+    before.items.every((item, column) => item === after.items[column])
+  );
+}
+
+/** One row of tiles: a change to one item, a page's progress say, redraws its row alone. */
+const TileRow = memo(function TileRow({
+  items,
+  start,
+  marginTop,
+  gap,
+  keyOf,
+  renderTile,
+}: TileRowProps) {
+  return (
+    <View style={[styles.row, { gap, marginTop }]}>
+      {items.map((item, column) => (
+        <Fragment key={keyOf(item)}>{renderTile(item, start + column)}</Fragment>
+      ))}
+    </View>
+  );
+}, isSameRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },

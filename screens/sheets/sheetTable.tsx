@@ -121,12 +121,17 @@ function TabSwitcherSheet({ context }: SheetDrawingProps) {
   const { theme } = useTheme();
   const tabs = useBrowser(selectTabs);
   const currentIndex = useBrowser(selectCurrentTabIndex);
-  // Stable, so that a tile whose tab did not change is not redrawn.
+  // Stable, so that a tile whose tab did not change, and the heading, are not redrawn.
   const onSelect = useCallback(
     (index: number) => completeChoice(context, () => state._selectTab(index)),
     [state, context],
   );
   const onClose = useCallback((index: number) => state._closeTab(index, context), [state, context]);
+  const onCloseAll = useCallback(() => state.closeAllTabs(context), [state, context]);
+  const onNewTab = useCallback(
+    (isIncognito: boolean) => completeChoice(context, () => state._addNewTab(isIncognito)),
+    [state, context],
+  );
   return (
     <_TabSwitcherModal
       tabs={tabs}
@@ -134,8 +139,8 @@ function TabSwitcherSheet({ context }: SheetDrawingProps) {
       theme={theme}
       onSelect={onSelect}
       onClose={onClose}
-      onCloseAll={() => state.closeAllTabs(context)}
-      onNewTab={(isIncognito) => completeChoice(context, () => state._addNewTab(isIncognito))}
+      onCloseAll={onCloseAll}
+      onNewTab={onNewTab}
     />
   );
 }
