@@ -93,4 +93,28 @@ describe('slices between frames', () => {
       global.requestIdleCallback = realIdle;
     }
   });
+
+  test('after a frame, a busy page keeps its time: the slice waits for idle, or the long wait', () => {
+    const realIdle = global.requestIdleCallback;
+    const asked: { run: IdleRequestCallback; timeout?: number }[] = [];
+    global.requestIdleCallback = (run, options) => {
+      asked.push({ run, timeout: options?.timeout });
+      return asked.length;
+    };
+    try {
+      const ran: number[] = [];
+      betweenFrames.later(() => ran.push(betweenFrames.idleMs!()));
+      frame();
+      // Far past the wait for a frame that does not come: the tap's drawing still goes first.
+      jest.advanceTimersByTime(300);
+      expect(ran).toEqual([]);
+      expect(asked).toHaveLength(1);
+      expect(asked[0].timeout).toBeGreaterThan(300);
+      // The wait ran out: the page had no idle time to say, so the slice takes its share.
+      asked[0].run({ didTimeout: true, timeRemaining: () => 0 });
+      expect(ran).toEqual([Infinity]);
+    } finally {
+      global.requestIdleCallback = realIdle;
+    }
+  });
 });

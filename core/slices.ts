@@ -26,8 +26,14 @@ export function deadline(slices: SliceScheduler, ms: number): () => boolean {
   return () => slices.now() >= end;
 }
 
-/** Waits at most this long: a hidden window may draw no frame, a busy one be never idle. */
+/** Waits at most this long for a frame: a hidden window draws none. */
 const frameWaitMs = 100;
+/**
+ * Once a frame has come, waits at most this long for the page to be idle: a tap, and what it
+ * draws, go first however long they take; a page that is never idle still gets a slice now
+ * and then.
+ */
+const idleWaitMs = 500;
 
 const waiting: (() => void)[] = [];
 let isFrameAsked = false;
@@ -39,11 +45,15 @@ let idle: IdleDeadline | null = null;
  * for, go before any slice. A plain task where the page cannot say when it is idle.
  */
 function whenIdle(run: (deadline: IdleDeadline | null) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(() => run(null), 0);
+  if (typeof requestIdleCallback === 'function') {
+    // Run at the wait's end, the page has no idle time to say: the slice takes its usual share.
+    requestIdleCallback((deadline) => run(deadline.didTimeout ? null : deadline), {
+      timeout: idleWaitMs,
+    });
+  } else setTimeout(() => run(null), 0);
 }
 
-/** After the next frame and once idle (see `whenIdle`), or a short wait at most. */
+/** After the next frame and once idle (see `whenIdle`); after a short wait where no frame comes. */
 function askForFrame(): void {
   if (isFrameAsked) return;
   isFrameAsked = true;
@@ -55,7 +65,7 @@ function askForFrame(): void {
   const run = (deadline: IdleDeadline | null = null) => {
     if (isDone) return;
     isDone = true;
-    clearTimeout(fallback);
+    clearTimeout(noFrame);
     idle = deadline;
     try {
       runOne();
@@ -63,8 +73,12 @@ function askForFrame(): void {
       idle = null;
     }
   };
-  const fallback = setTimeout(() => run(), frameWaitMs);
-  requestAnimationFrame(() => whenIdle(run));
+  const noFrame = setTimeout(() => run(), frameWaitMs);
+  requestAnimationFrame(() => {
+    // The frame came: from here the page's being idle is what is waited for.
+    clearTimeout(noFrame);
+    whenIdle(run);
+  });
 }
 
 /** One slice, whoever asked for it: never two between the same two frames. */
