@@ -236,12 +236,12 @@ export interface LaunchTiming {
 }
 
 /**
- * Runs in every document of the page before its scripts: once `kovraTapAtLaunch` is set in
- * session storage, watches each frame for the bottom bar, taps Tabs on the first frame it
- * shows, and notes the times as a `LaunchTiming` in `kovraLaunch`.
+ * Runs in the app's page of a timed launch before its scripts: watches each frame for the
+ * bottom bar, taps Tabs on the first frame it shows, and notes the times as a `LaunchTiming` in
+ * `kovraLaunch`. A tab's page in a frame has no bottom bar to watch for.
  */
 function watchLaunch(): void {
-  if (sessionStorage.getItem('kovraTapAtLaunch') !== '1') return;
+  if (window !== window.top) return;
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const find = (selector: string) => document.querySelector<HTMLElement>(selector);
   const launched = (async () => {
@@ -353,8 +353,13 @@ export class AppPage {
     readonly site: StaticSite,
     readonly pagesFrom: PagesFrom,
     readonly context: BrowserContext,
-    readonly page: Page,
+    /** The app's page: a new one at each launch. */
+    private current: Page,
   ) {}
+
+  get page(): Page {
+    return this.current;
+  }
 
   static async open(browser: Browser, site: StaticSite, pagesFrom: PagesFrom): Promise<AppPage> {
     const context = await browser.newContext({ viewport: phone });
@@ -365,7 +370,6 @@ export class AppPage {
       (route) => route.abort(),
     );
     await context.addInitScript(watchLongTasks);
-    await context.addInitScript(watchLaunch);
     // A machine busy with other work may be slow; a state that never comes still ends the run.
     context.setDefaultTimeout(120_000);
     const page = await context.newPage();
@@ -495,20 +499,30 @@ export class AppPage {
    * then closes the switcher.
    */
   async timeLaunch(): Promise<LaunchTiming> {
-    await this.page.evaluate(() => sessionStorage.setItem('kovraTapAtLaunch', '1'));
-    await this.page.reload();
+    await this.launchAgain(watchLaunch);
     const timing = await this.page.evaluate(
       () => (window as unknown as { kovraLaunch: Promise<LaunchTiming> }).kovraLaunch,
     );
-    await this.page.evaluate(() => sessionStorage.removeItem('kovraTapAtLaunch'));
     await this.page.evaluate(waitUntilSteady, sheetAtRest);
     await this.dismissSheet();
     return timing;
   }
 
+  /**
+   * Closes the app's page and opens the app in a new one, as a launch starts afresh. A reload
+   * would also time the old page's teardown and find its leftovers in the same process, both
+   * growing with all it held. `before` runs in the new page ahead of the app's scripts.
+   */
+  private async launchAgain(before?: () => void): Promise<void> {
+    await this.current.close();
+    this.current = await this.context.newPage();
+    if (before !== undefined) await this.current.addInitScript(before);
+    await this.current.goto(`${this.site.origin}/`);
+  }
+
   /** Launches the app again from what is kept and waits until its address bar is drawn. */
   async relaunch(): Promise<void> {
-    await this.page.reload();
+    await this.launchAgain();
     await this.page.getByRole('combobox', { name: 'Address', exact: true }).waitFor();
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
@@ -548,16 +562,21 @@ export class AppPage {
     await field.blur();
   }
 
-  /** The longest long task since the page's document began, 0 when there was none. */
-  async longestTaskSinceLoad(): Promise<number> {
+  /**
+   * The longest long task since the page's document began, or since `fromMs` on its clock, 0
+   * when there was none.
+   */
+  async longestTaskSinceLoad(fromMs = 0): Promise<number> {
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    return this.page.evaluate(() =>
-      Math.max(
-        0,
-        ...(window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks.map(
-          ([, duration]) => duration,
+    return this.page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...(window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks
+            .filter(([start]) => start >= from)
+            .map(([, duration]) => duration),
         ),
-      ),
+      fromMs,
     );
   }
 

@@ -246,6 +246,7 @@ async function launchRows(
   const sides = ['empty', 'no visits', 'full'] as const;
   const launches: Record<LaunchSide, LaunchTiming[]> = { empty: [], 'no visits': [], full: [] };
   const longest: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
+  const longestAfterPaint: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
   for (let repeat = -1; repeat < runs; repeat += 1) {
     const order = repeat % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
@@ -254,6 +255,10 @@ async function launchRows(
       if (side === 'full') await page.waitForOldestKept();
       if (repeat < 0) continue;
       longest[side] = Math.max(longest[side], await page.longestTaskSinceLoad());
+      longestAfterPaint[side] = Math.max(
+        longestAfterPaint[side],
+        await page.longestTaskSinceLoad(timing.firstPaintMs),
+      );
       launches[side].push(timing);
     }
   }
@@ -264,7 +269,9 @@ async function launchRows(
     `${ms(of('full', key))} with them; over the launch without the visits ` +
     `${ratio(of('full', key), of('no visits', key))}, over the empty one ` +
     ratio(of('full', key), of('empty', key));
-  const task = (side: LaunchSide) => (longest[side] === 0 ? 'none over 50 ms' : ms(longest[side]));
+  const over = (task: number) => (task === 0 ? 'none over 50 ms' : ms(task));
+  const task = (side: LaunchSide) => over(longest[side]);
+  const taskAfterPaint = (side: LaunchSide) => over(longestAfterPaint[side]);
   note('measured: kept-data launches');
   return [
     `kept-data launch (${manyTabs} tabs, 500 bookmarks, ${keptVisits.toLocaleString('en')} visits), ` +
@@ -272,6 +279,9 @@ async function launchRows(
     `  tap on Tabs at first paint → switcher drawn: ${compared('switcherMs')}`,
     `  longest task from launch until every kept visit could be suggested: ${task('full')} ` +
       `(empty launch: ${task('empty')}, without the visits: ${task('no visits')})`,
+    // Before it, the app's script starts in a new page, as in every launch, empty or not.
+    `  the same from the first paint: ${taskAfterPaint('full')} ` +
+      `(empty launch: ${taskAfterPaint('empty')}, without the visits: ${taskAfterPaint('no visits')})`,
   ];
 }
 
