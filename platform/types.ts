@@ -34,6 +34,12 @@ export interface IsFramedExports {
   isFramed(): boolean;
 }
 
+/** What runInTurns.ts and runInTurns.web.ts each export. */
+export interface RunInTurnsExports {
+  /** Runs `steps` in order, each in its own turn of the event loop where turns are worth it. */
+  runInTurns(steps: readonly (() => void)[]): void;
+}
+
 /** What keptStore.ts and keptStore.web.ts each export: null where nothing can be kept. */
 export interface KeptStoreExports {
   keptStore: KeptStore | null;
