@@ -5,7 +5,6 @@ import { isFramed } from './platform/isFramed';
 import { runInTurns } from './platform/runInTurns';
 
 type Expo = typeof import('expo');
-type App = typeof import('./screens/KovraBrowserApp');
 
 // Registered as 'main', the name both the Android shell and the web page start.
 if (isFramed()) {
@@ -17,8 +16,8 @@ if (isFramed()) {
   );
 } else {
   // A page runs all of the app's modules before its first drawing; in one go they are a task of
-  // over a hundred milliseconds, in which the page can neither draw nor answer a tap. Each turn
-  // runs a part of them (the modules it names and all they need), then lets the page breathe.
+  // over a hundred milliseconds, in which the page can do nothing else. Each turn runs a part of
+  // them (the modules it names and all they need), and the page has its turn in between.
   runInTurns([
     () => require('react-dom/client'),
     () => require('expo'),
@@ -41,7 +40,9 @@ if (isFramed()) {
     () => require('./screens/MainScreen'),
     () => {
       const { registerRootComponent } = require('expo') as Expo;
-      const app = (require('./screens/KovraBrowserApp') as App).default;
+      const app = (
+        require('./screens/KovraBrowserApp') as typeof import('./screens/KovraBrowserApp')
+      ).default;
       // As a transition, the first drawing is done in slices that yield to the page, rather
       // than in one task.
       startTransition(() => registerRootComponent(app));
