@@ -21,6 +21,7 @@ if (isFramed()) {
   runInTurns([
     () => require('react-dom/client'),
     () => require('expo'),
+    () => require('@expo/vector-icons/MaterialIcons'),
     () => {
       // Asked for now rather than by the first drawing, so that they are in by the time its
       // text is laid out: text laid out before its face has arrived costs a search of the
@@ -30,6 +31,9 @@ if (isFramed()) {
     () => require('./core/KovraBrowserAppState'),
     () => require('./platform/webEngine'),
     () => require('./platform/keptStore'),
+    () => require('./screens/LoadProgressBar'),
+    () => require('./screens/MessageOverlay'),
+    () => require('./screens/SquareIconButton'),
     () => require('./screens/sheets/BottomSheet'),
     () => require('./screens/sheets/TabSwitcherModal'),
     () => require('./screens/sheets/HistoryModal'),
