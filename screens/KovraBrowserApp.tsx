@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import {
@@ -83,7 +83,9 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     if (store === null) return;
     let isCurrent = true;
     void state.startFromKeptData().then(() => {
-      if (isCurrent) setStarted(true);
+      // The first drawing of the whole screen, in slices that give way to the page rather than
+      // in one task.
+      if (isCurrent) startTransition(() => setStarted(true));
     });
     return () => {
       isCurrent = false;
