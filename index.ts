@@ -47,8 +47,9 @@ if (isFramed()) {
       const app = (
         require('./screens/KovraBrowserApp') as typeof import('./screens/KovraBrowserApp')
       ).default;
-      // As a transition, the first drawing is done in slices that yield to the page, rather
-      // than in one task.
+      // As a transition, a first drawing made at once (where nothing kept is read first) is
+      // done in slices that yield to the page, rather than in one task; the app draws the kept
+      // session's screen as a transition of its own.
       startTransition(() => registerRootComponent(app));
     },
   ]);
