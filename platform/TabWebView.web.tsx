@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
 import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
+import { useFocusGuard } from './iframe/useFocusGuard';
 import { PageProblemCard } from './PageProblemCard';
 import { loadFailureTitle, tryAgainLabel } from './pageProblemTexts';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
@@ -38,7 +39,7 @@ function IframeTabWebView({
   if (isVisible && !hasFrame) setHasFrame(true);
   const cancelBinding = useRef<() => void>(() => {});
   const frameElement = useRef<HTMLIFrameElement | null>(null);
-  const hasTakenFocus = useFocusTheftGuard(frameElement, isInert && isVisible);
+  const hasTakenFocus = useFocusGuard(frameElement, isInert && isVisible);
   const bindFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
       frameElement.current = frame;
@@ -105,46 +106,6 @@ function IframeTabWebView({
 }
 
 const pageDefaultBackground = '#ffffff';
-
-/**
- * While `isGuarding`, a page that takes the focus from the app (a script calling focus() under an
- * open sheet) is put out of the way and the focus goes back where it was. Returns whether it did.
- */
-function useFocusTheftGuard(
-  frame: { readonly current: HTMLIFrameElement | null },
-  isGuarding: boolean,
-): boolean {
-  const [hasTakenFocus, setHasTakenFocus] = useState(false);
-  if (!isGuarding && hasTakenFocus) setHasTakenFocus(false);
-  useEffect(() => {
-    if (!isGuarding) return undefined;
-    let before: HTMLElement | null = null;
-    let check: ReturnType<typeof setTimeout> | null = null;
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== frame.current) {
-        before = event.target;
-      }
-    };
-    const onBlur = () => {
-      if (check !== null) return;
-      // The frame is the document's active element only once the browser has moved the focus.
-      check = setTimeout(() => {
-        check = null;
-        if (frame.current === null || document.activeElement !== frame.current) return;
-        setHasTakenFocus(true);
-        before?.focus();
-      }, 0);
-    };
-    document.addEventListener('focusin', onFocusIn);
-    window.addEventListener('blur', onBlur);
-    return () => {
-      if (check !== null) clearTimeout(check);
-      document.removeEventListener('focusin', onFocusIn);
-      window.removeEventListener('blur', onBlur);
-    };
-  }, [frame, isGuarding]);
-  return hasTakenFocus;
-}
 
 const styles = StyleSheet.create({
   shown: { opacity: 1, pointerEvents: 'auto' },

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * While `isGuarding`, a page that takes the focus from the app (a script calling focus() under an
+ * open sheet) is put out of the way and the focus goes back where it was. Returns whether it did.
+ */
+export function useFocusGuard(
+  frame: { readonly current: HTMLIFrameElement | null },
+  isGuarding: boolean,
+): boolean {
+  const [hasTakenFocus, setHasTakenFocus] = useState(false);
+  if (!isGuarding && hasTakenFocus) setHasTakenFocus(false);
+  useEffect(() => {
+    if (!isGuarding) return undefined;
+    let before: HTMLElement | null = null;
+    let check: ReturnType<typeof setTimeout> | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== frame.current) {
+        before = event.target;
+      }
+    };
+    const onBlur = () => {
+      if (check !== null) return;
+      // The frame is the document's active element only once the browser has moved the focus.
+      check = setTimeout(() => {
+        check = null;
+        if (frame.current === null || document.activeElement !== frame.current) return;
+        setHasTakenFocus(true);
+        before?.focus();
+      }, 0);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      if (check !== null) clearTimeout(check);
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('blur', onBlur);
+    };
+  }, [frame, isGuarding]);
+  return hasTakenFocus;
+}
