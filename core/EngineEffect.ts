@@ -3,6 +3,7 @@ import type { BrowserState, EngineRequest, FindBar } from './BrowserState';
 import type { BrowserStore } from './BrowserStore';
 import type { Notices } from './Notices';
 import {
+  addressReplaced,
   addressUnknown,
   loadAbandoned,
   loadFailed,
@@ -131,6 +132,7 @@ export class EngineEffect {
       onLoadFailed: (url) => this.tell(loadFailed, id, url),
       onTitleChanged: (title) => this.tell(titleChanged, id, title),
       onAddressUnknown: () => this.tell(addressUnknown, id),
+      onAddressReplaced: (url) => this.tell(addressReplaced, id, url),
       onPageMayRefuse: (url) => this.notices.offerNewWindow(id, url),
       onRendererGone: () => this.onRendererGone(id),
       onFindResult: (result) => this.tell(findResultCame, id, result),

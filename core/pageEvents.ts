@@ -2,7 +2,7 @@ import { makeVisit, startPageTitle, _startPageUrl } from './BrowserTab';
 import type { HistoryItem } from './BrowserTab';
 import { closingFind, withChanges, type BrowserState } from './BrowserState';
 import { selectTabWithId } from './selectors';
-import { trailAfter } from './tabTrail';
+import { trailAfter, trailReplaced } from './tabTrail';
 import { changingTab, showingCurrentAddress } from './tabOperations';
 
 // What an engine tells of one tab's page, routed here by the tab's id: once the tab has
@@ -128,6 +128,35 @@ export function addressUnknown(state: BrowserState, tabId: number): BrowserState
     // A late title is the new page's, not the one the tab is named after.
     shownPage: { url: tab.url, title: tab.title, entry: null },
   });
+}
+
+/**
+ * The page on show took `url` in place of its address: the tab and the field move on, and its
+ * visit, while it is still the newest entry, takes the new address — a page that replaces its
+ * address fifty times is still one visit.
+ */
+export function addressReplaced(state: BrowserState, tabId: number, url: string): BrowserState {
+  const tab = selectTabWithId(state, tabId);
+  const u = String(url);
+  if (tab === null || tab.isStartPage || isStartPageAddress(u) || tab.url === u) return state;
+  const page = tab.shownPage;
+  // The page being replaced is the one on show, not a load in flight.
+  if (page === null || page.url !== tab.url || tab.isLoading) return state;
+  const renames = page.entry !== null && state.history.at(0) === page.entry;
+  const entry: HistoryItem | null =
+    renames && page.entry !== null
+      ? makeVisit(page.entry.title === tab.url ? u : page.entry.title, u, page.entry.visitedAt)
+      : null;
+  const title = tab.title === tab.url ? u : tab.title;
+  let next = changingTab(state, tabId, {
+    url: u,
+    title,
+    isAddressKnown: true,
+    shownPage: { url: u, title, entry },
+    trail: tab.isIncognito ? tab.trail : trailReplaced(tab.trail, u),
+  });
+  if (entry !== null) next = withChanges(next, { history: next.history.replacingNewest(entry) });
+  return addressIfCurrent(next, tabId, u);
 }
 
 /**

@@ -23,6 +23,15 @@ export function trailAfter(trail: Trail, url: string): Trail {
   return Object.freeze({ urls: Object.freeze(next), index: next.length - 1 });
 }
 
+/** The trail with the address it stands on replaced by `url` (the same page, renamed). */
+export function trailReplaced(trail: Trail, url: string): Trail {
+  const { urls, index } = trail;
+  if (index < 0) return trailAfter(trail, url);
+  if (urls[index] === url) return trail;
+  const next = urls.map((each, i) => (i === index ? url : each));
+  return Object.freeze({ urls: Object.freeze(next), index });
+}
+
 /** The address one step back (-1) or forward (1), or null at the end. */
 export function trailStep(trail: Trail, by: -1 | 1): string | null {
   return trail.urls[trail.index + by] ?? null;

@@ -24,6 +24,11 @@ export interface WebViewHandlers {
   onLoadFailed?(url: string): void;
   /** The page on show named itself after its page finished. */
   onTitleChanged?(title: string): void;
+  /**
+   * The page on show took another address in place of its own (the history API's replace): the
+   * same page, no new visit.
+   */
+  onAddressReplaced?(url: string): void;
   /** The page on show went elsewhere on its own, and the engine cannot tell where. */
   onAddressUnknown?(): void;
   /** A page asked for has not loaded after a long wait: the site may refuse to be framed. */

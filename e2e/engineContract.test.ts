@@ -21,13 +21,20 @@ const open: Partial<Record<ContractCheckId, string>> = {};
 const engineRoot = join(outDir, 'contract');
 
 /**
- * The iframe engine, its history journal and the one module of core it runs (its emitter), each
+ * The iframe engine, its modules and the one module of core it runs (its emitter), each
  * transpiled on its own into a module a page can load, at the same relative paths.
  */
 function compileEngine(): void {
   for (const path of [
-    'platform/IframeWebViewController',
-    'platform/frameHistory',
+    'platform/iframe/IframeWebViewController',
+    'platform/iframe/FrameSet',
+    'platform/iframe/answerWatch',
+    'platform/iframe/documentWatch',
+    'platform/iframe/frameDom',
+    'platform/iframe/navigationMachine',
+    'platform/iframe/progressCreep',
+    'platform/iframe/tabEntries',
+    'platform/incognitoPartition.web',
     'platform/pageScript',
     'core/Emitter',
   ]) {
@@ -91,7 +98,7 @@ function iframeDriver(): EngineDriver {
       }
       await harness.evaluate((tab) => tab.watchVerdict());
       const file = path.slice(path.lastIndexOf('/') + 1);
-      await page.frameLocator('iframe').locator(`a[href="${file}"]`).click();
+      await page.frameLocator('iframe[data-frame="shown"]').locator(`a[href="${file}"]`).click();
       if (options?.held === true) {
         // Its answer is held: the navigation is under way once the engine has seen it.
         await wait(`the request for ${url}`, events, (seen) =>
@@ -164,7 +171,7 @@ test.describe('the iframe controller keeps the engine contract in Chromium', () 
     const pageEvents = () => harness.evaluate((tab) => tab.pageEvents());
     const call = (name: Parameters<Harness['call']>[0], value?: unknown) =>
       harness.evaluate((tab, [n, v]) => tab.call(n, v), [name, value] as const);
-    const frame = () => page.frameLocator('iframe');
+    const frame = () => page.frameLocator('iframe[data-frame="shown"]');
 
     /** The harness's tab with `url` loaded and finished. */
     async function openOn(url: string): Promise<void> {

@@ -1,18 +1,16 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { IframeWebViewController } from './IframeWebViewController';
-import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
+import { IframeWebViewController } from './iframe/IframeWebViewController';
 import { useFocusGuard } from './iframe/useFocusGuard';
+import { joinIncognito, whenPartitionEmpty } from './incognitoPartition.web';
 import { PageProblemCard } from './PageProblemCard';
 import { loadFailureTitle, tryAgainLabel } from './pageProblemTexts';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
 
 /**
- * One tab's page as an iframe. The frame element is created once and never moved or
- * re-created while the tab lives: that would reload its page. It is made the first time the tab
- * has a page to show: a tab on the start page has none, and making a frame is costly enough to
- * hold up the first drawing. Until then the controller keeps what it is asked to load.
+ * One tab's page: the element its engine puts its frames in. The element is made once and never
+ * moved or re-made while the tab lives: its frames, and the pages in them, go with it.
  */
 const TabWebView = function TabWebView(props: TabWebViewProps) {
   if (!(props.controller instanceof IframeWebViewController)) return null;
@@ -30,32 +28,32 @@ function IframeTabWebView({
   isInert = false,
   isTyping = false,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
-  const { sandbox, failedUrl, hasPainted } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-  );
-  // Every load is in the current tab, which is shown as soon as it leaves the start page.
-  const [hasFrame, setHasFrame] = useState(isVisible);
-  if (isVisible && !hasFrame) setHasFrame(true);
+  const { failedUrl } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const cancelBinding = useRef<() => void>(() => {});
-  const frameElement = useRef<HTMLIFrameElement | null>(null);
-  const hasTakenFocus = useFocusGuard(frameElement, isInert && isVisible);
-  const bindFrame = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      frameElement.current = frame;
+  const hostElement = useRef<HTMLElement | null>(null);
+  const hasTakenFocus = useFocusGuard(hostElement, isInert && isVisible);
+  const bindHost = useCallback(
+    (node: unknown) => {
+      const host = node instanceof HTMLElement ? node : null;
+      hostElement.current = host;
       cancelBinding.current();
       cancelBinding.current = () => {};
-      if (frame === null || !isIncognito) {
-        controller.bindFrame(frame);
+      if (host === null || !isIncognito) {
+        controller.bindHost(host, isIncognito);
         return;
       }
-      // Before the frame's first navigation, and after the last incognito session is emptied.
-      makeCredentialless(frame);
-      cancelBinding.current = whenPartitionEmpty(() => controller.bindFrame(frame));
+      // Before the first frame's navigation, and after the last incognito session is emptied.
+      cancelBinding.current = whenPartitionEmpty(() => controller.bindHost(host, true));
     },
     [controller, isIncognito],
   );
   useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
+  // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive. Shown
+  // under the address field or a sheet: nothing it does reaches the keyboard.
+  useEffect(() => {
+    const host = hostElement.current;
+    if (host !== null) host.inert = !isVisible || isInert;
+  }, [isVisible, isInert]);
   return (
     <View
       style={[
@@ -65,31 +63,18 @@ function IframeTabWebView({
       ]}
       aria-hidden={!isVisible}
     >
-      {hasFrame ? (
-        <iframe
-          ref={bindFrame}
-          title="Web page"
-          sandbox={sandbox}
-          tabIndex={isVisible ? 0 : -1}
-          // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
-          // Shown under the address field or a sheet: nothing it does reaches the keyboard.
-          inert={!isVisible || isInert}
-          style={{
-            // Out of the way while the user types an address or a page has grabbed the focus
-            // under a sheet: a frame that is not drawn cannot take the keyboard, while `inert`
-            // alone does not stop a page's own focus() from doing so. Its page, scroll position
-            // included, is kept.
-            display: isVisible && (isTyping || hasTakenFocus) ? 'none' : 'block',
-            width: '100%',
-            height: '100%',
-            border: 0,
-            // The theme until a page first draws itself, so nothing flashes white; then the
-            // white a page stands on by default, so a page without a background stays readable.
-            backgroundColor: hasPainted ? pageDefaultBackground : backgroundColor,
-            pointerEvents: isVisible ? 'auto' : 'none',
-          }}
-        />
-      ) : null}
+      <View
+        ref={bindHost}
+        testID="tab-frames"
+        style={[
+          StyleSheet.absoluteFill,
+          // Out of the way while the user types an address or a page has grabbed the focus
+          // under a sheet: a frame that is not drawn cannot take the keyboard, while `inert`
+          // alone does not stop a page's own focus() from doing so. Its page, scroll position
+          // included, is kept.
+          isVisible && (isTyping || hasTakenFocus) ? styles.undrawn : null,
+        ]}
+      />
       {failedUrl !== null && (
         <View style={StyleSheet.absoluteFill}>
           <PageProblemCard
@@ -105,11 +90,10 @@ function IframeTabWebView({
   );
 }
 
-const pageDefaultBackground = '#ffffff';
-
 const styles = StyleSheet.create({
   shown: { opacity: 1, pointerEvents: 'auto' },
   // A hidden tab's page is left out of every frame the app draws: its rendering waits, its
   // layout (size, scroll position) is kept, and it is drawn again once shown.
   hidden: { opacity: 0, pointerEvents: 'none', contentVisibility: 'hidden' } as ViewStyle,
+  undrawn: { display: 'none' },
 });

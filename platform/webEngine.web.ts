@@ -1,4 +1,4 @@
-import { createIframeWebViewController } from './IframeWebViewController';
+import { createIframeWebViewController } from './iframe/IframeWebViewController';
 import type { WebEngineExports } from './types';
 
 /** One sandboxed iframe per tab. */

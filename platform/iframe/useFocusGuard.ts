@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
  * open sheet) is put out of the way and the focus goes back where it was. Returns whether it did.
  */
 export function useFocusGuard(
-  frame: { readonly current: HTMLIFrameElement | null },
+  host: { readonly current: HTMLElement | null },
   isGuarding: boolean,
 ): boolean {
   const [hasTakenFocus, setHasTakenFocus] = useState(false);
@@ -15,16 +15,17 @@ export function useFocusGuard(
     let before: HTMLElement | null = null;
     let check: ReturnType<typeof setTimeout> | null = null;
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== frame.current) {
+      if (event.target instanceof HTMLElement && !(host.current?.contains(event.target) ?? false)) {
         before = event.target;
       }
     };
     const onBlur = () => {
       if (check !== null) return;
-      // The frame is the document's active element only once the browser has moved the focus.
+      // A frame is the document's active element only once the browser has moved the focus.
       check = setTimeout(() => {
         check = null;
-        if (frame.current === null || document.activeElement !== frame.current) return;
+        const active = document.activeElement;
+        if (host.current === null || active === null || !host.current.contains(active)) return;
         setHasTakenFocus(true);
         before?.focus();
       }, 0);
@@ -36,6 +37,6 @@ export function useFocusGuard(
       document.removeEventListener('focusin', onFocusIn);
       window.removeEventListener('blur', onBlur);
     };
-  }, [frame, isGuarding]);
+  }, [host, isGuarding]);
   return hasTakenFocus;
 }
