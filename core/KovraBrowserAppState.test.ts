@@ -375,6 +375,26 @@ describe('what a browser frame cannot see', () => {
     expect(state._currentTab.isAddressKnown).toBe(true);
   });
 
+  test('a page that replaces its address is the same visit under the new address', async () => {
+    const { state, engine, controllerOf } = startedBrowser({ titles: { 'https://a.test': 'A' } });
+    state._loadUrl('a.test');
+    await engine.flush();
+    for (let i = 1; i <= 50; i += 1) controllerOf(0).emit.addressReplaced(`https://a.test/?v=${i}`);
+    expect(state._currentTab).toMatchObject({ url: 'https://a.test/?v=50', title: 'A' });
+    expect(state._urlTextController.text).toBe('https://a.test/?v=50');
+    expect(state._history).toMatchObject([{ title: 'A', url: 'https://a.test/?v=50' }]);
+    // Once another tab's visit is newer, the older one stays as it was.
+    state._addNewTab();
+    state._loadUrl('b.test');
+    await engine.flush();
+    controllerOf(0).emit.addressReplaced('https://a.test/?v=51');
+    expect(state._tabs[0].url).toBe('https://a.test/?v=51');
+    expect(state._history.map((item) => item.url)).toEqual([
+      'https://b.test',
+      'https://a.test/?v=50',
+    ]);
+  });
+
   test('a page that may refuse to be framed is offered in a window, only over the tab on show', () => {
     const opened: string[] = [];
     const engine = startedBrowser().engine;

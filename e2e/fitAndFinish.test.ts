@@ -389,7 +389,7 @@ test.describe('screen readers', () => {
     const url = ownFixture('plain.html');
     const release = site.hold('/fixtures/plain.html');
     await typeAddress(url);
-    const area = await page.locator('iframe[title="Web page"]:not([inert])').boundingBox();
+    const area = await page.getByTestId('tab-frames').boundingBox();
     assert.ok(area !== null, 'the page area is on screen');
     // A point of the page area that no text covers.
     const where = { x: area.x + area.width / 2, y: area.y + area.height - 24 };

@@ -419,7 +419,7 @@ test.describe('a page of another origin that does not load', () => {
 });
 
 test.describe('a framed page that floods its own history', () => {
-  test('pushState a hundred times: each push seen is the page’s own visit, the app stays as it was', async () => {
+  test('pushState a hundred times in one go: taken in as one move, the app stays as it was', async () => {
     const flood = ownFixture('flood.html?n=100');
     const last = `${flood}#step-100`;
     await typeAddress(flood);
@@ -427,32 +427,15 @@ test.describe('a framed page that floods its own history', () => {
     assert.equal(await outcomeOf(frame, 'pushing'), 'pushed 100');
     await fieldShows(last);
     await waitForLoaded();
-    // The page pushes while it is parsed: the engine sees its document only some pushes in,
-    // how many depends on the machine. Every push from then on is a visit, newest first, and
-    // the load finishes at the last address pushed.
-    // Read until two readings agree: on a loaded machine the list may still be filling, and a
-    // reading of a hundred rows may end before the list has drawn its last ones, so the app is
-    // then checked against what any such reading holds rather than against one count.
-    const pushesSeen = (seen: readonly SavedRow[]) =>
-      seen.length <= 101 &&
-      seen[0]?.url === last &&
-      seen.slice(1).every((row, i) => row.url === `${flood}#step-${100 - i}`) &&
-      seen.every((row) => row.title === 'Flood Fixture');
-    let previous = '';
-    await eventually(
-      'the load’s own visit at the last address pushed, then the pushes seen, without gaps',
-      allHistoryRows,
-      (seen) => {
-        const reading = JSON.stringify(seen);
-        const isSettled = reading === previous;
-        previous = reading;
-        return isSettled && pushesSeen(seen);
-      },
-      // Each reading scrolls a hundred rows through the sheet: on a loaded machine a few
-      // readings take longer than the usual patience.
-      60_000,
-    );
-    await expectAppIntact({ url: last, title: 'Flood Fixture', visits: pushesSeen });
+    // The page pushes in one task while it is parsed. The engine takes a page's moves in at most
+    // once a frame, so it sees the hundred as one move to the last address, if it sees the
+    // document before they end at all; the load then finishes there too.
+    const isTakenIn = (seen: readonly SavedRow[]) =>
+      seen.length >= 1 &&
+      seen.length <= 2 &&
+      seen.every((row) => row.url === last && row.title === 'Flood Fixture');
+    await eventually('one or two visits, at the last address pushed', allHistoryRows, isTakenIn);
+    await expectAppIntact({ url: last, title: 'Flood Fixture', visits: isTakenIn });
   });
 
   test('reloads itself five times: six visits of its own, the app stays as it was', async () => {

@@ -291,6 +291,7 @@ export class ScriptedController implements WebViewController {
     // What only a browser frame reports: a page of another origin gone elsewhere unseen, and
     // one that has not loaded after the frame's patience.
     addressUnknown: (): void => this.handlers?.onAddressUnknown?.(),
+    addressReplaced: (url: string): void => this.handlers?.onAddressReplaced?.(url),
     pageMayRefuse: (url: string): void => this.handlers?.onPageMayRefuse?.(url),
   };
 
