@@ -151,6 +151,7 @@ export class IframeWebViewController implements WebViewController {
     const target = this.frames.target();
     quietly(() => target?.contentWindow?.stop());
     this.takeNewDocument();
+    this.watch?.flushMoves();
     this.dispatch({ type: 'stop' });
   }
 
@@ -319,6 +320,7 @@ export class IframeWebViewController implements WebViewController {
     // A fresh frame's first, empty document is no page.
     if (isEmptyDocument(document)) return;
     this.takeNewDocument();
+    this.watch?.flushMoves();
     this.dispatch({ type: 'documentLoaded', url: document.URL });
   };
 

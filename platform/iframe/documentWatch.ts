@@ -143,6 +143,12 @@ export class DocumentWatch {
     this.moveFrame ??= requestAnimationFrame(this.tellMoved);
   });
 
+  /** Tells at once the moves not told yet (before the load, which must come after them). */
+  flushMoves(): void {
+    if (this.moveFrame !== null) cancelAnimationFrame(this.moveFrame);
+    this.tellMoved();
+  }
+
   private readonly tellMoved = guarded((): void => {
     this.moveFrame = null;
     const moved = this.moved;

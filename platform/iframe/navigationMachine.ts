@@ -241,12 +241,13 @@ const on: Handlers = {
       return { state: loaded.state, effects: [...came.effects, ...loaded.effects] };
     }
     if (state.name === 'ownLoading') {
+      // The document's address as it loaded: the page may have moved it since it came.
       return {
-        state: { name: 'ownShown', url: state.url },
+        state: { name: 'ownShown', url },
         effects: [
           { do: 'progress', percent: 100 },
-          { do: 'finished', url: state.url },
-          entryFor(state.ask, state.url),
+          { do: 'finished', url },
+          entryFor(state.ask, url),
         ],
       };
     }
