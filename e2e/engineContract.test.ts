@@ -28,6 +28,8 @@ function compileEngine(): void {
   for (const path of [
     'platform/iframe/IframeWebViewController',
     'platform/iframe/FrameSet',
+    'platform/iframe/LoadWait',
+    'platform/iframe/PageReach',
     'platform/iframe/answerWatch',
     'platform/iframe/documentWatch',
     'platform/iframe/frameDom',

@@ -1,8 +1,16 @@
+import type { JavaScriptMode } from '../../core/webViewPort';
 import { makeCredentialless } from '../incognitoPartition.web';
 import { guarded, quietly, readableDocument } from './frameDom';
 
 /** The white a page stands on by default, once it has drawn: a page without a background stays readable. */
 const pageBackground = '#ffffff';
+
+export function sandboxFor(mode: JavaScriptMode): string {
+  const scripts = mode === 'unrestricted' ? 'allow-scripts ' : '';
+  // No allow-popups, no top navigation: a page can neither open a window outside the app and
+  // its shield, nor take the app's window away (nor step its history).
+  return `${scripts}allow-forms allow-same-origin`;
+}
 
 type FrameRole = 'shown' | 'loading' | 'held';
 

@@ -7,58 +7,27 @@ import type {
 } from '../../core/webViewPort';
 import { Emitter } from '../../core/Emitter';
 import type { PageMessage } from '../pageScript';
-import { watchForAnswer } from './answerWatch';
-import { DocumentWatch, type DocumentEvents } from './documentWatch';
+import type { DocumentEvents } from './documentWatch';
 import { blockedDocumentUrl, guarded, isEmptyDocument, isOwnOrigin, quietly } from './frameDom';
-import { FrameSet } from './FrameSet';
+import { FrameSet, sandboxFor } from './FrameSet';
+import { LoadWait } from './LoadWait';
 import {
   blank,
   transition,
   type Ask,
+  type EntryChange,
   type NavEffect,
   type NavEvent,
   type NavState,
 } from './navigationMachine';
+import { PageReach, reachable, unreachableFailed, unreachableOther } from './PageReach';
 import { ProgressCreep, progressAt } from './progressCreep';
-import {
-  movedTo,
-  noEntries,
-  pushed,
-  replaced,
-  stepTarget,
-  traversedTo,
-  type TabEntries,
-} from './tabEntries';
-
-/**
- * How long a load may go without a document. Of our origin: a navigation that has brought none
- * by then brought none at all (a download, a 204) where the browser cannot say so sooner; where
- * it can, only how long a server may take to answer at all. Of another site: a page that refuses
- * to be framed can leave its frame without a load.
- */
-const patience = { ownUnheard: 5_000, ownHeard: 60_000, other: 10_000 } as const;
+import { changedEntries, noEntries, stepTarget, type TabEntries } from './tabEntries';
 
 /** What the tab's view draws from. */
 export interface IframeSnapshot {
   /** The address that could not be shown, when the engine can tell; the view shows a card. */
   readonly failedUrl: string | null;
-}
-
-const reachable: PageAccess = Object.freeze({ canReach: true });
-const unreachableOther: PageAccess = Object.freeze({
-  canReach: false,
-  reason: 'Not available for pages of other sites',
-});
-const unreachableFailed: PageAccess = Object.freeze({
-  canReach: false,
-  reason: 'Not available for this page',
-});
-
-function sandboxFor(mode: JavaScriptMode): string {
-  const scripts = mode === 'unrestricted' ? 'allow-scripts ' : '';
-  // No allow-popups, no top navigation: a page can neither open a window outside the app and
-  // its shield, nor take the app's window away (nor step its history).
-  return `${scripts}allow-forms allow-same-origin`;
 }
 
 /**
@@ -79,12 +48,16 @@ export class IframeWebViewController implements WebViewController {
   private entries: TabEntries = noEntries;
   /** A load asked for before the view gave the tab somewhere to put its frames. */
   private waitingLoad: string | null = null;
-  private watch: DocumentWatch | null = null;
-  private textZoom = 100;
+  private readonly reach = new PageReach({
+    onNavigate: (url, kind, isDownload) => this.onPageNavigate(url, kind, isDownload),
+    onOtherScheme: (url) => void this.decide(url),
+    onSameDocument: (url, kind) => this.dispatch({ type: 'sameDocument', url, kind }),
+    onInteractive: () => this.onInteractive(),
+    onWindowRefused: (url) => void this.decide(url),
+    onPageMessage: (message) => this.onPageMessage(message),
+  });
+  private readonly wait = new LoadWait();
   private lastAccess: PageAccess = reachable;
-  private pollFrame: number | null = null;
-  private deadline: ReturnType<typeof setTimeout> | null = null;
-  private stopListening: (() => void) | null = null;
   private requestedAt = 0;
   private readonly creep = new ProgressCreep((percent) => this.handlers?.onProgress(percent));
 
@@ -116,7 +89,7 @@ export class IframeWebViewController implements WebViewController {
       return this.askFresh({ url: state.url, step: null, entry: 'replace' });
     if (state.name === 'ownShown' || state.name === 'ownLoading') {
       // Its navigate event asks for it, as the page's own reload would.
-      const window = this.watch?.document.defaultView ?? null;
+      const window = this.reach.document?.defaultView ?? null;
       if (window !== null) return quietly(() => window.location.reload());
     }
     if (state.name === 'otherShown' || state.name === 'otherDrawn') {
@@ -138,9 +111,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   getTitle(): Promise<string | null> {
-    const watched = this.watch?.document ?? null;
-    const isShown = watched !== null && watched === this.frames.shownDocument();
-    return Promise.resolve(isShown ? watched.title : null);
+    return Promise.resolve(this.reach.titleOf(this.frames.shownDocument()));
   }
 
   /**
@@ -151,7 +122,7 @@ export class IframeWebViewController implements WebViewController {
     const target = this.frames.target();
     quietly(() => target?.contentWindow?.stop());
     this.takeNewDocument();
-    this.watch?.flushMoves();
+    this.reach.flushMoves();
     this.dispatch({ type: 'stop' });
   }
 
@@ -163,21 +134,19 @@ export class IframeWebViewController implements WebViewController {
   }
 
   find(text: string): void {
-    this.watch?.page?.find(typeof text === 'string' ? text : '');
+    this.reach.find(text);
   }
 
   findNext(forward: boolean): void {
-    this.watch?.page?.findNext(forward !== false);
+    this.reach.findNext(forward);
   }
 
   clearFind(): void {
-    this.watch?.page?.clearFind();
+    this.reach.clearFind();
   }
 
   setTextZoom(percent: number): void {
-    if (typeof percent !== 'number' || !Number.isFinite(percent)) return;
-    this.textZoom = percent;
-    this.watch?.page?.setTextZoom(percent);
+    this.reach.setTextZoom(percent);
   }
 
   // ---- the view's side ---------------------------------------------------------------------
@@ -274,7 +243,7 @@ export class IframeWebViewController implements WebViewController {
       case 'watch':
         return this.startWatching();
       case 'unwatch':
-        return this.stopWatching();
+        return this.reach.unwatch();
       case 'adopt':
         return this.frames.adopt();
       case 'drop':
@@ -282,19 +251,14 @@ export class IframeWebViewController implements WebViewController {
       case 'wait':
         return this.startWaiting();
       case 'stopWaiting':
-        return this.stopWaiting();
+        return this.wait.stop();
       case 'entry':
         return this.changeEntries(effect.change);
     }
   }
 
-  private changeEntries(change: Extract<NavEffect, { do: 'entry' }>['change']): void {
-    const entry = { url: change.url, frame: this.frames.shownNumber };
-    const before = this.entries;
-    if (change.op === 'push') this.entries = pushed(before, entry);
-    else if (change.op === 'replace') this.entries = replaced(before, entry);
-    else if (change.op === 'moveTo') this.entries = movedTo(before, change.index, entry);
-    else this.entries = traversedTo(before, entry, change.direction);
+  private changeEntries(change: EntryChange): void {
+    this.entries = changedEntries(this.entries, change, this.frames.shownNumber);
     // A new page drops what lay ahead, the held frame with it.
     if (change.op === 'push') this.frames.dropHeld();
   }
@@ -320,57 +284,48 @@ export class IframeWebViewController implements WebViewController {
     // A fresh frame's first, empty document is no page.
     if (isEmptyDocument(document)) return;
     this.takeNewDocument();
-    this.watch?.flushMoves();
+    this.reach.flushMoves();
     this.dispatch({ type: 'documentLoaded', url: document.URL });
   };
 
   /** A document of ours in the frame that is not under watch yet is told as come. */
   private takeNewDocument(): void {
     const document = this.frames.documentOf(this.frames.target());
-    if (document === null || isEmptyDocument(document) || document === this.watch?.document) return;
+    if (document === null || isEmptyDocument(document) || document === this.reach.document) return;
     if (document.URL === blockedDocumentUrl) return;
     this.dispatch({ type: 'documentCame', url: document.URL });
   }
 
   private startWatching(): void {
-    this.stopWatching();
     const document = this.frames.documentOf(this.frames.target());
-    if (document === null) return;
-    this.watch = new DocumentWatch(document, this.documentEvents);
-    if (this.textZoom !== 100) this.watch.page?.setTextZoom(this.textZoom);
-    this.creep.emit(this.watch.isLoading ? progressAt.committed : progressAt.interactive);
+    if (document === null) return this.reach.unwatch();
+    const isLoading = this.reach.watchDocument(document);
+    this.creep.emit(isLoading ? progressAt.committed : progressAt.interactive);
   }
 
-  private stopWatching(): void {
-    const watch = this.watch;
-    this.watch = null;
-    watch?.dispose();
+  private onPageNavigate(
+    url: string,
+    kind: Parameters<DocumentEvents['onNavigate']>[1],
+    isDownload: boolean,
+  ): 'navigate' | 'prevent' {
+    if (kind === 'push' || kind === 'replace') {
+      if (this.decide(url) === 'prevent') return 'prevent';
+      if (isDownload) return 'navigate';
+    }
+    this.requestedAt = performance.now();
+    const entry = kind === 'reload' ? 'replace' : kind;
+    this.dispatch({
+      type: 'ask',
+      ask: { url, isOwn: isOwnOrigin(url), isFromApp: false, step: null, entry },
+    });
+    return 'navigate';
   }
 
-  private readonly documentEvents: DocumentEvents = {
-    onNavigate: (url, kind, isDownload) => {
-      if (kind === 'push' || kind === 'replace') {
-        if (this.decide(url) === 'prevent') return 'prevent';
-        if (isDownload) return 'navigate';
-      }
-      this.requestedAt = performance.now();
-      const entry = kind === 'reload' ? 'replace' : kind;
-      this.dispatch({
-        type: 'ask',
-        ask: { url, isOwn: isOwnOrigin(url), isFromApp: false, step: null, entry },
-      });
-      return 'navigate';
-    },
-    onOtherScheme: (url) => void this.decide(url),
-    onSameDocument: (url, kind) => this.dispatch({ type: 'sameDocument', url, kind }),
-    onInteractive: () => {
-      if (this.state.name !== 'ownLoading') return;
-      this.creep.emit(progressAt.interactive);
-      this.frames.markPainted(this.frames.target());
-    },
-    onWindowRefused: (url) => void this.decide(url),
-    onPageMessage: (message) => this.onPageMessage(message),
-  };
+  private onInteractive(): void {
+    if (this.state.name !== 'ownLoading') return;
+    this.creep.emit(progressAt.interactive);
+    this.frames.markPainted(this.frames.target());
+  }
 
   private onPageMessage(message: PageMessage): void {
     const handlers = this.handlers;
@@ -382,7 +337,7 @@ export class IframeWebViewController implements WebViewController {
       // Before its finish the page's title comes with the finish; a title of an address the
       // page has left is no longer its.
       const state = this.state;
-      if (state.name !== 'ownShown' || this.watch?.url !== message.url) return;
+      if (state.name !== 'ownShown' || this.reach.document?.URL !== message.url) return;
       handlers?.onTitleChanged?.(message.title);
     }
   }
@@ -392,61 +347,30 @@ export class IframeWebViewController implements WebViewController {
    * it or for the frame's load.
    */
   private startWaiting(): void {
-    this.stopWaiting();
     const state = this.state;
-    if (state.name !== 'awaiting') return;
+    if (state.name !== 'awaiting') return this.wait.stop();
     const { ask } = state;
-    const tick = guarded(() => {
-      this.pollFrame = null;
-      if (this.state.name !== 'awaiting') return;
-      const document = this.frames.documentOf(this.frames.target());
-      if (document !== null && document !== this.watch?.document && !isEmptyDocument(document)) {
-        this.takeNewDocument();
-        return;
-      }
-      // Readable as it began (a fresh frame's empty document, or a page of ours), and now not:
-      // the page of another site has taken the frame.
-      if (document === null && !ask.isOwn) {
-        this.dispatch({ type: 'frameTaken' });
-        this.frames.markPainted(this.frames.target());
-        return;
-      }
-      this.pollFrame = requestAnimationFrame(tick);
+    const read = () => this.frames.documentOf(this.frames.target());
+    this.wait.start(ask, this.requestedAt, read, {
+      onFrame: () => {
+        if (this.state.name !== 'awaiting') return false;
+        const document = read();
+        if (document !== null && document !== this.reach.document && !isEmptyDocument(document)) {
+          this.takeNewDocument();
+          return false;
+        }
+        // Readable as it began (a fresh frame's empty document, or a page of ours), and now
+        // not: the page of another site has taken the frame.
+        if (document === null && !ask.isOwn) {
+          this.dispatch({ type: 'frameTaken' });
+          this.frames.markPainted(this.frames.target());
+          return false;
+        }
+        return true;
+      },
+      onAnswerWithoutDocument: () => this.dispatch({ type: 'answerWithoutDocument' }),
+      onPatienceOut: () => this.dispatch({ type: 'patienceOut', isReadable: read() !== null }),
     });
-    this.pollFrame = requestAnimationFrame(tick);
-    // The browser times only the loads the app itself asks of a frame.
-    const stop =
-      ask.isOwn && ask.isFromApp
-        ? watchForAnswer(
-            ask.url,
-            this.requestedAt,
-            () => this.frames.documentOf(this.frames.target()),
-            guarded(() => this.dispatch({ type: 'answerWithoutDocument' })),
-          )
-        : null;
-    this.stopListening = stop;
-    const ms = ask.isOwn
-      ? stop !== null
-        ? patience.ownHeard
-        : patience.ownUnheard
-      : patience.other;
-    this.deadline = setTimeout(
-      guarded(() => {
-        this.deadline = null;
-        const isReadable = this.frames.documentOf(this.frames.target()) !== null;
-        this.dispatch({ type: 'patienceOut', isReadable });
-      }),
-      ms,
-    );
-  }
-
-  private stopWaiting(): void {
-    if (this.pollFrame !== null) cancelAnimationFrame(this.pollFrame);
-    if (this.deadline !== null) clearTimeout(this.deadline);
-    this.pollFrame = null;
-    this.deadline = null;
-    this.stopListening?.();
-    this.stopListening = null;
   }
 
   /** Tells the core when what we can reach of the page on show has changed. */

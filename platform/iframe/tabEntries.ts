@@ -1,3 +1,5 @@
+import type { EntryChange } from './navigationMachine';
+
 /**
  * One tab's own history, as the engine knows it: the window's history is shared by every frame
  * and any page can add to it, so the app never steps it. Each entry is a page the tab showed,
@@ -71,4 +73,23 @@ export function stepTarget(
     if (url !== null || i === held) return { index: i, url };
   }
   return null;
+}
+
+/** The entries once `change` is made, the page on show being in frame number `frame`. */
+export function changedEntries(
+  entries: TabEntries,
+  change: EntryChange,
+  frame: number,
+): TabEntries {
+  const entry = { url: change.url, frame };
+  switch (change.op) {
+    case 'push':
+      return pushed(entries, entry);
+    case 'replace':
+      return replaced(entries, entry);
+    case 'moveTo':
+      return movedTo(entries, change.index, entry);
+    case 'traverse':
+      return traversedTo(entries, entry, change.direction);
+  }
 }
