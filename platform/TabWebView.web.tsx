@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IframeWebViewController } from './IframeWebViewController';
 import { joinIncognito, makeCredentialless, whenPartitionEmpty } from './incognitoPartition.web';
-import { useFocusGuard } from './iframe/useFocusGuard';
+import { focusGuardFor, useFocusGuard } from './iframe/useFocusGuard';
 import { PageProblemCard } from './PageProblemCard';
 import { loadFailureTitle, tryAgainLabel } from './pageProblemTexts';
 import type { TabWebViewComponent, TabWebViewProps } from './types';
@@ -29,6 +29,7 @@ function IframeTabWebView({
   isIncognito,
   isInert = false,
   isTyping = false,
+  isFinding = false,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
   const { sandbox, failedUrl, hasPainted } = useSyncExternalStore(
     controller.subscribe,
@@ -38,11 +39,10 @@ function IframeTabWebView({
   const [hasFrame, setHasFrame] = useState(isVisible);
   if (isVisible && !hasFrame) setHasFrame(true);
   const cancelBinding = useRef<() => void>(() => {});
-  const frameElement = useRef<HTMLIFrameElement | null>(null);
-  const hasTakenFocus = useFocusGuard(frameElement, isInert && isVisible);
+  const host = useRef<View>(null);
+  useFocusGuard(host, focusGuardFor({ isVisible, isInert, isFinding }));
   const bindFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      frameElement.current = frame;
       cancelBinding.current();
       cancelBinding.current = () => {};
       if (frame === null || !isIncognito) {
@@ -58,6 +58,7 @@ function IframeTabWebView({
   useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
   return (
     <View
+      ref={host}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor },
@@ -72,14 +73,14 @@ function IframeTabWebView({
           sandbox={sandbox}
           tabIndex={isVisible ? 0 : -1}
           // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive.
-          // Shown under the address field or a sheet: nothing it does reaches the keyboard.
+          // Shown under the address field or a sheet: no taps, no tab stop (what its scripts
+          // focus is the focus guard's business).
           inert={!isVisible || isInert}
           style={{
-            // Out of the way while the user types an address or a page has grabbed the focus
-            // under a sheet: a frame that is not drawn cannot take the keyboard, while `inert`
-            // alone does not stop a page's own focus() from doing so. Its page, scroll position
-            // included, is kept.
-            display: isVisible && (isTyping || hasTakenFocus) ? 'none' : 'block',
+            // Out of the way while the user types an address: a frame that is not drawn cannot
+            // take the keyboard, while `inert` alone does not stop a page's own focus() from
+            // doing so. Its page, scroll position included, is kept.
+            display: isVisible && isTyping ? 'none' : 'block',
             width: '100%',
             height: '100%',
             border: 0,
