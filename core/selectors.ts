@@ -157,6 +157,9 @@ export function selectFindBar(state: BrowserState): BrowserState['find'] {
   return find !== null && find.tabId === state.currentTabId ? find : null;
 }
 
+/** The tab the find bar is open over; null while it is closed. */
+export const selectFindTabId = (state: BrowserState): number | null => state.find?.tabId ?? null;
+
 export const selectLinkMenu = (state: BrowserState): BrowserState['linkMenu'] => state.linkMenu;
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import type { Frame } from 'playwright-core';
+import { join } from 'node:path';
+import type { Frame, Locator } from 'playwright-core';
 
 import {
   addressField,
@@ -13,6 +14,7 @@ import {
   fieldShows,
   fixture,
   frameAt,
+  openPage,
   ownFixture,
   page,
   phone,
@@ -24,6 +26,7 @@ import {
   typeAddress,
   waitForLoaded,
 } from './appDriver';
+import { screenshotDir } from './paths';
 
 /** Every error a script of the app's own window threw. */
 let pageErrors: string[];
@@ -188,6 +191,149 @@ test.describe('pages that take their frame where the app cannot follow', () => {
     await page.keyboard.type('ok');
     await expect(frame.locator('#loot')).toHaveValue(/ok$/);
   });
+});
+
+test.describe('a page that grabs the focus every 20 ms, with the app over it', () => {
+  const findField = () => page.getByRole('textbox', { name: 'Find in page', exact: true });
+  const tabFrame = () => page.locator('iframe[title="Web page"]');
+  const scrollOf = (frame: Frame) => frame.evaluate(() => window.scrollY);
+
+  /** Waits until the page has called focus() a few more times: it goes on trying meanwhile. */
+  async function whileItTries(frame: Frame): Promise<void> {
+    const calls = () =>
+      frame.evaluate(() => (window as unknown as { focusCalls: number }).focusCalls);
+    const start = await calls();
+    await eventually('the page to call focus() again', calls, (count) => count >= start + 5);
+  }
+
+  async function openMenu(): Promise<void> {
+    await button('More').click();
+    await sheet().getByTestId('page-actions').waitFor();
+  }
+
+  const overSheets: {
+    over: string;
+    open: () => Promise<void>;
+    /** Where the keys must land; null where nothing takes them. */
+    field: (() => Locator) | null;
+    closed: () => Promise<void>;
+    /** What else holds while it is open, the keys typed. */
+    whileOpen?: (tabPage: Frame) => Promise<void>;
+    ownSiteOnly?: boolean;
+  }[] = [
+    {
+      over: 'the More menu',
+      open: openMenu,
+      field: null,
+      closed: () => sheet().waitFor({ state: 'detached' }),
+    },
+    {
+      over: 'the tab switcher',
+      open: async () => {
+        await button(/^Tabs, \d+$/).click();
+        await sheet().getByRole('button', { name: 'New Tab', exact: true }).waitFor();
+      },
+      field: null,
+      closed: () => sheet().waitFor({ state: 'detached' }),
+    },
+    {
+      over: 'the History sheet',
+      open: () => tapMenuRow('History'),
+      field: () => sheet().getByRole('textbox', { name: 'Search History', exact: true }),
+      closed: () => sheet().waitFor({ state: 'detached' }),
+      // Its one visit, found by its title or, where the page's title is not known, its address.
+      whileOpen: () => expect(sheet().getByRole('button', { name: /focus.thief/i })).toBeVisible(),
+    },
+    {
+      // Pages of other sites are not searched: Find in Page is not offered there.
+      over: 'Find in Page',
+      open: async () => {
+        await openMenu();
+        await sheet().getByRole('button', { name: 'Find in Page', exact: true }).click();
+        await sheet().waitFor({ state: 'detached' });
+      },
+      field: findField,
+      closed: () => expect(findField()).toHaveCount(0),
+      // The page stays in view, its matches counted, and it still scrolls.
+      whileOpen: async (tabPage) => {
+        await expect(page.getByTestId('find-count')).toHaveText(/^[12]\/2$/);
+        await expect(tabFrame()).toBeVisible();
+        await page.mouse.move(phone.width / 2, phone.height / 2);
+        await page.mouse.wheel(0, 200);
+        await eventually(
+          'the page to scroll',
+          () => scrollOf(tabPage),
+          (y) => y > 0,
+        );
+        await page.mouse.wheel(0, -200);
+        await eventually(
+          'the page to scroll back',
+          () => scrollOf(tabPage),
+          (y) => y === 0,
+        );
+      },
+      ownSiteOnly: true,
+    },
+  ];
+  /** The thief's frame, and the tab's page it is in (itself, or a page of ours around it). */
+  interface Thief {
+    frame: Frame;
+    tabPage: Frame;
+  }
+  const thieves: { name: string; isOurs: boolean; open: () => Promise<Thief> }[] = [
+    {
+      name: 'a page of another site',
+      isOurs: false,
+      open: async () => {
+        const frame = await openPage(fixture('focus-thief.html'));
+        return { frame, tabPage: frame };
+      },
+    },
+    {
+      name: 'a page of ours',
+      isOurs: true,
+      open: async () => {
+        const frame = await openPage(ownFixture('focus-thief.html'));
+        return { frame, tabPage: frame };
+      },
+    },
+    {
+      name: 'a frame of another site in a page of ours',
+      isOurs: true,
+      open: async () => {
+        const tabPage = await openPage(ownFixture('focus-thief-framed.html'));
+        return { frame: await frameAt(fixture('focus-thief.html')), tabPage };
+      },
+    },
+  ];
+
+  for (const thief of thieves) {
+    for (const { over, open, field, closed, whileOpen, ownSiteOnly } of overSheets) {
+      if (ownSiteOnly === true && !thief.isOurs) continue;
+      test(`under ${over}, ${thief.name} gets no key and Escape closes it`, async () => {
+        const { frame, tabPage } = await thief.open();
+        await frame.locator('#loot').waitFor();
+        await open();
+        await whileItTries(frame);
+        await page.keyboard.type('thief', { delay: 30 });
+        if (field !== null) await expect(field()).toHaveValue('thief');
+        await whileOpen?.(tabPage);
+        await page.screenshot({
+          path: join(screenshotDir, `focus-thief-${thief.name}-${over}.png`.replace(/ /g, '-')),
+        });
+        await whileItTries(frame);
+        await expect(frame.locator('#heard')).toHaveText('');
+        await expect(frame.locator('#loot')).toHaveValue('');
+        await page.keyboard.press('Escape');
+        await closed();
+        // The page is drawn again and, once tapped, the keyboard is its own.
+        await expect(tabFrame()).toBeVisible();
+        await frame.locator('#loot').click();
+        await page.keyboard.type('ok');
+        await expect(frame.locator('#loot')).toHaveValue(/ok$/);
+      });
+    }
+  }
 });
 
 test.describe('loads that end', () => {

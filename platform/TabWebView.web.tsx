@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IframeWebViewController } from './iframe/IframeWebViewController';
-import { useFocusGuard } from './iframe/useFocusGuard';
+import { focusGuardFor, useFocusGuard } from './iframe/useFocusGuard';
 import { joinIncognito, whenPartitionEmpty } from './incognitoPartition.web';
 import { PageProblemCard } from './PageProblemCard';
 import { loadFailureTitle, tryAgainLabel } from './pageProblemTexts';
@@ -27,11 +27,12 @@ function IframeTabWebView({
   isIncognito,
   isInert = false,
   isTyping = false,
+  isFinding = false,
 }: TabWebViewProps & { controller: IframeWebViewController }) {
   const { failedUrl } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const cancelBinding = useRef<() => void>(() => {});
   const hostElement = useRef<HTMLElement | null>(null);
-  const hasTakenFocus = useFocusGuard(hostElement, isInert && isVisible);
+  useFocusGuard(hostElement, focusGuardFor({ isVisible, isInert, isFinding }));
   const bindHost = useCallback(
     (node: unknown) => {
       const host = node instanceof HTMLElement ? node : null;
@@ -49,7 +50,8 @@ function IframeTabWebView({
   );
   useEffect(() => (isIncognito ? joinIncognito() : undefined), [isIncognito]);
   // Hidden: no focus, no clicks, nothing for assistive technology, the page kept alive. Shown
-  // under the address field or a sheet: nothing it does reaches the keyboard.
+  // under the address field or a sheet: no taps, no tab stop (what its scripts focus is the
+  // focus guard's business).
   useEffect(() => {
     const host = hostElement.current;
     if (host !== null) host.inert = !isVisible || isInert;
@@ -68,11 +70,10 @@ function IframeTabWebView({
         testID="tab-frames"
         style={[
           StyleSheet.absoluteFill,
-          // Out of the way while the user types an address or a page has grabbed the focus
-          // under a sheet: a frame that is not drawn cannot take the keyboard, while `inert`
-          // alone does not stop a page's own focus() from doing so. Its page, scroll position
-          // included, is kept.
-          isVisible && (isTyping || hasTakenFocus) ? styles.undrawn : null,
+          // Out of the way while the user types an address: a frame that is not drawn cannot
+          // take the keyboard, while `inert` alone does not stop a page's own focus() from
+          // doing so. Its page, scroll position included, is kept.
+          isVisible && isTyping ? styles.undrawn : null,
         ]}
       />
       {failedUrl !== null && (

@@ -24,6 +24,11 @@ export interface TabWebViewProps {
   isInert?: boolean;
   /** The address field is being typed in: nothing of the page may stand between it and the keys. */
   isTyping?: boolean;
+  /**
+   * Find in Page is open over this page: it stays in view, with its matches, but the keys are the
+   * find field's.
+   */
+  isFinding?: boolean;
 }
 
 /** Both variants of TabWebView satisfy this, so they cannot drift apart. */

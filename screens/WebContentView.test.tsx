@@ -9,12 +9,14 @@ import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
 // A stand-in web view that counts its mounts and names itself after the page it was opened on.
 const mockLife = { mounts: [] as WebViewController[], unmounts: [] as WebViewController[] };
 const mockNames = new Map<WebViewController, string>();
+const mockProps = new Map<WebViewController, TabWebViewProps>();
 jest.mock('../platform/TabWebView', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
     default: function MockTabWebView(props: TabWebViewProps) {
+      mockProps.set(props.controller, props);
       React.useEffect(() => {
         mockLife.mounts.push(props.controller);
         return () => void mockLife.unmounts.push(props.controller);
@@ -30,6 +32,7 @@ beforeEach(() => {
   mockLife.mounts.length = 0;
   mockLife.unmounts.length = 0;
   mockNames.clear();
+  mockProps.clear();
 });
 afterEach(() => {
   cleanup();
@@ -130,5 +133,17 @@ describe('every tab keeps its own web view', () => {
     expect(screen.getByText('Hardware-Accelerated Chromium Engine Active')).toBeTruthy();
     expect(screen.getAllByText('https://b.example')).toHaveLength(2);
     expect(viewLook('a')).toEqual(hidden);
+  });
+});
+
+describe('what the app tells the web views of the user', () => {
+  test('Find in Page is told to the view of its tab alone, and its end too', async () => {
+    const { state, run, controllerOf } = await threeTabs();
+    const finding = () => [0, 1, 2].map((i) => mockProps.get(controllerOf(i))?.isFinding === true);
+    expect(finding()).toEqual([false, false, false]);
+    await run(() => state.openFind());
+    expect(finding()).toEqual([false, false, true]);
+    await run(() => state.closeFind());
+    expect(finding()).toEqual([false, false, false]);
   });
 });

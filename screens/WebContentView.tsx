@@ -8,7 +8,12 @@ import { PlaceholderCard } from './PlaceholderCard';
 import type { PageInput, SuggestionPicker } from './SuggestionPicker';
 import { TabViewBoundary } from './TabViewBoundary';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectCurrentTab, selectCurrentTabId, selectTabViews } from '../core/selectors';
+import {
+  selectCurrentTab,
+  selectCurrentTabId,
+  selectFindTabId,
+  selectTabViews,
+} from '../core/selectors';
 
 export interface WebContentViewProps {
   /** False while the current tab is on the start page: every web view is then hidden. */
@@ -34,6 +39,7 @@ export const _buildWebContentView = memo(function WebContentView({
   const { theme, css } = useTheme();
   const views = useBrowser(selectTabViews);
   const currentId = useBrowser(selectCurrentTabId);
+  const findTabId = useBrowser(selectFindTabId);
   const pageInput = useSyncExternalStore(
     picker?.subscribeToBlocking ?? neverBlocks,
     picker?.pageInput ?? blocksNothing,
@@ -50,6 +56,7 @@ export const _buildWebContentView = memo(function WebContentView({
             onReload={reloadTab}
             // Only the tab on show can take input: a focus change redraws it alone.
             pageInput={isShown(tab.id) ? pageInput : 'open'}
+            isFinding={isShown(tab.id) && tab.id === findTabId}
             controller={tab.controller}
             isIncognito={tab.isIncognito}
             isVisible={isShown(tab.id)}
@@ -67,6 +74,7 @@ const TabView = memo(function TabView({
   tabId,
   onReload,
   pageInput,
+  isFinding,
   controller,
   isIncognito,
   isVisible,
@@ -76,6 +84,7 @@ const TabView = memo(function TabView({
   tabId: number;
   onReload: (tabId: number) => void;
   pageInput: PageInput;
+  isFinding: boolean;
   controller: WebViewController;
   isIncognito: boolean;
   isVisible: boolean;
@@ -91,6 +100,7 @@ const TabView = memo(function TabView({
           isVisible={isVisible}
           isInert={pageInput !== 'open'}
           isTyping={pageInput === 'typing'}
+          isFinding={isFinding}
           backgroundColor={backgroundColor}
           theme={theme}
         />
