@@ -392,3 +392,27 @@ export async function expectHistoryTitles(expected: string[], why = ''): Promise
 export function diagnostic(text: string): void {
   test.info().annotations.push({ type: 'diagnostic', description: text });
 }
+
+/**
+ * The tabs' frames as Playwright sees them, of whichever origin: the one drawn for the current
+ * tab, and those of the tabs kept alive out of sight (inside an `aria-hidden` view). Read them
+ * afresh at each look: an engine may give a tab a new frame element for a load.
+ */
+export async function tabFrames(): Promise<{ shown: Frame[]; hidden: Frame[] }> {
+  const shown: Frame[] = [];
+  const hidden: Frame[] = [];
+  for (const element of await page.locator('iframe').elementHandles()) {
+    try {
+      const isHidden = await element.evaluate(
+        (frame) => (frame as Element).closest('[aria-hidden="true"]') !== null,
+      );
+      const frame = await element.contentFrame();
+      if (frame !== null) (isHidden ? hidden : shown).push(frame);
+    } catch {
+      // Removed while it was looked at: it is no tab's frame any more.
+    } finally {
+      await element.dispose().catch(() => {});
+    }
+  }
+  return { shown, hidden };
+}
