@@ -403,11 +403,17 @@ export async function tabFrames(): Promise<{ shown: Frame[]; hidden: Frame[] }> 
   const hidden: Frame[] = [];
   for (const element of await page.locator('iframe').elementHandles()) {
     try {
-      const isHidden = await element.evaluate(
-        (frame) => (frame as Element).closest('[aria-hidden="true"]') !== null,
-      );
+      // A tab may hold frames besides the one on show (one loading, one kept for Forward):
+      // they are neither the page on show nor another tab's.
+      const where = await element.evaluate((frame) => {
+        const role = (frame as HTMLElement).dataset.frame ?? 'shown';
+        if (role !== 'shown') return 'none';
+        return (frame as Element).parentElement?.closest('[aria-hidden="true"]')
+          ? 'hidden'
+          : 'shown';
+      });
       const frame = await element.contentFrame();
-      if (frame !== null) (isHidden ? hidden : shown).push(frame);
+      if (frame !== null && where !== 'none') (where === 'hidden' ? hidden : shown).push(frame);
     } catch {
       // Removed while it was looked at: it is no tab's frame any more.
     } finally {

@@ -11,6 +11,7 @@ import type { DocumentEvents } from './documentWatch';
 import { blockedDocumentUrl, guarded, isEmptyDocument, isOwnOrigin, quietly } from './frameDom';
 import { FrameSet, sandboxFor } from './FrameSet';
 import { LoadWait } from './LoadWait';
+import { windowHistory } from './windowHistory';
 import {
   blank,
   transition,
@@ -53,11 +54,13 @@ export class IframeWebViewController implements WebViewController {
     onOtherScheme: (url) => void this.decide(url),
     onSameDocument: (url, kind) => this.dispatch({ type: 'sameDocument', url, kind }),
     onInteractive: () => this.onInteractive(),
+    onEntryMade: () => windowHistory().explain(),
     onWindowRefused: (url) => void this.decide(url),
     onPageMessage: (message) => this.onPageMessage(message),
   });
   private readonly wait = new LoadWait();
   private lastAccess: PageAccess = reachable;
+  private leaveWindowHistory: () => void = () => {};
   private requestedAt = 0;
   private readonly creep = new ProgressCreep((percent) => this.handlers?.onProgress(percent));
 
@@ -163,11 +166,13 @@ export class IframeWebViewController implements WebViewController {
     if (host === this.frames.host) return;
     if (this.frames.host !== null) {
       this.dispatch({ type: 'closed' });
+      this.leaveWindowHistory();
       this.frames.release();
       this.entries = noEntries;
     }
     if (host === null) return;
     this.frames.bind(host, isIncognito === true);
+    this.leaveWindowHistory = windowHistory().join(() => this.dispatch({ type: 'unseenEntry' }));
     const waiting = this.waitingLoad;
     this.waitingLoad = null;
     if (waiting !== null) this.loadRequest(waiting);
@@ -276,6 +281,8 @@ export class IframeWebViewController implements WebViewController {
   // ---- frames and documents ------------------------------------------------------------------
 
   private readonly onFrameLoad = (frame: HTMLIFrameElement): void => {
+    // A page just loaded is the one most likely to move its address on.
+    windowHistory().watchAwhile();
     if (frame !== this.frames.target()) return;
     const document = this.frames.documentOf(frame);
     this.frames.markPainted(frame);
@@ -313,6 +320,8 @@ export class IframeWebViewController implements WebViewController {
       if (isDownload) return 'navigate';
     }
     this.requestedAt = performance.now();
+    // Its new document makes an entry the engine saw coming.
+    if (kind === 'push') windowHistory().explain();
     const entry = kind === 'reload' ? 'replace' : kind;
     this.dispatch({
       type: 'ask',

@@ -45,6 +45,8 @@ export interface DocumentEvents {
    * the page's history, which beats a replacement), so a page that floods its history costs the app a frame's work.
    */
   onSameDocument(url: string, kind: SameDocumentKind): void;
+  /** The page made an entry in the window's history (each push, at once: they are cheap). */
+  onEntryMade(): void;
   /** The document became interactive. */
   onInteractive(): void;
   /** A window the page tried to open on `url`: refused, though the shield may count it. */
@@ -136,6 +138,7 @@ export class DocumentWatch {
     if (type !== 'push' && type !== 'replace' && type !== 'traverse') return;
     const index = this.navigation?.currentEntry?.index ?? -1;
     const kind = type === 'traverse' ? this.direction(index, event.from?.index ?? -1) : type;
+    if (type === 'push') this.events.onEntryMade();
     const url = this.document.URL;
     const moved = this.moved;
     const strongest = moved !== null && strength[moved.kind] > strength[kind] ? moved.kind : kind;

@@ -76,6 +76,11 @@ export type NavEvent =
   | { readonly type: 'stop' }
   /** The address moved within the watched page (the last of a frame's moves). */
   | { readonly type: 'sameDocument'; readonly url: string; readonly kind: EntryKind }
+  /**
+   * The window's history gained an entry no engine saw made: a page of another site on show may
+   * have moved its address.
+   */
+  | { readonly type: 'unseenEntry' }
   /** A held frame, whose page's address was never seen, is on show again. */
   | { readonly type: 'heldShown'; readonly index: number }
   /** The tab closed. */
@@ -344,6 +349,13 @@ const on: Handlers = {
     const change = { do: 'entry', change: changeOf(kind, url) } as const;
     if (kind === 'replace') return { state: next, effects: [{ do: 'replaced', url }, change] };
     return { state: next, effects: [{ do: 'started', url }, { do: 'finished', url }, change] };
+  },
+
+  unseenEntry(state) {
+    if (state.name !== 'otherShown' && state.name !== 'otherDrawn') return stay(state);
+    // The page is the one loaded, perhaps at another address now. Its entry keeps the address
+    // it was loaded at: loaded again from there, it is known again.
+    return { state: unknown, effects: [{ do: 'addressUnknown' }] };
   },
 
   heldShown(state, { index }) {
