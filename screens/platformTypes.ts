@@ -1,4 +1,4 @@
-import type { TextInputProps, TextStyle, ViewProps } from 'react-native';
+import type { PressableProps, TextInputProps, TextStyle, ViewProps } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 /** What paperFonts.ts and paperFonts.web.ts each export. */
@@ -24,4 +24,18 @@ export interface ComboboxRolesExports {
   }): TextInputProps;
   listboxRole: ViewProps;
   announceHighlight(label: string): void;
+}
+
+/** What disabledControls.ts and disabledControls.web.ts each export. */
+export interface DisabledControlsExports {
+  /**
+   * Spread into a pressable that is off but still hears a tap, to say why: marked disabled to
+   * assistive technology without the press handling being turned off.
+   */
+  markedDisabled(isDisabled: boolean): PressableProps;
+  /**
+   * Calls `then` at the next press anywhere outside `inside` (a drawn element); gives the way to
+   * stop listening. Where presses cannot be heard outside a control, it never calls.
+   */
+  whenPressedElsewhere(inside: unknown, then: () => void): () => void;
 }
