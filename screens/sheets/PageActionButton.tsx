@@ -30,6 +30,9 @@ interface TipCauses {
 
 const noCause: TipCauses = { pointer: false, held: false, tapped: false };
 
+/** Takes away the one tip a tap is showing, wherever it is: a tap shows one tip at a time. */
+let dropTappedTip: (() => void) | null = null;
+
 /**
  * A small icon button with a tooltip: shown while a pointer rests on it, after a long press,
  * and, when it is disabled, after a tap, so that a finger learns why as a pointer does. That
@@ -49,7 +52,14 @@ export function PageActionButton(props: PageActionButtonProps) {
 
   useEffect(() => {
     if (!causes.tapped) return;
-    return whenPressedElsewhere(slot.current, () => cause({ tapped: false }));
+    const drop = () => cause({ tapped: false });
+    dropTappedTip?.();
+    dropTappedTip = drop;
+    const stopListening = whenPressedElsewhere(slot.current, drop);
+    return () => {
+      stopListening();
+      if (dropTappedTip === drop) dropTappedTip = null;
+    };
   }, [causes.tapped]);
   return (
     <View
