@@ -1,12 +1,21 @@
-import type { PressableProps } from 'react-native';
+import { useLayoutEffect, type RefObject } from 'react';
 
 import type { DisabledControlsExports } from './platformTypes';
 
-// react-native-web reads a pressable's disabled state from `disabled` alone, which also stops
-// its presses; its views still take the older name, which marks the element and nothing more.
-export const markedDisabled = function markedDisabled(isDisabled: boolean) {
-  return { accessibilityDisabled: isDisabled } as PressableProps;
-} satisfies DisabledControlsExports['markedDisabled'];
+// react-native-web draws a disabled button as a disabled <button>, which hears no click at
+// all: the mark is set on the element itself, and the press handling is left on.
+export const useMarkedDisabled = function useMarkedDisabled(
+  ref: RefObject<unknown>,
+  isDisabled: boolean,
+) {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!(element instanceof Element)) return;
+    if (isDisabled) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  }, [ref, isDisabled]);
+  return {};
+} satisfies DisabledControlsExports['useMarkedDisabled'];
 
 export const whenPressedElsewhere = function whenPressedElsewhere(
   inside: unknown,

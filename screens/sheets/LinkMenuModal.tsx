@@ -71,7 +71,11 @@ export function LinkMenuModal(props: LinkMenuModalProps) {
                 {heading.site}
               </Text>
               {heading.rest === '' ? null : (
-                <Text numberOfLines={1} style={[addressStyle, styles.rest]}>
+                <Text
+                  testID="link-heading-rest"
+                  numberOfLines={1}
+                  style={[addressStyle, styles.rest]}
+                >
                   {heading.rest}
                 </Text>
               )}
@@ -110,8 +114,8 @@ const styles = StyleSheet.create({
   line: { flex: 1, minWidth: 0, flexDirection: 'row', direction: 'ltr' },
   address: { fontWeight: '700', writingDirection: 'ltr' },
   whole: { flexShrink: 1 },
-  // The rest gives way long before the site does; a site wider than the sheet wraps, whole.
-  site: { flexShrink: 1, minWidth: 0 },
-  rest: { flexShrink: 1000, minWidth: 16 },
+  // The rest gives way, the site never; a site wider than the sheet wraps, whole.
+  site: { flexShrink: 0, maxWidth: '100%' },
+  rest: { flexShrink: 1, minWidth: 0 },
   icon: { justifyContent: 'center' },
 });

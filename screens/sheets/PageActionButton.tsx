@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-native';
 
-import { markedDisabled, whenPressedElsewhere } from '../disabledControls';
+import { useMarkedDisabled, whenPressedElsewhere } from '../disabledControls';
 import type { MaterialIconName } from './materialIcon';
 
 export interface PageActionButtonProps {
@@ -42,12 +42,14 @@ let dropTappedTip: (() => void) | null = null;
 export function PageActionButton(props: PageActionButtonProps) {
   const [causes, setCauses] = useState<TipCauses>(noCause);
   const slot = useRef<View>(null);
+  const button = useRef<View>(null);
   const reasonId = useId();
   const reason = props.disabledReason ?? null;
   const isDisabled = props.isDisabled === true || reason !== null;
   const tip = reason === null ? props.label : `${props.label}: ${reason}`;
   // Enabled again (the page's address known once more), it says nothing unasked.
   const isTipShown = causes.pointer || causes.held || (causes.tapped && isDisabled);
+  const marked = useMarkedDisabled(button, isDisabled);
   const cause = (changes: Partial<TipCauses>) => setCauses((now) => ({ ...now, ...changes }));
 
   useEffect(() => {
@@ -77,9 +79,10 @@ export function PageActionButton(props: PageActionButtonProps) {
       }
     >
       <Pressable
+        ref={button}
         accessibilityRole="button"
         accessibilityLabel={props.label}
-        {...markedDisabled(isDisabled)}
+        {...marked}
         accessibilityHint={reason ?? undefined}
         aria-describedby={reason === null ? undefined : reasonId}
         // Still pressable when off: a tap then shows why instead.
