@@ -125,6 +125,28 @@ test.describe("while a page's address is not known", () => {
   });
 });
 
+test.describe('a finger on a disabled page control', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap shows why, the tip stays once the finger lifts, and goes at the next tap elsewhere', async () => {
+    await openPage(fixture('plain.html'));
+    await button('More').click();
+    await settled(sheet());
+    const otherSite = 'Not available for pages of other sites';
+    for (const [name, tip] of [
+      ['Find in Page', `Find in Page: ${otherSite}`],
+      ['+', `+: ${otherSite}`],
+    ]) {
+      await inMenu(name).tap({ force: true });
+      await expect(sheet().getByRole('tooltip')).toHaveText(tip);
+    }
+    await sheet().getByText('Desktop Site', { exact: true }).tap();
+    await expect(sheet().getByRole('tooltip')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Find in page' })).toHaveCount(0);
+    await expect(sheet().getByText('100%', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('Open in New Window', () => {
   test('over a page of another site it opens the address in a window of its own', async () => {
     const url = fixture('plain.html');
@@ -210,8 +232,18 @@ test.describe("a link's menu", () => {
         'https://example.com',
       );
       // One line: the site is not wrapped to make room for the path, which is cut instead.
+      const lineCount = (testId: string) =>
+        sheet()
+          .getByTestId(testId)
+          .evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)))
+              .size;
+          });
+      expect(await lineCount('link-heading-site')).toBe(1);
+      expect(await lineCount('link-heading-rest')).toBe(1);
       const restBox = (await sheet().getByTestId('link-heading-rest').boundingBox())!;
-      expect(siteBox.height).toBeLessThanOrEqual(restBox.height + 1);
       expect(restBox.x).toBeGreaterThanOrEqual(siteBox.x + siteBox.width - 1);
       expect(restBox.x + restBox.width).toBeLessThanOrEqual(sheetBox.x + sheetBox.width);
       await page.screenshot({ path: join(screenshotDir, `link-menu-user-part-${width}.png`) });
