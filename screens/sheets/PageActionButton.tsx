@@ -83,6 +83,8 @@ export function PageActionButton(props: PageActionButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={props.label}
         {...marked}
+        // Off, it is passed over by the keyboard as before; its description still says why.
+        tabIndex={isDisabled ? -1 : 0}
         accessibilityHint={reason ?? undefined}
         aria-describedby={reason === null ? undefined : reasonId}
         // Still pressable when off: a tap then shows why instead.
