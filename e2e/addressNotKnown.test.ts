@@ -152,6 +152,8 @@ test.describe('Open in New Window', () => {
     const url = fixture('plain.html');
     await openPage(url);
     await button('More').click();
+    await settled(sheet());
+    await page.screenshot({ path: join(screenshotDir, 'open-in-new-window-menu.png') });
     const opened = context.waitForEvent('page');
     await inMenu('Open in New Window').click();
     const window = await opened;
