@@ -1,4 +1,5 @@
 import { recordingContext, startedBrowser } from '../testing/browserFixture';
+import { RecordingWindowOpener } from '../testing/RecordingWindowOpener';
 import { _startPageUrl } from './BrowserTab';
 import { _KovraBrowserAppState } from './KovraBrowserAppState';
 import { _desktopUserAgent, _mobileUserAgent } from './userAgents';
@@ -425,6 +426,71 @@ describe('what a browser frame cannot see', () => {
     expect(opened).toEqual([]);
     actions[0]?.onPress();
     expect(opened).toEqual(['https://slow.test']);
+  });
+});
+
+describe('while the page has moved on to an address not known', () => {
+  // Each hands on, or keeps, an address: the last one seen may be another page's by now.
+  test('Copy Link, Share, the bookmark toggle and a new window do nothing, until it is known again', async () => {
+    const opener = new RecordingWindowOpener();
+    const { state, engine, controllerOf, sharing, context } = startedBrowser(
+      { titles: { 'https://a.test/': 'A' } },
+      opener,
+    );
+    state._loadUrl('https://a.test/');
+    await engine.flush();
+    state._toggleBookmark(context);
+    context.messages.length = 0;
+    controllerOf(0).emit.addressUnknown();
+    const before = state.getState();
+
+    await state.copyCurrentLink(context);
+    await state.shareCurrentPage(context);
+    state._toggleBookmark(context);
+    state.openInNewWindow();
+    expect(state.newWindowOffer()).toBe('addressNotKnown');
+    expect({
+      copied: sharing.copied,
+      shared: sharing.shared,
+      opened: opener.opened,
+      messages: context.messages,
+    }).toEqual({ copied: [], shared: [], opened: [], messages: [] });
+    expect(state.getState()).toBe(before);
+
+    controllerOf(0).emit.pageStarted('https://b.test/');
+    await engine.flush();
+    expect(state.newWindowOffer()).toBe('ready');
+    await state.copyCurrentLink(context);
+    await state.shareCurrentPage(context);
+    state._toggleBookmark(context);
+    state.openInNewWindow();
+    expect(sharing.copied).toEqual(['https://b.test/']);
+    expect(sharing.shared).toMatchObject([{ url: 'https://b.test/' }]);
+    expect(state._bookmarks.map((item) => item.url).slice(-2)).toEqual([
+      'https://a.test/',
+      'https://b.test/',
+    ]);
+    expect(opener.opened).toEqual(['https://b.test/']);
+  });
+
+  test.each([
+    { case: 'the start page', url: null, offer: 'none' },
+    { case: 'a page of another site', url: 'https://a.test/', offer: 'ready' },
+    {
+      case: "a page of the app's own site",
+      url: 'https://app.kovra.test/page.html',
+      offer: 'none',
+    },
+  ])('"Open in New Window" over $case: $offer', async ({ url, offer }) => {
+    const opener = new RecordingWindowOpener('https://app.kovra.test');
+    const { state, engine } = startedBrowser({}, opener);
+    if (url !== null) state._loadUrl(url);
+    await engine.flush();
+    expect(state.newWindowOffer()).toBe(offer);
+    state.openInNewWindow();
+    expect(opener.opened).toEqual(offer === 'ready' ? [url] : []);
+    // Where the platform has no windows, it is never offered.
+    expect(startedBrowser().state.newWindowOffer()).toBe('none');
   });
 });
 

@@ -9,11 +9,11 @@ import { EngineEffect } from './EngineEffect';
 import { KeptDataEffect } from './KeptDataEffect';
 import { startedFrom } from './keepingOperations';
 import type { KeptSession, KeptStore } from './keptStore';
-import { clearHistory, toggleBookmark } from './libraryOperations';
+import { clearHistory } from './libraryOperations';
 import { clearAddressText, loadUrl, toggleDesktopMode } from './loadingOperations';
 import { Notices } from './Notices';
 import { closeFind, openFind, stepTextZoom, typeFindText } from './pageControlOperations';
-import { copyLink, openLinkBehind, sharePage } from './pageControls';
+import { copyLink, openLinkBehind, sharePage, toggleBookmarkSaying } from './pageControls';
 import type { Sharing } from './sharing';
 import {
   addressUnknown,
@@ -30,9 +30,14 @@ import { betweenFrames, type SliceScheduler } from './slices';
 import { SuggestionsEffect } from './SuggestionsEffect';
 import { addTab, closeTab, goHome, selectTab } from './tabOperations';
 import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
-import { bookmarkMessage } from './libraryMessages';
 import type { UiContext } from './uiContext';
 import { UndoOffers, undoTexts } from './UndoOffers';
+import {
+  newWindowOffer,
+  openInNewWindow,
+  type NewWindowOffer,
+  type WindowOpener,
+} from './windowOpener';
 import type {
   NavigationDecision,
   WebViewController,
@@ -56,6 +61,8 @@ export interface KovraBrowserAppStateOptions {
   clock?: () => number;
   /** The platform's share sheet and clipboard; absent where there are none. */
   sharing?: Sharing | null;
+  /** Opens a page of another site in a window of its own; absent where there is none. */
+  windowOpener?: WindowOpener | null;
   /** Where long work (the kept history coming in, the suggestion index) runs, a slice at a time. */
   slices?: SliceScheduler;
 }
@@ -72,11 +79,13 @@ export class _KovraBrowserAppState {
   private readonly kept: KeptDataEffect;
   private readonly suggestions: SuggestionsEffect;
   private readonly sharing: Sharing | null;
+  private readonly windowOpener: WindowOpener | null;
   private readonly undo = new UndoOffers(this.store);
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
     this.notices = new Notices(this.store.getState, options.openInOtherApp ?? null);
     this.sharing = options.sharing ?? null;
+    this.windowOpener = options.windowOpener ?? null;
     this.engines = new EngineEffect(
       this.store,
       options.createWebViewController ?? null,
@@ -279,6 +288,13 @@ export class _KovraBrowserAppState {
   openLinkInNewTab(context: UiContext, url: string, isIncognito = false): void {
     openLinkBehind(this.store, context, url, isIncognito);
   }
+  /** Whether "Open in New Window" is offered for the current tab of `state`, and usable. */
+  newWindowOffer(state: BrowserState = this.getState()): NewWindowOffer {
+    return newWindowOffer(this.windowOpener, select.selectCurrentTab(state));
+  }
+  openInNewWindow(): void {
+    openInNewWindow(this.windowOpener, select.selectCurrentTab(this.getState()));
+  }
 
   // ---- what engines tell, by tab id ------------------------------------------------------------
 
@@ -320,8 +336,7 @@ export class _KovraBrowserAppState {
     context.showMessage(this.shieldStatusText, 2000);
   }
   _toggleBookmark(context: UiContext): void {
-    this.store.apply(toggleBookmark);
-    context.showMessage(bookmarkMessage(this.getState()), 1000);
+    toggleBookmarkSaying(this.store, context);
   }
   /** With a context, "Undo" is offered. */
   clearHistory(context?: UiContext): void {

@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 
 import { anyText, hostileAddress } from '../testing/arbitraries';
 import { newTally, propertyTimeout, runProperty } from '../testing/runProperty';
-import { displayAddress, displayAddressLine, displayTitle, userInfoNotice } from './addressDisplay';
+import {
+  displayAddress,
+  displayAddressHeading,
+  displayAddressLine,
+  displayTitle,
+  userInfoNotice,
+} from './addressDisplay';
 
 const cyrillicA = '\u0430';
 
@@ -211,5 +217,50 @@ describe('lines for rows and tiles', () => {
     expect(userInfoNotice('accounts.example')).toBe(
       'Address has a user name: \u2068accounts.example\u2069',
     );
+  });
+});
+
+describe('headings: the site kept whole, the rest to be cut', () => {
+  const longUser = 'very-long-user-name-'.repeat(12);
+  const longPath = '/deep'.repeat(80);
+  test.each([
+    // [case, link, site, rest, user info]
+    ['a plain link', 'https://example.com/a?b#c', 'https://example.com', '/a?b#c', null],
+    ['a bare host', 'https://example.com', 'https://example.com', '', null],
+    ['a port stays with the host', 'http://h.example:8080/x', 'http://h.example:8080', '/x', null],
+    ['a user part', 'https://me@example.com/x', 'https://example.com', '/x', 'me'],
+    ['a password', 'https://me:hunter2@example.com/', 'https://example.com', '/', 'me:•••'],
+    [
+      'a very long user part with a password',
+      `https://${longUser}:secret@example.com/p`,
+      'https://example.com',
+      '/p',
+      `${longUser}:•••`,
+    ],
+    ['an @ in the user part', 'https://a@b:c@example.com/', 'https://example.com', '/', 'a@b:•••'],
+    ['a very long path', `https://example.com${longPath}`, 'https://example.com', longPath, null],
+    ['an IDN host', 'https://xn--e1afmkfd.xn--p1ai/путь', 'https://пример.рф', '/путь', null],
+    [
+      'a look-alike host stays encoded',
+      'https://u@аpple.com/',
+      'https://xn--pple-43d.com',
+      '/',
+      'u',
+    ],
+    [
+      'a backslash ends the host',
+      'https://example.com\\evil',
+      'https://example.com',
+      '\\evil',
+      null,
+    ],
+    ['no http(s) link is whole', 'mailto:me@example.com', '', 'mailto:me@example.com', null],
+  ])('%s', (_case, url, site, rest, userInfo) => {
+    const heading = displayAddressHeading(url);
+    expect(heading).toEqual({ site, rest, userInfo });
+    // Nothing of a password is shown, in any part.
+    if (url.includes(':secret@') || url.includes(':hunter2@')) {
+      expect(JSON.stringify(heading)).not.toMatch(/secret|hunter2/);
+    }
   });
 });

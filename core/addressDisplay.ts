@@ -42,6 +42,29 @@ export function displayAddressLine(url: string): string {
   return userInfo === null ? text : `${text} (user name: ${isolate(userInfo)})`;
 }
 
+/** An address shown as a heading: where it leads, kept whole, and the rest, which may be cut. */
+export interface AddressHeading {
+  /** Scheme, host and port as shown; empty for an address that is not http(s). */
+  site: string;
+  /** What follows the site (path, query, fragment); the whole text when there is no site. */
+  rest: string;
+  /** As in `displayAddress`: the user name, its password hidden; null when none. */
+  userInfo: string | null;
+}
+
+/**
+ * `url` in its shown form, split where a narrow heading may cut it: the path goes first, the
+ * host never, so that where a link leads is always in view. Never throws.
+ */
+export function displayAddressHeading(url: string): AddressHeading {
+  const { text, userInfo } = displayAddress(url);
+  const match = httpAddress.exec(text);
+  if (match === null) return { site: '', rest: text, userInfo };
+  const [, start, authority, rest] = match;
+  // What could not be read stays as written, but still without its user info.
+  return { site: start + authority.slice(authority.lastIndexOf('@') + 1), rest, userInfo };
+}
+
 /**
  * A title that is an address (a tab's until its page names itself, or a page without a name)
  * is shown as an address: the one typed may be written otherwise than the one then loaded.

@@ -4,10 +4,13 @@ import { withChanges, type BrowserState } from './BrowserState';
 import { HistoryLog } from './HistoryLog';
 import { selectCurrentTab } from './selectors';
 
-/** The current page joins the bookmarks, or leaves them if it is there. */
+/**
+ * The current page joins the bookmarks, or leaves them if it is there; nothing while its
+ * address is not known, as the last one seen may be another page's by now.
+ */
 export function toggleBookmark(state: BrowserState): BrowserState {
   const tab = selectCurrentTab(state);
-  if (tab === undefined) return state;
+  if (tab === undefined || !tab.isAddressKnown) return state;
   const { url, title } = tab;
   const position = state.bookmarks.findIndex((item) => item.url === url);
   const bookmarks =

@@ -8,3 +8,13 @@ export const openedBehindMessage = Object.freeze({
   durationMs: 4000,
   actionLabel: 'Switch',
 });
+
+/**
+ * Why Copy Link, Share, the bookmark toggle and "Open in New Window" are off while the page has
+ * moved on unseen: the one address at hand may no longer be the page's.
+ */
+export const addressNotKnownReason = "This page's address is not known";
+
+/** What the address field says of the address it shows while the page has moved on from it. */
+export const addressLeftBehindNote =
+  'The page has moved on from this address; where it is now is not known';

@@ -1,4 +1,6 @@
 import type { BrowserStore } from './BrowserStore';
+import { bookmarkMessage } from './libraryMessages';
+import { toggleBookmark } from './libraryOperations';
 import { openTabBehind, tabForLink } from './pageControlOperations';
 import { copyFailedMessage, linkCopiedMessage, openedBehindMessage } from './pageControlMessages';
 import { selectTabWithId } from './selectors';
@@ -65,4 +67,11 @@ export function openLinkBehind(
       if (index !== -1) store.apply(selectTab, index);
     },
   });
+}
+
+/** The bookmark toggle, and what it did; a toggle that changed nothing says nothing. */
+export function toggleBookmarkSaying(store: BrowserStore, context: UiContext): void {
+  const before = store.getState();
+  store.apply(toggleBookmark);
+  if (store.getState() !== before) context.showMessage(bookmarkMessage(store.getState()), 1000);
 }

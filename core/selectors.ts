@@ -64,6 +64,11 @@ export function selectPageUrl(state: BrowserState): string {
   return selectCurrentTab(state)?.url ?? '';
 }
 
+/** False while the current tab's page has moved on to an address the engine could not see. */
+export function selectIsAddressKnown(state: BrowserState): boolean {
+  return selectCurrentTab(state)?.isAddressKnown ?? true;
+}
+
 export function selectPageTitle(state: BrowserState): string {
   return selectCurrentTab(state)?.title ?? '';
 }
@@ -164,11 +169,12 @@ export const selectLinkMenu = (state: BrowserState): BrowserState['linkMenu'] =>
 
 /**
  * What Share and Copy Link hand on for the current tab: its address, and its title where the
- * page named itself (not where the address stands in for it). Null on the start page.
+ * page named itself (not where the address stands in for it). Null on the start page, and
+ * while the address is not known: the last one seen may be another page's by now.
  */
 export function selectSharedPage(state: BrowserState): SharedPage | null {
   const tab = selectCurrentTab(state);
-  if (tab === undefined || tab.isStartPage) return null;
+  if (tab === undefined || tab.isStartPage || !tab.isAddressKnown) return null;
   return tab.title === tab.url || tab.title === ''
     ? { url: tab.url }
     : { title: tab.title, url: tab.url };

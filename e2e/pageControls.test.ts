@@ -135,7 +135,11 @@ test.describe('the page actions', () => {
     for (const name of ['Reload', 'Share', 'Copy Link']) await expect(inMenu(name)).toBeEnabled();
     await expect(inMenu('−')).toBeDisabled();
     await expect(inMenu('+')).toBeDisabled();
-    await expect(sheet().getByText(otherSiteReason, { exact: true })).toBeVisible();
+    // Drawn under Text Size; each disabled button also carries it as its description.
+    await expect(
+      sheet().getByText(otherSiteReason, { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(inMenu('Find in Page')).toHaveAccessibleDescription(otherSiteReason);
     await inMenu('Find in Page').hover();
     await expect(
       sheet().getByRole('tooltip').getByText(`Find in Page: ${otherSiteReason}`),

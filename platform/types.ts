@@ -4,6 +4,7 @@ import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { KeptStore } from '../core/keptStore';
 import type { Sharing } from '../core/sharing';
 import type { WebViewController, WebViewControllerFactory } from '../core/webViewPort';
+import type { WindowOpener } from '../core/windowOpener';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
 export interface TabWebViewProps {
@@ -58,4 +59,9 @@ export interface WebEngineExports {
 /** What sharing.ts and sharing.web.ts each export. */
 export interface SharingExports {
   sharing: Sharing;
+}
+
+/** What newWindow.ts and newWindow.web.ts each export: null where no window can be opened. */
+export interface NewWindowExports {
+  windowOpener: WindowOpener | null;
 }

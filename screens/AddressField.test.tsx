@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { _browserThemes } from '../appearance/browserThemes';
+import { addressLeftBehindNote } from '../core/pageControlMessages';
 import { renderBrowser } from '../testing/renderBrowser';
 import { css, iconsIn } from '../testing/queries';
 
@@ -90,5 +93,35 @@ describe('the address field shows an address as it is read, and edits it as it i
     expect(addressField().props.value).toBe('https://example.com/');
     fireEvent(addressField(), 'focus');
     expect(addressField().props.value).toBe('https://example.com/');
+  });
+});
+
+describe('while the page has moved on to an address not known', () => {
+  test('the field keeps the last address, shown apart and described so, and plainly while typed in', async () => {
+    const url = 'https://a.example/';
+    const { run, visit, controllerOf } = await renderBrowser();
+    await visit(url);
+    const plain = { color: css(tokyo.text), fontStyle: undefined };
+    const apart = { color: css(tokyo.subtext), fontStyle: 'italic' };
+    const look = () => {
+      const { color, fontStyle } = StyleSheet.flatten(addressField().props.style);
+      return {
+        value: addressField().props.value,
+        hint: addressField().props.accessibilityHint,
+        color,
+        fontStyle,
+      };
+    };
+    expect(look()).toEqual({ value: url, hint: undefined, ...plain });
+
+    await run(() => controllerOf(0).emit.addressUnknown());
+    expect(look()).toEqual({ value: url, hint: addressLeftBehindNote, ...apart });
+    fireEvent(addressField(), 'focus');
+    expect(look()).toEqual({ value: url, hint: undefined, ...plain });
+    fireEvent(addressField(), 'blur');
+    expect(look()).toEqual({ value: url, hint: addressLeftBehindNote, ...apart });
+
+    await run(() => controllerOf(0).emit.pageStarted('https://b.example/'));
+    expect(look()).toEqual({ value: 'https://b.example/', hint: undefined, ...plain });
   });
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
+  Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -10,11 +11,13 @@ import {
 
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { displayAddress, userInfoNotice } from '../core/addressDisplay';
+import { addressLeftBehindNote } from '../core/pageControlMessages';
+import { selectIsAddressKnown } from '../core/selectors';
 import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
 import { suggestionLabel, suggestionListId, suggestionRowId } from './SuggestionList';
 import type { SuggestionPicker } from './SuggestionPicker';
 import { ellipsizedHint, noFocusRing } from './webFocus';
-import { useBrowserApp, useTheme } from './BrowserProvider';
+import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 
 export interface AddressFieldProps {
   /** The suggestions under the bar: told of typing, focus and the keys that move through them. */
@@ -33,6 +36,8 @@ export const addressHint = 'Search DuckDuckGo or enter URL...';
  * writes replace what is shown; typing goes into the holder without redrawing the main screen.
  * Unfocused it shows the address as it is read (the real host, no user info, with a mark when
  * there was some); focused, the holder's text itself, so what is edited is the real address.
+ * While the page has moved on to an address the engine could not see, the last one known is
+ * shown apart (dimmed, slanted, described as left behind); typing shows it as any other.
  */
 export function AddressField({ picker }: AddressFieldProps) {
   const state = useBrowserApp();
@@ -46,6 +51,8 @@ export function AddressField({ picker }: AddressFieldProps) {
   // Set once on entering; the first change of selection after it is the user's own again.
   const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
   const shown = isEditing ? null : displayAddress(text);
+  const isLeftBehind = !useBrowser(selectIsAddressKnown) && !isEditing && text !== '';
+  const noteId = useId();
   const suggestions = useSyncExternalStore(picker.subscribe, picker.snapshot);
 
   useEffect(
@@ -122,9 +129,16 @@ export function AddressField({ picker }: AddressFieldProps) {
           <MaterialIcons aria-hidden name="warning" size={14} color={css.accent} />
         </View>
       ) : null}
+      {isLeftBehind ? (
+        <Text nativeID={noteId} style={styles.unseen}>
+          {addressLeftBehindNote}
+        </Text>
+      ) : null}
       <TextInput
         ref={inputRef}
         accessibilityLabel="Address"
+        accessibilityHint={isLeftBehind ? addressLeftBehindNote : undefined}
+        aria-describedby={isLeftBehind ? noteId : undefined}
         {...comboboxFieldProps({
           isExpanded: suggestions !== null,
           listId: suggestionListId,
@@ -148,13 +162,21 @@ export function AddressField({ picker }: AddressFieldProps) {
         autoComplete="off"
         multiline={false}
         underlineColorAndroid="transparent"
-        style={[styles.field, noFocusRing, ellipsizedHint, { color: css.text }]}
+        style={[
+          styles.field,
+          noFocusRing,
+          ellipsizedHint,
+          isLeftBehind ? [styles.leftBehind, { color: css.subtext }] : { color: css.text },
+        ]}
       />
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  // Read by the field's description, never drawn.
+  unseen: { display: 'none' },
+  leftBehind: { fontStyle: 'italic' },
   userInfoMark: { flexShrink: 0, marginRight: 6 },
   field: {
     flex: 1,

@@ -16,10 +16,12 @@ import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { KeptStore } from '../core/keptStore';
 import { selectThemeIndex } from '../core/selectors';
 import type { Sharing } from '../core/sharing';
+import type { WindowOpener } from '../core/windowOpener';
 import type { WebViewControllerFactory } from '../core/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { sharing } from '../platform/sharing';
+import { windowOpener } from '../platform/newWindow';
 import { createWebViewController } from '../platform/webEngine';
 import { appFonts, drawsBeforeFontsLoad } from './appFonts';
 import { BrowserProvider, coloursOf } from './BrowserProvider';
@@ -35,6 +37,8 @@ export interface KovraBrowserAppProps {
   keptStore?: KeptStore | null;
   /** The share sheet and clipboard; tests hand in their own. */
   sharing?: Sharing | null;
+  /** Where a page of another site can have a window of its own; tests hand in their own. */
+  windowOpener?: WindowOpener | null;
 }
 
 const themeChangeMs = 200;
@@ -72,6 +76,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
       openInOtherApp,
       keptStore: store,
       sharing: props.sharing !== undefined ? props.sharing : sharing,
+      windowOpener: props.windowOpener !== undefined ? props.windowOpener : windowOpener,
     });
     // Without a store there is nothing to read: the browser starts at once.
     if (store === null) created.start();

@@ -180,7 +180,7 @@ describe("a link's menu", () => {
     });
     await settle();
     const sheet = within(screen.getByTestId('sheet'));
-    expect(sheet.getByRole('header').props.children).toBe(`\u2066${link}\u2069`);
+    expect(sheet.getByRole('header', { name: `\u2066${link}\u2069` })).toBeOnTheScreen();
     const rows = ['Open in New Tab', 'Open in Incognito Tab', 'Copy Link', 'Share Link'];
     for (const row of rows) expect(sheet.getByRole('button', { name: row })).toBeOnTheScreen();
     await browser.run(() =>

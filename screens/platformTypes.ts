@@ -1,5 +1,6 @@
-import type { TextInputProps, TextStyle, ViewProps } from 'react-native';
+import type { PressableProps, TextInputProps, TextStyle, ViewProps } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
+import type { RefObject } from 'react';
 
 /** What paperFonts.ts and paperFonts.web.ts each export. */
 export interface PaperFontsExports {
@@ -24,4 +25,19 @@ export interface ComboboxRolesExports {
   }): TextInputProps;
   listboxRole: ViewProps;
   announceHighlight(label: string): void;
+}
+
+/** What disabledControls.ts and disabledControls.web.ts each export. */
+export interface DisabledControlsExports {
+  /**
+   * For a pressable that is off but still hears a tap, to say why: marks the drawn element
+   * `ref` holds disabled to assistive technology, without its presses being turned off. Gives
+   * what to spread into the pressable.
+   */
+  useMarkedDisabled(ref: RefObject<unknown>, isDisabled: boolean): PressableProps;
+  /**
+   * Calls `then` at the next press anywhere outside `inside` (a drawn element); gives the way to
+   * stop listening. Where presses cannot be heard outside a control, it never calls.
+   */
+  whenPressedElsewhere(inside: unknown, then: () => void): () => void;
 }

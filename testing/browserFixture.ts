@@ -1,4 +1,5 @@
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
+import type { WindowOpener } from '../core/windowOpener';
 import { RecordingSharing } from './RecordingSharing';
 import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';
@@ -10,12 +11,16 @@ export function recordingContext(): RecordingUi {
 }
 
 /** A started browser on the scripted engine, counting its redraws. */
-export function startedBrowser(options: ScriptedWebEngineOptions = {}) {
+export function startedBrowser(
+  options: ScriptedWebEngineOptions = {},
+  windowOpener: WindowOpener | null = null,
+) {
   const engine = new ScriptedWebEngine(options);
   const sharing = new RecordingSharing();
   const state = new _KovraBrowserAppState({
     createWebViewController: engine.createController,
     sharing,
+    windowOpener,
   });
   state.start();
   const redraws = jest.fn();

@@ -4,6 +4,7 @@ import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SheetKind } from '../core/uiContext';
 import type { WebViewControllerFactory } from '../core/webViewPort';
+import type { WindowOpener } from '../core/windowOpener';
 import { sheetTable } from '../screens/sheets/sheetTable';
 import { startedBrowser } from './browserFixture';
 import { RecordingSharing } from './RecordingSharing';
@@ -23,6 +24,8 @@ export interface RenderBrowserOptions {
    * are drawn by the sheet host under a stand-in screen, with a recording context.
    */
   shell?: 'app' | 'sheets';
+  /** Windows for pages of other sites; none by default, as on Android. */
+  windowOpener?: WindowOpener | null;
 }
 
 /** Lets the sheet's animations run to their end (the sheet tests run on fake timers). */
@@ -80,7 +83,9 @@ export async function renderBrowser(
 ): Promise<SheetsBrowser>;
 export async function renderBrowser(options?: RenderBrowserOptions): Promise<Browser>;
 export async function renderBrowser(options: RenderBrowserOptions = {}) {
-  if (options.shell === 'sheets') return renderSheets(options.engine ?? {});
+  if (options.shell === 'sheets') {
+    return renderSheets(options.engine ?? {}, options.windowOpener ?? null);
+  }
   const engine =
     options.engine === null || options.createWebViewController !== undefined
       ? null
@@ -93,6 +98,7 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
     <KovraBrowserApp
       createWebViewController={options.createWebViewController ?? engine?.createController ?? null}
       sharing={sharing}
+      windowOpener={options.windowOpener ?? null}
     />,
   );
   // The icon font loads asynchronously.
@@ -101,8 +107,11 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
   return browserAround(view, state, engine, sharing);
 }
 
-async function renderSheets(script: ScriptedWebEngineOptions): Promise<SheetsBrowser> {
-  const { state, engine, redraws, sharing, controllerOf } = startedBrowser(script);
+async function renderSheets(
+  script: ScriptedWebEngineOptions,
+  windowOpener: WindowOpener | null,
+): Promise<SheetsBrowser> {
+  const { state, engine, redraws, sharing, controllerOf } = startedBrowser(script, windowOpener);
   const ui = new RecordingUi((kind) => sheetTable[kind].mode);
   const view = render(
     <PaperProvider theme={MD3DarkTheme}>

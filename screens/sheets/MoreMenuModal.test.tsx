@@ -1,11 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
+import { addressNotKnownReason } from '../../core/pageControlMessages';
 import type { ReactTestInstance } from '../../testing/queries';
 import { colourOf, iconNamed, iconsNamed } from '../../testing/queries';
 import { contrast } from '../../testing/contrast';
 import { renderBrowser, settle } from '../../testing/renderBrowser';
 import type { ScriptedWebEngineOptions } from '../../testing/ScriptedWebEngine';
+import { RecordingWindowOpener } from '../../testing/RecordingWindowOpener';
+
+const ownOrigin = 'https://app.kovra.test';
 
 jest.useFakeTimers();
 
@@ -239,5 +243,94 @@ describe('the More menu', () => {
     await browser.run(() => browser.state.selectTheme(5));
     expect(screen.getByText('Themes (Solar Amber)')).toBeOnTheScreen();
     expect(iconNamed('palette').props.color).toBe(colourOf('accent', _browserThemes[5]));
+  });
+});
+
+describe("while the page's address is not known", () => {
+  const url = 'https://a.example/';
+  const reason = addressNotKnownReason;
+
+  async function wandered() {
+    const opener = new RecordingWindowOpener();
+    const browser = await renderBrowser({ shell: 'sheets', windowOpener: opener });
+    await browser.visit(url);
+    await browser.run(() => browser.state._toggleBookmark(browser.ui));
+    await browser.run(() => browser.controllerOf(0).emit.addressUnknown());
+    await browser.open('moreMenu');
+    return { browser, opener };
+  }
+
+  const button = (name: string) => screen.getByRole('button', { name });
+  const tips = () => screen.queryAllByText(/: /).map((tip) => tip.props.children as string);
+
+  test('Copy Link and Share are off, and a tap on each shows why, in the same words', async () => {
+    const { browser } = await wandered();
+    expect(tips()).toEqual([]);
+    for (const name of ['Share', 'Copy Link']) {
+      expect(button(name)).toBeDisabled();
+      expect(button(name).props.accessibilityHint).toBe(reason);
+      fireEvent.press(button(name));
+      // One tip at a time: a tap on another page control takes the first one's away.
+      expect(tips()).toEqual([`${name}: ${reason}`]);
+    }
+    await settle();
+    expect(browser.sharing).toMatchObject({ copied: [], shared: [] });
+    expect(browser.ui.calls).toEqual([]);
+    // Reload is still there for the page as it is now.
+    expect(button('Reload')).not.toBeDisabled();
+  });
+
+  test('the bookmark row and Open in New Window are off and say why under their titles', async () => {
+    const { browser, opener } = await wandered();
+    const bookmarks = browser.state._bookmarks;
+    // The last address was bookmarked, but whether this page is cannot be told.
+    expect(screen.queryByText('Bookmarked')).toBeNull();
+    for (const title of ['Add to Bookmarks', 'Open in New Window']) {
+      const row = button(title);
+      expect(row).toBeDisabled();
+      expect(row.props.accessibilityHint).toBe(reason);
+      expect(within(row).getByText(reason)).toHaveStyle({ color: colourOf('subtext', tokyo) });
+      fireEvent.press(row);
+    }
+    expect(browser.state._bookmarks).toBe(bookmarks);
+    expect(opener.opened).toEqual([]);
+    expect(browser.ui.calls).toEqual([]);
+
+    // Known again, each works.
+    await browser.run(() => browser.controllerOf(0).emit.pageStarted('https://b.example/'));
+    expect(screen.queryByText(reason)).toBeNull();
+    fireEvent.press(button('Open in New Window'));
+    expect(opener.opened).toEqual(['https://b.example/']);
+    expect(browser.ui.calls).toContainEqual({ op: 'close' });
+  });
+});
+
+describe('Open in New Window', () => {
+  test.each([
+    { case: 'the start page', url: null, opener: true, offered: false },
+    { case: 'a page of another site', url: 'https://a.example/', opener: true, offered: true },
+    { case: "a page of the app's own site", url: `${ownOrigin}/x`, opener: true, offered: false },
+    {
+      case: 'a platform without windows',
+      url: 'https://a.example/',
+      opener: false,
+      offered: false,
+    },
+  ])('over $case: offered $offered', async ({ url, opener, offered }) => {
+    const windows = new RecordingWindowOpener(ownOrigin);
+    const browser = await renderBrowser({
+      shell: 'sheets',
+      windowOpener: opener ? windows : null,
+    });
+    if (url !== null) await browser.visit(url);
+    await browser.open('moreMenu');
+    const row = screen.queryByRole('button', { name: 'Open in New Window' });
+    expect(row !== null).toBe(offered);
+    if (row === null) return;
+    expect(row).not.toBeDisabled();
+    expect(iconNamed('open-in-browser').props.color).toBe(colourOf('accent', tokyo));
+    fireEvent.press(row);
+    expect(windows.opened).toEqual([url]);
+    expect(browser.ui.calls).toContainEqual({ op: 'close' });
   });
 });

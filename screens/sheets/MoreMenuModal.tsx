@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
+import { addressNotKnownReason } from '../../core/pageControlMessages';
+import type { NewWindowOffer } from '../../core/windowOpener';
 import { MenuRows, menuColumns } from './MenuRows';
 import { PageActionButton } from './PageActionButton';
 import { SheetFrame } from './SheetFrame';
@@ -27,6 +29,9 @@ export interface MoreMenuModalProps {
   onOpenHistory(): void;
   onOpenThemes(): void;
   onToggleKeepingData(): void;
+  /** "Open in New Window": offered for a page of another site where the platform has windows. */
+  newWindowOffer: NewWindowOffer;
+  onOpenInNewWindow(): void;
   /** The everyday controls over the page on show. */
   page: PageControlsProps;
 }
@@ -36,6 +41,11 @@ export interface PageControlsProps {
   isLoading: boolean;
   /** Why the engine cannot reach into the page (find, text size); null when it can. */
   unreachableReason: string | null;
+  /**
+   * Why the page's address cannot be handed on (share, copy, bookmark, a window of its own):
+   * it has moved on unseen. Null when the address is known.
+   */
+  addressReason: string | null;
   /** In percent. */
   textZoom: number;
   canZoomOut: boolean;
@@ -84,7 +94,10 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
 
   const shieldTitle = 'Kovra Ad & Tracker Shield';
   const desktopTitle = 'Desktop Site';
-  const bookmarkTitle = props.isBookmarked ? 'Bookmarked' : 'Add to Bookmarks';
+  const bookmarkReason = props.page.isStartPage ? null : props.page.addressReason;
+  // Whether the page is bookmarked cannot be told while its address is not known.
+  const isBookmarked = props.isBookmarked && bookmarkReason === null;
+  const bookmarkTitle = isBookmarked ? 'Bookmarked' : 'Add to Bookmarks';
   const themesTitle = 'Themes (' + theme.name + ')';
 
   return (
@@ -117,10 +130,27 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
           />
           <ActionRow
             title={bookmarkTitle}
-            titleColour={text}
-            icon={leading(props.isBookmarked ? 'star' : 'star-border', accent)}
+            titleColour={bookmarkReason === null ? text : subtext}
+            icon={leading(
+              isBookmarked ? 'star' : 'star-border',
+              bookmarkReason === null ? accent : subtext,
+            )}
+            disabledReason={bookmarkReason}
+            reasonColour={subtext}
             onPress={props.onToggleBookmark}
           />
+          {props.newWindowOffer === 'none' ? null : (
+            <ActionRow
+              title="Open in New Window"
+              titleColour={props.newWindowOffer === 'ready' ? text : subtext}
+              icon={leading('open-in-browser', props.newWindowOffer === 'ready' ? accent : subtext)}
+              disabledReason={
+                props.newWindowOffer === 'addressNotKnown' ? addressNotKnownReason : null
+              }
+              reasonColour={subtext}
+              onPress={props.onOpenInNewWindow}
+            />
+          )}
           <ActionRow
             title="Bookmarks"
             titleColour={text}
@@ -159,9 +189,13 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
 
 type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
 
-/** Reload (Stop while loading), Find in Page, Share, Copy Link: all off on the start page. */
+/**
+ * Reload (Stop while loading), Find in Page, Share, Copy Link: all off on the start page; find
+ * where the page cannot be reached, share and copy where its address is not known.
+ */
 function PageActions({ theme, page }: { theme: BrowserTheme; page: PageControlsProps }) {
   const { css } = coloursOf(theme);
+  const addressReason = page.isStartPage ? null : page.addressReason;
   const common = {
     colour: css.accent,
     tipColour: css.bg,
@@ -182,8 +216,20 @@ function PageActions({ theme, page }: { theme: BrowserTheme; page: PageControlsP
         disabledReason={page.isStartPage ? null : page.unreachableReason}
         onPress={page.onFind}
       />
-      <PageActionButton {...common} label="Share" icon="share" onPress={page.onShare} />
-      <PageActionButton {...common} label="Copy Link" icon="link" onPress={page.onCopyLink} />
+      <PageActionButton
+        {...common}
+        label="Share"
+        icon="share"
+        disabledReason={addressReason}
+        onPress={page.onShare}
+      />
+      <PageActionButton
+        {...common}
+        label="Copy Link"
+        icon="link"
+        disabledReason={addressReason}
+        onPress={page.onCopyLink}
+      />
     </View>
   );
 }
@@ -247,21 +293,45 @@ interface ActionRowProps {
   title: string;
   titleColour: string;
   icon: RowIcon;
+  /** Why it cannot be used now, said under its title; null or absent: it can. */
+  disabledReason?: string | null;
+  reasonColour?: string;
   onPress(): void;
 }
 
-/** A menu row that is one button, named by its title. */
-function ActionRow({ title, titleColour, icon, onPress }: ActionRowProps) {
+/**
+ * A menu row that is one button, named by its title. Off, it says why under its title, in view
+ * before any tap, and tells assistive technology the same as its description.
+ */
+function ActionRow(props: ActionRowProps) {
+  const reasonId = useId();
+  const reason = props.disabledReason ?? null;
   return (
     <List.Item
       testID="menu-row"
-      title={title}
-      titleStyle={{ color: titleColour }}
+      title={props.title}
+      titleStyle={{ color: props.titleColour }}
       titleNumberOfLines={titleLines}
-      accessibilityLabel={title}
+      description={
+        reason === null
+          ? undefined
+          : () => (
+              <Text
+                nativeID={reasonId}
+                selectable={false}
+                style={[styles.subtitle, { color: props.reasonColour }]}
+              >
+                {reason}
+              </Text>
+            )
+      }
+      accessibilityLabel={props.title}
       accessibilityRole="button"
-      left={icon}
-      onPress={onPress}
+      accessibilityHint={reason ?? undefined}
+      aria-describedby={reason === null ? undefined : reasonId}
+      disabled={reason !== null}
+      left={props.icon}
+      onPress={props.onPress}
     />
   );
 }

@@ -25,6 +25,11 @@ const sheetMarks: Record<SheetKind, string> = {
   history: 'BROWSING HISTORY',
   themeSelector: 'SELECT THEME',
   assistant: 'KOVRA AI ASSISTANT',
+  // The link's site: its path is drawn apart, to be cut first.
+  linkMenu: new URL(linkMenuLink).origin,
+};
+/** Where a heading's name is not the sheet's mark. */
+const headingNames: Partial<Record<SheetKind, string>> = {
   linkMenu: '\u2066' + linkMenuLink + '\u2069',
 };
 const kinds = Object.keys(sheetMarks) as SheetKind[];
@@ -212,7 +217,8 @@ describe('the sheet host', () => {
     async (kind) => {
       const browser = await renderBrowser({ shell: 'sheets' });
       await browser.open(kind);
-      expect(screen.getByRole('header', { name: sheetMarks[kind] })).toBeOnTheScreen();
+      const name = headingNames[kind] ?? sheetMarks[kind];
+      expect(screen.getByRole('header', { name })).toBeOnTheScreen();
     },
   );
 

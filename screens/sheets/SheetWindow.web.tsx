@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps';
 
+// A control that is off but still says why on a tap is marked so rather than disabled.
 const focusable =
-  'button:not(:disabled), input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+  'button:not(:disabled):not([aria-disabled="true"]):not([tabindex="-1"]), input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * In a browser, a layer over the whole page. React Native's web Modal holds the focus inside

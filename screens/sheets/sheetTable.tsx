@@ -3,6 +3,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
 import type { OneShotTimer } from '../../core/timer';
+import { addressNotKnownReason } from '../../core/pageControlMessages';
 import { textZoomRange } from '../../core/pageControlOperations';
 import {
   completeChoice,
@@ -23,6 +24,7 @@ import {
   selectBookmarks,
   selectCurrentTabIndex,
   selectHistoryLog,
+  selectIsAddressKnown,
   selectIsBookmarked,
   selectIsDesktopMode,
   selectIsKeepingData,
@@ -62,6 +64,8 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
   const isLoading = useBrowser(selectIsLoading);
   const unreachableReason = useBrowser(selectUnreachableReason);
   const textZoom = useBrowser(selectTextZoom);
+  const isAddressKnown = useBrowser(selectIsAddressKnown);
+  const newWindowOffer = useBrowser((now) => state.newWindowOffer(now));
   return (
     <_MoreMenuModal
       theme={theme}
@@ -77,10 +81,13 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
       onToggleKeepingData={() => state.toggleKeepingData(context)}
+      newWindowOffer={newWindowOffer}
+      onOpenInNewWindow={() => completeChoice(context, () => state.openInNewWindow())}
       page={{
         isStartPage,
         isLoading,
         unreachableReason,
+        addressReason: isAddressKnown ? null : addressNotKnownReason,
         textZoom,
         canZoomOut: textZoom > textZoomRange.min,
         canZoomIn: textZoom < textZoomRange.max,
