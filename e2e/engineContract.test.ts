@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { JSHandle, Page } from 'playwright-core';
 import ts from 'typescript';
@@ -21,34 +21,28 @@ const open: Partial<Record<ContractCheckId, string>> = {};
 const engineRoot = join(outDir, 'contract');
 
 /**
- * The iframe engine, its modules and the one module of core it runs (its emitter), each
- * transpiled on its own into a module a page can load, at the same relative paths.
+ * The iframe engine and every module it imports, each transpiled on its own into a module a
+ * page can load, at the same relative paths.
  */
 function compileEngine(): void {
-  for (const path of [
-    'platform/iframe/IframeWebViewController',
-    'platform/iframe/FrameSet',
-    'platform/iframe/LoadWait',
-    'platform/iframe/PageReach',
-    'platform/iframe/answerWatch',
-    'platform/iframe/documentWatch',
-    'platform/iframe/frameDom',
-    'platform/iframe/navigationMachine',
-    'platform/iframe/progressCreep',
-    'platform/iframe/tabEntries',
-    'platform/incognitoPartition.web',
-    'platform/pageScript',
-    'core/Emitter',
-  ]) {
+  const done = new Set<string>();
+  const compile = (path: string) => {
+    if (done.has(path)) return;
+    done.add(path);
     const source = readFileSync(join(projectRoot, `${path}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
     });
+    // What is imported only for its types is gone from the output; the rest is compiled too.
+    for (const [, from] of outputText.matchAll(/from '(\.\.?\/[^']+)'/g)) {
+      compile(posix.join(posix.dirname(path), from));
+    }
     // A browser needs the file's full name where TypeScript leaves it out.
     const code = outputText.replace(/from '(\.\.?\/[^']+)'/g, "from '$1.js'");
     mkdirSync(join(engineRoot, path, '..'), { recursive: true });
     writeFileSync(join(engineRoot, `${path}.js`), code);
-  }
+  };
+  compile('platform/iframe/IframeWebViewController');
 }
 
 let site: StaticSite;
