@@ -28,7 +28,11 @@ module.exports = defineConfig([
               group: ['expo', 'expo-*', '@expo/*', 'expo/*'],
               message: 'core stays framework-free',
             },
-            { group: ['../screens/*', '../platform/*'], message: 'core does not know the screens' },
+            {
+              // At any depth: core's folders are as far from the screens as core itself.
+              group: ['**/screens', '**/screens/**', '**/platform', '**/platform/**'],
+              message: 'core does not know the screens or the platforms',
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { StaticSite } from '../e2e/staticServer';
-import { undoOffer } from '../core/UndoOffers';
+import { undoOffer } from '../core/effects/UndoOffers';
 
 const phone = { width: 412, height: 915 };
 

@@ -7,9 +7,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { resolveAddress } from '../core/resolveAddress';
-import { matchTrackerDomain } from '../core/trackerShield';
-import type { WebViewController, WebViewHandlers, PageAccess } from '../core/webViewPort';
+import { resolveAddress } from '../core/address/resolveAddress';
+import { matchTrackerDomain } from '../core/address/trackerShield';
+import type { WebViewController, WebViewHandlers, PageAccess } from '../core/ports/webViewPort';
 
 /** An engine that does nothing, so the figures are the core's own. */
 class SilentController implements WebViewController {

@@ -9,9 +9,9 @@
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { SliceScheduler } from '../core/slices';
-import type { KeptBatch } from '../core/keptStore';
-import type { WebViewController } from '../core/webViewPort';
+import type { SliceScheduler } from '../core/effects/slices';
+import type { KeptBatch } from '../core/kept/keptStore';
+import type { WebViewController } from '../core/ports/webViewPort';
 import { keptDatabaseName, SqliteKeptStore } from '../platform/SqliteKeptStore';
 import { SqlJsHost } from '../testing/SqlJsHost';
 

@@ -8,12 +8,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { makeItem, makeVisit, type HistoryItem } from '../core/BrowserTab';
-import { addressSuggestions } from '../core/addressSuggestions';
-import { HistoryLog } from '../core/HistoryLog';
-import { matchingVisits } from '../core/historySearch';
-import { deadline, sliceMs, type SliceScheduler } from '../core/slices';
-import { SuggestionIndex } from '../core/SuggestionIndex';
+import { makeItem, makeVisit, type HistoryItem } from '../core/state/BrowserTab';
+import { addressSuggestions } from '../core/suggestions/addressSuggestions';
+import { HistoryLog } from '../core/history/HistoryLog';
+import { matchingVisits } from '../core/history/historySearch';
+import { deadline, sliceMs, type SliceScheduler } from '../core/effects/slices';
+import { SuggestionIndex } from '../core/suggestions/SuggestionIndex';
 
 const bookmarks = [
   makeItem('GitHub', 'https://github.com'),

@@ -1,8 +1,8 @@
 import { recordingContext, startedBrowser } from '../testing/browserFixture';
 import { RecordingWindowOpener } from '../testing/RecordingWindowOpener';
-import { _startPageUrl } from './BrowserTab';
+import { _startPageUrl } from './state/BrowserTab';
 import { _KovraBrowserAppState } from './KovraBrowserAppState';
-import { _desktopUserAgent, _mobileUserAgent } from './userAgents';
+import { _desktopUserAgent, _mobileUserAgent } from './address/userAgents';
 
 describe('launch', () => {
   test('one normal start-page tab, the launch values, an empty address field', () => {

@@ -1,20 +1,25 @@
-import { AddressEffect } from './AddressEffect';
-import type { AddressSuggestions } from './addressSuggestions';
-import { selectTheme } from './appearanceOperations';
-import { BrowserTab } from './BrowserTab';
-import type { BookmarkItem, HistoryItem } from './BrowserTab';
-import { initialBrowserState, type BrowserState } from './BrowserState';
-import { BrowserStore } from './BrowserStore';
-import { EngineEffect } from './EngineEffect';
-import { KeptDataEffect } from './KeptDataEffect';
-import { startedFrom } from './keepingOperations';
-import type { KeptSession, KeptStore } from './keptStore';
-import { clearHistory } from './libraryOperations';
-import { clearAddressText, loadUrl, toggleDesktopMode } from './loadingOperations';
-import { Notices } from './Notices';
-import { closeFind, openFind, stepTextZoom, typeFindText } from './pageControlOperations';
-import { copyLink, openLinkBehind, sharePage, toggleBookmarkSaying } from './pageControls';
-import type { Sharing } from './sharing';
+import { AddressEffect } from './effects/AddressEffect';
+import type { AddressSuggestions } from './suggestions/addressSuggestions';
+import { selectTheme } from './operations/appearanceOperations';
+import { BrowserTab } from './state/BrowserTab';
+import type { BookmarkItem, HistoryItem } from './state/BrowserTab';
+import { initialBrowserState, type BrowserState } from './state/BrowserState';
+import { BrowserStore } from './state/BrowserStore';
+import { EngineEffect } from './effects/EngineEffect';
+import { KeptDataEffect } from './effects/KeptDataEffect';
+import { startedFrom } from './operations/keepingOperations';
+import type { KeptSession, KeptStore } from './kept/keptStore';
+import { clearHistory } from './operations/libraryOperations';
+import { clearAddressText, loadUrl, toggleDesktopMode } from './operations/loadingOperations';
+import { Notices } from './effects/Notices';
+import {
+  closeFind,
+  openFind,
+  stepTextZoom,
+  typeFindText,
+} from './operations/pageControlOperations';
+import { copyLink, openLinkBehind, sharePage, toggleBookmarkSaying } from './commands/pageControls';
+import type { Sharing } from './ports/sharing';
 import {
   addressUnknown,
   loadAbandoned,
@@ -22,27 +27,27 @@ import {
   pageStarted,
   progressed,
   titleChanged,
-} from './pageEvents';
-import * as select from './selectors';
-import * as sheets from './sheetOperations';
-import { toggleShield } from './shieldOperations';
-import { betweenFrames, type SliceScheduler } from './slices';
-import { SuggestionsEffect } from './SuggestionsEffect';
-import { addTab, closeTab, goHome, selectTab } from './tabOperations';
-import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './timer';
-import type { UiContext } from './uiContext';
-import { UndoOffers, undoTexts } from './UndoOffers';
+} from './operations/pageEvents';
+import * as select from './state/selectors';
+import * as sheets from './operations/sheetOperations';
+import { toggleShield } from './operations/shieldOperations';
+import { betweenFrames, type SliceScheduler } from './effects/slices';
+import { SuggestionsEffect } from './effects/SuggestionsEffect';
+import { addTab, closeTab, goHome, selectTab } from './operations/tabOperations';
+import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './ports/timer';
+import type { UiContext } from './ports/uiContext';
+import { UndoOffers, undoTexts } from './effects/UndoOffers';
 import {
   newWindowOffer,
   openInNewWindow,
   type NewWindowOffer,
   type WindowOpener,
-} from './windowOpener';
+} from './ports/windowOpener';
 import type {
   NavigationDecision,
   WebViewController,
   WebViewControllerFactory,
-} from './webViewPort';
+} from './ports/webViewPort';
 
 export interface KovraBrowserAppStateOptions {
   /** Null or absent where the platform offers no web view: tabs then have no controller. */

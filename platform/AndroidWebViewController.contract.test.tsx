@@ -5,9 +5,9 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { otherAppOffer } from '../core/Notices';
-import { otherAppOfferText } from '../core/otherAppOfferText';
-import { _mobileUserAgent } from '../core/userAgents';
+import { otherAppOffer } from '../core/effects/Notices';
+import { otherAppOfferText } from '../core/commands/otherAppOfferText';
+import { _mobileUserAgent } from '../core/address/userAgents';
 import {
   engineContract,
   recordingHandlers,

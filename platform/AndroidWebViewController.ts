@@ -6,9 +6,9 @@ import type {
   WebViewHandlers,
   WebViewControllerFactory,
   PageAccess,
-} from '../core/webViewPort';
-import { Emitter } from '../core/Emitter';
-import { afterCurrentTask, type DeferTask } from '../core/timer';
+} from '../core/ports/webViewPort';
+import { Emitter } from '../core/state/Emitter';
+import { afterCurrentTask, type DeferTask } from '../core/ports/timer';
 import { intentFallbackUrl } from './intentFallbackUrl';
 import { loadFailureReason } from './loadFailureReason';
 import { androidPageScript, pageCall, pageMessageLimits, readPageMessage } from './pageScript';

@@ -4,7 +4,7 @@ import {
   UnreadableKeptData,
   UnreadableKeptHistory,
   type KeptBatch,
-} from '../core/keptStore';
+} from '../core/kept/keptStore';
 import { recordingContext } from '../testing/browserFixture';
 import { soonSlices } from '../testing/ManualSlices';
 import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';

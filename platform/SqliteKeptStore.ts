@@ -1,4 +1,4 @@
-import { visitTime, type HistoryItem } from '../core/BrowserTab';
+import { visitTime, type HistoryItem } from '../core/state/BrowserTab';
 import {
   checkedVisits,
   keptTitle,
@@ -10,7 +10,7 @@ import {
   type KeptSession,
   type KeptStore,
   type KeptTab,
-} from '../core/keptStore';
+} from '../core/kept/keptStore';
 
 export type SqlValue = string | number | null;
 

@@ -5,8 +5,8 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { _browserThemes } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { _desktopUserAgent, _mobileUserAgent } from '../core/userAgents';
-import type { WebViewHandlers } from '../core/webViewPort';
+import { _desktopUserAgent, _mobileUserAgent } from '../core/address/userAgents';
+import type { WebViewHandlers } from '../core/ports/webViewPort';
 import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
 import type { AndroidWebViewController } from './AndroidWebViewController';
 import TabWebView from './TabWebView';

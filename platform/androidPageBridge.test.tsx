@@ -3,8 +3,8 @@ import { PixelRatio, UIManager } from 'react-native';
 
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { afterCurrentTask } from '../core/timer';
-import type { FindResult, WebViewHandlers } from '../core/webViewPort';
+import { afterCurrentTask } from '../core/ports/timer';
+import type { FindResult, WebViewHandlers } from '../core/ports/webViewPort';
 import { AndroidWebViewController } from './AndroidWebViewController';
 import TabWebView from './TabWebView';
 

@@ -1,4 +1,4 @@
-import { parseLoadableUri } from '../core/uri';
+import { parseLoadableUri } from '../core/address/uri';
 
 const extrasMark = '#Intent;';
 const fallbackKey = 'S.browser_fallback_url';

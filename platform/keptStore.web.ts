@@ -1,4 +1,4 @@
-import { visitTime, type HistoryItem } from '../core/BrowserTab';
+import { visitTime, type HistoryItem } from '../core/state/BrowserTab';
 import {
   checkedVisits,
   keptTitle,
@@ -11,8 +11,8 @@ import {
   type KeptSession,
   type KeptStore,
   type KeptTab,
-} from '../core/keptStore';
-import { betweenFrames } from '../core/slices';
+} from '../core/kept/keptStore';
+import { betweenFrames } from '../core/effects/slices';
 import { isFramed } from './isFramed';
 import type { KeptStoreExports } from './types';
 

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
-import type { KeptStore } from '../core/keptStore';
-import type { Sharing } from '../core/sharing';
-import type { WebViewController, WebViewControllerFactory } from '../core/webViewPort';
-import type { WindowOpener } from '../core/windowOpener';
+import type { KeptStore } from '../core/kept/keptStore';
+import type { Sharing } from '../core/ports/sharing';
+import type { WebViewController, WebViewControllerFactory } from '../core/ports/webViewPort';
+import type { WindowOpener } from '../core/ports/windowOpener';
 
 /** Shared by TabWebView.tsx (Android) and TabWebView.web.tsx (iframe). */
 export interface TabWebViewProps {

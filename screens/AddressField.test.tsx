@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { _browserThemes } from '../appearance/browserThemes';
-import { addressLeftBehindNote } from '../core/pageControlMessages';
+import { addressLeftBehindNote } from '../core/commands/pageControlMessages';
 import { renderBrowser } from '../testing/renderBrowser';
 import { css, iconsIn } from '../testing/queries';
 

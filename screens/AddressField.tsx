@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
-import { displayAddress, userInfoNotice } from '../core/addressDisplay';
-import { addressLeftBehindNote } from '../core/pageControlMessages';
-import { selectIsAddressKnown } from '../core/selectors';
+import { displayAddress, userInfoNotice } from '../core/address/addressDisplay';
+import { addressLeftBehindNote } from '../core/commands/pageControlMessages';
+import { selectIsAddressKnown } from '../core/state/selectors';
 import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
 import { suggestionLabel, suggestionListId, suggestionRowId } from './SuggestionList';
 import type { SuggestionPicker } from './SuggestionPicker';

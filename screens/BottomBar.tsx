@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UiContext } from '../core/uiContext';
+import type { UiContext } from '../core/ports/uiContext';
 import { SquareIconButton } from './SquareIconButton';
 import { materialIcon, type MaterialIconName } from './sheets/materialIcon';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectIncognitoCount, selectIsIncognito, selectTabCount } from '../core/selectors';
+import { selectIncognitoCount, selectIsIncognito, selectTabCount } from '../core/state/selectors';
 import { argbToCss } from '../appearance/BrowserTheme';
 import { incognitoSurfaceOf } from '../appearance/incognitoTint';
 

@@ -2,9 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { themeAt } from '../appearance/browserThemes';
-import type { BrowserState } from '../core/BrowserState';
+import type { BrowserState } from '../core/state/BrowserState';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { selectThemeIndex } from '../core/selectors';
+import { selectThemeIndex } from '../core/state/selectors';
 import { coloursOf, type ThemeColours } from './themeColours';
 
 export { coloursOf, withAlphaOf, type ThemeColours } from './themeColours';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FindBar as FindBarState } from '../core/BrowserState';
+import type { FindBar as FindBarState } from '../core/state/BrowserState';
 import type { MaterialIconName } from './sheets/materialIcon';
 import { useBrowserApp, useTheme } from './BrowserProvider';
 import { noFocusRing } from './webFocus';

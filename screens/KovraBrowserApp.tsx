@@ -13,11 +13,11 @@ import {
 
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { KeptStore } from '../core/keptStore';
-import { selectThemeIndex } from '../core/selectors';
-import type { Sharing } from '../core/sharing';
-import type { WindowOpener } from '../core/windowOpener';
-import type { WebViewControllerFactory } from '../core/webViewPort';
+import type { KeptStore } from '../core/kept/keptStore';
+import { selectThemeIndex } from '../core/state/selectors';
+import type { Sharing } from '../core/ports/sharing';
+import type { WindowOpener } from '../core/ports/windowOpener';
+import type { WebViewControllerFactory } from '../core/ports/webViewPort';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { sharing } from '../platform/sharing';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { UiContext } from '../core/uiContext';
+import type { UiContext } from '../core/ports/uiContext';
 import { _buildBottomBar } from './BottomBar';
 import { LoadProgressBar } from './LoadProgressBar';
 import { createMainScreenContext } from './mainScreenContext';
@@ -15,7 +15,7 @@ import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
 import { _buildTopOmnibox } from './TopOmnibox';
 import { _buildWebContentView } from './WebContentView';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
-import { selectIsStartPage, selectLoadProgress } from '../core/selectors';
+import { selectIsStartPage, selectLoadProgress } from '../core/state/selectors';
 
 interface Shell {
   messages: MessageQueue;

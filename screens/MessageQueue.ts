@@ -1,5 +1,5 @@
-import { Emitter } from '../core/Emitter';
-import type { MessageAction } from '../core/uiContext';
+import { Emitter } from '../core/state/Emitter';
+import type { MessageAction } from '../core/ports/uiContext';
 
 /** One transient bottom message; `id` is fresh per message so its view starts afresh. */
 export interface TransientMessage {

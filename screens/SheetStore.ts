@@ -1,6 +1,6 @@
-import type { SheetHeightMode, SheetKind } from '../core/uiContext';
+import type { SheetHeightMode, SheetKind } from '../core/ports/uiContext';
 import type { OpenSheet } from './sheets/SheetHost';
-import { Emitter } from '../core/Emitter';
+import { Emitter } from '../core/state/Emitter';
 
 /** What the sheet host draws: the sheets still sliding away, oldest first, then the open one. */
 export interface DrawnSheets {

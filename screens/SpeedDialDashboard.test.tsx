@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _browserThemes } from '../appearance/browserThemes';
-import { _speedDialItems } from '../core/speedDialItems';
+import { _speedDialItems } from '../core/state/speedDialItems';
 import { renderBrowser } from '../testing/renderBrowser';
 import { css, hostAncestor, iconsIn, styleOf } from '../testing/queries';
 

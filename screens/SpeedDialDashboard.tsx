@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { argbToCss } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
-import { _speedDialItems, type SpeedDialItem } from '../core/speedDialItems';
+import { _speedDialItems, type SpeedDialItem } from '../core/state/speedDialItems';
 import {
   useBrowser,
   useBrowserApp,
@@ -12,7 +12,7 @@ import {
   withAlphaOf,
   type ThemeColours,
 } from './BrowserProvider';
-import { selectBlockedCount, selectIsIncognito } from '../core/selectors';
+import { selectBlockedCount, selectIsIncognito } from '../core/state/selectors';
 
 const columns = 5;
 const cellGap = 10;

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
-import { isolate } from '../core/isolate';
-import type { Match } from '../core/SuggestionIndex';
+import { isolate } from '../core/address/isolate';
+import type { Match } from '../core/suggestions/SuggestionIndex';
 import type { MaterialIconName } from './sheets/materialIcon';
 import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
 import { listboxRole } from './comboboxRoles';

@@ -1,7 +1,7 @@
-import { displayAddressLine, displayTitle } from '../core/addressDisplay';
-import type { AddressSuggestions } from '../core/addressSuggestions';
-import { Emitter } from '../core/Emitter';
-import type { Match } from '../core/SuggestionIndex';
+import { displayAddressLine, displayTitle } from '../core/address/addressDisplay';
+import type { AddressSuggestions } from '../core/suggestions/addressSuggestions';
+import { Emitter } from '../core/state/Emitter';
+import type { Match } from '../core/suggestions/SuggestionIndex';
 
 export interface SuggestionRow {
   readonly kind: 'search' | 'address' | 'bookmark' | 'history';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UiContext } from '../core/uiContext';
+import type { UiContext } from '../core/ports/uiContext';
 import { AddressField } from './AddressField';
 import { FindBar } from './FindBar';
 import type { SuggestionPicker } from './SuggestionPicker';
@@ -14,7 +14,7 @@ import {
   selectIsShieldEnabled,
   selectPageSecurity,
   selectWholeState,
-} from '../core/selectors';
+} from '../core/state/selectors';
 import { argbToCss } from '../appearance/BrowserTheme';
 import { incognitoSurfaceOf } from '../appearance/incognitoTint';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import type { WebViewController } from '../core/webViewPort';
+import type { WebViewController } from '../core/ports/webViewPort';
 import type { TabWebViewProps } from '../platform/types';
 import { renderBrowser } from '../testing/renderBrowser';
 import { hostAncestor, styleOf } from '../testing/queries';

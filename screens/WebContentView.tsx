@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
-import type { WebViewController } from '../core/webViewPort';
+import type { WebViewController } from '../core/ports/webViewPort';
 import TabWebView from '../platform/TabWebView';
 import { PlaceholderCard } from './PlaceholderCard';
 import type { PageInput, SuggestionPicker } from './SuggestionPicker';
@@ -13,7 +13,7 @@ import {
   selectCurrentTabId,
   selectFindTabId,
   selectTabViews,
-} from '../core/selectors';
+} from '../core/state/selectors';
 
 export interface WebContentViewProps {
   /** False while the current tab is on the start page: every web view is then hidden. */

@@ -3,8 +3,8 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 
 import { argbToCss } from '../appearance/BrowserTheme';
 import { _browserThemes } from '../appearance/browserThemes';
-import { _speedDialItems } from '../core/speedDialItems';
-import type { SheetKind } from '../core/uiContext';
+import { _speedDialItems } from '../core/state/speedDialItems';
+import type { SheetKind } from '../core/ports/uiContext';
 import { colourOf, styleOf, type ReactTestInstance } from '../testing/queries';
 import { contrast, parse } from '../testing/contrast';
 import { renderBrowser } from '../testing/renderBrowser';

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import type { UiContext } from '../core/uiContext';
+import type { UiContext } from '../core/ports/uiContext';
 import type { MessageQueue } from './MessageQueue';
 import { sheetTable } from './sheets/sheetTable';
 import type { SheetStore } from './SheetStore';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { BrowserTab } from '../core/BrowserTab';
+import type { BrowserTab } from '../core/state/BrowserTab';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { WebViewHandlers } from '../core/webViewPort';
+import type { WebViewHandlers } from '../core/ports/webViewPort';
 import { PuppetWebEngine } from '../testing/PuppetWebEngine';
 import type { PuppetController, TitleAnswer } from '../testing/PuppetWebEngine';
 import { renderBrowser } from '../testing/renderBrowser';

@@ -1,4 +1,4 @@
-import type { SliceScheduler } from '../core/slices';
+import type { SliceScheduler } from '../core/effects/slices';
 
 /**
  * Slices that run only when a test says, on a clock that moves `msPerReading` each time it is

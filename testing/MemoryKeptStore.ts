@@ -1,11 +1,11 @@
-import type { HistoryItem } from '../core/BrowserTab';
+import type { HistoryItem } from '../core/state/BrowserTab';
 import {
   ReadOnlyKeptData,
   UnreadableKeptData,
   type KeptBatch,
   type KeptSession,
   type KeptStore,
-} from '../core/keptStore';
+} from '../core/kept/keptStore';
 
 interface Held {
   session: KeptSession;

@@ -3,7 +3,7 @@ import type {
   WebViewController,
   WebViewHandlers,
   PageAccess,
-} from '../core/webViewPort';
+} from '../core/ports/webViewPort';
 
 /** How a title query is answered: a title, the empty title, none, a rejection or a throw. */
 export type TitleAnswer = { title: string } | 'empty' | 'none' | 'rejects' | 'throws';

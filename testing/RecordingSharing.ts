@@ -1,4 +1,4 @@
-import type { SharedPage, Sharing } from '../core/sharing';
+import type { SharedPage, Sharing } from '../core/ports/sharing';
 
 /** A share sheet and clipboard that keep what they were handed; either can be made to fail. */
 export class RecordingSharing implements Sharing {

@@ -1,4 +1,4 @@
-import type { MessageAction, SheetHeightMode, SheetKind, UiContext } from '../core/uiContext';
+import type { MessageAction, SheetHeightMode, SheetKind, UiContext } from '../core/ports/uiContext';
 import { SheetStore } from '../screens/SheetStore';
 import type { OpenSheet } from '../screens/sheets/SheetHost';
 

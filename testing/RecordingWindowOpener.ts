@@ -1,4 +1,4 @@
-import type { WindowOpener } from '../core/windowOpener';
+import type { WindowOpener } from '../core/ports/windowOpener';
 
 /** Windows for pages of any site but `ownOrigin`'s, kept as the addresses they were opened at. */
 export class RecordingWindowOpener implements WindowOpener {

@@ -5,7 +5,7 @@ import type {
   WebViewHandlers,
   PageAccess,
   FindResult,
-} from '../core/webViewPort';
+} from '../core/ports/webViewPort';
 
 /** How the scripted engine answers "get title" for a page. */
 export type TitleScript = string | { late: string } | 'never';

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { _trackerDomains } from '../core/trackerShield';
+import { _trackerDomains } from '../core/address/trackerShield';
 
 const loneSurrogate = fc
   .integer({ min: 0xd800, max: 0xdfff })

@@ -1,5 +1,5 @@
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { WindowOpener } from '../core/windowOpener';
+import type { WindowOpener } from '../core/ports/windowOpener';
 import { RecordingSharing } from './RecordingSharing';
 import { RecordingUi } from './RecordingUi';
 import { ScriptedWebEngine } from './ScriptedWebEngine';

@@ -6,10 +6,10 @@
  */
 import * as fc from 'fast-check';
 
-import { _KovraAIModalState } from '../core/KovraAIModalState';
-import { quickPrompts, assistantGreeting, assistantReply } from '../core/assistant';
-import type { AssistantMessage, _KovraAIModal } from '../core/assistant';
-import type { OneShotTimer } from '../core/timer';
+import { _KovraAIModalState } from '../core/assistant/KovraAIModalState';
+import { quickPrompts, assistantGreeting, assistantReply } from '../core/assistant/assistant';
+import type { AssistantMessage, _KovraAIModal } from '../core/assistant/assistant';
+import type { OneShotTimer } from '../core/ports/timer';
 import { hostileText, pageTitle, pageUrl } from './arbitraries';
 
 const REPLY_DELAY_MS = 600;

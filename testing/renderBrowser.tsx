@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import type { SheetKind } from '../core/uiContext';
-import type { WebViewControllerFactory } from '../core/webViewPort';
-import type { WindowOpener } from '../core/windowOpener';
+import type { SheetKind } from '../core/ports/uiContext';
+import type { WebViewControllerFactory } from '../core/ports/webViewPort';
+import type { WindowOpener } from '../core/ports/windowOpener';
 import { sheetTable } from '../screens/sheets/sheetTable';
 import { startedBrowser } from './browserFixture';
 import { RecordingSharing } from './RecordingSharing';

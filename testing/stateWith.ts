@@ -1,4 +1,4 @@
-import { withChanges, type BrowserState } from '../core/BrowserState';
+import { withChanges, type BrowserState } from '../core/state/BrowserState';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 
 /**

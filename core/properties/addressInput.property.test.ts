@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { anyText, hostileAddresses, hostileText } from '../../testing/arbitraries';
 import { isSafeLoad, runBrowserSteps } from '../../testing/browserModel';
 import { newTally, propertyTimeout, runProperty } from '../../testing/runProperty';
-import { resolveAddress, _searchUrlPrefix } from '../resolveAddress';
-import { parseLoadableUri, toWellFormed } from '../uri';
+import { resolveAddress, _searchUrlPrefix } from '../address/resolveAddress';
+import { parseLoadableUri, toWellFormed } from '../address/uri';
 
 const tally = newTally();
 

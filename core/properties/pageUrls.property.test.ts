@@ -11,7 +11,7 @@ import { isSafeLoad, runBrowserSteps, titleAnswer } from '../../testing/browserM
 import type { BrowserStep } from '../../testing/browserModel';
 import { newTally, propertyTimeout, runProperty } from '../../testing/runProperty';
 import { _KovraBrowserAppState } from '../KovraBrowserAppState';
-import { _trackerDomains, matchTrackerDomain } from '../trackerShield';
+import { _trackerDomains, matchTrackerDomain } from '../address/trackerShield';
 
 const tally = newTally();
 

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { newTally, propertyTimeout, runProperty } from '../../testing/runProperty';
-import { makeItem, makeVisit } from '../BrowserTab';
-import type { BookmarkItem, HistoryItem } from '../BrowserTab';
-import { addressKeyStart, fold } from '../foldText';
-import { HistoryLog } from '../HistoryLog';
-import { SuggestionIndex } from '../SuggestionIndex';
+import { makeItem, makeVisit } from '../state/BrowserTab';
+import type { BookmarkItem, HistoryItem } from '../state/BrowserTab';
+import { addressKeyStart, fold } from '../history/foldText';
+import { HistoryLog } from '../history/HistoryLog';
+import { SuggestionIndex } from '../suggestions/SuggestionIndex';
 
 const tally = newTally();
 

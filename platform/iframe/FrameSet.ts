@@ -1,4 +1,4 @@
-import type { JavaScriptMode } from '../../core/webViewPort';
+import type { JavaScriptMode } from '../../core/ports/webViewPort';
 import { makeCredentialless } from '../incognitoPartition.web';
 import { guarded, quietly, readableDocument } from './frameDom';
 

@@ -4,8 +4,8 @@ import type {
   WebViewController,
   WebViewControllerFactory,
   WebViewHandlers,
-} from '../../core/webViewPort';
-import { Emitter } from '../../core/Emitter';
+} from '../../core/ports/webViewPort';
+import { Emitter } from '../../core/state/Emitter';
 import type { PageMessage } from '../pageScript';
 import type { DocumentEvents } from './documentWatch';
 import { blockedDocumentUrl, guarded, isEmptyDocument, isOwnOrigin, quietly } from './frameDom';

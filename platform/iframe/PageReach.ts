@@ -1,4 +1,4 @@
-import type { PageAccess } from '../../core/webViewPort';
+import type { PageAccess } from '../../core/ports/webViewPort';
 import { DocumentWatch, type DocumentEvents } from './documentWatch';
 
 export const reachable: PageAccess = Object.freeze({ canReach: true });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import type { BookmarkItem } from '../../core/BrowserTab';
+import type { BookmarkItem } from '../../core/state/BrowserTab';
 import { SquareIconButton } from '../SquareIconButton';
 import { SavedPageList, savedPagesOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';

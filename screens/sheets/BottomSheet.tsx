@@ -12,7 +12,7 @@ import type { LayoutChangeEvent, PanResponderGestureState } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import type { SheetHeightMode } from '../../core/uiContext';
+import type { SheetHeightMode } from '../../core/ports/uiContext';
 import { SheetNameContext } from './sheetName';
 import { SheetWindow } from './SheetWindow';
 import { coloursOf } from '../themeColours';

@@ -10,15 +10,15 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import type { HistoryItem } from '../../core/BrowserTab';
-import type { HistoryLog } from '../../core/HistoryLog';
+import type { HistoryItem } from '../../core/state/BrowserTab';
+import type { HistoryLog } from '../../core/history/HistoryLog';
 import {
   historyDays,
   visitTimeFormat,
   type DayClock,
   type HistoryDay,
-} from '../../core/historyDays';
-import { matchingVisits } from '../../core/historySearch';
+} from '../../core/history/historyDays';
+import { matchingVisits } from '../../core/history/historySearch';
 import { SavedPageRow, placeOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';

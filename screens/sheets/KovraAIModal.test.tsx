@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { _KovraAIModalState } from '../../core/KovraAIModalState';
-import { assistantGreeting, assistantReply } from '../../core/assistant';
+import { _KovraAIModalState } from '../../core/assistant/KovraAIModalState';
+import { assistantGreeting, assistantReply } from '../../core/assistant/assistant';
 import { colourOf, iconNamed, styleOf } from '../../testing/queries';
 import { renderBrowser } from '../../testing/renderBrowser';
 import type { ScriptedWebEngineOptions } from '../../testing/ScriptedWebEngine';

@@ -13,11 +13,14 @@ import {
 } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { _KovraAIModalState } from '../../core/KovraAIModalState';
-import { quickPrompts } from '../../core/assistant';
-import type { AssistantMessage, _KovraAIModal as KovraAIModalConfig } from '../../core/assistant';
-import type { TextEditingController } from '../../core/TextEditingController';
-import type { OneShotTimer } from '../../core/timer';
+import { _KovraAIModalState } from '../../core/assistant/KovraAIModalState';
+import { quickPrompts } from '../../core/assistant/assistant';
+import type {
+  AssistantMessage,
+  _KovraAIModal as KovraAIModalConfig,
+} from '../../core/assistant/assistant';
+import type { TextEditingController } from '../../core/state/TextEditingController';
+import type { OneShotTimer } from '../../core/ports/timer';
 import { SquareIconButton } from '../SquareIconButton';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';

@@ -8,7 +8,7 @@ import {
   displayAddressHeading,
   displayAddressLine,
   userInfoNotice,
-} from '../../core/addressDisplay';
+} from '../../core/address/addressDisplay';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import type { MaterialIconName } from './materialIcon';

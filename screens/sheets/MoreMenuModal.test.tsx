@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
-import { addressNotKnownReason } from '../../core/pageControlMessages';
+import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import type { ReactTestInstance } from '../../testing/queries';
 import { colourOf, iconNamed, iconsNamed } from '../../testing/queries';
 import { contrast } from '../../testing/contrast';

@@ -5,8 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { addressNotKnownReason } from '../../core/pageControlMessages';
-import type { NewWindowOffer } from '../../core/windowOpener';
+import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
+import type { NewWindowOffer } from '../../core/ports/windowOpener';
 import { MenuRows, menuColumns } from './MenuRows';
 import { PageActionButton } from './PageActionButton';
 import { SheetFrame } from './SheetFrame';

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { displayAddressLine, displayTitle } from '../../core/addressDisplay';
-import { isSameEntry, type BookmarkItem, type HistoryItem } from '../../core/BrowserTab';
+import { displayAddressLine, displayTitle } from '../../core/address/addressDisplay';
+import { isSameEntry, type BookmarkItem, type HistoryItem } from '../../core/state/BrowserTab';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 import { coloursOf } from '../themeColours';
 

@@ -4,8 +4,8 @@ import { Dimensions, Modal } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
-import { assistantGreeting, assistantReply } from '../../core/assistant';
-import type { SheetKind } from '../../core/uiContext';
+import { assistantGreeting, assistantReply } from '../../core/assistant/assistant';
+import type { SheetKind } from '../../core/ports/uiContext';
 import { dragThrough, verticalPath } from '../../testing/dragSheet';
 import { styleOf } from '../../testing/queries';
 import { linkMenuLink, renderBrowser, settle } from '../../testing/renderBrowser';

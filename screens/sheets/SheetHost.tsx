@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
-import type { OneShotTimer } from '../../core/timer';
-import type { SheetHeightMode, SheetKind, UiContext } from '../../core/uiContext';
+import type { OneShotTimer } from '../../core/ports/timer';
+import type { SheetHeightMode, SheetKind, UiContext } from '../../core/ports/uiContext';
 import type { DrawnSheets } from '../SheetStore';
 import { BottomSheet } from './BottomSheet';
 import { sheetTable } from './sheetTable';

@@ -3,9 +3,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { displayTitle } from '../../core/addressDisplay';
-import type { BrowserTab } from '../../core/BrowserTab';
-import { isolate } from '../../core/isolate';
+import { displayTitle } from '../../core/address/addressDisplay';
+import type { BrowserTab } from '../../core/state/BrowserTab';
+import { isolate } from '../../core/address/isolate';
 import { HintedIconButton } from './HintedIconButton';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';

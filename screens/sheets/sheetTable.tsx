@@ -2,15 +2,15 @@ import { useCallback, useState, type ComponentType } from 'react';
 
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
-import type { OneShotTimer } from '../../core/timer';
-import { addressNotKnownReason } from '../../core/pageControlMessages';
-import { textZoomRange } from '../../core/pageControlOperations';
+import type { OneShotTimer } from '../../core/ports/timer';
+import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
+import { textZoomRange } from '../../core/operations/pageControlOperations';
 import {
   completeChoice,
   type SheetHeightMode,
   type SheetKind,
   type UiContext,
-} from '../../core/uiContext';
+} from '../../core/ports/uiContext';
 import { _BookmarksModal } from './BookmarksModal';
 import { _HistoryModal } from './HistoryModal';
 import { _KovraAIModal } from './KovraAIModal';
@@ -38,7 +38,7 @@ import {
   selectPageUrl,
   selectTabs,
   selectThemeIndex,
-} from '../../core/selectors';
+} from '../../core/state/selectors';
 
 export interface SheetDrawingProps {
   /** The open sheet's own context: closeSheet closes it, openSheet opens the next one. */

@@ -1,0 +1,290 @@
+import { _startPageUrl, type BrowserTab } from '../state/BrowserTab';
+import type { BrowserState, EngineRequest, FindBar } from '../state/BrowserState';
+import type { BrowserStore } from '../state/BrowserStore';
+import type { Notices } from './Notices';
+import {
+  addressReplaced,
+  addressUnknown,
+  loadAbandoned,
+  loadFailed,
+  pageFinished,
+  pageStarted,
+  progressed,
+  titleChanged,
+} from '../operations/pageEvents';
+import {
+  findResultCame,
+  linkMenuAsked,
+  loadStopped,
+  pageAccessChanged,
+} from '../operations/pageControlOperations';
+import { stepTrail } from '../operations/loadingOperations';
+import { selectTabWithId } from '../state/selectors';
+import { countRefusals, shieldAnswer } from '../operations/shieldOperations';
+import { attachEngine, rendererGone } from '../operations/tabOperations';
+import type { DeferTask } from '../ports/timer';
+import { parseLoadableUri } from '../address/uri';
+import { userAgentFor } from '../address/userAgents';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewControllerFactory,
+} from '../ports/webViewPort';
+
+/**
+ * Follows the store for the engines: each awake tab gets one, what the state asks of an engine
+ * is done, and what an engine tells goes back as a page event for its tab, by the tab's id.
+ */
+export class EngineEffect {
+  private last: BrowserState;
+  /** Tabs whose engine was built (or could not be): never built twice. */
+  private readonly built = new Set<number>();
+  /** Refusals answered but not yet counted. */
+  private uncountedRefusals = 0;
+  private isStopped = false;
+
+  constructor(
+    private readonly store: BrowserStore,
+    private readonly createWebViewController: WebViewControllerFactory | null,
+    private readonly notices: Notices,
+    private readonly deferTask: DeferTask,
+    private readonly clock: () => number,
+  ) {
+    this.last = store.getState();
+    store.follow(() => this.follow());
+  }
+
+  /** Page events from now on find nobody. */
+  stop(): void {
+    this.isStopped = true;
+  }
+
+  private follow(): void {
+    const state = this.store.getState();
+    const before = this.last;
+    this.last = state;
+    // A tab wakes only as it appears or becomes current: other changes need no look.
+    if (state.tabs.length !== before.tabs.length) {
+      for (const tab of state.tabs) this.attachIfDue(tab);
+    } else if (state.currentTabId !== before.currentTabId) {
+      const current = selectTabWithId(state, state.currentTabId);
+      if (current !== null) this.attachIfDue(current);
+    }
+    if (state.request !== before.request && state.request !== null) this.run(state.request);
+    if (state.textZoom !== before.textZoom) {
+      for (const tab of state.tabs) {
+        const { controller } = tab;
+        if (controller !== null) quietly(() => controller.setTextZoom(state.textZoom));
+      }
+    }
+    if (state.find !== before.find) this.followFind(before.find, state.find);
+  }
+
+  /** The engine under the find bar seeks what is typed; one it has left forgets its matches. */
+  private followFind(before: FindBar | null, after: FindBar | null): void {
+    if (before !== null && before.tabId !== after?.tabId) {
+      const left = this.controllerOf(before.tabId);
+      if (left !== null) quietly(() => left.clearFind());
+    }
+    if (after === null) return;
+    const sought = before?.tabId === after.tabId ? before.text : '';
+    const controller = this.controllerOf(after.tabId);
+    if (after.text !== sought && controller !== null) quietly(() => controller.find(after.text));
+  }
+
+  private attachIfDue(tab: BrowserTab): void {
+    if (!tab.isAsleep && tab.controller === null && !this.built.has(tab.id)) this.attach(tab);
+  }
+
+  private attach(tab: BrowserTab): void {
+    this.built.add(tab.id);
+    if (this.createWebViewController === null) return;
+    let controller: WebViewController;
+    try {
+      controller = this.build(tab);
+    } catch {
+      // A tab without an engine shows the placeholder card; nothing is reported.
+      return;
+    }
+    this.store.apply(attachEngine, tab.id, controller);
+    let access = null;
+    try {
+      access = controller.pageAccess();
+    } catch {
+      // asked again when the engine tells of a change
+    }
+    if (access !== null) this.store.apply(pageAccessChanged, tab.id, access);
+  }
+
+  /** An engine for `tab`, every event of it routed by the tab's id; it loads the tab's page. */
+  build(tab: BrowserTab): WebViewController {
+    if (this.createWebViewController === null) throw new Error('No web view on this platform');
+    const controller = this.createWebViewController();
+    const { id } = tab;
+    controller.setJavaScriptMode('unrestricted');
+    controller.setUserAgent(userAgentFor(this.store.getState().isDesktopMode));
+    controller.setNavigationHandlers({
+      onNavigationRequest: (url) => this.onNavigationRequest(url, id),
+      onPageStarted: (url) => this.tell(pageStarted, id, url),
+      onProgress: (percent) => this.tell(progressed, id, percent),
+      onPageFinished: (url) => void this.onPageFinished(id, url),
+      onLoadAbandoned: () => this.tell(loadAbandoned, id),
+      onLoadFailed: (url) => this.tell(loadFailed, id, url),
+      onTitleChanged: (title) => this.tell(titleChanged, id, title),
+      onAddressUnknown: () => this.tell(addressUnknown, id),
+      onAddressReplaced: (url) => this.tell(addressReplaced, id, url),
+      onPageMayRefuse: (url) => this.notices.offerNewWindow(id, url),
+      onRendererGone: () => this.onRendererGone(id),
+      onFindResult: (result) => this.tell(findResultCame, id, result),
+      onLinkMenu: (url) => this.onLinkMenu(id, url),
+      onPageAccessChanged: (access) => this.tell(pageAccessChanged, id, access),
+    });
+    const { textZoom } = this.store.getState();
+    if (textZoom !== 100) quietly(() => controller.setTextZoom(textZoom));
+    if (tab.url !== _startPageUrl) {
+      const uri = parseLoadableUri(tab.url);
+      if (uri !== null) controller.loadRequest(uri);
+    }
+    return controller;
+  }
+
+  /** Page events after the browser has gone find nobody. */
+  tell<Args extends unknown[]>(
+    event: (state: BrowserState, tabId: number, ...args: Args) => BrowserState,
+    tabId: number,
+    ...args: Args
+  ): void {
+    if (!this.isStopped) this.store.apply(event, tabId, ...args);
+  }
+
+  async onPageFinished(tabId: number, url: string): Promise<void> {
+    const asked = selectTabWithId(this.store.getState(), tabId);
+    if (asked === null) return;
+    let title: string | null = null;
+    try {
+      title = asked.controller === null ? null : await asked.controller.getTitle();
+    } catch {
+      title = null;
+    }
+    // The title may come after the tab has closed: then there is nothing left to update.
+    this.tell(pageFinished, tabId, url, title, this.clock());
+  }
+
+  /**
+   * The engine waits on this answer, so it is a lookup and nothing more: the count, the redraw
+   * and any offer follow once the answer has gone back.
+   */
+  onNavigationRequest(url: string, tabId: number): NavigationDecision {
+    const answer = shieldAnswer(this.store.getState(), url);
+    if (answer.then === 'offerOtherApp') {
+      const u = String(url);
+      this.deferTask(() => this.notices.offerOtherApp(u, tabId));
+    } else if (answer.then === 'count') {
+      this.uncountedRefusals += 1;
+      // Refusals in one burst are counted together, with one redraw.
+      if (this.uncountedRefusals === 1) this.deferTask(() => this.countRefusals());
+    }
+    return answer.decision;
+  }
+
+  private countRefusals(): void {
+    const refusals = this.uncountedRefusals;
+    this.uncountedRefusals = 0;
+    this.store.apply(countRefusals, refusals);
+  }
+
+  /** A tab whose dead engine was dropped gets a new one now if awake, else once it wakes. */
+  onRendererGone(tabId: number): void {
+    if (this.isStopped) return;
+    const before = this.controllerOf(tabId);
+    this.store.apply(rendererGone, tabId, this.clock());
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || before === null || tab.controller !== null) return;
+    this.built.delete(tabId);
+    this.attachIfDue(tab);
+  }
+
+  /** No change of its own: the page events that follow update the tab. */
+  goBack(tabId: number): void {
+    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, -1);
+    else this.controllerOf(tabId)?.goBack();
+  }
+
+  goForward(tabId: number): void {
+    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, 1);
+    else this.controllerOf(tabId)?.goForward();
+  }
+
+  /** A restored tab with an engine: its steps are loads of the kept addresses. */
+  private stepsByTrail(tabId: number): boolean {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    return tab !== null && tab.controller !== null && tab.stepsByTrail;
+  }
+
+  /** The tab's view had to be built anew: it asks for the tab's page again. */
+  reloadPage(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.controller === null || tab.isStartPage) return;
+    const uri = parseLoadableUri(tab.url);
+    if (uri !== null) tab.controller.loadRequest(uri);
+  }
+
+  /** A new look at the tab's page; nothing changes until the engine tells. */
+  reload(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.isStartPage || tab.controller === null) return;
+    tab.controller.reload();
+  }
+
+  stopLoading(tabId: number): void {
+    const tab = selectTabWithId(this.store.getState(), tabId);
+    if (tab === null || tab.isStartPage) return;
+    const { controller } = tab;
+    if (controller !== null) quietly(() => controller.stopLoading());
+    this.store.apply(loadStopped, tabId);
+  }
+
+  /** Steps through the matches; the count comes back from the engine. */
+  findNext(forward: boolean): void {
+    const { find } = this.store.getState();
+    if (find === null || find.text === '') return;
+    const controller = this.controllerOf(find.tabId);
+    if (controller !== null) quietly(() => controller.findNext(forward));
+  }
+
+  /** Only the tab on show may open a sheet over the app. */
+  onLinkMenu(tabId: number, url: string): void {
+    if (this.isStopped) return;
+    const before = this.store.getState().linkMenu;
+    this.store.apply(linkMenuAsked, tabId, url);
+    if (this.store.getState().linkMenu !== before) this.notices.openSheet('linkMenu');
+  }
+
+  private controllerOf(tabId: number): WebViewController | null {
+    return selectTabWithId(this.store.getState(), tabId)?.controller ?? null;
+  }
+
+  private run(request: EngineRequest): void {
+    const controller = this.controllerOf(request.tabId);
+    if (controller === null) return;
+    switch (request.kind) {
+      case 'load': {
+        const uri = parseLoadableUri(request.url);
+        if (uri !== null) controller.loadRequest(uri);
+        return;
+      }
+      case 'userAgent':
+        controller.setUserAgent(userAgentFor(request.isDesktop));
+        controller.reload();
+    }
+  }
+}
+
+/** An engine's page can go at any moment: what it then fails to do changes nothing here. */
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // the page it was for has gone
+  }
+}

@@ -1,0 +1,62 @@
+import { BrowserTab, makeItem } from '../state/BrowserTab';
+import { withChanges, type BrowserState } from '../state/BrowserState';
+import { isThemeIndex } from './appearanceOperations';
+import type { KeptSession } from '../kept/keptStore';
+import { textZoomOf } from './pageControlOperations';
+import { addTab, selectTab } from './tabOperations';
+import { keptTrailOf } from '../state/tabTrail';
+
+/**
+ * The state a kept session comes back to: its tabs asleep until shown, its settings and
+ * bookmarks, the switch on, and the history still to come.
+ */
+export function restore(state: BrowserState, kept: KeptSession): BrowserState {
+  const { settings } = kept;
+  const tabs = kept.tabs.map(
+    ({ url, title, trail }) =>
+      new BrowserTab(false, undefined, {
+        url,
+        title,
+        isAsleep: true,
+        trail: trail ?? keptTrailOf(null, null, url),
+        stepsByTrail: true,
+      }),
+  );
+  if (tabs.length === 0) tabs.push(new BrowserTab(false));
+  const restored = withChanges(state, {
+    themeIndex: isThemeIndex(settings.themeIndex) ? settings.themeIndex : state.themeIndex,
+    isShieldEnabled: settings.isShieldEnabled,
+    isDesktopMode: settings.isDesktopMode,
+    blockedCount: settings.blockedCount,
+    textZoom: textZoomOf(settings.textZoom) ?? state.textZoom,
+    bookmarks: kept.bookmarks.map((item) => makeItem(item.title, item.url)),
+    tabs,
+    isKeepingData: true,
+    isHistoryAwaited: true,
+  });
+  const current = Math.min(Math.max(kept.currentTabIndex, 0), tabs.length - 1);
+  return selectTab(restored, Number.isInteger(current) ? current : 0);
+}
+
+/**
+ * The "Remember on This Device" switch; what is written or erased follows it. In a window
+ * where another keeps the data (`keepsHere` false) only the switch moves.
+ */
+export function toggleKeepingData(state: BrowserState, keepsHere: boolean): BrowserState {
+  const erases = keepsHere && state.isKeepingData;
+  return withChanges(state, {
+    isKeepingData: !state.isKeepingData,
+    // Erased with the rest: the history still awaited from the store never comes.
+    isHistoryAwaited: erases ? false : state.isHistoryAwaited,
+  });
+}
+
+/** The first state drawn: a kept session, or one start-page tab (`fresh`). Once only. */
+export function startedFrom(
+  state: BrowserState,
+  kept: KeptSession | null,
+  fresh: BrowserTab,
+): BrowserState {
+  if (state.tabs.length > 0) return state;
+  return kept === null ? addTab(state, fresh) : restore(state, kept);
+}

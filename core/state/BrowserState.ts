@@ -1,0 +1,108 @@
+import { BrowserTab, makeItem } from './BrowserTab';
+import type { BookmarkItem } from './BrowserTab';
+import { HistoryLog } from '../history/HistoryLog';
+import type { FindResult } from '../ports/webViewPort';
+
+/**
+ * What the browser last put in the address field. A new object each time it does, even with
+ * the same text: the field then shows it again over whatever was typed.
+ */
+export interface AddressText {
+  readonly text: string;
+  /** The field gives up the keyboard too (an address was opened). */
+  readonly blurs: boolean;
+}
+
+/**
+ * What a change of the state asks of one tab's engine; a new object each time it is asked.
+ * (Back, forward and a rebuilt view's reload change nothing until the engine tells: they are
+ * asked of the engine directly.)
+ */
+export type EngineRequest =
+  | { readonly tabId: number; readonly kind: 'load'; readonly url: string }
+  | { readonly tabId: number; readonly kind: 'userAgent'; readonly isDesktop: boolean };
+
+/** The find bar, open over one tab: what is sought there and where the engine says it stands. */
+export interface FindBar {
+  readonly tabId: number;
+  readonly text: string;
+  readonly result: FindResult;
+}
+
+/** The link whose menu is asked for, in the tab it was pressed in. */
+export interface LinkMenu {
+  readonly tabId: number;
+  readonly url: string;
+}
+
+export const noMatches: FindResult = Object.freeze({ current: 0, total: 0 });
+
+/** Everything the browser is, as plain readonly data; operations give a new state. */
+export interface BrowserState {
+  /** In the order shown; each with an id of its own. */
+  readonly tabs: readonly BrowserTab[];
+  readonly currentTabId: number;
+  /**
+   * Closed tabs that may still come back (their Undo is offered): out of the list and the
+   * count, but their engines stay, so their pages return as they were.
+   */
+  readonly heldTabs: readonly BrowserTab[];
+  readonly bookmarks: readonly BookmarkItem[];
+  readonly history: HistoryLog;
+  readonly isShieldEnabled: boolean;
+  readonly blockedCount: number;
+  readonly themeIndex: number;
+  readonly isDesktopMode: boolean;
+  /** The "Remember on This Device" switch. */
+  readonly isKeepingData: boolean;
+  /** Kept history still to come in after launch; dropped if cleared or erased first. */
+  readonly isHistoryAwaited: boolean;
+  readonly address: AddressText;
+  /** The newest thing asked of an engine. */
+  readonly request: EngineRequest | null;
+  /** The size of pages' text in every tab, in percent of their own. */
+  readonly textZoom: number;
+  /** Open only over the current tab. */
+  readonly find: FindBar | null;
+  readonly linkMenu: LinkMenu | null;
+}
+
+/** Before the first tab: what a launch starts from. */
+export function initialBrowserState(): BrowserState {
+  return {
+    tabs: [],
+    currentTabId: 0,
+    heldTabs: [],
+    bookmarks: [
+      makeItem('GitHub', 'https://github.com'),
+      makeItem('DuckDuckGo', 'https://duckduckgo.com'),
+      makeItem('Wikipedia', 'https://www.wikipedia.org'),
+    ],
+    history: HistoryLog.empty(),
+    isShieldEnabled: true,
+    blockedCount: 42,
+    themeIndex: 0,
+    isDesktopMode: false,
+    isKeepingData: false,
+    isHistoryAwaited: false,
+    address: { text: '', blurs: false },
+    request: null,
+    textZoom: 100,
+    find: null,
+    linkMenu: null,
+  };
+}
+
+/** `state` with `changes`; the same state when every change is already so. */
+export function withChanges(state: BrowserState, changes: Partial<BrowserState>): BrowserState {
+  const keys = Object.keys(changes) as (keyof BrowserState)[];
+  if (keys.every((key) => Object.is(state[key], changes[key]))) return state;
+  return Object.freeze({ ...state, ...changes });
+}
+
+/** `state` without its find bar when that is open over `tabId` (over any tab, without one). */
+export function closingFind(state: BrowserState, tabId?: number): BrowserState {
+  const { find } = state;
+  if (find === null || (tabId !== undefined && find.tabId !== tabId)) return state;
+  return withChanges(state, { find: null });
+}

@@ -1,0 +1,51 @@
+import { resolveAddress, _searchUrlPrefix } from '../address/resolveAddress';
+import type { PageSuggestion, SuggestionIndex } from './SuggestionIndex';
+import type { BookmarkItem } from '../state/BrowserTab';
+import type { HistoryLog } from '../history/HistoryLog';
+
+/** What the Go key does with the text as typed: a search, or an address to open. */
+export interface GoSuggestion {
+  readonly kind: 'search' | 'address';
+  /** What the row says. */
+  readonly label: string;
+  /** Where it leads. */
+  readonly url: string;
+}
+
+export interface AddressSuggestions {
+  readonly go: GoSuggestion | null;
+  readonly pages: readonly PageSuggestion[];
+}
+
+export const noSuggestions: AddressSuggestions = Object.freeze({ go: null, pages: [] });
+
+/** Rows under the address bar, the Go row first: six at most. */
+export const suggestionRows = 6;
+
+/**
+ * What the address bar offers for `typed`: the Go key's own outcome, then the bookmarks and
+ * visited pages that match, none repeating an address already offered; `isTimeUp` bounds the
+ * part of an index still being built that this keystroke takes in. Everything comes from
+ * what is on the device: nothing typed leaves it.
+ */
+export function addressSuggestions(
+  typed: string,
+  index: SuggestionIndex,
+  history: HistoryLog,
+  bookmarks: readonly BookmarkItem[],
+  isTimeUp: () => boolean = () => false,
+): AddressSuggestions {
+  const resolved = resolveAddress(String(typed));
+  if (resolved === null) return noSuggestions;
+  const go: GoSuggestion = resolved.startsWith(_searchUrlPrefix)
+    ? { kind: 'search', label: `Search DuckDuckGo for “${typed.trim()}”`, url: resolved }
+    : { kind: 'address', label: resolved, url: resolved };
+  // A history still coming in is answered from its newest visits, those taken in by then.
+  index.follow(history, bookmarks);
+  index.build(isTimeUp);
+  const pages = index
+    .suggest(typed, suggestionRows)
+    .filter((page) => page.url !== go.url)
+    .slice(0, suggestionRows - 1);
+  return { go, pages };
+}
