@@ -14,6 +14,7 @@ import type { KeptBatch } from '../core/kept/keptStore';
 import type { WebViewController } from '../core/ports/webViewPort';
 import { keptDatabaseName, SqliteKeptStore } from '../platform/SqliteKeptStore';
 import { SqlJsHost } from '../testing/SqlJsHost';
+import { doorsOf } from '../testing/engineDoors';
 
 const visits = 100_000;
 const tabs = 100;
@@ -87,7 +88,7 @@ async function launch(host: SqlJsHost): Promise<LaunchFigures> {
     keptStore: new SqliteKeptStore(files),
     slices,
   });
-  await state.startFromKeptData();
+  await doorsOf(state).startFromKeptData();
   const ready = performance.now() - started;
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
@@ -96,7 +97,8 @@ async function launch(host: SqlJsHost): Promise<LaunchFigures> {
   const keyStart = performance.now();
   state.suggestionsFor('page 1');
   const firstKey = performance.now() - keyStart;
-  while (!state._isSuggestionIndexComplete) await new Promise((resolve) => setTimeout(resolve, 1));
+  while (!doorsOf(state).isSuggestionIndexComplete)
+    await new Promise((resolve) => setTimeout(resolve, 1));
   const indexed = performance.now() - started;
   delay.disable();
   state.dispose();

@@ -3,6 +3,7 @@ import { RecordingWindowOpener } from '../testing/RecordingWindowOpener';
 import { _startPageUrl } from './state/BrowserTab';
 import { _KovraBrowserAppState } from './KovraBrowserAppState';
 import { _desktopUserAgent, _mobileUserAgent } from './address/userAgents';
+import { doorsOf } from '../testing/engineDoors';
 
 describe('launch', () => {
   test('one normal start-page tab, the launch values, an empty address field', () => {
@@ -553,12 +554,12 @@ describe('tracker shield', () => {
     const { state, controllerOf } = startedBrowser();
     state.toggleShield();
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('navigate');
-    expect(state.shieldStatusText).toBe('⚠️ Shield Disabled');
+    expect(doorsOf(state).shieldStatusText).toBe('⚠️ Shield Disabled');
     state.toggleShield();
     expect(state._blockedCount).toBe(42);
     expect(controllerOf(0).emit.navigationRequest('https://doubleclick.net/')).toBe('prevent');
     await Promise.resolve();
-    expect(state.shieldStatusText).toBe('🛡️ Kovra Shield Active • 43 trackers blocked');
+    expect(doorsOf(state).shieldStatusText).toBe('🛡️ Kovra Shield Active • 43 trackers blocked');
   });
 
   test('the status chip shows the status for two seconds', () => {
@@ -679,14 +680,15 @@ describe('tab identity', () => {
     const { state, controllerOf } = startedBrowser();
     state._addNewTab(false);
     const [background, current] = state._tabs;
-    const { _tabs: tabs, _bookmarks: bookmarks, historyLog } = state;
+    const { _tabs: tabs, _bookmarks: bookmarks } = state;
+    const { historyLog } = doorsOf(state);
     controllerOf(1).handlers!.onProgress(40);
     expect(state._tabs).not.toBe(tabs);
     expect(state._tabs[0]).toBe(background);
     expect(state._tabs[1]).not.toBe(current);
     expect(state._tabs[1]).toMatchObject({ id: current.id, progress: 0.4, isLoading: true });
     expect(state._tabs[1].controller).toBe(current.controller);
-    expect([state._bookmarks, state.historyLog]).toEqual([bookmarks, historyLog]);
+    expect([state._bookmarks, doorsOf(state).historyLog]).toEqual([bookmarks, historyLog]);
     state._toggleBookmark(recordingContext());
     expect(state._bookmarks).not.toBe(bookmarks);
     expect(bookmarks).toHaveLength(3);
@@ -701,7 +703,8 @@ describe('tab identity', () => {
     state._loadUrl('https://a.test/');
     await engine.flush(); // finished, its title held back
     state._closeTab(1);
-    const { _tabs: tabs, historyLog } = state;
+    const { _tabs: tabs } = state;
+    const { historyLog } = doorsOf(state);
     redraws.mockClear();
     await engine.releaseLateTitles();
     closing.handlers!.onPageStarted('https://b.test/');
@@ -710,7 +713,7 @@ describe('tab identity', () => {
     await engine.flush();
     expect(redraws).not.toHaveBeenCalled();
     expect(state._tabs).toBe(tabs);
-    expect(state.historyLog).toBe(historyLog);
+    expect(doorsOf(state).historyLog).toBe(historyLog);
     expect(state._history).toEqual([]);
   });
 

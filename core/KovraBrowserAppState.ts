@@ -1,119 +1,39 @@
-import { AddressEffect } from './effects/AddressEffect';
-import type { AddressSuggestions } from './suggestions/addressSuggestions';
-import { selectTheme } from './operations/appearanceOperations';
-import { BrowserTab } from './state/BrowserTab';
-import type { BookmarkItem, HistoryItem } from './state/BrowserTab';
-import { initialBrowserState, type BrowserState } from './state/BrowserState';
-import { BrowserStore } from './state/BrowserStore';
-import { EngineEffect } from './effects/EngineEffect';
-import { KeptDataEffect } from './effects/KeptDataEffect';
-import { startedFrom } from './operations/keepingOperations';
-import type { KeptSession, KeptStore } from './kept/keptStore';
-import { clearHistory } from './operations/libraryOperations';
-import { clearAddressText, loadUrl, toggleDesktopMode } from './operations/loadingOperations';
-import { Notices } from './effects/Notices';
-import {
-  closeFind,
-  openFind,
-  stepTextZoom,
-  typeFindText,
-} from './operations/pageControlOperations';
-import { copyLink, openLinkBehind, sharePage, toggleBookmarkSaying } from './commands/pageControls';
-import type { Sharing } from './ports/sharing';
-import {
-  addressUnknown,
-  loadAbandoned,
-  loadFailed,
-  pageStarted,
-  progressed,
-  titleChanged,
-} from './operations/pageEvents';
-import * as select from './state/selectors';
-import * as sheets from './operations/sheetOperations';
-import { toggleShield } from './operations/shieldOperations';
-import { betweenFrames, type SliceScheduler } from './effects/slices';
-import { SuggestionsEffect } from './effects/SuggestionsEffect';
-import { addTab, closeTab, goHome, selectTab } from './operations/tabOperations';
-import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './ports/timer';
+import * as keeping from './commands/keepingCommands';
+import * as library from './commands/libraryCommands';
+import * as page from './commands/pageCommands';
+import * as sheets from './commands/sheetCommands';
+import * as tabs from './commands/tabCommands';
+import { createBrowser, type Browser, type BrowserOptions } from './createBrowser';
+import type { KeptSession } from './kept/keptStore';
 import type { UiContext } from './ports/uiContext';
-import { UndoOffers, undoTexts } from './effects/UndoOffers';
-import {
-  newWindowOffer,
-  openInNewWindow,
-  type NewWindowOffer,
-  type WindowOpener,
-} from './ports/windowOpener';
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewControllerFactory,
-} from './ports/webViewPort';
+import { newWindowOffer, type NewWindowOffer } from './ports/windowOpener';
+import type { BrowserState } from './state/BrowserState';
+import { BrowserTab, type BookmarkItem, type HistoryItem } from './state/BrowserTab';
+import * as select from './state/selectors';
+import type { AddressSuggestions } from './suggestions/addressSuggestions';
 
-export interface KovraBrowserAppStateOptions {
-  /** Null or absent where the platform offers no web view: tabs then have no controller. */
-  createWebViewController?: WebViewControllerFactory | null;
-  /** Hands a link to the phone's other apps; absent where there are none to hand it to. */
-  openInOtherApp?: ((url: string) => void) | null;
-  /** Where work that must not hold up an engine's answer runs; after the current task by default. */
-  deferTask?: DeferTask;
-  /** Where data is kept on this device when the user asks; null or absent keeps nothing. */
-  keptStore?: KeptStore | null;
-  /** Paces the retries of failed writes. */
-  keptTimer?: OneShotTimer;
-  /** Tells when changes were made, for the note of those not kept. */
-  keptClock?: () => number;
-  /** Tells when engines report, for how soon a tab's renderer went again. */
-  clock?: () => number;
-  /** The platform's share sheet and clipboard; absent where there are none. */
-  sharing?: Sharing | null;
-  /** Opens a page of another site in a window of its own; absent where there is none. */
-  windowOpener?: WindowOpener | null;
-  /** Where long work (the kept history coming in, the suggestion index) runs, a slice at a time. */
-  slices?: SliceScheduler;
-}
+export type KovraBrowserAppStateOptions = BrowserOptions;
 
 /**
  * The browser as one object, under its fixed names: each member reads the store's state or
- * hands its input to an operation or an effect. Nothing is decided here.
+ * runs one command. Nothing is decided here.
  */
 export class _KovraBrowserAppState {
-  readonly store = new BrowserStore(initialBrowserState());
-  private readonly notices: Notices;
-  private readonly address = new AddressEffect(this.store);
-  private readonly engines: EngineEffect;
-  private readonly kept: KeptDataEffect;
-  private readonly suggestions: SuggestionsEffect;
-  private readonly sharing: Sharing | null;
-  private readonly windowOpener: WindowOpener | null;
-  private readonly undo = new UndoOffers(this.store);
+  readonly browser: Browser;
 
   constructor(options: KovraBrowserAppStateOptions = {}) {
-    this.notices = new Notices(this.store.getState, options.openInOtherApp ?? null);
-    this.sharing = options.sharing ?? null;
-    this.windowOpener = options.windowOpener ?? null;
-    this.engines = new EngineEffect(
-      this.store,
-      options.createWebViewController ?? null,
-      this.notices,
-      options.deferTask ?? afterCurrentTask,
-      options.clock ?? Date.now,
-    );
-    this.kept = new KeptDataEffect(
-      this.store,
-      options.keptStore ?? null,
-      this.notices,
-      options.keptTimer ?? systemTimer,
-      options.keptClock ?? Date.now,
-      options.slices ?? betweenFrames,
-    );
-    this.suggestions = new SuggestionsEffect(this.store, options.slices ?? betweenFrames);
+    this.browser = createBrowser(options);
   }
 
   // ---- the state as it is now -------------------------------------------------------------
 
-  readonly getState = (): BrowserState => this.store.getState();
-  readonly subscribe = this.store.subscribe;
-
+  get store() {
+    return this.browser.store;
+  }
+  readonly getState = (): BrowserState => this.browser.store.getState();
+  get subscribe() {
+    return this.browser.store.subscribe;
+  }
   get _tabs(): readonly BrowserTab[] {
     return this.getState().tabs;
   }
@@ -145,245 +65,171 @@ export class _KovraBrowserAppState {
   get _history(): readonly HistoryItem[] {
     return select.selectHistory(this.getState());
   }
-  get historyLog(): BrowserState['history'] {
-    return this.getState().history;
-  }
-  get shieldStatusText(): string {
-    return select.selectShieldStatusText(this.getState());
-  }
   get _urlTextController() {
-    return this.address.text;
+    return this.browser.address.text;
   }
   get _focusNode() {
-    return this.address.focus;
+    return this.browser.address.focus;
+  }
+  get textZoom(): number {
+    return this.getState().textZoom;
   }
   isBookmarked(url: string): boolean {
     return select.isBookmarked(this.getState(), url);
   }
   /** What the address bar offers for the text typed so far; changes nothing. */
   suggestionsFor(typed: string): AddressSuggestions {
-    return this.suggestions.suggestionsFor(typed);
+    return this.browser.suggestions.suggestionsFor(typed);
   }
-  /** Whether every visit can be suggested yet: the index is built a slice at a time. */
-  get _isSuggestionIndexComplete(): boolean {
-    return this.suggestions.isIndexComplete;
+  /** Whether "Open in New Window" is offered for the current tab of `state`, and usable. */
+  newWindowOffer(state: BrowserState = this.getState()): NewWindowOffer {
+    return newWindowOffer(this.browser.windowOpener, select.selectCurrentTab(state));
   }
 
   // ---- life ----------------------------------------------------------------------------------
 
-  /** Once, before the first drawing: the described launch state, or what was kept. */
   start(kept: KeptSession | null = null): void {
-    this.kept.takeIn(startedFrom, kept, new BrowserTab(false));
+    keeping.start(this.browser, kept);
   }
-  async startFromKeptData(): Promise<void> {
-    this.start(await this.kept.launch());
+  launch(): ReturnType<typeof keeping.launch> {
+    return keeping.launch(this.browser);
   }
-  /** After the first drawing; settles once all of it is in, taken in a slice at a time. */
   loadKeptHistory(): Promise<void> {
-    return this.kept.takeInHistory();
-  }
-  whenKept(): Promise<void> {
-    return this.kept.whenKept();
+    return keeping.loadKeptHistory(this.browser);
   }
   attachScreenContext(context: UiContext): () => void {
-    return this.notices.attach(context);
+    return this.browser.notices.attach(context);
   }
-  /** Once, when the app's root goes away. Later page events find the screen gone. */
   dispose(): void {
-    this.engines.stop();
-    this.suggestions.stop();
-    this.kept.stop();
-    this.notices.stop();
-    this.address.dispose();
-    this.store.clearListeners();
+    keeping.dispose(this.browser);
   }
 
   // ---- tabs and loading ------------------------------------------------------------------------
 
-  _createTab(isIncognito = false): BrowserTab {
-    return new BrowserTab(isIncognito);
-  }
   _addNewTab(isIncognito = false): void {
-    this.store.apply(addTab, this._createTab(isIncognito));
+    tabs.addNewTab(this.browser, isIncognito);
   }
   _selectTab(index: number): void {
-    this.store.apply(selectTab, index);
+    tabs.selectTab(this.browser, index);
   }
-  /** With a context, the tab is held and "Undo" offered while its message shows. */
   _closeTab(index: number, context?: UiContext): void {
-    if (context === undefined) this.store.apply(closeTab, index);
-    else this.undo.closeTabs(context, [index], undoTexts.tabClosed);
+    tabs.closeTab(this.browser, index, context);
   }
-  /** One start-page tab stays; "Undo" brings the others back. */
   closeAllTabs(context: UiContext): void {
-    this.undo.closeTabs(
-      context,
-      this.getState().tabs.map((_tab, index) => index),
-      undoTexts.allTabsClosed,
-    );
+    tabs.closeAllTabs(this.browser, context);
   }
   goHome(): void {
-    this.store.apply(goHome);
+    tabs.goHome(this.browser);
   }
   _loadUrl(text: string): void {
-    this.store.apply(loadUrl, text);
+    tabs.loadUrl(this.browser, text);
   }
   goBack(): void {
-    this.engines.goBack(this.getState().currentTabId);
+    tabs.goBack(this.browser);
   }
   goForward(): void {
-    this.engines.goForward(this.getState().currentTabId);
-  }
-  _toggleDesktopMode(): void {
-    this.store.apply(toggleDesktopMode);
+    tabs.goForward(this.browser);
   }
   reloadTabPage(tabId: number): void {
-    this.engines.reloadPage(tabId);
+    tabs.reloadTabPage(this.browser, tabId);
   }
-  /** The address field lost the focus without a submit. */
   leaveAddressField(): void {
-    this.address.left();
+    tabs.leaveAddressField(this.browser);
   }
   clearAddressText(): void {
-    this.store.apply(clearAddressText);
-  }
-  _buildWebViewController(tab: BrowserTab): WebViewController {
-    return this.engines.build(tab);
+    tabs.clearAddressText(this.browser);
   }
 
-  // ---- page controls ---------------------------------------------------------------------------
+  // ---- the page on show ------------------------------------------------------------------------
 
-  get textZoom(): number {
-    return this.getState().textZoom;
+  _toggleDesktopMode(): void {
+    page.toggleDesktopMode(this.browser);
   }
   reload(): void {
-    this.engines.reload(this.getState().currentTabId);
+    page.reload(this.browser);
   }
   stopLoading(): void {
-    this.engines.stopLoading(this.getState().currentTabId);
+    page.stopLoading(this.browser);
   }
   openFind(): void {
-    this.store.apply(openFind);
+    page.openFind(this.browser);
   }
   typeFindText(text: string): void {
-    this.store.apply(typeFindText, text);
+    page.typeFindText(this.browser, text);
   }
   findNext(forward = true): void {
-    this.engines.findNext(forward);
+    page.findNext(this.browser, forward);
   }
   closeFind(): void {
-    this.store.apply(closeFind);
+    page.closeFind(this.browser);
   }
   stepTextZoom(steps: number): void {
-    this.store.apply(stepTextZoom, steps);
+    page.stepTextZoom(this.browser, steps);
   }
   shareCurrentPage(context: UiContext): Promise<void> {
-    return sharePage(this.sharing, context, select.selectSharedPage(this.getState()));
+    return page.shareCurrentPage(this.browser, context);
   }
   copyCurrentLink(context: UiContext): Promise<void> {
-    const shared = select.selectSharedPage(this.getState());
-    return copyLink(this.sharing, context, shared?.url ?? null);
+    return page.copyCurrentLink(this.browser, context);
   }
   shareLink(context: UiContext, url: string): Promise<void> {
-    return sharePage(this.sharing, context, { url });
+    return page.shareLink(this.browser, context, url);
   }
   copyLink(context: UiContext, url: string): Promise<void> {
-    return copyLink(this.sharing, context, url);
+    return page.copyLink(this.browser, context, url);
   }
   openLinkInNewTab(context: UiContext, url: string, isIncognito = false): void {
-    openLinkBehind(this.store, context, url, isIncognito);
-  }
-  /** Whether "Open in New Window" is offered for the current tab of `state`, and usable. */
-  newWindowOffer(state: BrowserState = this.getState()): NewWindowOffer {
-    return newWindowOffer(this.windowOpener, select.selectCurrentTab(state));
+    page.openLinkInNewTab(this.browser, context, url, isIncognito);
   }
   openInNewWindow(): void {
-    openInNewWindow(this.windowOpener, select.selectCurrentTab(this.getState()));
+    page.openInNewWindow(this.browser);
   }
-
-  // ---- what engines tell, by tab id ------------------------------------------------------------
-
-  onNavigationRequest(url: string, tabId = this.getState().currentTabId): NavigationDecision {
-    return this.engines.onNavigationRequest(url, tabId);
-  }
-  onPageStarted(tabId: number, url: string): void {
-    this.engines.tell(pageStarted, tabId, url);
-  }
-  onProgress(tabId: number, percent: number): void {
-    this.engines.tell(progressed, tabId, percent);
-  }
-  onPageFinished(tabId: number, url: string): Promise<void> {
-    return this.engines.onPageFinished(tabId, url);
-  }
-  onLoadAbandoned(tabId: number): void {
-    this.engines.tell(loadAbandoned, tabId);
-  }
-  onLoadFailed(tabId: number, url: string): void {
-    this.engines.tell(loadFailed, tabId, url);
-  }
-  onAddressUnknown(tabId: number): void {
-    this.engines.tell(addressUnknown, tabId);
-  }
-  onTitleChanged(tabId: number, title: string): void {
-    this.engines.tell(titleChanged, tabId, title);
-  }
-  onRendererGone(tabId: number): void {
-    this.engines.onRendererGone(tabId);
-  }
-
-  // ---- shield, library, appearance, keeping --------------------------------------------------
-
   toggleShield(): void {
-    this.store.apply(toggleShield);
+    page.toggleShield(this.browser);
   }
-  /** The address bar's status chip. */
   showShieldStatus(context: UiContext): void {
-    context.showMessage(this.shieldStatusText, 2000);
+    page.showShieldStatus(this.browser, context);
   }
+
+  // ---- library, appearance, keeping ----------------------------------------------------------
+
   _toggleBookmark(context: UiContext): void {
-    toggleBookmarkSaying(this.store, context);
+    library.toggleBookmark(this.browser, context);
   }
-  /** With a context, "Undo" is offered. */
   clearHistory(context?: UiContext): void {
-    if (context === undefined) this.store.apply(clearHistory);
-    else this.undo.clearHistory(context);
+    library.clearHistory(this.browser, context);
   }
-  /** The entry `index` places from the newest. */
   removeHistoryEntry(index: number, context: UiContext): void {
-    this.undo.removeVisit(context, index);
+    library.removeHistoryEntry(this.browser, index, context);
   }
   removeBookmark(index: number, context: UiContext): void {
-    this.undo.removeBookmark(context, index);
+    library.removeBookmark(this.browser, index, context);
   }
   selectTheme(index: number): void {
-    this.store.apply(selectTheme, index);
+    library.selectTheme(this.browser, index);
   }
   toggleKeepingData(context: UiContext): void {
-    this.kept.toggle(context);
+    keeping.toggleKeepingData(this.browser, context);
   }
 
   // ---- sheets ----------------------------------------------------------------------------------
 
-  // A sheet over the page closes the find bar first.
   _openMoreMenu(context: UiContext): void {
-    this.store.apply(closeFind);
-    sheets.openMoreMenu(context);
+    sheets.openMoreMenu(this.browser, context);
   }
   _openTabSwitcher(context: UiContext): void {
-    this.store.apply(closeFind);
-    sheets.openTabSwitcher(context);
+    sheets.openTabSwitcher(this.browser, context);
   }
   _openAISidebar(context: UiContext): void {
-    this.store.apply(closeFind);
-    sheets.openAssistant(context);
+    sheets.openAssistant(this.browser, context);
   }
   _openBookmarksList(context: UiContext): void {
-    sheets.openBookmarksList(context);
+    sheets.openBookmarks(this.browser, context);
   }
   _openHistoryList(context: UiContext): void {
-    sheets.openHistoryList(context);
+    sheets.openHistory(this.browser, context);
   }
   _openThemeSelector(context: UiContext): void {
-    sheets.openThemeSelector(context);
+    sheets.openThemes(this.browser, context);
   }
 }

@@ -10,6 +10,7 @@ import { soonSlices } from '../testing/ManualSlices';
 import { ScriptedWebEngine } from '../testing/ScriptedWebEngine';
 import { shuffledOrder, SqlJsHost, type NativeOrder } from '../testing/SqlJsHost';
 import { keptDatabaseName, migrations, schemaVersion, SqliteKeptStore } from './SqliteKeptStore';
+import { doorsOf } from '../testing/engineDoors';
 
 const settings = {
   themeIndex: 2,
@@ -295,12 +296,12 @@ describe('the SQLite store, on a real SQLite', () => {
         ...recordingContext(),
         showMessage: (text) => void said.push(text),
       });
-      await state.startFromKeptData();
+      await doorsOf(state).startFromKeptData();
       expect(said).toEqual([]);
       // Asked of the store while its history is still being read.
       state.selectTheme(4);
       await state.loadKeptHistory();
-      await state.whenKept();
+      await doorsOf(state).whenKept();
       expect(said).toEqual(['Some kept data could not be read and was set aside: the history']);
       expect(state._history).toEqual([]);
       expect(state._tabs.map((tab) => tab.url)).toEqual([page(1).url, page(2).url]);

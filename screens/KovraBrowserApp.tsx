@@ -67,7 +67,7 @@ function firstMetrics(): Metrics {
 /** The application frame: one browser state for the app's life, the dark theme, the safe area. */
 export default function KovraBrowserApp(props: KovraBrowserAppProps) {
   const [store] = useState(() => (props.keptStore !== undefined ? props.keptStore : keptStore));
-  const [state] = useState(() => {
+  const [{ state, launched }] = useState(() => {
     const created = new _KovraBrowserAppState({
       createWebViewController:
         props.createWebViewController !== undefined
@@ -78,16 +78,13 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
       sharing: props.sharing !== undefined ? props.sharing : sharing,
       windowOpener: props.windowOpener !== undefined ? props.windowOpener : windowOpener,
     });
-    // Without a store there is nothing to read: the browser starts at once.
-    if (store === null) created.start();
-    return created;
+    return { state: created, launched: created.launch() };
   });
-  // With one, the kept session is read first (while the fonts load); the history comes after.
-  const [isStarted, setStarted] = useState(store === null);
+  const [isStarted, setStarted] = useState(launched.isStarted);
   useEffect(() => {
-    if (store === null) return;
+    if (launched.isStarted) return;
     let isCurrent = true;
-    void state.startFromKeptData().then(() => {
+    void launched.started.then(() => {
       // The first drawing of the whole screen, in slices that give way to the page rather than
       // in one task.
       if (isCurrent) startTransition(() => setStarted(true));
@@ -95,7 +92,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
     return () => {
       isCurrent = false;
     };
-  }, [state, store]);
+  }, [launched]);
   useEffect(() => () => state.dispose(), [state]);
   const [metrics] = useState(firstMetrics);
   // The frame draws only the theme's background; MainScreen follows every other change itself.

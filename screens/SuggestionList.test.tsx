@@ -7,6 +7,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
+import { doorsOf } from '../testing/engineDoors';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -27,8 +28,8 @@ async function browserWithVisits() {
   const { state, run } = browser;
   const { id } = state._currentTab;
   await run(async () => {
-    await state.onPageFinished(id, 'https://gitlab.com/');
-    await state.onPageFinished(id, 'https://news.example/wiki-weekly');
+    await doorsOf(state).onPageFinished(id, 'https://gitlab.com/');
+    await doorsOf(state).onPageFinished(id, 'https://news.example/wiki-weekly');
   });
   return browser;
 }
@@ -60,8 +61,8 @@ describe('suggestions under the address bar', () => {
     const withUser = 'http://me:secret@login.example/';
     const lookalike = 'http://\u0430pple.example/';
     await run(async () => {
-      await state.onPageFinished(id, withUser);
-      await state.onPageFinished(id, lookalike);
+      await doorsOf(state).onPageFinished(id, withUser);
+      await doorsOf(state).onPageFinished(id, lookalike);
     });
     type('login');
     const shown = 'http://login.example/ (user name: \u2068me:•••\u2069)';

@@ -6,6 +6,7 @@ import { componentsRenderedBy } from '../testing/counted';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderBrowser } from '../testing/renderBrowser';
+import { doorsOf } from '../testing/engineDoors';
 
 // The switcher's heading buttons: a page loading beneath the open switcher has no reason to
 // redraw them.
@@ -46,7 +47,8 @@ async function historyOpenWith(visits: number) {
   const { state, run } = browser;
   const { id } = state._currentTab;
   await run(async () => {
-    for (let k = 0; k < visits; k += 1) await state.onPageFinished(id, `https://v${k}.example/`);
+    for (let k = 0; k < visits; k += 1)
+      await doorsOf(state).onPageFinished(id, `https://v${k}.example/`);
     state._loadUrl('https://current.example/');
   });
   fireEvent.press(screen.getByLabelText('More'));
@@ -70,13 +72,13 @@ type Browser = Awaited<ReturnType<typeof renderBrowser>>;
 
 const progressEvent = (browser: Browser) =>
   componentsRenderedBy(() =>
-    browser.run(() => browser.state.onProgress(browser.state._currentTab.id, 40)),
+    browser.run(() => doorsOf(browser.state).onProgress(browser.state._currentTab.id, 40)),
   );
 
 const newVisit = (browser: Browser) =>
   componentsRenderedBy(() =>
     browser.run(() =>
-      browser.state.onPageFinished(browser.state._currentTab.id, 'https://new.example/'),
+      doorsOf(browser.state).onPageFinished(browser.state._currentTab.id, 'https://new.example/'),
     ),
   );
 

@@ -29,6 +29,7 @@ import { recordingContext } from './browserFixture';
 import { MemoryKeptStore } from './MemoryKeptStore';
 import { PuppetWebEngine } from './PuppetWebEngine';
 import type { PuppetCall, PuppetController, TitleAnswer } from './PuppetWebEngine';
+import { doorsOf } from './engineDoors';
 
 const sheetKinds: readonly SheetKind[] = [
   'moreMenu',
@@ -821,8 +822,10 @@ export async function runBrowserSteps(
   process.on('unhandledRejection', onRejection);
   // Page finished carries on after its handler has returned. An error it throws then is caught
   // here and reported at its step, so that the sequence still shrinks.
-  const finish = state.onPageFinished.bind(state);
-  state.onPageFinished = (tab, url) => finish(tab, url).catch((error) => void escaped.push(error));
+  const { engines } = state.browser;
+  const finish = engines.onPageFinished.bind(engines);
+  engines.onPageFinished = (tab, url) =>
+    finish(tab, url).catch((error) => void escaped.push(error));
 
   let ran = 0;
   let where = () => 'launch';
@@ -986,14 +989,14 @@ export async function runBrowserSteps(
   /** A new launch from what the store holds gives what the model says is kept. */
   async function checkRelaunch(): Promise<void> {
     where = () => 'at a relaunch after the last step';
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     const kept = model.kept();
     const relaunched = new _KovraBrowserAppState({
       createWebViewController: new PuppetWebEngine().createController,
       keptStore: store,
       slices: soonSlices,
     });
-    await relaunched.startFromKeptData();
+    await doorsOf(relaunched).startFromKeptData();
     await relaunched.loadKeptHistory();
     const tabs = relaunched._tabs.map(({ title, url }) => ({ title, url }));
     const settings = [

@@ -15,10 +15,8 @@ import {
 import {
   findResultCame,
   linkMenuAsked,
-  loadStopped,
   pageAccessChanged,
 } from '../operations/pageControlOperations';
-import { stepTrail } from '../operations/loadingOperations';
 import { selectTabWithId } from '../state/selectors';
 import { countRefusals, shieldAnswer } from '../operations/shieldOperations';
 import { attachEngine, rendererGone } from '../operations/tabOperations';
@@ -72,10 +70,8 @@ export class EngineEffect {
     }
     if (state.request !== before.request && state.request !== null) this.run(state.request);
     if (state.textZoom !== before.textZoom) {
-      for (const tab of state.tabs) {
-        const { controller } = tab;
-        if (controller !== null) quietly(() => controller.setTextZoom(state.textZoom));
-      }
+      for (const tab of state.tabs)
+        this.run({ tabId: tab.id, kind: 'textZoom', percent: state.textZoom });
     }
     if (state.find !== before.find) this.followFind(before.find, state.find);
   }
@@ -83,13 +79,11 @@ export class EngineEffect {
   /** The engine under the find bar seeks what is typed; one it has left forgets its matches. */
   private followFind(before: FindBar | null, after: FindBar | null): void {
     if (before !== null && before.tabId !== after?.tabId) {
-      const left = this.controllerOf(before.tabId);
-      if (left !== null) quietly(() => left.clearFind());
+      this.run({ tabId: before.tabId, kind: 'clearFind' });
     }
     if (after === null) return;
     const sought = before?.tabId === after.tabId ? before.text : '';
-    const controller = this.controllerOf(after.tabId);
-    if (after.text !== sought && controller !== null) quietly(() => controller.find(after.text));
+    if (after.text !== sought) this.run({ tabId: after.tabId, kind: 'find', text: after.text });
   }
 
   private attachIfDue(tab: BrowserTab): void {
@@ -204,54 +198,6 @@ export class EngineEffect {
     this.attachIfDue(tab);
   }
 
-  /** No change of its own: the page events that follow update the tab. */
-  goBack(tabId: number): void {
-    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, -1);
-    else this.controllerOf(tabId)?.goBack();
-  }
-
-  goForward(tabId: number): void {
-    if (this.stepsByTrail(tabId)) this.store.apply(stepTrail, tabId, 1);
-    else this.controllerOf(tabId)?.goForward();
-  }
-
-  /** A restored tab with an engine: its steps are loads of the kept addresses. */
-  private stepsByTrail(tabId: number): boolean {
-    const tab = selectTabWithId(this.store.getState(), tabId);
-    return tab !== null && tab.controller !== null && tab.stepsByTrail;
-  }
-
-  /** The tab's view had to be built anew: it asks for the tab's page again. */
-  reloadPage(tabId: number): void {
-    const tab = selectTabWithId(this.store.getState(), tabId);
-    if (tab === null || tab.controller === null || tab.isStartPage) return;
-    const uri = parseLoadableUri(tab.url);
-    if (uri !== null) tab.controller.loadRequest(uri);
-  }
-
-  /** A new look at the tab's page; nothing changes until the engine tells. */
-  reload(tabId: number): void {
-    const tab = selectTabWithId(this.store.getState(), tabId);
-    if (tab === null || tab.isStartPage || tab.controller === null) return;
-    tab.controller.reload();
-  }
-
-  stopLoading(tabId: number): void {
-    const tab = selectTabWithId(this.store.getState(), tabId);
-    if (tab === null || tab.isStartPage) return;
-    const { controller } = tab;
-    if (controller !== null) quietly(() => controller.stopLoading());
-    this.store.apply(loadStopped, tabId);
-  }
-
-  /** Steps through the matches; the count comes back from the engine. */
-  findNext(forward: boolean): void {
-    const { find } = this.store.getState();
-    if (find === null || find.text === '') return;
-    const controller = this.controllerOf(find.tabId);
-    if (controller !== null) quietly(() => controller.findNext(forward));
-  }
-
   /** Only the tab on show may open a sheet over the app. */
   onLinkMenu(tabId: number, url: string): void {
     if (this.isStopped) return;
@@ -264,23 +210,50 @@ export class EngineEffect {
     return selectTabWithId(this.store.getState(), tabId)?.controller ?? null;
   }
 
+  /**
+   * What changes nothing until the engine tells (back, forward, reload, stop, the next match):
+   * asked of the engine at once, with no change of state and so no redraw of its own.
+   */
+  ask(request: EngineRequest): void {
+    if (!this.isStopped) this.run(request);
+  }
+
+  /** The one place an engine is told what to do. */
   private run(request: EngineRequest): void {
     const controller = this.controllerOf(request.tabId);
     if (controller === null) return;
-    switch (request.kind) {
-      case 'load': {
-        const uri = parseLoadableUri(request.url);
-        if (uri !== null) controller.loadRequest(uri);
-        return;
+    // An engine's page can go at any moment: what the engine then fails to do changes nothing.
+    quietly(() => {
+      switch (request.kind) {
+        case 'load': {
+          const uri = parseLoadableUri(request.url);
+          if (uri !== null) controller.loadRequest(uri);
+          return;
+        }
+        case 'userAgent':
+          controller.setUserAgent(userAgentFor(request.isDesktop));
+          return controller.reload();
+        case 'reload':
+          return controller.reload();
+        case 'back':
+          return controller.goBack();
+        case 'forward':
+          return controller.goForward();
+        case 'stop':
+          return controller.stopLoading();
+        case 'find':
+          return controller.find(request.text);
+        case 'findNext':
+          return controller.findNext(request.forward);
+        case 'clearFind':
+          return controller.clearFind();
+        case 'textZoom':
+          return controller.setTextZoom(request.percent);
       }
-      case 'userAgent':
-        controller.setUserAgent(userAgentFor(request.isDesktop));
-        controller.reload();
-    }
+    });
   }
 }
 
-/** An engine's page can go at any moment: what it then fails to do changes nothing here. */
 function quietly(step: () => void): void {
   try {
     step();

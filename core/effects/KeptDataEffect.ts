@@ -62,6 +62,11 @@ export class KeptDataEffect {
     store.follow(() => this.follow());
   }
 
+  /** Whether there is a store to read at launch. */
+  get hasStore(): boolean {
+    return this.keptStore !== null;
+  }
+
   /**
    * Reads the kept session (if any). Said once each: that another window keeps the data, kept
    * data that cannot be read or was set aside, changes the last run lost.

@@ -19,6 +19,7 @@ import {
 } from './keptStore';
 import type { SliceScheduler } from '../effects/slices';
 import type { OneShotTimer } from '../ports/timer';
+import { doorsOf } from '../../testing/engineDoors';
 
 const titles = { 'https://a.test': 'Page A', 'https://b.test': 'Page B' };
 
@@ -43,7 +44,7 @@ async function launched(
     ...recordingContext(),
     showMessage: (text, durationMs) => void notices.push({ text, durationMs }),
   });
-  await state.startFromKeptData();
+  await doorsOf(state).startFromKeptData();
   // The current tab's page, if it came back with one, finishes loading.
   await engine.flush();
   const context = recordingContext();
@@ -60,7 +61,7 @@ async function keptBy(steps: (b: Awaited<ReturnType<typeof launched>>) => Promis
   const browser = await launched(store);
   browser.state.toggleKeepingData(browser.context);
   await steps(browser);
-  await browser.state.whenKept();
+  await doorsOf(browser.state).whenKept();
   browser.state.dispose();
   return store;
 }
@@ -85,15 +86,15 @@ describe('what each operation writes, once data is kept', () => {
     ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
     ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
     ['the text size', (b) => b.state.stepTextZoom(1), ['settings']],
-    ['page progress: nothing', (b) => b.state.onProgress(b.state._currentTab.id, 50), []],
+    ['page progress: nothing', (b) => doorsOf(b.state).onProgress(b.state._currentTab.id, 50), []],
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {
     const browser = await launched(new MemoryKeptStore());
     browser.state.toggleKeepingData(browser.context);
-    await browser.state.whenKept();
+    await doorsOf(browser.state).whenKept();
     browser.store.batches.length = 0;
     await operation(browser);
-    await browser.state.whenKept();
+    await doorsOf(browser.state).whenKept();
     expect(written(browser.store).flat()).toEqual(expected);
   });
 
@@ -103,7 +104,7 @@ describe('what each operation writes, once data is kept', () => {
     state.toggleKeepingData(context);
     state.selectTheme(2);
     state._addNewTab(false);
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.batches).toHaveLength(1);
     expect(store.held?.session.settings.themeIndex).toBe(2);
     expect(store.held?.session.tabs).toHaveLength(2);
@@ -129,7 +130,7 @@ describe('what each operation writes, once data is kept', () => {
     await visit('a.test');
     state.toggleKeepingData(context);
     await visit('b.test');
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.held).toBeNull();
     expect(store.erases).toBe(1);
     expect(context.messages).toEqual([{ text: keptOffMessage, durationMs: 2000 }]);
@@ -144,7 +145,7 @@ describe('what each operation writes, once data is kept', () => {
     state.toggleKeepingData(context);
     state.toggleKeepingData(context);
     state.selectTheme(2);
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.erases).toBe(1);
     expect(store.held?.session.settings.themeIndex).toBe(2);
     expect(store.held?.session.tabs).toHaveLength(1);
@@ -153,7 +154,7 @@ describe('what each operation writes, once data is kept', () => {
   test('off at the first launch: the described launch state and nothing written', async () => {
     const { state, store, visit } = await launched(new MemoryKeptStore());
     await visit('a.test');
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(state.isKeepingData).toBe(false);
     expect(store.batches).toEqual([]);
   });
@@ -229,13 +230,13 @@ describe('a launch with data kept', () => {
     const release = store.holdHistory();
     const early = await launched(store);
     await early.visit('b.test');
-    await early.state.whenKept();
+    await doorsOf(early.state).whenKept();
     const arrival = early.state.loadKeptHistory();
     release();
     await arrival;
     // The page shown again at launch is no visit; the one opened after it is.
     expect(early.state._history.map((item) => item.title)).toEqual(['Page B', 'Page A']);
-    await early.state.whenKept();
+    await doorsOf(early.state).whenKept();
     expect(store.held?.visits.map((v) => v.title)).toEqual(['Page A', 'Page B']);
 
     const releaseAgain = store.holdHistory();
@@ -324,9 +325,9 @@ describe('a launch with data kept', () => {
     await arrival;
     expect(rounds).toBeGreaterThan(5);
     expect(titles()).toEqual(['Page B', ...kept.map((item) => item.title).reverse()]);
-    expect(state._isSuggestionIndexComplete).toBe(true);
+    expect(doorsOf(state).isSuggestionIndexComplete).toBe(true);
     expect(found('kept 0')).toEqual(['Kept 0']);
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     // Only the visits made since launch were written, after the kept ones.
     expect(store.held?.visits.slice(1500).map((item) => item.title)).toEqual(['Page B']);
     expect(store.held?.visits).toHaveLength(1501);
@@ -343,7 +344,7 @@ describe('a launch with data kept', () => {
     }
     await late;
     expect(again.state._history).toEqual([]);
-    await again.state.whenKept();
+    await doorsOf(again.state).whenKept();
     expect(store.held?.visits).toEqual([]);
   });
 
@@ -518,7 +519,7 @@ describe('a second window, while another keeps the data', () => {
     expect(state.isKeepingData).toBe(false);
     state.toggleKeepingData(context);
     expect(state.isKeepingData).toBe(true);
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     // Not a write refused: none was even tried.
     expect(store.refused).toBe(0);
     expect(store.batches).toHaveLength(batches);
@@ -562,7 +563,7 @@ describe('writes that fail', () => {
     store.failWrites = 0;
     state.selectTheme(1);
     await runAll();
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.batches).toHaveLength(1);
     const [batch] = store.batches as [KeptBatch];
     expect(batch.clearsHistory).toBe(true);
@@ -647,7 +648,7 @@ describe('writes that fail', () => {
     store.failWrites = 0;
     state.selectTheme(1);
     await runAll();
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.unkept).toBeNull();
     expect(store.held?.session.settings.themeIndex).toBe(1);
     store.failWrites = Infinity;
@@ -664,7 +665,7 @@ describe('writes that fail', () => {
     store.failWrites = 1;
     state.toggleKeepingData(context);
     await runAll();
-    await state.whenKept();
+    await doorsOf(state).whenKept();
     expect(store.held).not.toBeNull();
     expect(notices).toEqual([]);
   });

@@ -12,6 +12,7 @@ import type { BrowserStep } from '../../testing/browserModel';
 import { newTally, propertyTimeout, runProperty } from '../../testing/runProperty';
 import { _KovraBrowserAppState } from '../KovraBrowserAppState';
 import { _trackerDomains, matchTrackerDomain } from '../address/trackerShield';
+import { doorsOf } from '../../testing/engineDoors';
 
 const tally = newTally();
 
@@ -73,7 +74,7 @@ describe('the shield sees only the host', () => {
             const state = new _KovraBrowserAppState({ deferTask: (task) => void later.push(task) });
             state.start();
             if (!shieldOn) state.toggleShield();
-            const decision = state.onNavigationRequest(url);
+            const decision = doorsOf(state).onNavigationRequest(url);
             const isWeb = /^https?$/i.test(schemeText);
             const refused = shieldOn && listed && isWeb;
             expect(decision).toBe(refused || !isWeb ? 'prevent' : 'navigate');

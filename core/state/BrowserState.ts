@@ -14,13 +14,25 @@ export interface AddressText {
 }
 
 /**
- * What a change of the state asks of one tab's engine; a new object each time it is asked.
- * (Back, forward and a rebuilt view's reload change nothing until the engine tells: they are
- * asked of the engine directly.)
+ * Everything the browser asks of a page engine: the one command type, run by the engine effect
+ * alone. Loads and the user agent come with a change of state, as its `request`; find and the
+ * text size follow the state's find bar and text size; the rest change nothing until the engine
+ * tells, and are asked of the engine effect directly.
  */
-export type EngineRequest =
-  | { readonly tabId: number; readonly kind: 'load'; readonly url: string }
-  | { readonly tabId: number; readonly kind: 'userAgent'; readonly isDesktop: boolean };
+export type EngineCommand =
+  | { readonly kind: 'load'; readonly url: string }
+  | { readonly kind: 'userAgent'; readonly isDesktop: boolean }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'back' }
+  | { readonly kind: 'forward' }
+  | { readonly kind: 'stop' }
+  | { readonly kind: 'find'; readonly text: string }
+  | { readonly kind: 'findNext'; readonly forward: boolean }
+  | { readonly kind: 'clearFind' }
+  | { readonly kind: 'textZoom'; readonly percent: number };
+
+/** What a change of the state asks of one tab's engine; a new object each time it is asked. */
+export type EngineRequest = EngineCommand & { readonly tabId: number };
 
 /** The find bar, open over one tab: what is sought there and where the engine says it stands. */
 export interface FindBar {

@@ -1,0 +1,34 @@
+import type { Browser } from '../createBrowser';
+import { selectTheme as chooseTheme } from '../operations/appearanceOperations';
+import { clearHistory as clear, toggleBookmark as toggle } from '../operations/libraryOperations';
+import type { UiContext } from '../ports/uiContext';
+import { bookmarkMessage } from './libraryMessages';
+
+// What the user asks of the bookmarks, the history and the theme.
+
+/** The bookmark toggle, and what it did; a toggle that changed nothing says nothing. */
+export function toggleBookmark(browser: Browser, context: UiContext): void {
+  const { store } = browser;
+  const before = store.getState();
+  store.apply(toggle);
+  if (store.getState() !== before) context.showMessage(bookmarkMessage(store.getState()), 1000);
+}
+
+/** With a context, "Undo" is offered. */
+export function clearHistory(browser: Browser, context?: UiContext): void {
+  if (context === undefined) browser.store.apply(clear);
+  else browser.undo.clearHistory(context);
+}
+
+/** The entry `index` places from the newest. */
+export function removeHistoryEntry(browser: Browser, index: number, context: UiContext): void {
+  browser.undo.removeVisit(context, index);
+}
+
+export function removeBookmark(browser: Browser, index: number, context: UiContext): void {
+  browser.undo.removeBookmark(context, index);
+}
+
+export function selectTheme(browser: Browser, index: number): void {
+  browser.store.apply(chooseTheme, index);
+}
