@@ -1,3 +1,5 @@
+// One unit though long: the packed chunks of older visits (joined text, interned hosts, times,
+// offsets) are read and written by the same offsets, and only make sense together.
 import type { HistoryItem } from '../state/BrowserTab';
 import { fold } from './foldText';
 

@@ -1,3 +1,5 @@
+// One unit though long: the index's trie, its address table and its entry columns are kept in
+// step by every insert and removal, and splitting them would put that bookkeeping across files.
 import type { BookmarkItem } from '../state/BrowserTab';
 import { fold } from '../history/foldText';
 import { HistoryLog } from '../history/HistoryLog';

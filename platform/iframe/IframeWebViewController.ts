@@ -1,3 +1,5 @@
+// One unit though long: the port's every method and the navigation machine's every effect meet
+// here, and each of them touches the same few frames; what stands alone is in this folder.
 import type {
   JavaScriptMode,
   PageAccess,
