@@ -2,24 +2,20 @@ import type { BookmarkItem, BrowserTab, HistoryItem } from './BrowserTab';
 import type { BrowserState } from './BrowserState';
 import type { SharedPage } from '../ports/sharing';
 import { shieldStatusText } from '../address/trackerShield';
+import { memoized } from './memoized';
 
 // What screens and operations read of the state. Those that build a value keep the last one,
 // so a reader that compares by identity sees a change only when there is one.
 
-let lastTabs: readonly BrowserTab[] | null = null;
-let lastCurrentId = 0;
-let lastIndex = 0;
-
 /** Where the current tab stands; 0 before there is any. Every screen asks at every change. */
-export function selectCurrentTabIndex(state: BrowserState): number {
-  if (state.tabs !== lastTabs || state.currentTabId !== lastCurrentId) {
-    const index = state.tabs.findIndex((tab) => tab.id === state.currentTabId);
-    lastTabs = state.tabs;
-    lastCurrentId = state.currentTabId;
-    lastIndex = index === -1 ? 0 : index;
-  }
-  return lastIndex;
-}
+export const selectCurrentTabIndex: (state: BrowserState) => number = memoized(
+  (state: BrowserState) => [state.tabs, state.currentTabId] as const,
+  (tabs, currentTabId) =>
+    Math.max(
+      0,
+      tabs.findIndex((tab) => tab.id === currentTabId),
+    ),
+);
 
 export function selectCurrentTab(state: BrowserState): BrowserTab | undefined {
   return state.tabs[selectCurrentTabIndex(state)];
@@ -32,17 +28,11 @@ export function selectTabWithId(state: BrowserState, id: number): BrowserTab | n
 export const selectTabs = (state: BrowserState): readonly BrowserTab[] => state.tabs;
 export const selectTabCount = (state: BrowserState): number => state.tabs.length;
 
-let lastCountedTabs: readonly BrowserTab[] | null = null;
-let lastIncognitoCount = 0;
-
 /** How many of the open tabs are incognito; counted again only when the list changes. */
-export function selectIncognitoCount(state: BrowserState): number {
-  if (state.tabs !== lastCountedTabs) {
-    lastCountedTabs = state.tabs;
-    lastIncognitoCount = state.tabs.filter((tab) => tab.isIncognito).length;
-  }
-  return lastIncognitoCount;
-}
+export const selectIncognitoCount: (state: BrowserState) => number = memoized(
+  (state: BrowserState) => [state.tabs] as const,
+  (tabs) => tabs.filter((tab) => tab.isIncognito).length,
+);
 export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
 export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
 export const selectHistoryLog = (state: BrowserState) => state.history;
