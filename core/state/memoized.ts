@@ -3,7 +3,7 @@
  * picks has changed (by identity), and otherwise gives the last value: the same object, so a
  * reader that compares by identity sees a change only when there is one.
  */
-export function memoized<S, K extends readonly unknown[], V>(
+export function memoized<S, K extends unknown[], V>(
   keysOf: (state: S) => K,
   compute: (...keys: K) => V,
 ): (state: S) => V {

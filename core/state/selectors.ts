@@ -9,7 +9,7 @@ import { memoized } from './memoized';
 
 /** Where the current tab stands; 0 before there is any. Every screen asks at every change. */
 export const selectCurrentTabIndex: (state: BrowserState) => number = memoized(
-  (state: BrowserState) => [state.tabs, state.currentTabId] as const,
+  (state: BrowserState): [readonly BrowserTab[], number] => [state.tabs, state.currentTabId],
   (tabs, currentTabId) =>
     Math.max(
       0,
@@ -30,7 +30,7 @@ export const selectTabCount = (state: BrowserState): number => state.tabs.length
 
 /** How many of the open tabs are incognito; counted again only when the list changes. */
 export const selectIncognitoCount: (state: BrowserState) => number = memoized(
-  (state: BrowserState) => [state.tabs] as const,
+  (state: BrowserState): [readonly BrowserTab[]] => [state.tabs],
   (tabs) => tabs.filter((tab) => tab.isIncognito).length,
 );
 export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
