@@ -387,6 +387,17 @@ async function floodRows(
       }
     }
   }
+  // Once, the flood in one task: the pushes alone run long there, whatever the app does, but
+  // what the app does in that task for each push adds to it.
+  const oneTaskAlone = await timeFloodAlone(browser, site, floodPushes, floodPushes);
+  const oneTaskPage = await AppPage.open(browser, site, 'own site');
+  let oneTask: FloodTiming | null;
+  try {
+    await oneTaskPage.readyFlood();
+    oneTask = await oneTaskPage.timeFlood(floodPushes, floodPushes, floodCapMs);
+  } finally {
+    await oneTaskPage.close();
+  }
   const repeats = `${timings.flood.length} repeat${timings.flood.length === 1 ? '' : 's'}`;
   note(`measured: ${floodPushes.toLocaleString('en')} history pushes, ${repeats}`);
   const over = `over ${floodCapMs / 1000} s`;
@@ -418,6 +429,10 @@ async function floodRows(
     `  the pushes alone, in the page outside the app: ${ms(alone.floodMs)}, longest task ` +
       `${task(alone.longestTaskMs)}; Chromium's own catching up held its answer to the bench ` +
       `for ${(alone.answeredMs / 1000).toFixed(1)} s`,
+    `  the same ${floodPushes.toLocaleString('en')} in one task, once (no target: the pushes ` +
+      `alone run long): longest task ${task(oneTask === null ? Infinity : oneTask.longestTaskMs)} ` +
+      `in the app, ${task(oneTaskAlone.longestTaskMs)} alone; switcher drawn ` +
+      `${figure(oneTask === null ? Infinity : oneTask.switcherMs)} after the tap`,
   ];
 }
 
