@@ -158,6 +158,101 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** What the app's page is asked to do for one flood; see `floodAndTapTabs`. */
+interface FloodOrder {
+  /** The current tab's page, the flood fixture. */
+  readonly frameUrl: string;
+  readonly pushes: number;
+  readonly perTask: number;
+  /** What the address field shows once the app has taken in the last push. */
+  readonly lastUrl: string;
+  /** How long nothing may run long, after that, for things to count as settled. */
+  readonly quietMs: number;
+  readonly capMs: number;
+}
+
+/** A flood's figures on the app's clock; null for one that ran past the cap. */
+export interface FloodTiming {
+  /** The longest long task from the flood's start until settled, 0 when there was none. */
+  readonly longestTaskMs: number;
+  /** From the tap on Tabs, at the first task after the flood's last, to the switcher painted. */
+  readonly switcherMs: number;
+  /** From the flood's start until the address field showed its last push. */
+  readonly acknowledgedMs: number;
+  /** From the flood's start until settled. */
+  readonly settledMs: number;
+}
+
+/**
+ * Runs in the app's page: signals the current tab's page to flood its history, taps Tabs in
+ * the first task after the flood's last, times that to the frame after the first one painted
+ * with the switcher in it (as `triggerAndWaitForPaint` times a tap), then waits for things to
+ * settle and finds the longest task from the flood's start until then.
+ *
+ * Settled means: the address field shows the last push (the app has taken every one in), and
+ * then `quietMs` have gone by with frames coming and no long task in them. A long task is
+ * reported only once it has ended, and the quiet wait runs over many frames, so its entry is in
+ * by then.
+ */
+async function floodAndTapTabs(order: FloodOrder): Promise<FloodTiming | null> {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+  type FloodWindow = Window & { kovraFlooded?: number | null };
+  const frame = Array.from(document.querySelectorAll('iframe'))
+    .map((element) => element.contentWindow as FloodWindow | null)
+    .find((window) => window?.location.href === order.frameUrl);
+  if (frame == null) throw new Error(`no frame at ${order.frameUrl}`);
+  const field = find('input[aria-label="Address"]') as HTMLInputElement | null;
+  if (field === null) throw new Error('no address field');
+  const tasks = (window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks;
+  const t0 = performance.now();
+  const overdue = () => performance.now() - t0 > order.capMs;
+  frame.postMessage(
+    { kovraBench: 'flood', count: order.pushes, perTask: order.perTask },
+    location.origin,
+  );
+  while (frame.kovraFlooded !== order.pushes) {
+    if (overdue()) return null;
+    await nextTask();
+  }
+  const tapped = performance.now();
+  find('[role="button"][aria-label^="Tabs, "]')!.click();
+  // The frame whose callbacks find the sheet paints it; the next one's start marks it painted.
+  while (find('[data-testid="sheet"]') === null) {
+    if (overdue()) return null;
+    await nextFrame();
+  }
+  await nextFrame();
+  const switcherMs = performance.now() - tapped;
+  while (field.value !== order.lastUrl) {
+    if (overdue()) return null;
+    await nextFrame();
+  }
+  const acknowledged = performance.now();
+  for (;;) {
+    if (overdue()) return null;
+    await nextFrame();
+    const lastEnd = Math.max(
+      acknowledged,
+      ...tasks.filter(([start]) => start >= t0).map(([start, duration]) => start + duration),
+    );
+    if (performance.now() - lastEnd >= order.quietMs) break;
+  }
+  const settled = performance.now();
+  return {
+    longestTaskMs: Math.max(
+      0,
+      ...tasks
+        .filter(([start, duration]) => start < settled && start + duration > t0)
+        .map(([, duration]) => duration),
+    ),
+    switcherMs,
+    acknowledgedMs: acknowledged - t0,
+    settledMs: settled - t0,
+  };
+}
+
 /** What a kept-data launch finds in the app's database. */
 export interface KeptFixture {
   readonly tabs: number;
@@ -489,6 +584,48 @@ export class AppPage {
     await this.dismissSheet();
   }
 
+  /**
+   * Puts the current tab on the flood fixture and opens and closes the switcher once, so that a
+   * flood's tap does not also time the first drawing of its code.
+   */
+  async readyFlood(): Promise<void> {
+    await this.openPage(this.fixture('flood.html'));
+    await this.openTabSwitcher();
+    await this.dismissSheet();
+    await this.page.evaluate(waitUntilSteady, mainScreenAtRest);
+  }
+
+  /**
+   * Has the current tab's page, the flood fixture of `readyFlood`, push `pushes` history
+   * entries, `perTask` to a task, and taps Tabs right after (see `floodAndTapTabs`); null when
+   * it is not over within `capMs`. Once a page has flooded its history it is done with.
+   */
+  async timeFlood(pushes: number, perTask: number, capMs: number): Promise<FloodTiming | null> {
+    const frameUrl = this.fixture('flood.html');
+    const order: FloodOrder = {
+      frameUrl,
+      pushes,
+      perTask,
+      lastUrl: pushes === 0 ? frameUrl : `${frameUrl}?n=${pushes}`,
+      quietMs: 1000,
+      capMs,
+    };
+    const measured = this.page.evaluate(floodAndTapTabs, order);
+    // A page frozen in one task answers nothing, not even the cap in its own script. Its answer
+    // comes late anyway: Chromium's browser process works through every push's navigation
+    // itself long after the page is done with them (see `timeFloodAlone`).
+    measured.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frozen = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), 2 * capMs);
+    });
+    try {
+      return await Promise.race([measured, frozen]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** Writes `fixture` as the kept data, for the launches that follow. */
   async keep(fixture: KeptFixture): Promise<void> {
     await this.page.evaluate(writeKept, fixture);
@@ -777,6 +914,67 @@ export class AppPage {
 
   private async waitForLoaded(): Promise<void> {
     await this.page.getByLabel('Page loading').waitFor({ state: 'detached', timeout: 60_000 });
+  }
+}
+
+/** The flood fixture on its own; see `timeFloodAlone`. */
+export interface FloodAlone {
+  /** The longest task of the flood, 0 when none ran long. */
+  readonly longestTaskMs: number;
+  /** From the signal to the flood's end, on the page's clock. */
+  readonly floodMs: number;
+  /** From the signal to the page's answer reaching the bench, on the bench's clock. */
+  readonly answeredMs: number;
+}
+
+/**
+ * The flood fixture on its own, as a page of its own outside the app, `pushes` pushes
+ * `perTask` to a task: what the app adds is over this. The page is done in well under a
+ * second, but Chromium's browser process works through each push's navigation for many
+ * seconds after, app or no app, and holds up the answer meanwhile: that wait is Chromium's.
+ */
+export async function timeFloodAlone(
+  browser: Browser,
+  site: StaticSite,
+  pushes: number,
+  perTask: number,
+): Promise<FloodAlone> {
+  const context = await browser.newContext({ viewport: phone });
+  try {
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/fixtures/flood.html`);
+    const signalled = Date.now();
+    const inPage = await page.evaluate(
+      async ({ pushes, perTask }) => {
+        const flooding = window as unknown as {
+          kovraFlooded?: number | null;
+          kovraLongTasks: [number, number][];
+        };
+        const t0 = performance.now();
+        // As the app's page signals it: the flood runs in tasks of the page's own.
+        window.postMessage({ kovraBench: 'flood', count: pushes, perTask }, location.origin);
+        while (flooding.kovraFlooded !== pushes) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        const floodMs = performance.now() - t0;
+        // A long task is reported once it has ended: a few frames let its entry arrive.
+        for (let k = 0; k < 3; k += 1) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        const longestTaskMs = Math.max(
+          0,
+          ...flooding.kovraLongTasks
+            .filter(([start, duration]) => start + duration > t0)
+            .map(([, duration]) => duration),
+        );
+        return { longestTaskMs, floodMs };
+      },
+      { pushes, perTask },
+    );
+    return { ...inPage, answeredMs: Date.now() - signalled };
+  } finally {
+    await context.close();
   }
 }
 

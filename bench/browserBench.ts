@@ -6,6 +6,8 @@
  * nothing.
  *
  *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
+ *   KOVRA_BENCH_ONLY=kept            only the kept-data launches and typing after them
+ *   KOVRA_BENCH_ONLY=flood           only a page flooding its history against one that does not
  */
 import { join } from 'node:path';
 
@@ -15,6 +17,8 @@ import { serveSite } from '../e2e/staticServer';
 import { ensureWebExport } from '../e2e/webExport';
 import {
   AppPage,
+  timeFloodAlone,
+  type FloodTiming,
   type KeptFixture,
   type LaunchTiming,
   type PagesFrom,
@@ -30,6 +34,21 @@ const sites: readonly PagesFrom[] = ['own site', 'other site'];
 const keptVisits = 100_000;
 /** Typed into the address bar, a key at a time. */
 const typed = 'bench visits';
+/** History entries a flooding page pushes, in tasks of `floodPerTask` back to back. */
+const floodPushes = 10_000;
+/**
+ * A push alone takes Chromium some 60 µs here, so a flood of them in one task would be a long
+ * task of the page's own, whatever the app did. A task of this many stays well under 50 ms
+ * (the line of the pushes alone shows it): what runs long is then the app's.
+ */
+const floodPerTask = 250;
+/** A flood not over by then is printed as over it, so a frozen page cannot hold the run. */
+const floodCapMs = 60_000;
+/** Once a row has taken this long, it stops after this many repeats, fewer than asked. */
+const floodPatience = { ms: 90_000, repeats: 3 };
+/** What `KOVRA_BENCH_ONLY` may name. */
+const parts = ['kept', 'flood'] as const;
+type Part = (typeof parts)[number];
 
 interface Row {
   readonly name: string;
@@ -55,6 +74,16 @@ function runsFromEnv(): number {
     throw new Error(`KOVRA_BENCH_RUNS must be a positive whole number, not ${runs}`);
   }
   return runs;
+}
+
+function onlyFromEnv(): Part | null {
+  const only = process.env.KOVRA_BENCH_ONLY;
+  if (only === undefined || only === '') return null;
+  const part = parts.find((name) => name === only);
+  if (part === undefined) {
+    throw new Error(`KOVRA_BENCH_ONLY must be one of ${parts.join(', ')}, not ${only}`);
+  }
+  return part;
 }
 
 function median(values: readonly number[]): number {
@@ -320,6 +349,93 @@ async function historyScrollLine(runs: number, many: AppPage): Promise<string> {
   );
 }
 
+/**
+ * A page of ours flooding its history against the same page pushing nothing, each repeat on a
+ * new app of its own (a flood leaves its page with thousands of visits more): the longest task
+ * until things settle, and a tap on Tabs right after the flood to the switcher drawn. A flood
+ * past the cap counts as the cap's length and more. The pushes all go through because the
+ * browser runs without Chromium's guard against floods of them (Playwright turns it off),
+ * which would drop those past 200 in 10 s.
+ */
+async function floodRows(
+  runs: number,
+  note: (what: string) => void,
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+): Promise<string[]> {
+  const alone = await timeFloodAlone(browser, site, floodPushes, floodPerTask);
+  const timings: Record<'none' | 'flood', (FloodTiming | null)[]> = { none: [], flood: [] };
+  const started = Date.now();
+  // One discarded app that pushes nothing: the browser's first look at the app's files.
+  for (let repeat = -1; repeat < runs; repeat += 1) {
+    if (repeat >= floodPatience.repeats && Date.now() - started > floodPatience.ms) break;
+    const order =
+      repeat < 0
+        ? (['none'] as const)
+        : repeat % 2 === 0
+          ? (['none', 'flood'] as const)
+          : (['flood', 'none'] as const);
+    for (const side of order) {
+      const page = await AppPage.open(browser, site, 'own site');
+      try {
+        await page.readyFlood();
+        const pushes = side === 'flood' ? floodPushes : 0;
+        const timing = await page.timeFlood(pushes, floodPerTask, floodCapMs);
+        if (repeat >= 0) timings[side].push(timing);
+      } finally {
+        await page.close();
+      }
+    }
+  }
+  // Once, the flood in one task: the pushes alone run long there, whatever the app does, but
+  // what the app does in that task for each push adds to it.
+  const oneTaskAlone = await timeFloodAlone(browser, site, floodPushes, floodPushes);
+  const oneTaskPage = await AppPage.open(browser, site, 'own site');
+  let oneTask: FloodTiming | null;
+  try {
+    await oneTaskPage.readyFlood();
+    oneTask = await oneTaskPage.timeFlood(floodPushes, floodPushes, floodCapMs);
+  } finally {
+    await oneTaskPage.close();
+  }
+  const repeats = `${timings.flood.length} repeat${timings.flood.length === 1 ? '' : 's'}`;
+  note(`measured: ${floodPushes.toLocaleString('en')} history pushes, ${repeats}`);
+  const over = `over ${floodCapMs / 1000} s`;
+  const figure = (value: number) => (value === Infinity ? over : ms(value));
+  const of = (side: 'none' | 'flood', pick: (timing: FloodTiming) => number) =>
+    median(timings[side].map((timing) => (timing === null ? Infinity : pick(timing))));
+  const worst = (side: 'none' | 'flood', pick: (timing: FloodTiming) => number) =>
+    Math.max(...timings[side].map((timing) => (timing === null ? Infinity : pick(timing))));
+  const task = (value: number) => (value === 0 ? 'none over 50 ms' : figure(value));
+  const longest = (timing: FloodTiming) => timing.longestTaskMs;
+  const switcher = (timing: FloodTiming) => timing.switcherMs;
+  const acknowledged = (timing: FloodTiming) => timing.acknowledgedMs;
+  const settled = (timing: FloodTiming) => timing.settledMs;
+  // A task is long from 50 ms: one that was not counts as that, so that none either way is 1×.
+  const taskRatio = ratio(Math.max(of('flood', longest), 50), Math.max(of('none', longest), 50));
+  return [
+    `${floodPushes.toLocaleString('en')} history pushes in a page of ours ` +
+      `(${floodPerTask.toLocaleString('en')} a task) vs none, ${repeats} ` +
+      '(target: every ratio within 1.2×)',
+    `  longest task from the flood until settled: ${task(of('none', longest))} without, ` +
+      `${task(of('flood', longest))} with (worst ${task(worst('flood', longest))}): ` +
+      `${taskRatio} (none counts as 50 ms)`,
+    `  tap on Tabs right after it → switcher drawn: ${figure(of('none', switcher))} vs ` +
+      `${figure(of('flood', switcher))} (worst ${figure(worst('flood', switcher))}): ` +
+      ratio(of('flood', switcher), of('none', switcher)),
+    `  the flood's start → its last push in the address bar: ${figure(of('none', acknowledged))} ` +
+      `vs ${figure(of('flood', acknowledged))}, settled after ${figure(of('none', settled))} vs ` +
+      figure(of('flood', settled)),
+    `  the pushes alone, in the page outside the app: ${ms(alone.floodMs)}, longest task ` +
+      `${task(alone.longestTaskMs)}; Chromium's own catching up held its answer to the bench ` +
+      `for ${(alone.answeredMs / 1000).toFixed(1)} s`,
+    `  the same ${floodPushes.toLocaleString('en')} in one task, once (no target: the pushes ` +
+      `alone run long): longest task ${task(oneTask === null ? Infinity : oneTask.longestTaskMs)} ` +
+      `in the app, ${task(oneTaskAlone.longestTaskMs)} alone; switcher drawn ` +
+      `${figure(oneTask === null ? Infinity : oneTask.switcherMs)} after the tap`,
+  ];
+}
+
 /** The pages of the kept-data rows: each keeps its fixture, then launches from it. */
 async function keptPages(
   browser: Parameters<typeof AppPage.open>[0],
@@ -347,6 +463,7 @@ async function keptPages(
 
 async function main(): Promise<void> {
   const runs = runsFromEnv();
+  const only = onlyFromEnv();
   ensureWebExport();
   const site = await serveSite(webExportDir, join(projectRoot, 'bench', 'fixtures'));
   const browser = await launchChromium();
@@ -355,6 +472,10 @@ async function main(): Promise<void> {
     console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${what}`);
   try {
     console.log(`Kovra browser benchmarks, Chromium ${browser.version()}, medians of ${runs}`);
+    if (only === 'flood') {
+      console.log(['', ...(await floodRows(runs, note, browser, site))].join('\n'));
+      return;
+    }
     note(`building the kept-data launches (${keptVisits.toLocaleString('en')} visits)`);
     const kept = await keptPages(browser, site);
     const keptLines = [
@@ -375,10 +496,12 @@ async function main(): Promise<void> {
       await historyScrollLine(runs, kept.manyTyping),
     ];
     await Promise.all(Object.values(kept).map((page) => page.close()));
-    if (process.env.KOVRA_BENCH_ONLY === 'kept') {
+    if (only === 'kept') {
       console.log(['', ...keptLines].join('\n'));
       return;
     }
+    // Before the many-tab states are built: its own apps come and go alone.
+    const floodLines = await floodRows(runs, note, browser, site);
     note(
       `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
         `${heapSamples} heap pages of each site`,
@@ -463,7 +586,7 @@ async function main(): Promise<void> {
     ]);
     console.log('');
     printTable(results, heaps);
-    console.log(['', ...keptLines, ...liveTyping].join('\n'));
+    console.log(['', ...keptLines, ...liveTyping, '', ...floodLines].join('\n'));
     for (const [pages, manyTabsPage] of [
       ['own site', manyTabsOwn],
       ['other site', manyTabsOther],
