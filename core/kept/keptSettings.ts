@@ -24,7 +24,7 @@ const isBoolean = (value: unknown): boolean => typeof value === 'boolean';
  * the check of what they read, what of the state a write compares and what a launch gives back
  * to the state all follow from it: a new setting is its field of the state and a row here.
  */
-export const keptSettingRows = Object.freeze({
+const keptSettingRows = Object.freeze({
   themeIndex: {
     initial: 0,
     reads: Number.isInteger,
