@@ -11,6 +11,7 @@ import {
   type KeptStore,
   type KeptTab,
 } from '../core/kept/keptStore';
+import { defaultKeptSettings } from '../core/kept/keptSettings';
 
 export type SqlValue = string | number | null;
 
@@ -291,14 +292,7 @@ export class SqliteKeptStore implements KeptStore {
           typeof found === 'object' && found !== null ? (found as Partial<SessionRow>) : {};
         const value: SessionRow = {
           currentTabIndex: batch.tabs?.currentTabIndex ?? before.currentTabIndex ?? 0,
-          settings: batch.settings ??
-            before.settings ?? {
-              themeIndex: 0,
-              isShieldEnabled: true,
-              isDesktopMode: false,
-              blockedCount: 42,
-              textZoom: 100,
-            },
+          settings: batch.settings ?? before.settings ?? defaultKeptSettings,
         };
         await db.runAsync("INSERT OR REPLACE INTO session (key, value) VALUES ('session', ?)", [
           JSON.stringify(value),

@@ -12,6 +12,7 @@ import {
   type KeptStore,
   type KeptTab,
 } from '../core/kept/keptStore';
+import { defaultKeptSettings } from '../core/kept/keptSettings';
 import { betweenFrames } from '../core/effects/slices';
 import { isFramed } from './isFramed';
 import type { KeptStoreExports } from './types';
@@ -273,14 +274,7 @@ class IndexedDbKeptStore implements KeptStore {
             : undefined;
         const record: SessionRecord = {
           currentTabIndex: batch.tabs?.currentTabIndex ?? before?.currentTabIndex ?? 0,
-          settings: batch.settings ??
-            before?.settings ?? {
-              themeIndex: 0,
-              isShieldEnabled: true,
-              isDesktopMode: false,
-              blockedCount: 42,
-              textZoom: 100,
-            },
+          settings: batch.settings ?? before?.settings ?? defaultKeptSettings,
         };
         session.put(record, 'session');
         if (batch.tabs === undefined && before === undefined) session.put([], 'tabs');

@@ -6,6 +6,7 @@ import {
   type KeptSession,
   type KeptStore,
 } from '../core/kept/keptStore';
+import { defaultKeptSettings } from '../core/kept/keptSettings';
 
 interface Held {
   session: KeptSession;
@@ -83,13 +84,7 @@ export class MemoryKeptStore implements KeptStore {
         tabs: [],
         currentTabIndex: 0,
         bookmarks: [],
-        settings: {
-          themeIndex: 0,
-          isShieldEnabled: true,
-          isDesktopMode: false,
-          blockedCount: 0,
-          textZoom: 100,
-        },
+        settings: defaultKeptSettings,
       },
       visits: [],
     };

@@ -1,5 +1,6 @@
 import { keptTrailOf, type Trail } from '../state/tabTrail';
 import { visitTime, type BookmarkItem, type HistoryItem } from '../state/BrowserTab';
+import { readSettings, type KeptSettings } from './keptSettings';
 
 /** A normal tab as it is kept: where it was and what it was called. */
 export interface KeptTab {
@@ -7,15 +8,6 @@ export interface KeptTab {
   readonly title: string;
   /** The addresses it went through; absent in data kept before they were. */
   readonly trail?: Trail;
-}
-
-export interface KeptSettings {
-  readonly themeIndex: number;
-  readonly isShieldEnabled: boolean;
-  readonly isDesktopMode: boolean;
-  readonly blockedCount: number;
-  /** The text size, in percent. */
-  readonly textZoom: number;
 }
 
 /** What the first drawing needs: everything kept but the history. */
@@ -142,29 +134,6 @@ function isItem(value: unknown): value is { title: string; url: string } {
   return isText(item.title) && isText(item.url);
 }
 
-export const defaultKeptSettings: KeptSettings = Object.freeze({
-  themeIndex: 0,
-  isShieldEnabled: true,
-  isDesktopMode: false,
-  blockedCount: 42,
-  textZoom: 100,
-});
-
-/** Settings that came after the first kept data: their absence is no loss. */
-const laterSettings: ReadonlySet<keyof KeptSettings> = new Set(['textZoom']);
-
-const settingChecks: { readonly [K in keyof KeptSettings]: (value: unknown) => boolean } = {
-  themeIndex: Number.isInteger,
-  isShieldEnabled: (value) => typeof value === 'boolean',
-  isDesktopMode: (value) => typeof value === 'boolean',
-  blockedCount: (value) => Number.isSafeInteger(value) && (value as number) >= 0,
-  textZoom: (value) =>
-    Number.isInteger(value) &&
-    (value as number) >= 50 &&
-    (value as number) <= 200 &&
-    (value as number) % 10 === 0,
-};
-
 const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
 
 /** The items of a kept list that read, and what of it did not, in words. */
@@ -232,18 +201,13 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
     typeof record.settings === 'object' && record.settings !== null
       ? (record.settings as Record<string, unknown>)
       : {};
-  const settings = { ...defaultKeptSettings } as Record<keyof KeptSettings, unknown>;
-  let isSettingLost = false;
-  for (const key of Object.keys(settingChecks) as (keyof KeptSettings)[]) {
-    if (settingChecks[key](given[key])) settings[key] = given[key];
-    else if (!(given[key] === undefined && laterSettings.has(key))) isSettingLost = true;
-  }
+  const { settings, isLost: isSettingLost } = readSettings(given);
   if (isSettingLost) lost.push('settings');
   return {
     tabs: tabs.items,
     currentTabIndex,
     bookmarks: bookmarks.items.map(({ title, url }) => ({ title, url })),
-    settings: settings as unknown as KeptSettings,
+    settings,
     ...(lost.length > 0 ? { setAside: lost } : {}),
   };
 }

@@ -1,7 +1,8 @@
 import type { BookmarkItem, BrowserTab, HistoryItem } from '../state/BrowserTab';
 import type { HistoryLog } from '../history/HistoryLog';
 import type { BrowserState } from '../state/BrowserState';
-import type { KeptBatch, KeptSettings, KeptTab } from './keptStore';
+import type { KeptBatch, KeptTab } from './keptStore';
+import { holdsSettings, keptSettingsOf, type KeptSettings } from './keptSettings';
 import { selectCurrentTabIndex } from '../state/selectors';
 
 /** The part of the browser state that is kept, as the state last held it. */
@@ -46,16 +47,6 @@ function sameTabs(a: readonly KeptTab[], b: readonly KeptTab[]): boolean {
   );
 }
 
-function sameSettings(a: KeptSettings, b: KeptSettings): boolean {
-  return (
-    a.themeIndex === b.themeIndex &&
-    a.isShieldEnabled === b.isShieldEnabled &&
-    a.isDesktopMode === b.isDesktopMode &&
-    a.blockedCount === b.blockedCount &&
-    a.textZoom === b.textZoom
-  );
-}
-
 /** The kept view of `state`, reusing what `previous` holds where nothing changed. */
 export function keptViewOf(state: BrowserState, previous: KeptView | null = null): KeptView {
   const currentTabIndex = selectCurrentTabIndex(state);
@@ -65,13 +56,6 @@ export function keptViewOf(state: BrowserState, previous: KeptView | null = null
     previous.currentTabIndex === currentTabIndex;
   let tabs = sameTabList ? previous.tabs : keptTabsOf(state.tabs);
   if (previous !== null && !sameTabList && sameTabs(tabs, previous.tabs)) tabs = previous.tabs;
-  const settings: KeptSettings = {
-    themeIndex: state.themeIndex,
-    isShieldEnabled: state.isShieldEnabled,
-    isDesktopMode: state.isDesktopMode,
-    blockedCount: state.blockedCount,
-    textZoom: state.textZoom,
-  };
   return {
     tabList: state.tabs,
     currentTabIndex,
@@ -82,7 +66,9 @@ export function keptViewOf(state: BrowserState, previous: KeptView | null = null
     bookmarks: state.bookmarks,
     history: state.history,
     settings:
-      previous !== null && sameSettings(previous.settings, settings) ? previous.settings : settings,
+      previous !== null && holdsSettings(state, previous.settings)
+        ? previous.settings
+        : keptSettingsOf(state),
   };
 }
 

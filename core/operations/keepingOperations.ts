@@ -1,8 +1,7 @@
 import { BrowserTab, makeItem } from '../state/BrowserTab';
 import { withChanges, type BrowserState } from '../state/BrowserState';
-import { isThemeIndex } from './appearanceOperations';
 import type { KeptSession } from '../kept/keptStore';
-import { textZoomOf } from './pageControlOperations';
+import { givenSettings } from '../kept/keptSettings';
 import { addTab, selectTab } from './tabOperations';
 import { keptTrailOf } from '../state/tabTrail';
 
@@ -11,7 +10,6 @@ import { keptTrailOf } from '../state/tabTrail';
  * bookmarks, the switch on, and the history still to come.
  */
 export function restore(state: BrowserState, kept: KeptSession): BrowserState {
-  const { settings } = kept;
   const tabs = kept.tabs.map(
     ({ url, title, trail }) =>
       new BrowserTab(false, undefined, {
@@ -24,11 +22,7 @@ export function restore(state: BrowserState, kept: KeptSession): BrowserState {
   );
   if (tabs.length === 0) tabs.push(new BrowserTab(false));
   const restored = withChanges(state, {
-    themeIndex: isThemeIndex(settings.themeIndex) ? settings.themeIndex : state.themeIndex,
-    isShieldEnabled: settings.isShieldEnabled,
-    isDesktopMode: settings.isDesktopMode,
-    blockedCount: settings.blockedCount,
-    textZoom: textZoomOf(settings.textZoom) ?? state.textZoom,
+    ...givenSettings(state, kept.settings),
     bookmarks: kept.bookmarks.map((item) => makeItem(item.title, item.url)),
     tabs,
     isKeepingData: true,

@@ -2,6 +2,7 @@ import { BrowserTab, makeItem } from './BrowserTab';
 import type { BookmarkItem } from './BrowserTab';
 import { HistoryLog } from '../history/HistoryLog';
 import type { FindResult } from '../ports/webViewPort';
+import { defaultKeptSettings } from '../kept/keptSettings';
 
 /**
  * What the browser last put in the address field. A new object each time it does, even with
@@ -91,15 +92,11 @@ export function initialBrowserState(): BrowserState {
       makeItem('Wikipedia', 'https://www.wikipedia.org'),
     ],
     history: HistoryLog.empty(),
-    isShieldEnabled: true,
-    blockedCount: 42,
-    themeIndex: 0,
-    isDesktopMode: false,
+    ...defaultKeptSettings,
     isKeepingData: false,
     isHistoryAwaited: false,
     address: { text: '', blurs: false },
     request: null,
-    textZoom: 100,
     find: null,
     linkMenu: null,
   };
