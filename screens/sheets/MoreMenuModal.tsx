@@ -5,9 +5,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import type { NewWindowOffer } from '../../core/ports/windowOpener';
 import { MenuRows, menuColumns } from './MenuRows';
+import { moreMenuActions } from './moreMenuActions';
 import { PageActionButton } from './PageActionButton';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
@@ -92,14 +92,6 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
       );
     };
 
-  const shieldTitle = 'Kovra Ad & Tracker Shield';
-  const desktopTitle = 'Desktop Site';
-  const bookmarkReason = props.page.isStartPage ? null : props.page.addressReason;
-  // Whether the page is bookmarked cannot be told while its address is not known.
-  const isBookmarked = props.isBookmarked && bookmarkReason === null;
-  const bookmarkTitle = isBookmarked ? 'Bookmarked' : 'Add to Bookmarks';
-  const themesTitle = 'Themes (' + theme.name + ')';
-
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
     <SheetFrame theme={theme} style={styles.shrinkable}>
@@ -108,78 +100,40 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
           {/* A pair of their own in two columns: the rows below keep their pairs. */}
           <PageActions theme={theme} page={props.page} />
           <TextSizeRow theme={theme} page={props.page} icon={leading('format-size', accent)} />
-          <SwitchRow
-            title={shieldTitle}
-            description={props.blockedCount + ' blocked'}
-            descriptionColour={subtext}
-            titleColour={text}
-            icon={leading('shield', props.isShieldEnabled ? css.accent2 : css.subtext)}
-            value={props.isShieldEnabled}
-            thumbColour={accent}
-            tracks={tracks}
-            onFlip={props.onToggleShield}
-          />
-          <SwitchRow
-            title={desktopTitle}
-            titleColour={text}
-            icon={leading('desktop-windows', props.isDesktopMode ? accent : subtext)}
-            value={props.isDesktopMode}
-            thumbColour={accent}
-            tracks={tracks}
-            onFlip={props.onToggleDesktop}
-          />
-          <ActionRow
-            title={bookmarkTitle}
-            titleColour={bookmarkReason === null ? text : subtext}
-            icon={leading(
-              isBookmarked ? 'star' : 'star-border',
-              bookmarkReason === null ? accent : subtext,
-            )}
-            disabledReason={bookmarkReason}
-            reasonColour={subtext}
-            onPress={props.onToggleBookmark}
-          />
-          {props.newWindowOffer === 'none' ? null : (
-            <ActionRow
-              title="Open in New Window"
-              titleColour={props.newWindowOffer === 'ready' ? text : subtext}
-              icon={leading('open-in-browser', props.newWindowOffer === 'ready' ? accent : subtext)}
-              disabledReason={
-                props.newWindowOffer === 'addressNotKnown' ? addressNotKnownReason : null
-              }
-              reasonColour={subtext}
-              onPress={props.onOpenInNewWindow}
-            />
-          )}
-          <ActionRow
-            title="Bookmarks"
-            titleColour={text}
-            icon={leading('bookmarks', accent)}
-            onPress={props.onOpenBookmarks}
-          />
-          <ActionRow
-            title="History"
-            titleColour={text}
-            icon={leading('history', accent)}
-            onPress={props.onOpenHistory}
-          />
-          <ActionRow
-            title={themesTitle}
-            titleColour={text}
-            icon={leading('palette', accent)}
-            onPress={props.onOpenThemes}
-          />
-          <SwitchRow
-            title="Remember on This Device"
-            description="Tabs, bookmarks, history, settings"
-            descriptionColour={subtext}
-            titleColour={text}
-            icon={leading('save', props.isKeepingData ? accent : subtext)}
-            value={props.isKeepingData}
-            thumbColour={accent}
-            tracks={tracks}
-            onFlip={props.onToggleKeepingData}
-          />
+          {moreMenuActions.map((action) => {
+            if (action.isOffered?.(props) === false) return null;
+            const title = action.title(props);
+            const reason = action.disabledReason?.(props) ?? null;
+            const iconColour = reason === null ? css[action.iconColour(props)] : subtext;
+            const icon = leading(action.icon(props), iconColour);
+            if (action.kind === 'switch') {
+              return (
+                <SwitchRow
+                  key={action.id}
+                  title={title}
+                  description={action.description?.(props)}
+                  descriptionColour={subtext}
+                  titleColour={text}
+                  icon={icon}
+                  value={action.on?.(props) === true}
+                  thumbColour={accent}
+                  tracks={tracks}
+                  onFlip={() => action.run(props)}
+                />
+              );
+            }
+            return (
+              <ActionRow
+                key={action.id}
+                title={title}
+                titleColour={reason === null ? text : subtext}
+                icon={icon}
+                disabledReason={reason}
+                reasonColour={subtext}
+                onPress={() => action.run(props)}
+              />
+            );
+          })}
         </MenuRows>
       </ScrollView>
       <MoreBelowSign theme={theme} isShown={isMoreBelow} />
