@@ -62,9 +62,9 @@ export interface PageControlsProps {
 const titleLines = 2;
 
 /**
- * The More menu: the page's own controls (reload or stop, find, share, copy, text size), the
- * shield and desktop switches, the bookmark toggle, three hand-overs and
- * the switch that keeps data on this device.
+ * The More menu: the page's own controls (reload or stop, find, share, copy, text size), then
+ * the rows of `moreMenuActions` in order (the shield and desktop switches, the bookmark toggle,
+ * the hand-overs and the switch that keeps data on this device).
  */
 export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
