@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
-import { coloursOf } from '../screens/themeColours';
+import { coloursOf } from '../appearance/themeColours';
 
 export interface PageProblemAction {
   readonly label: string;

@@ -5,9 +5,9 @@ import { themeAt } from '../appearance/browserThemes';
 import type { BrowserState } from '../core/state/BrowserState';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { selectThemeIndex } from '../core/state/selectors';
-import { coloursOf, type ThemeColours } from './themeColours';
+import { coloursOf, type ThemeColours } from '../appearance/themeColours';
 
-export { coloursOf, withAlphaOf, type ThemeColours } from './themeColours';
+export { coloursOf, withAlphaOf, type ThemeColours } from '../appearance/themeColours';
 
 const BrowserContext = createContext<_KovraBrowserAppState | null>(null);
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { themeAt } from '../appearance/browserThemes';
-import { coloursOf } from './themeColours';
+import { coloursOf } from '../appearance/themeColours';
 
 export const framedMessage = 'Kovra Browser cannot run inside another page.';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
-import { coloursOf } from './themeColours';
+import { coloursOf } from '../appearance/themeColours';
 
 export interface LoadProgressBarProps {
   /** 0 to 1; 0 means the page has not reported any progress yet. */

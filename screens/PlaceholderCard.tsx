@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import { fontFamilyFor, JETBRAINS_MONO, OUTFIT } from '../appearance/fonts';
-import { coloursOf } from './themeColours';
+import { coloursOf } from '../appearance/themeColours';
 
 export interface PlaceholderCardProps {
   title: string;

@@ -10,7 +10,7 @@ import type { MaterialIconName } from './sheets/materialIcon';
 import type { SuggestionPicker, SuggestionRow } from './SuggestionPicker';
 import { listboxRole } from './comboboxRoles';
 import { keepsFieldFocus } from './webFocus';
-import { coloursOf } from './themeColours';
+import { coloursOf } from '../appearance/themeColours';
 
 export interface SuggestionListProps {
   picker: SuggestionPicker;

@@ -8,7 +8,7 @@ import { SavedPageList, savedPagesOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { materialIcon } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 export interface BookmarksModalProps {
   /** The browser state's own list, oldest first. */

@@ -15,7 +15,7 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import type { SheetHeightMode } from '../../core/ports/uiContext';
 import { SheetNameContext } from './sheetName';
 import { SheetWindow } from './SheetWindow';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 const ENTRY_MS = 220;
 /** A closed sheet leaves in the time it took to come in. */

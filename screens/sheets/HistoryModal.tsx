@@ -22,7 +22,7 @@ import { matchingVisits } from '../../core/history/historySearch';
 import { SavedPageRow, placeOf } from './SavedPageList';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 export interface HistoryModalProps {
   /** The browser state's own log, drawn newest first. */

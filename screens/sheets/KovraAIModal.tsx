@@ -25,7 +25,7 @@ import { SquareIconButton } from '../SquareIconButton';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import { materialIcon } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 export interface KovraAIModalProps extends KovraAIModalConfig {
   theme: BrowserTheme;

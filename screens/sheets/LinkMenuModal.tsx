@@ -12,7 +12,7 @@ import {
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import type { MaterialIconName } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 export interface LinkMenuModalProps {
   theme: BrowserTheme;

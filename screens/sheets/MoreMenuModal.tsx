@@ -13,7 +13,7 @@ import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import type { MaterialIconName } from './materialIcon';
-import { coloursOf, withAlphaOf } from '../themeColours';
+import { coloursOf, withAlphaOf } from '../../appearance/themeColours';
 
 export interface MoreMenuModalProps {
   theme: BrowserTheme;

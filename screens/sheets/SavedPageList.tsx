@@ -7,7 +7,7 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayAddressLine, displayTitle } from '../../core/address/addressDisplay';
 import { isSameEntry, type BookmarkItem, type HistoryItem } from '../../core/state/BrowserTab';
 import { materialIcon, type MaterialIconName } from './materialIcon';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 type SavedPage = BookmarkItem | HistoryItem;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 import { useSheetName } from './sheetName';
 
 /** The heading row's height, for grids that size their tiles to what is left of the sheet. */

@@ -13,7 +13,7 @@ import { TileGrid } from './TileGrid';
 import { materialIcon } from './materialIcon';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import { useTileColumns, type TileRule } from './useTileColumns';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 const PADDING = 16;
 const GAP = 12;

@@ -7,7 +7,7 @@ import { SheetFrame } from './SheetFrame';
 import { SheetHeading, sheetHeadingHeight } from './SheetHeading';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
 import { useTileColumns, type TileRule } from './useTileColumns';
-import { coloursOf } from '../themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 
 const PADDING = 16;
 const GAP = 10;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { coloursOf, withAlphaOf } from '../themeColours';
+import { coloursOf, withAlphaOf } from '../../appearance/themeColours';
 
 export interface MoreBelow {
   /** Some of the content lies below the view. */

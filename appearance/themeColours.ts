@@ -1,4 +1,4 @@
-import { argbToCss, type BrowserTheme, type ColourRole } from '../appearance/BrowserTheme';
+import { argbToCss, type BrowserTheme, type ColourRole } from './BrowserTheme';
 
 /** A theme with its colours as CSS, worked out once per theme. */
 export interface ThemeColours {
