@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { WebViewController } from '../core/ports/webViewPort';
 import TabWebView from '../platform/TabWebView';
-import { PlaceholderCard } from './PlaceholderCard';
 import type { PageInput, SuggestionPicker } from './SuggestionPicker';
 import { TabViewBoundary } from './TabViewBoundary';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
@@ -14,6 +13,7 @@ import {
   selectFindTabId,
   selectTabViews,
 } from '../core/state/selectors';
+import { PageProblemCard } from '../platform/PageProblemCard';
 
 export interface WebContentViewProps {
   /** False while the current tab is on the start page: every web view is then hidden. */
@@ -114,7 +114,16 @@ function Placeholder() {
   const tab = useBrowser(selectCurrentTab);
   const { theme } = useTheme();
   if (tab === undefined || tab.controller !== null) return null;
-  return <PlaceholderCard title={tab.title} url={tab.url} theme={theme} />;
+  return (
+    <PageProblemCard
+      theme={theme}
+      icon="language"
+      title={tab.title}
+      address={tab.url}
+      message={placeholderNote}
+      actions={[]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -140,3 +149,6 @@ const styles = StyleSheet.create({
 });
 
 /** Draws its part from the browser state. */
+
+/** What a tab without a web view says under its address. */
+const placeholderNote = 'Hardware-Accelerated Chromium Engine Active';
