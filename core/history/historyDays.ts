@@ -27,8 +27,27 @@ interface Zone {
   boundsOf(ms: number): { start: number; end: number };
 }
 
+/**
+ * A formatter is costly to make (a millisecond or more): each is made once for its zone and
+ * locale, and kept for the app's life (there are only ever a few).
+ */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = JSON.stringify([locale ?? null, options]);
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 function zoneOf(timeZone: string | undefined): Zone {
-  const parts = new Intl.DateTimeFormat('en-US', {
+  const parts = formatFor('en-US', {
     timeZone,
     hourCycle: 'h23',
     year: 'numeric',
@@ -66,7 +85,7 @@ function dayLabeller(clock: DayClock, zone: Zone): (key: string, ms: number) => 
   const yesterday = zone.dayOf(zone.boundsOf(clock.now).start - 1);
   const thisYear = today.slice(0, 4);
   const format = (withYear: boolean) =>
-    new Intl.DateTimeFormat(clock.locale, {
+    formatFor(clock.locale, {
       timeZone: clock.timeZone,
       weekday: 'long',
       day: 'numeric',
@@ -120,7 +139,7 @@ export function historyDays(
 
 /** A visit's time of day as the locale writes it, for its row. */
 export function visitTimeFormat(clock: DayClock): (ms: number) => string {
-  const format = new Intl.DateTimeFormat(clock.locale, {
+  const format = formatFor(clock.locale, {
     timeZone: clock.timeZone,
     hour: 'numeric',
     minute: '2-digit',
