@@ -36,7 +36,7 @@ export function PageProblemCard({
     <View style={[styles.area, { backgroundColor: css.bg }]}>
       <View style={[styles.card, { backgroundColor: css.surface, borderColor: css.border }]}>
         <MaterialIcons name={icon} size={48} color={css.accent} />
-        <Text accessibilityRole="header" style={[styles.title, { color: css.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: css.text }]}>
           {title}
         </Text>
         {address !== undefined ? (
