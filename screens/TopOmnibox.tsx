@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
@@ -46,10 +46,20 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
     },
   ];
 
+  // Closed by the user, the find gives the keyboard's focus back to the address field; on the
+  // phone that would raise the keyboard unasked, so there it is left with the page.
+  const [fieldTakesFocus, setFieldTakesFocus] = useState(false);
   if (find !== null) {
+    if (fieldTakesFocus) setFieldTakesFocus(false);
     return (
       <View style={barStyle}>
-        <FindBar find={find} />
+        <FindBar
+          find={find}
+          onClose={() => {
+            setFieldTakesFocus(Platform.OS === 'web');
+            state.closeFind();
+          }}
+        />
       </View>
     );
   }
@@ -77,7 +87,7 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
         />
       </Pressable>
 
-      <AddressBox picker={picker} isIncognito={isIncognito} />
+      <AddressBox picker={picker} isIncognito={isIncognito} takesFocus={fieldTakesFocus} />
 
       <Pressable
         accessibilityRole="button"
@@ -110,7 +120,13 @@ const pageStatus = {
  * The address box decides its clear icon at every redraw of the browser state, from the text
  * as it is then, and its outline at each change of focus; typing alone draws nothing.
  */
-function AddressBox({ picker, isIncognito }: { picker: SuggestionPicker; isIncognito: boolean }) {
+interface AddressBoxProps {
+  picker: SuggestionPicker;
+  isIncognito: boolean;
+  takesFocus: boolean;
+}
+
+function AddressBox({ picker, isIncognito, takesFocus }: AddressBoxProps) {
   const state = useBrowserApp();
   const { css } = useTheme();
   useBrowser(selectWholeState);
@@ -141,7 +157,7 @@ function AddressBox({ picker, isIncognito }: { picker: SuggestionPicker; isIncog
           <MaterialIcons aria-hidden name="visibility-off" size={15} color={css.accent2} />
         </View>
       ) : null}
-      <Field picker={picker} />
+      <Field picker={picker} takesFocus={takesFocus} />
       {hasText ? (
         <Pressable
           accessibilityRole="button"
