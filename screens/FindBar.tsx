@@ -47,7 +47,7 @@ export function FindBar({ find, onClose }: { find: FindBarState; onClose(): void
   );
 
   return (
-    <View style={styles.row}>
+    <View testID="find-bar" style={styles.row}>
       <View style={[styles.box, { backgroundColor: css.card, borderColor: css.accent }]}>
         <TextInput
           accessibilityLabel="Find in page"

@@ -209,6 +209,7 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
   useEffect(() => controller.addListener(setText), [controller]);
   return (
     <TextInput
+      {...firstFocus}
       accessibilityLabel="Prompt"
       style={[styles.prompt, { color: css.text }]}
       value={text}
@@ -225,6 +226,8 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
 }
 
 const assistantName = 'Kovra AI Assistant';
+// In a browser the focus opens on the prompt: asking is what the sheet is for.
+const firstFocus = { dataSet: { firstFocus: 'true' } } as object;
 
 const styles = StyleSheet.create({
   // Heard, not seen: a live region that is not drawn at all is not read either.
