@@ -102,7 +102,7 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
       testID="theme-tile"
       accessibilityRole="radio"
       accessibilityLabel={theme.name}
-      accessibilityState={{ checked: isCurrent }}
+      aria-checked={isCurrent}
       onPress={onSelect}
       style={[
         styles.tile,
