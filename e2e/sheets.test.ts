@@ -196,7 +196,7 @@ test.describe('the More menu', () => {
   test('a theme chosen through it repaints the screen, and the menu names it', async () => {
     assert.equal(await screenBackground(), 'rgb(22, 22, 30)');
     await tapMenuRow('Themes (Tokyo Night)');
-    await sheet().getByRole('button', { name: 'OLED Stealth', exact: true }).click();
+    await sheet().getByRole('radio', { name: 'OLED Stealth', exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
     await eventually(
       'a pure black screen',
