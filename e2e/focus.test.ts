@@ -212,7 +212,7 @@ test.describe('the focus after a row is removed', () => {
 });
 
 test.describe('the focus in Find in Page', () => {
-  test('stays in its field on Enter, and goes back to the address field on Escape', async () => {
+  test('stays in its field on Enter, and goes back to the page on Escape', async () => {
     await openPage(ownFixture('findPage.html'));
     await button('More').click();
     await sheet().getByRole('button', { name: 'Find in Page', exact: true }).click();
@@ -228,6 +228,8 @@ test.describe('the focus in Find in Page', () => {
     // Said as it changes, in words.
     await expect(page.getByTestId('find-count-said')).toHaveText('3 of 5');
     await page.keyboard.press('Escape');
-    await expect(addressField()).toBeFocused();
+    await expect(page.getByTestId('find-bar')).toHaveCount(0);
+    await focusComesTo('the focus in the page', (now) => now.tag === 'iframe');
+    await expect(addressField()).toBeVisible();
   });
 });

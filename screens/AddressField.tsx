@@ -22,8 +22,6 @@ import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 export interface AddressFieldProps {
   /** The suggestions under the bar: told of typing, focus and the keys that move through them. */
   picker: SuggestionPicker;
-  /** Focused as it is drawn: the find that stood in its place was closed from the keyboard. */
-  takesFocus?: boolean;
 }
 
 interface Selection {
@@ -41,7 +39,7 @@ export const addressHint = 'Search DuckDuckGo or enter URL...';
  * While the page has moved on to an address the engine could not see, the last one known is
  * shown apart (dimmed, slanted, described as left behind); typing shows it as any other.
  */
-export function AddressField({ picker, takesFocus = false }: AddressFieldProps) {
+export function AddressField({ picker }: AddressFieldProps) {
   const state = useBrowserApp();
   const { css } = useTheme();
   const holder = state._urlTextController;
@@ -155,7 +153,6 @@ export function AddressField({ picker, takesFocus = false }: AddressFieldProps) 
         onSubmitEditing={onSubmitEditing}
         onKeyPress={onKeyPress}
         submitBehavior="blurAndSubmit"
-        autoFocus={takesFocus}
         placeholder={addressHint}
         placeholderTextColor={css.subtext}
         keyboardType="url"

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UiContext } from '../core/uiContext';
 import { AddressField } from './AddressField';
 import { FindBar } from './FindBar';
 import type { SuggestionPicker } from './SuggestionPicker';
-import { keepsFieldFocus } from './webFocus';
+import { focusShownPage, keepsFieldFocus } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import {
   selectFindBar,
@@ -46,17 +46,14 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
     },
   ];
 
-  // Closed by the user, the find gives the keyboard's focus back to the address field; on the
-  // phone that would raise the keyboard unasked, so there it is left with the page.
-  const [fieldTakesFocus, setFieldTakesFocus] = useState(false);
   if (find !== null) {
-    if (fieldTakesFocus) setFieldTakesFocus(false);
     return (
       <View style={barStyle}>
         <FindBar
           find={find}
+          // Closed by the user, the find hands the keyboard's focus back to the page it searched.
           onClose={() => {
-            setFieldTakesFocus(Platform.OS === 'web');
+            focusShownPage();
             state.closeFind();
           }}
         />
@@ -87,7 +84,7 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
         />
       </Pressable>
 
-      <AddressBox picker={picker} isIncognito={isIncognito} takesFocus={fieldTakesFocus} />
+      <AddressBox picker={picker} isIncognito={isIncognito} />
 
       <Pressable
         accessibilityRole="button"
@@ -120,13 +117,7 @@ const pageStatus = {
  * The address box decides its clear icon at every redraw of the browser state, from the text
  * as it is then, and its outline at each change of focus; typing alone draws nothing.
  */
-interface AddressBoxProps {
-  picker: SuggestionPicker;
-  isIncognito: boolean;
-  takesFocus: boolean;
-}
-
-function AddressBox({ picker, isIncognito, takesFocus }: AddressBoxProps) {
+function AddressBox({ picker, isIncognito }: { picker: SuggestionPicker; isIncognito: boolean }) {
   const state = useBrowserApp();
   const { css } = useTheme();
   useBrowser(selectWholeState);
@@ -157,7 +148,7 @@ function AddressBox({ picker, isIncognito, takesFocus }: AddressBoxProps) {
           <MaterialIcons aria-hidden name="visibility-off" size={15} color={css.accent2} />
         </View>
       ) : null}
-      <Field picker={picker} takesFocus={takesFocus} />
+      <Field picker={picker} />
       {hasText ? (
         <Pressable
           accessibilityRole="button"
