@@ -551,6 +551,9 @@ test.describe('remember on this device', () => {
       await expect(remember).toBeDisabled();
       await expect(remember).not.toBeChecked();
       await expect(sheet().getByText(keptElsewhere, { exact: true })).toBeVisible();
+      // Looked at once the messages have had their time.
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 30_000 });
+      await sheet().getByText(keptElsewhere, { exact: true }).scrollIntoViewIfNeeded();
       await keepScreenshot('second-window-more-menu');
       await dismissSheet();
       await tapMenuRow('Themes (Tokyo Night)');
