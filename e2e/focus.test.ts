@@ -139,6 +139,34 @@ test.describe('where the focus lands as a sheet opens', () => {
     });
   }
 
+  test('the controls that destroy data are marked as such in the drawn sheet, and nothing else is', async () => {
+    await openPage(ownFixture('alpha.html'));
+    const marked = () =>
+      sheet()
+        .getByRole('button')
+        .evaluateAll((buttons) =>
+          buttons
+            .filter((each) => each.closest('[data-destroys]') !== null)
+            .map((each) => each.getAttribute('aria-label') ?? ''),
+        );
+    const opens: [() => Promise<void>, string, string[]][] = [
+      [
+        () => button('Tabs, 1').click(),
+        'TABS (1)',
+        ['Close All Tabs', 'Close tab ⁨Alpha Fixture⁩'],
+      ],
+      [() => tapMenuRow('History'), 'BROWSING HISTORY', ['Clear All', 'Remove from History']],
+      [() => tapMenuRow('Bookmarks'), 'BOOKMARKS', Array<string>(3).fill('Remove from Bookmarks')],
+    ];
+    for (const [open, shows, destroying] of opens) {
+      await open();
+      await opened(shows);
+      assert.deepEqual(await marked(), destroying, shows);
+      await page.keyboard.press('Escape');
+      await sheet().waitFor({ state: 'detached' });
+    }
+  });
+
   test('the themes are one choice, and only the current one is announced as chosen', async () => {
     await tapMenuRow('Themes (Tokyo Night)');
     await opened('SELECT THEME');

@@ -8,7 +8,7 @@ import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps'
 const focusable =
   'button:not(:disabled):not([aria-disabled="true"]):not([tabindex="-1"]), input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 /** A control that destroys data (Close All Tabs, Clear All, a row's remove) never opens a sheet. */
-const safe = `:is(${focusable}):not([data-destroys])`;
+const safe = `:is(${focusable}):not([data-destroys], [data-destroys] *)`;
 /** The item a sheet shows as current: the current tab's tile, the current theme. */
 const current = '[aria-current="true"], [role="radio"][aria-checked="true"]';
 
