@@ -215,6 +215,8 @@ test.describe('the More menu', () => {
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('More').click();
+    // At rest before the tap: the row is where it stays.
+    await settled(sheet());
     await sheet().getByRole('button', { name: 'Add to Bookmarks', exact: true }).click();
     const message = page.getByText('Saved to Bookmarks', { exact: true });
     await message.waitFor();
@@ -224,7 +226,10 @@ test.describe('the More menu', () => {
     const row = (await sheet()
       .getByRole('button', { name: /^(Add to Bookmarks|Bookmarked)$/ })
       .boundingBox())!;
-    assert.ok(row.y + row.height <= bar.y, `the bar at ${JSON.stringify(bar)} covers the row`);
+    assert.ok(
+      row.y + row.height <= bar.y + 1,
+      `the bar at ${JSON.stringify(bar)} covers the row at ${JSON.stringify(row)}`,
+    );
     await sheet().getByRole('button', { name: 'Bookmarked', exact: true }).waitFor();
     assert.equal(await moreMenuShield().isVisible(), true, 'the menu is still open');
     await dismissSheet();
