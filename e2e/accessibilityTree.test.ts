@@ -97,11 +97,11 @@ const sheets = [
     },
     open: () => pageFrame!.locator('#to-beta').click({ button: 'right' }),
   },
-  { name: 'TABS (1)', open: () => button('Tabs, 1').click() },
-  { name: 'BOOKMARKS', open: () => tapMenuRow('Bookmarks') },
-  { name: 'BROWSING HISTORY', open: () => tapMenuRow('History') },
-  { name: 'SELECT THEME', open: () => tapMenuRow('Themes (Tokyo Night)') },
-  { name: 'KOVRA AI ASSISTANT', open: () => button('AI assistant').click() },
+  { name: 'Tabs, 1', open: () => button('Tabs, 1').click() },
+  { name: 'Bookmarks', open: () => tapMenuRow('Bookmarks') },
+  { name: 'Browsing History', open: () => tapMenuRow('History') },
+  { name: 'Select Theme', open: () => tapMenuRow('Themes (Tokyo Night)') },
+  { name: 'Kovra AI Assistant', open: () => button('AI assistant').click() },
 ];
 
 const sizes = [

@@ -327,7 +327,7 @@ test.describe('screen readers', () => {
     await sheet().getByRole('button', { name: 'New Incognito Tab', exact: true }).click();
     const snapshot = await snapshotOf(() => button('Tabs, 2, 1 incognito').click(), 'TABS (2)');
     assert.doesNotMatch(snapshot, privateUse, snapshot);
-    assert.match(snapshot, /heading "TABS \(2\)"/);
+    assert.match(snapshot, /heading "Tabs, 2"/);
     assert.match(snapshot, /button "Start Hub"\n/);
     assert.match(snapshot, /button "Start Hub, current tab, incognito"/);
     const focused = await focusedLabel();
@@ -340,13 +340,13 @@ test.describe('screen readers', () => {
     await openPage(ownFixture('alpha.html'));
     const history = await snapshotOf(() => tapMenuRow('History'), 'BROWSING HISTORY');
     assert.doesNotMatch(history, privateUse, history);
-    assert.match(history, /heading "BROWSING HISTORY"/);
+    assert.match(history, /heading "Browsing History"/);
     assert.match(history, /button "Alpha Fixture"/);
     await dismissSheet();
 
     const assistant = await snapshotOf(() => button('AI assistant').click(), 'KOVRA AI ASSISTANT');
     assert.doesNotMatch(assistant, privateUse, assistant);
-    assert.match(assistant, /heading "KOVRA AI ASSISTANT"/);
+    assert.match(assistant, /heading "Kovra AI Assistant"/);
     await dismissSheet();
   });
 

@@ -229,9 +229,13 @@ test.describe('a framed page that opens windows', () => {
       tab: () => ({ url: escape(), title: 'Escape Fixture', visits: [escape()], blocked: 43 }),
     },
     {
-      how: 'window.open: refused',
+      how: 'window.open: its page opens in the tab, as the link’s does',
       act: tapIn('Open a window', 'button'),
-      tab: () => ({ url: escape(), title: 'Escape Fixture', visits: [escape()] }),
+      tab: () => ({
+        url: ownFixture('beta.html'),
+        title: 'Beta Fixture',
+        visits: [ownFixture('beta.html'), { title: 'Escape Fixture', url: escape() }],
+      }),
     },
     {
       how: 'window.open of a tracker: refused and counted',

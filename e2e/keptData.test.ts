@@ -27,6 +27,7 @@ import {
   waitForLoaded,
 } from './appDriver';
 import { findChromium } from './chromium';
+import { keepScreenshot } from './picture';
 import { fixturesDir, webExportDir } from './paths';
 import { serveSite, type StaticSite } from './staticServer';
 
@@ -181,6 +182,7 @@ async function menuShows(name: string, checked?: boolean): Promise<void> {
 const requested = (running: Running, url: string) => running.requests.includes(url);
 
 const notKeptHere = 'Open in another window: changes here are not kept';
+const keptElsewhere = 'Another window keeps the data: changes here are not kept';
 
 test.describe('remember on this device', () => {
   // One profile for the group, each test leaving it as it found it: in order, in one worker.
@@ -219,7 +221,7 @@ test.describe('remember on this device', () => {
       await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
       await openPage(beta);
       await tapMenuRow('Themes (Tokyo Night)');
-      await sheet().getByRole('button', { name: 'Nord Frost', exact: true }).click();
+      await sheet().getByRole('radio', { name: 'Nord Frost', exact: true }).click();
       await sheet().waitFor({ state: 'detached' });
       // Killed once the last change has been written (the writer never makes the user wait).
       await eventually(
@@ -539,18 +541,24 @@ test.describe('remember on this device', () => {
         (kept) => kept?.bookmarks.includes('Alpha Fixture') === true,
       );
 
-      // The second window bookmarks, changes the theme and flips the switch both ways: once,
-      // each of these wrote its whole list over the first window's.
+      // The second window bookmarks and changes the theme: once, each of these wrote its whole
+      // list over the first window's. Its switch is off, and says why.
       driveThisPage(context, second, site);
       await openPage(beta);
       await tapMenuRow('Add to Bookmarks');
       await page.getByText('Saved to Bookmarks', { exact: true }).first().waitFor();
+      const remember = sheet().getByRole('switch', { name: 'Remember on This Device' });
+      await expect(remember).toBeDisabled();
+      await expect(remember).not.toBeChecked();
+      await expect(sheet().getByText(keptElsewhere, { exact: true })).toBeVisible();
+      // Looked at once the messages have had their time.
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 30_000 });
+      await sheet().getByText(keptElsewhere, { exact: true }).scrollIntoViewIfNeeded();
+      await keepScreenshot('second-window-more-menu');
       await dismissSheet();
       await tapMenuRow('Themes (Tokyo Night)');
-      await sheet().getByRole('button', { name: 'Nord Frost', exact: true }).click();
+      await sheet().getByRole('radio', { name: 'Nord Frost', exact: true }).click();
       await sheet().waitFor({ state: 'detached' });
-      await flipKeeping(false);
-      await flipKeeping(true);
 
       // A last change in the first window, kept after all of the second's.
       driveThisPage(context, first, site);

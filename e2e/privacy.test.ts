@@ -52,7 +52,7 @@ async function flipInMenu(name: string, on: boolean): Promise<void> {
 
 async function chooseTheme(from: string, to: string): Promise<void> {
   await tapMenuRow(`Themes (${from})`);
-  await tapInSheet(to);
+  await sheet().getByRole('radio', { name: to, exact: true }).click();
   await sheet().waitFor({ state: 'detached' });
 }
 
@@ -170,6 +170,7 @@ test.describe('nothing leaves the device but the pages the user opens', () => {
     await prompt.fill('Is anyone listening?');
     await tapInSheet('Send');
     await sheet()
+      .getByTestId('assistant-bubble')
       .getByText(/processed: "Is anyone listening\?"/)
       .waitFor();
     assert.equal(await sheet().getByTestId('assistant-bubble').count(), 6);

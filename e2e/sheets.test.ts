@@ -196,7 +196,7 @@ test.describe('the More menu', () => {
   test('a theme chosen through it repaints the screen, and the menu names it', async () => {
     assert.equal(await screenBackground(), 'rgb(22, 22, 30)');
     await tapMenuRow('Themes (Tokyo Night)');
-    await sheet().getByRole('button', { name: 'OLED Stealth', exact: true }).click();
+    await sheet().getByRole('radio', { name: 'OLED Stealth', exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
     await eventually(
       'a pure black screen',
@@ -209,24 +209,27 @@ test.describe('the More menu', () => {
     await dismissSheet();
   });
 
-  test('the bookmark row shows its confirmation while the menu stays open, over none of its rows', async () => {
+  test('the bookmark row shows its confirmation while the menu stays open, below the row', async () => {
     // The lowest phone: the menu reaches up the most.
     await page.setViewportSize({ width: 320, height: 640 });
     const alpha = ownFixture('alpha.html');
     await openPage(alpha);
     await button('More').click();
+    // At rest before the tap: the row is where it stays.
+    await settled(sheet());
     await sheet().getByRole('button', { name: 'Add to Bookmarks', exact: true }).click();
     const message = page.getByText('Saved to Bookmarks', { exact: true });
     await message.waitFor();
-    const said = (await message.boundingBox())!;
-    for (const row of await sheet().getByTestId('menu-row').all()) {
-      const box = (await row.boundingBox())!;
-      const overlaps = said.y < box.y + box.height && box.y < said.y + said.height;
-      assert.ok(
-        !overlaps,
-        `the message at ${JSON.stringify(said)} covers ${await row.innerText()}`,
-      );
-    }
+    // A bar along the screen's bottom edge, clear of the row that was tapped.
+    const bar = (await page.getByTestId('message-bar').boundingBox())!;
+    assert.ok(Math.abs(bar.y + bar.height - 640) <= 1, `the bar at ${JSON.stringify(bar)}`);
+    const row = (await sheet()
+      .getByRole('button', { name: /^(Add to Bookmarks|Bookmarked)$/ })
+      .boundingBox())!;
+    assert.ok(
+      row.y + row.height <= bar.y + 1,
+      `the bar at ${JSON.stringify(bar)} covers the row at ${JSON.stringify(row)}`,
+    );
     await sheet().getByRole('button', { name: 'Bookmarked', exact: true }).waitFor();
     assert.equal(await moreMenuShield().isVisible(), true, 'the menu is still open');
     await dismissSheet();

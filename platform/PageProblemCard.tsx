@@ -34,9 +34,12 @@ export function PageProblemCard({
   const { css } = coloursOf(theme);
   return (
     <View style={[styles.area, { backgroundColor: css.bg }]}>
-      <View style={[styles.card, { backgroundColor: css.surface, borderColor: css.border }]}>
+      <View
+        testID="problem-card"
+        style={[styles.card, { backgroundColor: css.surface, borderColor: css.border }]}
+      >
         <MaterialIcons name={icon} size={48} color={css.accent} />
-        <Text accessibilityRole="header" style={[styles.title, { color: css.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: css.text }]}>
           {title}
         </Text>
         {address !== undefined ? (

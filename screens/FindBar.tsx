@@ -12,17 +12,24 @@ export function findCount({ current, total }: FindBarState['result']): string {
   return total === 0 ? '0/0' : `${current}/${total}`;
 }
 
+const keepsFocusOnSubmit = { blurOnSubmit: false } as object;
+
+/** The count as it is read out: "3 of 12", "No matches". */
+export function findCountSpoken({ current, total }: FindBarState['result']): string {
+  return total === 0 ? 'No matches' : `${current} of ${total}`;
+}
+
 /**
  * In the address bar's place while a find is open over the page: what to find, where the
  * matches stand, the steps between them and the way out (Escape too; Enter goes on).
  */
-export function FindBar({ find }: { find: FindBarState }) {
+export function FindBar({ find, onClose }: { find: FindBarState; onClose(): void }) {
   const state = useBrowserApp();
   const { css } = useTheme();
   const hasMatches = find.result.total > 0;
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Escape') state.closeFind();
+    if (event.nativeEvent.key === 'Escape') onClose();
   };
 
   const step = (label: string, icon: MaterialIconName, onPress: () => void, enabled = true) => (
@@ -40,7 +47,7 @@ export function FindBar({ find }: { find: FindBarState }) {
   );
 
   return (
-    <View style={styles.row}>
+    <View testID="find-bar" style={styles.row}>
       <View style={[styles.box, { backgroundColor: css.card, borderColor: css.accent }]}>
         <TextInput
           accessibilityLabel="Find in page"
@@ -51,6 +58,8 @@ export function FindBar({ find }: { find: FindBarState }) {
           onSubmitEditing={() => state.findNext(true)}
           onKeyPress={onKeyPress}
           submitBehavior="submit"
+          // The web's field reads the older name alone: Enter goes on to the next match there too.
+          {...keepsFocusOnSubmit}
           returnKeyType="search"
           autoFocus
           autoCapitalize="none"
@@ -60,13 +69,21 @@ export function FindBar({ find }: { find: FindBarState }) {
           underlineColorAndroid="transparent"
           style={[styles.field, noFocusRing, { color: css.text }]}
         />
-        <Text testID="find-count" style={[styles.count, { color: css.subtext }]}>
+        <Text
+          testID="find-count"
+          accessibilityLabel={findCountSpoken(find.result)}
+          style={[styles.count, { color: css.subtext }]}
+        >
           {findCount(find.result)}
+        </Text>
+        {/* Read out as it changes, in words: "3/12" would be read as a fraction. */}
+        <Text testID="find-count-said" accessibilityLiveRegion="polite" style={styles.unseen}>
+          {find.text === '' ? '' : findCountSpoken(find.result)}
         </Text>
       </View>
       {step('Previous', 'keyboard-arrow-up', () => state.findNext(false), hasMatches)}
       {step('Next', 'keyboard-arrow-down', () => state.findNext(true), hasMatches)}
-      {step('Close', 'close', () => state.closeFind())}
+      {step('Close', 'close', onClose)}
     </View>
   );
 }
@@ -86,4 +103,6 @@ const styles = StyleSheet.create({
   count: { flexShrink: 0, marginLeft: 6, fontSize: 12 },
   step: { width: 34, height: 38, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.38 },
+  // Heard, not seen: a live region that is not drawn at all is not read either.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -121,7 +121,7 @@ const SheetSlot = memo(function SheetSlot({ shell }: { shell: Shell }) {
       context={shell.context}
       onDismiss={onDismiss}
       onExited={onExited}
-      overlay={<MessageOverlay queue={shell.messages} avoidSystemBars atTop />}
+      overlay={<MessageOverlay queue={shell.messages} avoidSystemBars />}
     />
   );
 });

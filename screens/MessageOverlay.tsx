@@ -9,19 +9,14 @@ export interface MessageOverlayProps {
   queue: MessageQueue;
   /** Inside a sheet's window, which reaches under the system bars, keep clear of them. */
   avoidSystemBars?: boolean;
-  /** Over a sheet, whose last rows lie along the bottom, messages stand at the top instead. */
-  atTop?: boolean;
 }
 
 /**
- * Draws the head of the message queue as a bar along the bottom of its parent. It only
- * reads the queue, so remounting it elsewhere neither restarts nor repeats a message.
+ * Draws the head of the message queue as a bar along the bottom of its parent, as tall as its
+ * text and no taller: whatever it does not cover keeps its taps, a sheet's rows included. It
+ * only reads the queue, so remounting it elsewhere neither restarts nor repeats a message.
  */
-export function MessageOverlay({
-  queue,
-  avoidSystemBars = false,
-  atTop = false,
-}: MessageOverlayProps) {
+export function MessageOverlay({ queue, avoidSystemBars = false }: MessageOverlayProps) {
   const message = useSyncExternalStore(queue.subscribe, queue.current);
   const insets = useSafeAreaInsets();
   // Messages take the stock dark theme's colours: the browser themes give them no role.
@@ -31,6 +26,7 @@ export function MessageOverlay({
   return (
     <View
       key={message.id}
+      testID="message-bar"
       style={[
         styles.bar,
         // Only a message with an action takes touches; others let them through to the page.
@@ -41,7 +37,6 @@ export function MessageOverlay({
           left: insets.left,
           right: insets.right,
         },
-        atTop && { top: avoidSystemBars ? insets.top : 0, bottom: undefined },
       ]}
     >
       <Text

@@ -37,6 +37,8 @@ export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard() {
     <>
       <Text
         accessibilityRole="header"
+        aria-level={1}
+        accessibilityLabel="Kovra Browser"
         style={[styles.brandTitle, isLow && styles.lowBrandTitle, { color: css.text }]}
       >
         KOVRA BROWSER
@@ -68,7 +70,12 @@ export const _buildSpeedDialDashboard = memo(function SpeedDialDashboard() {
         {isLow ? <View style={styles.lowBrandTexts}>{brandTexts}</View> : brandTexts}
       </View>
 
-      <Text accessibilityRole="header" style={[styles.heading, { color: css.accent }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        accessibilityLabel="Speed Dial"
+        style={[styles.heading, { color: css.accent }]}
+      >
         SPEED DIAL
       </Text>
       <View style={styles.grid}>

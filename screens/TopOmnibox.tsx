@@ -6,7 +6,7 @@ import type { UiContext } from '../core/ports/uiContext';
 import { AddressField } from './AddressField';
 import { FindBar } from './FindBar';
 import type { SuggestionPicker } from './SuggestionPicker';
-import { keepsFieldFocus } from './webFocus';
+import { focusShownPage, keepsFieldFocus } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
 import {
   selectFindBar,
@@ -49,7 +49,14 @@ export const _buildTopOmnibox = memo(function TopOmnibox({ context, picker }: To
   if (find !== null) {
     return (
       <View style={barStyle}>
-        <FindBar find={find} />
+        <FindBar
+          find={find}
+          // Closed by the user, the find hands the keyboard's focus back to the page it searched.
+          onClose={() => {
+            focusShownPage();
+            state.closeFind();
+          }}
+        />
       </View>
     );
   }

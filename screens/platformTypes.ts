@@ -13,6 +13,8 @@ export interface WebFocusExports {
   ellipsizedHint: TextStyle;
   /** Spread into a pressable that must not take the text field's focus. */
   keepsFieldFocus: { onMouseDown?(event: { preventDefault(): void }): void };
+  /** Hands the keyboard's focus to the page on show, where the platform has one to hand. */
+  focusShownPage(): void;
 }
 
 /** What comboboxRoles.ts and comboboxRoles.web.ts each export. */

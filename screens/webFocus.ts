@@ -12,3 +12,7 @@ export const ellipsizedHint: TextStyle = {} satisfies WebFocusExports['ellipsize
 
 /** A tap on a native control leaves the text field's focus where it was. */
 export const keepsFieldFocus = {} satisfies WebFocusExports['keepsFieldFocus'];
+
+/** A phone has no keyboard focus to hand on: the page is what the finger touches next. */
+export const focusShownPage =
+  function focusShownPage() {} satisfies WebFocusExports['focusShownPage'];

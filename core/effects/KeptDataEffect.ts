@@ -3,6 +3,7 @@ import type { BrowserState } from '../state/BrowserState';
 import type { BrowserStore } from '../state/BrowserStore';
 import { KeptDataWriter } from '../kept/KeptDataWriter';
 import {
+  keptElsewhereReason,
   keptOffMessage,
   notKeptHereMessage,
   setAsideMessage,
@@ -10,7 +11,7 @@ import {
   unreadableMessage,
   writeFailedMessage,
 } from '../kept/keptMessages';
-import { toggleKeepingData } from '../operations/keepingOperations';
+import { keptElsewhere, toggleKeepingData } from '../operations/keepingOperations';
 import { UnreadableKeptHistory, type KeptSession, type KeptStore } from '../kept/keptStore';
 import { batchBetween, keptViewOf, wholeBatch, type KeptView } from '../kept/keptView';
 import { takeInKeptVisits } from '../operations/libraryOperations';
@@ -20,6 +21,7 @@ import type { OneShotTimer } from '../ports/timer';
 import type { UiContext } from '../ports/uiContext';
 
 const failureMessageMs = 3000;
+const notKeptHereMs = 4000;
 
 /** At most what a slice takes in of the kept history, which the history then packs. */
 const visitsPerSlice = 2048;
@@ -36,6 +38,8 @@ export class KeptDataEffect {
   private last: BrowserState;
   /** False in a window opened while another keeps the data: nothing is written from here. */
   private keepsHere = true;
+  /** When a window that keeps nothing last said so: a change while it still says so adds none. */
+  private saidNotKeptAt = -Infinity;
   /** While the state takes in what the store already holds: nothing of it is written again. */
   private isTakingIn = false;
   private keptHistory: Promise<readonly HistoryItem[]> | null = null;
@@ -76,7 +80,11 @@ export class KeptDataEffect {
     if (store === null) return null;
     let kept: KeptSession | null = null;
     this.keepsHere = await store.claim().catch(() => true);
-    if (!this.keepsHere) this.notices.notify({ text: notKeptHereMessage, durationMs: 4000 });
+    if (!this.keepsHere) {
+      this.store.apply(keptElsewhere);
+      this.last = this.store.getState();
+      this.sayNotKeptHere();
+    }
     try {
       kept = await store.load();
       if (this.keepsHere && kept !== null && (kept.setAside?.length ?? 0) > 0) {
@@ -118,7 +126,9 @@ export class KeptDataEffect {
     }
     const state = this.store.getState();
     this.last = state;
-    if (this.keepsHere && state.isKeepingData) this.view = keptViewOf(state, this.view);
+    // Where another window keeps the data the view is never written, only compared, so that a
+    // change made here can say it is not kept.
+    if (state.isKeepingData) this.view = keptViewOf(state, this.view);
   }
 
   /**
@@ -160,9 +170,13 @@ export class KeptDataEffect {
     this.isStopped = true;
   }
 
-  /** On: everything is written now and every change after. Off: everything kept is erased. */
+  /**
+   * On: everything is written now and every change after. Off: everything kept is erased.
+   * Where another window keeps the data the switch stays as it is, and says why.
+   */
   toggle(context: UiContext): void {
-    const erases = this.keepsHere && this.store.getState().isKeepingData;
+    if (!this.keepsHere) return context.showMessage(keptElsewhereReason, notKeptHereMs);
+    const erases = this.store.getState().isKeepingData;
     this.store.apply(toggleKeepingData, this.keepsHere);
     if (erases) context.showMessage(keptOffMessage, 2000);
   }
@@ -172,11 +186,27 @@ export class KeptDataEffect {
     return this.writer?.whenIdle() ?? Promise.resolve();
   }
 
+  private sayIfChanged(state: BrowserState): void {
+    if (this.view === null) return;
+    const view = keptViewOf(state, this.view);
+    const batch = batchBetween(this.view, view);
+    this.view = view;
+    if (batch !== null) this.sayNotKeptHere();
+  }
+
+  private sayNotKeptHere(): void {
+    const now = this.clock();
+    if (now - this.saidNotKeptAt < notKeptHereMs) return;
+    this.saidNotKeptAt = now;
+    this.notices.notify({ text: notKeptHereMessage, durationMs: notKeptHereMs });
+  }
+
   private follow(): void {
     const state = this.store.getState();
     const before = this.last;
     this.last = state;
-    if (this.isTakingIn || !this.keepsHere || this.writer === null) return;
+    if (this.isTakingIn || this.writer === null) return;
+    if (!this.keepsHere) return this.sayIfChanged(state);
     if (state.isKeepingData !== before.isKeepingData) {
       if (state.isKeepingData) {
         this.view = keptViewOf(state);

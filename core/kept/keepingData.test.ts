@@ -6,6 +6,7 @@ import { _startPageUrl } from '../state/BrowserTab';
 import { _KovraBrowserAppState } from '../KovraBrowserAppState';
 import {
   keptOffMessage,
+  keptElsewhereReason,
   notKeptHereMessage,
   unreadableMessage,
   writeFailedMessage,
@@ -498,7 +499,7 @@ describe('damaged kept data is salvaged record by record', () => {
 });
 
 describe('a second window, while another keeps the data', () => {
-  test('says once that its changes are not kept, shows what is kept, and writes nothing', async () => {
+  test('says its changes are not kept, once per change, shows what is kept, and writes nothing', async () => {
     const store = await keptBy(async ({ state, context, visit }) => {
       await visit('a.test');
       state._toggleBookmark(context);
@@ -506,17 +507,27 @@ describe('a second window, while another keeps the data', () => {
     const kept = store.held;
     const batches = store.batches.length;
     store.isHeldElsewhere = true;
-    const { state, context, notices, visit } = await launched(store);
-    expect(notices).toEqual([{ text: notKeptHereMessage, durationMs: 4000 }]);
+    let now = 1_000_000;
+    const { state, context, notices, visit } = await launched(store, undefined, () => now);
+    const notKept = { text: notKeptHereMessage, durationMs: 4000 };
+    expect(notices).toEqual([notKept]);
     expect(state.isKeepingData).toBe(true);
+    expect(state.getState().isKeptElsewhere).toBe(true);
     expect(state._currentTab.url).toBe('https://a.test');
     expect(state._bookmarks.map((item) => item.title)).toContain('Page A');
 
+    // Said again for a change once the last saying has gone, never twice over each other.
+    now += 5000;
     await visit('b.test');
     state._toggleBookmark(context);
+    expect(notices).toEqual([notKept, notKept]);
+    now += 5000;
     state.selectTheme(2);
-    state.toggleKeepingData(context);
-    expect(state.isKeepingData).toBe(false);
+    expect(notices).toEqual([notKept, notKept, notKept]);
+    now += 5000;
+    doorsOf(state).onProgress(state._currentTab.id, 50);
+    expect(notices).toHaveLength(3);
+    // The switch stays: it says why instead.
     state.toggleKeepingData(context);
     expect(state.isKeepingData).toBe(true);
     await doorsOf(state).whenKept();
@@ -525,8 +536,10 @@ describe('a second window, while another keeps the data', () => {
     expect(store.batches).toHaveLength(batches);
     expect(store.erases).toBe(0);
     expect(store.held).toBe(kept);
-    expect(context.messages.map((message) => message.text)).toEqual(['Saved to Bookmarks']);
-    expect(notices).toHaveLength(1);
+    expect(context.messages.map((message) => message.text)).toEqual([
+      'Saved to Bookmarks',
+      keptElsewhereReason,
+    ]);
   });
 });
 

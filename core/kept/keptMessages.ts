@@ -1,6 +1,8 @@
 /** What the browser says about its kept data, beyond the plain fixed messages. */
 
 export const notKeptHereMessage = 'Open in another window: changes here are not kept';
+/** Under the switch of a window where another keeps the data. */
+export const keptElsewhereReason = 'Another window keeps the data: changes here are not kept';
 
 export function setAsideMessage(setAside: readonly string[]): string {
   return `Some kept data could not be read and was set aside: ${setAside.join(', ')}`;

@@ -16,7 +16,8 @@ type NoSetting =
   | 'address'
   | 'request'
   | 'find'
-  | 'linkMenu';
+  | 'linkMenu'
+  | 'isKeptElsewhere';
 
 type None<Keys extends PropertyKey> = [Keys] extends [never] ? true : Keys;
 

@@ -34,15 +34,21 @@ export function restore(state: BrowserState, kept: KeptSession): BrowserState {
 
 /**
  * The "Remember on This Device" switch; what is written or erased follows it. In a window
- * where another keeps the data (`keepsHere` false) only the switch moves.
+ * where another keeps the data (`keepsHere` false) it does not move.
  */
 export function toggleKeepingData(state: BrowserState, keepsHere: boolean): BrowserState {
-  const erases = keepsHere && state.isKeepingData;
+  if (!keepsHere || state.isKeptElsewhere) return state;
+  const erases = state.isKeepingData;
   return withChanges(state, {
     isKeepingData: !state.isKeepingData,
     // Erased with the rest: the history still awaited from the store never comes.
     isHistoryAwaited: erases ? false : state.isHistoryAwaited,
   });
+}
+
+/** Another window of the app keeps the data: this one says so and keeps nothing. */
+export function keptElsewhere(state: BrowserState): BrowserState {
+  return state.isKeptElsewhere ? state : withChanges(state, { isKeptElsewhere: true });
 }
 
 /** The first state drawn: a kept session, or one start-page tab (`fresh`). Once only. */

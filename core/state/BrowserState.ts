@@ -68,6 +68,8 @@ export interface BrowserState {
   readonly isDesktopMode: boolean;
   /** The "Remember on This Device" switch. */
   readonly isKeepingData: boolean;
+  /** Another window of the app keeps the data: nothing of this one is, and the switch is off. */
+  readonly isKeptElsewhere: boolean;
   /** Kept history still to come in after launch; dropped if cleared or erased first. */
   readonly isHistoryAwaited: boolean;
   readonly address: AddressText;
@@ -94,6 +96,7 @@ export function initialBrowserState(): BrowserState {
     history: HistoryLog.empty(),
     ...defaultKeptSettings,
     isKeepingData: false,
+    isKeptElsewhere: false,
     isHistoryAwaited: false,
     address: { text: '', blurs: false },
     request: null,

@@ -41,6 +41,7 @@ export const selectIsShieldEnabled = (state: BrowserState): boolean => state.isS
 export const selectBlockedCount = (state: BrowserState): number => state.blockedCount;
 export const selectIsDesktopMode = (state: BrowserState): boolean => state.isDesktopMode;
 export const selectIsKeepingData = (state: BrowserState): boolean => state.isKeepingData;
+export const selectIsKeptElsewhere = (state: BrowserState): boolean => state.isKeptElsewhere;
 
 export function selectIsStartPage(state: BrowserState): boolean {
   return selectCurrentTab(state)?.isStartPage ?? true;

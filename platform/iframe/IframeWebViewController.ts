@@ -57,7 +57,6 @@ export class IframeWebViewController implements WebViewController {
     onSameDocument: (url, kind) => this.dispatch({ type: 'sameDocument', url, kind }),
     onInteractive: () => this.onInteractive(),
     onEntryMade: () => windowHistory().explain(),
-    onWindowRefused: (url) => void this.decide(url),
     onPageMessage: (message) => this.onPageMessage(message),
   });
   private readonly wait = new LoadWait();

@@ -49,8 +49,6 @@ export interface DocumentEvents {
   onEntryMade(): void;
   /** The document became interactive. */
   onInteractive(): void;
-  /** A window the page tried to open on `url`: refused, though the shield may count it. */
-  onWindowRefused(url: string): void;
   onPageMessage(message: PageMessage): void;
 }
 
@@ -80,7 +78,7 @@ export class DocumentWatch {
     this.listen(navigation, 'currententrychange', this.onEntryChange);
     this.listen(document, 'readystatechange', this.onReadyStateChange);
     this.listen(window, 'click', this.onClick);
-    if (window !== null) this.undo.push(this.refuseWindows(window));
+    if (window !== null) this.undo.push(this.openWindowsInTab(window));
     this.page = window === null ? null : installPageScript(window, events.onPageMessage);
   }
 
@@ -177,14 +175,17 @@ export class DocumentWatch {
   });
 
   /**
-   * The sandbox already keeps windows from opening; this lets the shield refuse, and count, a
-   * tracker a page tries to open one on. Returns what puts the page's own `open` back.
+   * The sandbox keeps windows from opening: a window the page opens on an address it may show
+   * opens in the tab instead, as a link to a new window does, and passes the shield on the way
+   * like any other navigation. The page is told no window opened. Returns what puts the page's
+   * own `open` back.
    */
-  private refuseWindows(window: Window): () => void {
+  private openWindowsInTab(window: Window): () => void {
     const own = Object.getOwnPropertyDescriptor(window, 'open');
     const refusedOpen = (url?: string | URL): null => {
       const target = resolve(url, window.document.baseURI);
-      if (target !== null && isShowable(target)) this.events.onWindowRefused(target);
+      // Only what a frame shows: a script address must never run from here.
+      if (target !== null && isShowable(target)) quietly(() => window.location.assign(target));
       return null;
     };
     try {

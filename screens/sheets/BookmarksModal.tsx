@@ -36,6 +36,7 @@ export const _BookmarksModal = function BookmarksModal({
       <SheetHeading
         theme={theme}
         title="BOOKMARKS"
+        name="Bookmarks"
         action={
           <SquareIconButton
             accessibilityLabel="Close"

@@ -20,6 +20,7 @@ import {
 } from '../../core/history/historyDays';
 import { matchingVisits } from '../../core/history/historySearch';
 import { SavedPageRow, placeOf } from './SavedPageList';
+import { destroysData } from './focusMarks';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { coloursOf } from '../../appearance/themeColours';
@@ -155,8 +156,10 @@ export const _HistoryModal = function HistoryModal({
       <SheetHeading
         theme={theme}
         title="BROWSING HISTORY"
+        name="Browsing History"
         action={
           <Button
+            {...destroysData}
             mode="text"
             accessibilityLabel="Clear All"
             textColor={css.accent2}
@@ -198,11 +201,16 @@ export const _HistoryModal = function HistoryModal({
           windowSize={5}
           renderItem={({ item: row }) =>
             row.kind === 'day' ? (
-              <Text accessibilityRole="header" style={[styles.day, { color: css.accent }]}>
+              <Text
+                accessibilityRole="header"
+                aria-level={3}
+                style={[styles.day, { color: css.accent }]}
+              >
                 {row.label}
               </Text>
             ) : (
               <SavedPageRow
+                rowKey={row.key}
                 page={row.item}
                 theme={theme}
                 icon="history"

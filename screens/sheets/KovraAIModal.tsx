@@ -23,6 +23,7 @@ import type { TextEditingController } from '../../core/state/TextEditingControll
 import type { OneShotTimer } from '../../core/ports/timer';
 import { SquareIconButton } from '../SquareIconButton';
 import { SheetFrame } from './SheetFrame';
+import { sheetTitleProps } from './SheetHeading';
 import { useSheetName } from './sheetName';
 import { materialIcon } from './materialIcon';
 import { coloursOf } from '../../appearance/themeColours';
@@ -58,7 +59,10 @@ export const _KovraAIModal = function KovraAIModal({
   useEffect(() => () => conversation.dispose(), [conversation]);
 
   const messages = conversation._messages;
-  useSheetName('KOVRA AI ASSISTANT');
+  useSheetName(assistantName);
+  // The newest reply to the user, read out once it stands; the greeting is read with the sheet.
+  const last = messages[messages.length - 1];
+  const latestReply = messages.length > 1 && last?.role === 'assistant' ? last.content : '';
   // A new message, or a reply growing, shows at the foot of the list above the input.
   const list = useRef<FlatList<AssistantMessage>>(null);
   const bubbleMaxWidth = screen.width * 0.8;
@@ -67,7 +71,10 @@ export const _KovraAIModal = function KovraAIModal({
     <SheetFrame theme={theme} height={screen.height * 0.8} topLine="accent">
       <View style={styles.heading}>
         <MaterialIcons aria-hidden name="bolt" size={24} color={css.accent} />
-        <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
+        <Text
+          {...sheetTitleProps(assistantName)}
+          style={[styles.headingText, { color: css.accent }]}
+        >
           KOVRA AI ASSISTANT
         </Text>
         <SquareIconButton
@@ -104,6 +111,9 @@ export const _KovraAIModal = function KovraAIModal({
           <MessageBubble message={item} theme={theme} maxWidth={bubbleMaxWidth} />
         )}
       />
+      <Text testID="assistant-said" accessibilityLiveRegion="polite" style={styles.unseen}>
+        {latestReply}
+      </Text>
       <View style={[styles.inputBar, { backgroundColor: css.card }]}>
         <PromptField
           controller={conversation._inputController}
@@ -202,6 +212,7 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
   useEffect(() => controller.addListener(setText), [controller]);
   return (
     <TextInput
+      {...firstFocus}
       accessibilityLabel="Prompt"
       style={[styles.prompt, { color: css.text }]}
       value={text}
@@ -217,7 +228,13 @@ function PromptField({ controller, theme, onSubmit }: PromptFieldProps) {
   );
 }
 
+const assistantName = 'Kovra AI Assistant';
+// In a browser the focus opens on the prompt: asking is what the sheet is for.
+const firstFocus = { dataSet: { firstFocus: 'true' } } as object;
+
 const styles = StyleSheet.create({
+  // Heard, not seen: a live region that is not drawn at all is not read either.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -57,6 +57,7 @@ export function LinkMenuModal(props: LinkMenuModalProps) {
         <View
           accessible
           accessibilityRole="header"
+          aria-level={2}
           accessibilityLabel={'\u2066' + heading.site + heading.rest + '\u2069'}
           testID="link-heading"
           style={styles.line}

@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _browserThemes } from '../../appearance/browserThemes';
+import { keptElsewhere, toggleKeepingData } from '../../core/operations/keepingOperations';
+import { keptElsewhereReason } from '../../core/kept/keptMessages';
 import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import type { ReactTestInstance } from '../../testing/queries';
 import { colourOf, iconNamed, iconsNamed } from '../../testing/queries';
@@ -14,6 +16,8 @@ const ownOrigin = 'https://app.kovra.test';
 jest.useFakeTimers();
 
 const tokyo = _browserThemes[0];
+const startKeeping = (state: Parameters<typeof toggleKeepingData>[0]) =>
+  toggleKeepingData(state, true);
 
 async function openMenu(options: ScriptedWebEngineOptions = {}) {
   const browser = await renderBrowser({ shell: 'sheets', engine: options });
@@ -236,6 +240,23 @@ describe('the More menu', () => {
       { op: 'message', text: 'Nothing is kept on this device', durationMs: 2000 },
     ]);
     expect(browser.ui.sheet?.kind).toBe('moreMenu');
+  });
+
+  test('in a window where another keeps the data, the switch is off and says why under it', async () => {
+    const browser = await renderBrowser({ shell: 'sheets' });
+    await browser.run(() => {
+      browser.state.store.apply(startKeeping);
+      browser.state.store.apply(keptElsewhere);
+    });
+    await browser.open('moreMenu');
+    const toggle = screen.getByLabelText('Remember on This Device');
+    expect(toggle.props.on).toBe(false);
+    expect(toggle.props.enabled).toBe(false);
+    expect(toggle.props.accessibilityHint).toBe(keptElsewhereReason);
+    expect(screen.getByText(keptElsewhereReason)).toHaveStyle({
+      color: colourOf('subtext', tokyo),
+    });
+    expect(screen.getByText('Tabs, bookmarks, history, settings')).toBeOnTheScreen();
   });
 
   test('the themes row names the current theme, following a change while open', async () => {

@@ -22,6 +22,8 @@ export interface MoreMenuModalProps {
   blockedCount: number;
   isBookmarked: boolean;
   isKeepingData: boolean;
+  /** Why this window cannot keep data (another one does); null when it can. */
+  keepingReason?: string | null;
   onToggleShield(): void;
   onToggleDesktop(): void;
   onToggleBookmark(): void;
@@ -116,6 +118,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
                   titleColour={text}
                   icon={icon}
                   value={action.on?.(props) === true}
+                  disabledReason={reason}
                   thumbColour={accent}
                   tracks={tracks}
                   onFlip={() => action.run(props)}
@@ -297,6 +300,8 @@ interface SwitchRowProps {
   descriptionColour?: string;
   icon: RowIcon;
   value: boolean;
+  /** Why it cannot be flipped now, said on a line under the row; null or absent: it can. */
+  disabledReason?: string | null;
   thumbColour: string;
   tracks: { false: string; true: string };
   onFlip(): void;
@@ -307,6 +312,8 @@ interface SwitchRowProps {
  * row is no touchable: an inert one would mark itself, and the switch inside it, disabled.
  */
 function SwitchRow(props: SwitchRowProps) {
+  const reasonId = useId();
+  const reason = props.disabledReason ?? null;
   return (
     <View testID="menu-row" style={styles.switchRow}>
       <View style={styles.switchRowLine}>
@@ -328,9 +335,21 @@ function SwitchRow(props: SwitchRowProps) {
               {props.description}
             </Text>
           )}
+          {reason === null ? null : (
+            <Text
+              nativeID={reasonId}
+              selectable={false}
+              style={[styles.subtitle, { color: props.descriptionColour }]}
+            >
+              {reason}
+            </Text>
+          )}
         </View>
         <Switch
           accessibilityLabel={props.title}
+          accessibilityHint={reason ?? undefined}
+          aria-describedby={reason === null ? undefined : reasonId}
+          disabled={reason !== null}
           value={props.value}
           color={props.thumbColour}
           trackColor={props.tracks}

@@ -6,6 +6,7 @@ import { IconButton, List } from 'react-native-paper';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayAddressLine, displayTitle } from '../../core/address/addressDisplay';
 import { isSameEntry, type BookmarkItem, type HistoryItem } from '../../core/state/BrowserTab';
+import { destroysData, sheetRow } from './focusMarks';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 import { coloursOf } from '../../appearance/themeColours';
 
@@ -87,6 +88,7 @@ export function SavedPageList({
       windowSize={5}
       renderItem={({ item }) => (
         <SavedPageRow
+          rowKey={item.key}
           page={item.page}
           theme={theme}
           icon={icon}
@@ -105,6 +107,8 @@ interface SavedPageCell {
 }
 
 export interface SavedPageRowProps {
+  /** Stays with its entry while others come and go: the focus follows it. */
+  rowKey: string;
   page: SavedPage;
   theme: BrowserTheme;
   icon: MaterialIconName;
@@ -118,6 +122,7 @@ export interface SavedPageRowProps {
 
 /** One row: redrawn only when its own entry, the theme or the handlers change. */
 export const SavedPageRow = memo(function SavedPageRow({
+  rowKey,
   page: item,
   theme,
   icon,
@@ -130,42 +135,45 @@ export const SavedPageRow = memo(function SavedPageRow({
   const title = displayTitle(item.title);
   const hasEnd = onRemove !== undefined || (time !== undefined && time !== '');
   return (
-    <List.Item
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      title={title}
-      titleStyle={{ color: css.text }}
-      description={displayAddressLine(item.url)}
-      descriptionNumberOfLines={1}
-      descriptionStyle={[styles.address, { color: css.subtext }]}
-      left={({ style }) => (
-        <View style={[style, styles.leading]}>
-          <MaterialIcons aria-hidden name={icon} size={24} color={css.accent} />
-        </View>
-      )}
-      right={
-        hasEnd
-          ? () => (
-              <View style={styles.trailing}>
-                {time !== undefined && time !== '' ? (
-                  <Text style={[styles.time, { color: css.subtext }]}>{time}</Text>
-                ) : null}
-                {onRemove !== undefined ? (
-                  <IconButton
-                    accessibilityLabel={removeLabel}
-                    icon={removeIcon}
-                    iconColor={css.subtext}
-                    size={18}
-                    style={styles.remove}
-                    onPress={() => onRemove(item)}
-                  />
-                ) : null}
-              </View>
-            )
-          : undefined
-      }
-      onPress={() => onOpen(item.url)}
-    />
+    <View {...sheetRow(rowKey)}>
+      <List.Item
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        title={title}
+        titleStyle={{ color: css.text }}
+        description={displayAddressLine(item.url)}
+        descriptionNumberOfLines={1}
+        descriptionStyle={[styles.address, { color: css.subtext }]}
+        left={({ style }) => (
+          <View style={[style, styles.leading]}>
+            <MaterialIcons aria-hidden name={icon} size={24} color={css.accent} />
+          </View>
+        )}
+        right={
+          hasEnd
+            ? () => (
+                <View style={styles.trailing}>
+                  {time !== undefined && time !== '' ? (
+                    <Text style={[styles.time, { color: css.subtext }]}>{time}</Text>
+                  ) : null}
+                  {onRemove !== undefined ? (
+                    <IconButton
+                      {...destroysData}
+                      accessibilityLabel={removeLabel}
+                      icon={removeIcon}
+                      iconColor={css.subtext}
+                      size={18}
+                      style={styles.remove}
+                      onPress={() => onRemove(item)}
+                    />
+                  ) : null}
+                </View>
+              )
+            : undefined
+        }
+        onPress={() => onOpen(item.url)}
+      />
+    </View>
   );
 });
 

@@ -8,20 +8,30 @@ import { useSheetName } from './sheetName';
 /** The heading row's height, for grids that size their tiles to what is left of the sheet. */
 export const sheetHeadingHeight = 56;
 
+/**
+ * A sheet's title as a heading one level below the screen's own, read out as `name`: how a
+ * person reads the title shown ("Tabs, 3" for "TABS (3)").
+ */
+export function sheetTitleProps(name: string) {
+  return { accessibilityRole: 'header', 'aria-level': 2, accessibilityLabel: name } as const;
+}
+
 export interface SheetHeadingProps {
   theme: BrowserTheme;
   title: string;
+  /** How the title is read, when its shown form (capitals) is not how a person reads it. */
+  name?: string;
   /** At the right end of the row. */
   action?: ReactNode;
 }
 
 /** A sheet's heading row: the title at the left in `accent`, one control at the right. */
-export function SheetHeading({ theme, title, action }: SheetHeadingProps) {
+export function SheetHeading({ theme, title, name = title, action }: SheetHeadingProps) {
   const { css } = coloursOf(theme);
-  useSheetName(title);
+  useSheetName(name);
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[styles.title, { color: css.accent }]}>
+      <Text {...sheetTitleProps(name)} style={[styles.title, { color: css.accent }]}>
         {title}
       </Text>
       {action}

@@ -310,13 +310,18 @@ describe('the sheets in the whole app', () => {
     await tap('AI assistant');
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText(assistantGreeting('A page'))).toBeOnTheScreen();
+    // The greeting is read with the sheet; only a reply is read out as it comes.
+    expect(screen.getByTestId('assistant-said')).toHaveTextContent(/^$/);
     await act(async () => fireEvent.press(screen.getByLabelText('📌 Summarize Page')));
     await act(async () => {
       jest.advanceTimersByTime(600);
     });
+    const reply = assistantReply('📌 Summarize Page', 'A page', 'https://a.example/');
+    // Shown in its bubble, and said by the live region.
     expect(
-      screen.getByText(assistantReply('📌 Summarize Page', 'A page', 'https://a.example/')),
+      within(screen.getAllByTestId('assistant-bubble').at(-1)!).getByText(reply),
     ).toBeOnTheScreen();
+    expect(screen.getByTestId('assistant-said')).toHaveTextContent(reply);
     await tap('Close');
     expect(screen.queryByTestId('sheet')).toBeNull();
   });

@@ -7,6 +7,103 @@ import type { SheetWindowComponent, SheetWindowProps } from './SheetWindowProps'
 // A control that is off but still says why on a tap is marked so rather than disabled.
 const focusable =
   'button:not(:disabled):not([aria-disabled="true"]):not([tabindex="-1"]), input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+/** A control that destroys data (Close All Tabs, Clear All, a row's remove) never opens a sheet. */
+const safe = `:is(${focusable}):not([data-destroys], [data-destroys] *)`;
+/** The item a sheet shows as current: the current tab's tile, the current theme. */
+const current = '[aria-current="true"], [role="radio"][aria-checked="true"]';
+
+/**
+ * Where the focus lands as a sheet opens: the control the sheet names, else its current item,
+ * else its first control that destroys nothing.
+ */
+function firstFocusOf(host: HTMLElement): HTMLElement | null {
+  return (
+    host.querySelector<HTMLElement>('[data-first-focus]') ??
+    host.querySelector<HTMLElement>(current) ??
+    host.querySelector<HTMLElement>(safe)
+  );
+}
+
+const rowMark = 'data-sheet-row';
+
+/**
+ * The focus among a sheet's rows (each marked with its own key): a row removed under the
+ * focus hands it to the same control of the next row, else of the previous one, else to the
+ * sheet's heading. While the focus still stands where the sheet put it as it opened, a current
+ * item or named control drawn later (a grid lays its tiles out after opening) takes it.
+ */
+class RowFocus {
+  private last: { element: HTMLElement; keys: string[]; index: number; position: number } | null =
+    null;
+  private placed: HTMLElement | null;
+  private readonly watch: MutationObserver;
+
+  constructor(
+    private readonly host: HTMLElement,
+    placed: HTMLElement | null,
+  ) {
+    const settled =
+      placed !== null && (placed.matches('[data-first-focus]') || placed.matches(current));
+    this.placed = settled ? null : placed;
+    this.watch = new MutationObserver(() => this.changed());
+    this.watch.observe(host, { childList: true, subtree: true });
+    if (document.activeElement instanceof HTMLElement) this.focused(document.activeElement);
+  }
+
+  focused(element: HTMLElement): void {
+    if (!this.host.contains(element)) return;
+    if (element !== this.placed) this.placed = null;
+    const row = element.closest<HTMLElement>(`[${rowMark}]`);
+    if (row === null) {
+      this.last = null;
+      return;
+    }
+    const rows = Array.from(this.host.querySelectorAll<HTMLElement>(`[${rowMark}]`));
+    this.last = {
+      element,
+      keys: rows.map((each) => each.getAttribute(rowMark) ?? ''),
+      index: rows.indexOf(row),
+      position: Array.from(row.querySelectorAll(focusable)).indexOf(element),
+    };
+  }
+
+  stop(): void {
+    this.watch.disconnect();
+  }
+
+  private changed(): void {
+    const active = document.activeElement;
+    const isLost = active === null || active === document.body;
+    const placed = this.placed;
+    if (placed !== null) {
+      const better = this.host.querySelector<HTMLElement>(`[data-first-focus], ${current}`);
+      if (better !== null && (active === placed || isLost)) {
+        this.placed = null;
+        better.focus();
+        return;
+      }
+    }
+    const last = this.last;
+    if (last === null || last.element.isConnected || !isLost) return;
+    this.last = null;
+    const now = new Map<string, HTMLElement>();
+    for (const row of Array.from(this.host.querySelectorAll<HTMLElement>(`[${rowMark}]`))) {
+      now.set(row.getAttribute(rowMark) ?? '', row);
+    }
+    const after = last.keys.slice(last.index + 1);
+    const before = last.keys.slice(0, last.index).reverse();
+    const next = [...after, ...before].map((key) => now.get(key)).find((row) => row !== undefined);
+    if (next !== undefined) {
+      const controls = Array.from(next.querySelectorAll<HTMLElement>(focusable));
+      (controls[last.position] ?? controls[0] ?? next).focus();
+      return;
+    }
+    const heading = this.host.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (heading === null) return;
+    heading.setAttribute('tabindex', '-1');
+    heading.focus();
+  }
+}
 
 /**
  * In a browser, a layer over the whole page. React Native's web Modal holds the focus inside
@@ -64,14 +161,15 @@ export const SheetWindow = function SheetWindow({
     }
     layer?.removeAttribute('aria-hidden');
     if (!host.contains(document.activeElement)) opener.current = document.activeElement;
-    const firstControl = () =>
-      host.querySelector<HTMLElement>('[data-first-focus]') ??
-      host.querySelector<HTMLElement>(focusable);
+    const firstControl = () => firstFocusOf(host);
     // The sheet's first control (or the one it names), not the dimmed area behind it.
-    firstControl()?.focus();
+    const placed = firstControl();
+    placed?.focus();
+    const rows = new RowFocus(host, placed);
     // While the sheet is open the focus stays in it.
     const keepFocus = (event: FocusEvent) => {
       if (event.target instanceof Node && !host.contains(event.target)) firstControl()?.focus();
+      else if (event.target instanceof HTMLElement) rows.focused(event.target);
     };
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -81,6 +179,7 @@ export const SheetWindow = function SheetWindow({
     document.addEventListener('focusin', keepFocus);
     document.addEventListener('keyup', closeOnEscape);
     return () => {
+      rows.stop();
       document.removeEventListener('focusin', keepFocus);
       document.removeEventListener('keyup', closeOnEscape);
     };

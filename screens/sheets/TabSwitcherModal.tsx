@@ -6,8 +6,10 @@ import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { displayTitle } from '../../core/address/addressDisplay';
 import type { BrowserTab } from '../../core/state/BrowserTab';
 import { isolate } from '../../core/address/isolate';
+import { currentItem, destroysData, sheetRow } from './focusMarks';
 import { HintedIconButton } from './HintedIconButton';
 import { SheetFrame } from './SheetFrame';
+import { sheetTitleProps } from './SheetHeading';
 import { useSheetName } from './sheetName';
 import { TileGrid } from './TileGrid';
 import { materialIcon } from './materialIcon';
@@ -55,7 +57,8 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
   const { columns, tileWidth, onGridLayout } = useTileColumns(PADDING, GAP, tileRule);
   const { isMoreBelow, scrollProps } = useMoreBelow();
   const heading = 'TABS (' + tabs.length + ')';
-  useSheetName(heading);
+  const name = 'Tabs, ' + tabs.length;
+  useSheetName(name);
   const { onSelect, onClose } = props;
   const renderTile = useCallback(
     (tab: BrowserTab, index: number) => (
@@ -76,6 +79,7 @@ export const _TabSwitcherModal = function TabSwitcherModal(props: TabSwitcherMod
     <SheetFrame theme={theme} height={screen.height * HEIGHT_SHARE}>
       <SwitcherHeading
         heading={heading}
+        name={name}
         theme={theme}
         onCloseAll={props.onCloseAll}
         onNewTab={props.onNewTab}
@@ -108,6 +112,7 @@ const keyOfTab = (tab: BrowserTab) => String(tab.id);
 
 interface SwitcherHeadingProps {
   heading: string;
+  name: string;
   theme: BrowserTheme;
   onCloseAll(): void;
   onNewTab(isIncognito: boolean): void;
@@ -118,11 +123,12 @@ const SwitcherHeading = memo(function SwitcherHeading(props: SwitcherHeadingProp
   const { css } = coloursOf(props.theme);
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={[styles.headingText, { color: css.accent }]}>
+      <Text {...sheetTitleProps(props.name)} style={[styles.headingText, { color: css.accent }]}>
         {props.heading}
       </Text>
       <View style={styles.headingButtons}>
         <HintedIconButton
+          {...destroysData}
           hint="Close All Tabs"
           icon={materialIcon('clear-all')}
           iconColor={css.subtext}
@@ -166,6 +172,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
   const title = tileTitle(tab);
   return (
     <View
+      {...sheetRow(String(tab.id))}
       testID="tab-tile"
       style={[
         styles.tile,
@@ -183,6 +190,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         accessibilityRole="button"
         accessibilityLabel={tabTileLabel(tab, isCurrent)}
         accessibilityState={{ selected: isCurrent }}
+        {...currentItem(isCurrent)}
         style={styles.tileBody}
         onPress={onSelect}
       >
@@ -212,6 +220,7 @@ const TabTile = memo(function TabTile(props: TabTileProps) {
         </View>
       </Pressable>
       <Pressable
+        {...destroysData}
         accessibilityRole="button"
         accessibilityLabel={'Close tab ' + isolate(title)}
         hitSlop={6}

@@ -50,8 +50,13 @@ export const _ThemeSelectorModal = function ThemeSelectorModal({
   return (
     // Sized to its six tiles; only on a screen too low for them (held sideways) does it scroll.
     <SheetFrame theme={frameTheme} style={styles.shrinkable}>
-      <SheetHeading theme={frameTheme} title="SELECT THEME" />
-      <View style={styles.gridArea} onLayout={onGridLayout}>
+      <SheetHeading theme={frameTheme} title="SELECT THEME" name="Select Theme" />
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Themes"
+        style={styles.gridArea}
+        onLayout={onGridLayout}
+      >
         <FlatList
           // A new count of columns is a new list to React Native.
           key={columns}
@@ -95,9 +100,9 @@ function ThemeTile({ theme, isCurrent, width, onSelect }: ThemeTileProps) {
   return (
     <Pressable
       testID="theme-tile"
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={theme.name}
-      accessibilityState={{ selected: isCurrent }}
+      aria-checked={isCurrent}
       onPress={onSelect}
       style={[
         styles.tile,

@@ -102,6 +102,7 @@ export const moreMenuActions: readonly MoreMenuAction[] = [
     description: () => 'Tabs, bookmarks, history, settings',
     icon: () => 'save',
     iconColour: (props) => (props.isKeepingData ? 'accent' : 'subtext'),
+    disabledReason: (props) => props.keepingReason ?? null,
     on: (props) => props.isKeepingData,
     run: (props) => props.onToggleKeepingData(),
   },

@@ -3,6 +3,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { _browserThemes } from '../../appearance/browserThemes';
 import type { _KovraBrowserAppState } from '../../core/KovraBrowserAppState';
 import type { OneShotTimer } from '../../core/ports/timer';
+import { keptElsewhereReason } from '../../core/kept/keptMessages';
 import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import { textZoomRange } from '../../core/operations/pageControlOperations';
 import {
@@ -28,6 +29,7 @@ import {
   selectIsBookmarked,
   selectIsDesktopMode,
   selectIsKeepingData,
+  selectIsKeptElsewhere,
   selectIsLoading,
   selectIsShieldEnabled,
   selectIsStartPage,
@@ -60,6 +62,7 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
   const blockedCount = useBrowser(selectBlockedCount);
   const isBookmarked = useBrowser(selectIsBookmarked);
   const isKeepingData = useBrowser(selectIsKeepingData);
+  const isKeptElsewhere = useBrowser(selectIsKeptElsewhere);
   const isStartPage = useBrowser(selectIsStartPage);
   const isLoading = useBrowser(selectIsLoading);
   const unreachableReason = useBrowser(selectUnreachableReason);
@@ -73,7 +76,8 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
       isDesktopMode={isDesktopMode}
       blockedCount={blockedCount}
       isBookmarked={isBookmarked}
-      isKeepingData={isKeepingData}
+      isKeepingData={isKeepingData && !isKeptElsewhere}
+      keepingReason={isKeptElsewhere ? keptElsewhereReason : null}
       onToggleShield={() => state.toggleShield()}
       onToggleDesktop={() => state._toggleDesktopMode()}
       onToggleBookmark={() => state._toggleBookmark(context)}
