@@ -12,13 +12,8 @@ import { Emitter } from '../core/Emitter';
 import { afterCurrentTask, type DeferTask } from '../core/timer';
 import { intentFallbackUrl } from './intentFallbackUrl';
 import { loadFailureReason } from './loadFailureReason';
-import {
-  androidPageScript,
-  pageCall,
-  pageMessageLimits,
-  readAndroidPageMessage,
-  signedMessageHead,
-} from './pageScript';
+import { originOf, readSignedMessage } from './pageMessageGate';
+import { androidPageScript, pageCall, signedMessageHead } from './pageScript';
 
 /** What the mounted view lends its controller: the library's ref commands. */
 export interface AndroidWebViewCommands {
@@ -83,6 +78,8 @@ export interface AndroidPageEvent {
 interface PageBridge {
   readonly secret: string;
   readonly handle: string;
+  /** What a call of the app into the page names, so that the page cannot make the same calls. */
+  readonly token: string;
   /** The script that carries them. */
   readonly script: string;
   /** The start every message signed with the secret has. */
@@ -98,6 +95,9 @@ const messageBudget = { count: 100, windowMs: 1_000 } as const;
 /** A link asked for this soon after the user touched the page may be the user's own tap. */
 const tapWindowMs = 1_000;
 
+/** A link's menu asked for this soon after the user's finger came down: a long press. */
+const longPressWindowMs = 5_000;
+
 /** What a page shows without any other app: an ask for anything else may become an offer. */
 const webSchemes = /^(?:https?|about|data|blob):/i;
 
@@ -108,23 +108,9 @@ function randomHex(bytes: number): string {
 function newPageBridge(): PageBridge {
   const secret = randomHex(16);
   const handle = `__kovra${randomHex(8)}`;
-  return {
-    secret,
-    handle,
-    script: androidPageScript(secret, handle),
-    head: signedMessageHead(secret),
-  };
-}
-
-/** `scheme://host[:port]` of an address, as the web view names a sender; null when it has none. */
-export function originOf(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
-  if (match === null || match[2] === '') return null;
-  const scheme = match[1].toLowerCase();
-  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
-  const host = match[2].toLowerCase();
-  return `${scheme}://${defaultPort !== null && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host}`;
+  const token = randomHex(16);
+  const script = androidPageScript(secret, handle, token);
+  return { secret, handle, token, script, head: signedMessageHead(secret) };
 }
 
 let lastViewKey = 0;
@@ -290,7 +276,7 @@ export class AndroidWebViewController implements WebViewController {
     if (textZoom !== this.current.textZoom) this.update({ textZoom });
   }
 
-  private callPage(call: Parameters<typeof pageCall>[1]): void {
+  private callPage(call: Parameters<typeof pageCall>[2]): void {
     if (!this.current.javaScriptEnabled) {
       // No script runs in the page: there is nothing to find in it.
       if (call.name === 'find' || call.name === 'findNext') {
@@ -299,7 +285,7 @@ export class AndroidWebViewController implements WebViewController {
       return;
     }
     const page = this.accepted;
-    if (page !== null) this.commands?.injectJavaScript(pageCall(page.handle, call));
+    if (page !== null) this.commands?.injectJavaScript(pageCall(page.handle, page.token, call));
   }
 
   /** The system back action while the page is in full screen: out of full screen, no further. */
@@ -505,21 +491,7 @@ export class AndroidWebViewController implements WebViewController {
    */
   onMessage(event: AndroidPageEvent): void {
     if (this.isFlooding || !this.isWithinBudget()) return;
-    const data = event?.data;
-    const page = this.accepted;
-    if (typeof data !== 'string' || data.length > pageMessageLimits.message) return;
-    if (page === null || !data.startsWith(page.head)) return;
-    const sender = originOf(event.url);
-    if (sender === null || sender !== originOf(this.pageUrl)) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (typeof parsed !== 'object' || parsed === null) return;
-    if ((parsed as { secret?: unknown }).secret !== page.secret) return;
-    const message = readAndroidPageMessage(parsed);
+    const message = readSignedMessage(event?.data, event?.url, this.accepted, this.pageUrl);
     if (message === null) return;
     const handlers = this.handlers;
     if (message.type === 'fullscreen') {
@@ -529,7 +501,9 @@ export class AndroidWebViewController implements WebViewController {
     } else if (message.type === 'find') {
       handlers?.onFindResult?.({ current: message.current, total: message.total });
     } else if (message.type === 'link') {
-      handlers?.onLinkMenu?.(message.url);
+      // A link's menu follows a long press: without the user's finger on the view just before,
+      // it is a page that signs for itself, asking for a menu nobody wanted.
+      if (this.now() - this.touchedAt <= longPressWindowMs) handlers?.onLinkMenu?.(message.url);
     } else if (message.url === this.pageUrl) {
       // A title of an address the view has left (or not reached yet) is not the page's. It
       // may come with the history change that finished the page: it follows that finish.

@@ -267,6 +267,7 @@ describe('what the app asks of the page', () => {
     }
     const secret = /var secret = "([0-9a-f]+)"/.exec(script)![1];
     const handle = /var handle = "([^"]+)"/.exec(script)![1];
+    const token = /var token = "([^"]+)"/.exec(script)![1];
     const post = (message: Record<string, unknown>) =>
       act(
         () =>
@@ -274,21 +275,15 @@ describe('what the app asks of the page', () => {
             syntheticEvent(alpha, { data: JSON.stringify({ secret, ...message }) }),
           ),
       );
-    return { controller, results, view, host, handle, post };
+    return { controller, results, view, host, handle: { handle, token }, post };
   }
 
-  /** Runs an injected script against a page whose controls note each call. */
-  function runInPage(script: string, handle: string): unknown[][] {
+  /** Runs an injected script against a page whose controls note each call that names the token. */
+  function runInPage(script: string, { handle, token }: { handle: string; token: string }) {
     const calls: unknown[][] = [];
-    const control = (name: string) => (value: unknown) => void calls.push([name, value]);
     const page = {
-      [handle]: {
-        find: control('find'),
-        findNext: control('findNext'),
-        clearFind: control('clearFind'),
-        setTextZoom: control('setTextZoom'),
-        exitFullscreen: control('exitFullscreen'),
-        pauseMedia: control('pauseMedia'),
+      [handle]: (asker: unknown, name: unknown, value: unknown) => {
+        if (asker === token) calls.push([name, value]);
       },
     };
     // The web view runs the text as a script of the page, with the page's window as its global.
@@ -313,8 +308,14 @@ describe('what the app asks of the page', () => {
     ]);
   });
 
-  it('find results and a long-pressed link come back to the handlers', async () => {
-    const { results, post } = await controllerOnAlpha();
+  it('find results and a long-pressed link come back to the handlers; a link nobody pressed does not', async () => {
+    const { results, post, view } = await controllerOnAlpha();
+    // The page's own signature on a link, with no finger on the view: no menu.
+    post({ type: 'link', url: `${beta}unasked` });
+    const wrapper = view.UNSAFE_root.find(
+      (node: HostNode) => node.props.onTouchStart !== undefined,
+    );
+    act(() => wrapper.props.onTouchStart());
     post({ type: 'find', current: 2, total: 7 });
     post({ type: 'find', current: 0, total: 0 });
     post({ type: 'link', url: `${beta}page?q=1` });

@@ -508,7 +508,9 @@ export function signedMessageHead(secret: string): string {
 
 /**
  * The script a web view runs in each page: the page script, signing each message with `secret`,
- * its controls kept under `handle` for `pageCall`. Both are new for every page. It is run twice,
+ * its controls under `handle` for `pageCall`, which must name `token` (the page can find the
+ * handle, never the token, so it cannot make the script report on its behalf). All three are new
+ * for every page. It is run twice,
  * as the page starts and once it has loaded; the second run finds the first and does nothing.
  *
  * Once it has run, nothing the page does can reach what signs: it is strict code (no `caller`
@@ -523,7 +525,7 @@ export function signedMessageHead(secret: string): string {
  * from running at all. Such a page can then tell the app only what it could show itself (a
  * title, counts of a find, a link to long-press), for its own page and until the next.
  */
-export function androidPageScript(secret: string, handle: string): string {
+export function androidPageScript(secret: string, handle: string, token: string): string {
   return `(function () {
   'use strict';
   var handle = ${JSON.stringify(handle)};
@@ -538,6 +540,7 @@ export function androidPageScript(secret: string, handle: string): string {
   var postMessage = bridge && bridge.postMessage;
   if (typeof postMessage !== 'function') return;
   var head = ${JSON.stringify(signedMessageHead(secret))};
+  var token = ${JSON.stringify(token)};
   function text(value) {
     return typeof value === 'string' ? stringify(value) : null;
   }
@@ -569,7 +572,12 @@ export function androidPageScript(secret: string, handle: string): string {
   } catch (error) {
     controls = null;
   }
-  define(window, handle, { value: controls === null ? null : freeze(controls) });
+  var names = { find: 1, findNext: 1, clearFind: 1, setTextZoom: 1, exitFullscreen: 1, pauseMedia: 1 };
+  function call(asker, name, value) {
+    if (asker !== token || controls === null || typeof name !== 'string' || names[name] !== 1) return;
+    controls[name](value);
+  }
+  define(window, handle, { value: freeze(call) });
 })();`;
 }
 
@@ -582,7 +590,7 @@ type PageCall =
   | { readonly name: 'pauseMedia' };
 
 /** Script text that calls one control in the page; every value goes in as JSON. */
-export function pageCall(handle: string, call: PageCall): string {
+export function pageCall(handle: string, token: string, call: PageCall): string {
   const argument =
     call.name === 'find'
       ? JSON.stringify(String(call.text))
@@ -593,5 +601,6 @@ export function pageCall(handle: string, call: PageCall): string {
           : '';
   // JSON may hold the two line separators raw; older engines read them as line ends.
   const safe = argument.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-  return `(function () { var c = window[${JSON.stringify(handle)}]; if (c) c.${call.name}(${safe}); })(); true;`;
+  const head = `${JSON.stringify(token)}, ${JSON.stringify(call.name)}`;
+  return `(function () { var c = window[${JSON.stringify(handle)}]; if (typeof c === 'function') c(${head}${safe === '' ? '' : `, ${safe}`}); })(); true;`;
 }
