@@ -546,9 +546,10 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * `onLoadEnd`: also sent for a refused navigation, for a load that never commits (no content,
-   * a refused redirect) and twice for a failed load. Only the first end of the started page
-   * finishes it; an end while a load waits for its commit abandons that load.
+   * `onLoadEnd`: also sent for a load that never commits (no content, a refused redirect of it)
+   * and twice for a failed load; never for a refused link (the library answers it and nothing
+   * follows). Only the first end of the started page finishes it; an end while a load waits for
+   * its commit abandons that load. An end of some other address changes nothing.
    */
   onLoadEnd(event: AndroidPageEvent): void {
     this.noteTitle(event);
