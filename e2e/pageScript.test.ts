@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { androidPageScript, pageCall, pageScriptSource } from '../platform/pageScript';
+import { readSignedMessage } from '../platform/pageMessageGate';
+import {
+  androidPageScript,
+  pageCall,
+  pageScriptSource,
+  signedMessageHead,
+} from '../platform/pageScript';
 import { fixturesDir } from './paths';
 import { serveSite, type StaticSite } from './staticServer';
 
@@ -263,7 +269,7 @@ test.describe('the script a web view runs before the page', () => {
       };
     });
     await page.goto(fixture('find.html'));
-    const script = androidPageScript('s3cret', '__kovraTest');
+    const script = androidPageScript('s3cret', '__kovraTest', 't0ken');
     await page.evaluate((text) => {
       (0, eval)(text);
       // Then the page's own scripts set their traps: whatever they see is noted.
@@ -301,9 +307,12 @@ test.describe('the script a web view runs before the page', () => {
       (0, eval)(text); // run twice in one document: the first stays
     }, script);
     for (const call of [
-      pageCall('__kovraTest', { name: 'find', text: 'cafe' }),
-      pageCall('__kovraTest', { name: 'find', text: '"); window.hacked = true; ("\u2028' }),
-      pageCall('__kovraTest', { name: 'findNext', forward: true }),
+      pageCall('__kovraTest', 't0ken', { name: 'find', text: 'cafe' }),
+      pageCall('__kovraTest', 't0ken', {
+        name: 'find',
+        text: '"); window.hacked = true; ("\u2028',
+      }),
+      pageCall('__kovraTest', 't0ken', { name: 'findNext', forward: true }),
     ]) {
       await page.evaluate((text) => (0, eval)(text), call);
     }
@@ -331,5 +340,260 @@ test.describe('the script a web view runs before the page', () => {
       { type: 'find', current: 0, total: 0, secret: 's3cret' },
     ]);
     expect(hacked).toBe(false);
+  });
+});
+
+// ---- against pages that attack it ------------------------------------------------------------
+
+/** What a frame posted through the bridge, and the origin the web view names as its sender. */
+interface Posted {
+  data: string;
+  sender: string;
+}
+
+/**
+ * The bridge the web view's message listener puts in every frame before any of its scripts
+ * (`WebViewCompat.addWebMessageListener` in RNCWebView.createRNCWebViewBridge), each message
+ * noted with the frame's origin as the web view names the sender. It keeps what it is given with
+ * what it took before the page ran, so no trap of the page changes what it notes.
+ */
+async function bridgeInEveryFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const apply = Reflect.apply;
+    const set = Map.prototype.set;
+    const values = Map.prototype.values;
+    const from = Array.from;
+    const origin = location.origin;
+    const log = new Map<number, string>();
+    let count = 0;
+    Object.defineProperty(window, '__bridgeLog', {
+      value: () =>
+        from(apply(values, log, []) as Iterable<string>, (data) => ({ data, sender: origin })),
+    });
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        apply(set, log, [count, typeof data === 'string' ? data : '(not text)']);
+        count += 1;
+      },
+    };
+  });
+}
+
+/** What every frame of the page has posted so far. */
+async function postedNow(page: Page): Promise<Posted[]> {
+  const all: Posted[] = [];
+  for (const frame of page.frames()) {
+    const posted = await frame
+      .evaluate(() => (window as unknown as { __bridgeLog?: () => Posted[] }).__bridgeLog?.() ?? [])
+      .catch(() => [] as Posted[]);
+    all.push(...posted);
+  }
+  return all;
+}
+
+/** One page's script with its own secret, handle and token, as the engine makes one for each page. */
+function pageKey(name: string) {
+  const secret = `${name}${'0'.repeat(32)}`.slice(0, 32);
+  const handle = `__kovra${name}`;
+  const token = `${name}-token`;
+  return {
+    secret,
+    head: signedMessageHead(secret),
+    // The library runs an injected script inside a function of its own (RNCWebView).
+    script: `(function() {\n${androidPageScript(secret, handle, token)};\n})();`,
+    call: (call: Parameters<typeof pageCall>[2]) => pageCall(handle, token, call),
+  };
+}
+
+/** The messages the app takes from what was posted, for the page at `url` with `key`. */
+const taken = (posted: Posted[], key: ReturnType<typeof pageKey>, url: string) =>
+  posted.flatMap(({ data, sender }) => readSignedMessage(data, sender, key, url) ?? []);
+
+test.describe('the web view’s script against a hostile page', () => {
+  test('traps the page sets once the script has run (String and its caller, getters, built-ins) give it nothing to sign with', async ({
+    page,
+  }) => {
+    await bridgeInEveryFrame(page);
+    const url = fixture('find.html');
+    await page.goto(url);
+    const key = pageKey('first');
+    await page.evaluate((text) => (0, eval)(text), key.script);
+    await page.evaluate(async () => {
+      /* eslint-disable no-extend-native, prefer-rest-params */
+      const stolen = new Set<unknown>();
+      const own = {
+        String: window.String,
+        stringify: JSON.stringify,
+        apply: Reflect.apply,
+        call: Function.prototype.call,
+        applyOf: Function.prototype.apply,
+        lower: String.prototype.toLowerCase,
+        from: Array.from,
+      };
+      /** Notes the function that called `fn` (seen only if that caller is sloppy) and any it was given. */
+      const note = (fn: unknown, args: ArrayLike<unknown>) => {
+        try {
+          const { caller } = fn as { caller?: unknown };
+          if (typeof caller === 'function') stolen.add(caller);
+        } catch {
+          // a strict caller
+        }
+        for (const value of own.from(args)) if (typeof value === 'function') stolen.add(value);
+      };
+      // Sloppy functions, so that they may read their callers.
+      const trap = function trap(): string {
+        note(trap, arguments);
+        return 'https://forged.example/';
+      };
+      const lure = { toString: trap, valueOf: trap, [Symbol.toPrimitive]: trap };
+      // Built-ins that note their callers and arguments, then do their work.
+      const spying = <F extends (...args: never[]) => unknown>(fn: F) => {
+        const spy = function spy(this: unknown) {
+          note(spy, arguments);
+          return own.apply(fn, this, own.from(arguments));
+        };
+        return spy as unknown as F;
+      };
+      (window as unknown as { String: unknown }).String = trap;
+      Object.defineProperty(document, 'title', { configurable: true, get: () => lure, set: trap });
+      Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, get: trap });
+      Object.defineProperty(Array.prototype, '0', { configurable: true, set: trap });
+      JSON.stringify = spying(own.stringify);
+      Reflect.apply = spying(own.apply);
+      Function.prototype.call = spying(own.call);
+      Function.prototype.apply = spying(own.applyOf);
+      String.prototype.toLowerCase = spying(own.lower);
+      // Then the page gives the script every reason to send: a new address, a changed page.
+      history.pushState({}, '', '?page=2');
+      document.body.append(document.createElement('p'));
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      // The script's title check runs a task after the change: two tasks later it has run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Every function it caught, and the script's own entry, asked to sign or to find.
+      for (const name of Object.getOwnPropertyNames(window)) {
+        const entry = name.startsWith('__kovra')
+          ? (window as unknown as Record<string, unknown>)[name]
+          : null;
+        if (typeof entry === 'function') stolen.add(entry);
+      }
+      const forged = { type: 'link', url: 'https://forged.example/' };
+      for (const fn of stolen) {
+        for (const args of [[forged], ['find', 'cafe'], [lure, 'find', 'cafe']]) {
+          try {
+            own.apply(fn as (...a: unknown[]) => unknown, null, args as unknown[]);
+          } catch {
+            // not callable this way
+          }
+        }
+      }
+      (window as unknown as { String: unknown }).String = own.String;
+      JSON.stringify = own.stringify;
+      Reflect.apply = own.apply;
+      Function.prototype.call = own.call;
+      Function.prototype.apply = own.applyOf;
+      String.prototype.toLowerCase = own.lower;
+      /* eslint-enable no-extend-native, prefer-rest-params */
+    });
+    // Give any message time to cross: a title of the page's own comes through the same way.
+    await page.evaluate(() => {
+      delete (Object.prototype as { toJSON?: unknown }).toJSON;
+      delete (Array.prototype as { 0?: unknown })[0];
+      delete (document as { title?: unknown }).title;
+      document.title = 'Own title';
+    });
+    await expect
+      .poll(async () => taken(await postedNow(page), key, `${url}?page=2`))
+      .toEqual([{ type: 'title', title: 'Own title', url: `${url}?page=2` }]);
+  });
+
+  test('a page that runs first and wraps the bridge learns only its own page’s secret: no frame of another site, no later page, can use it', async ({
+    page,
+  }) => {
+    await bridgeInEveryFrame(page);
+    // The page's first script runs before the engine starts the script, and wraps the bridge.
+    await page.addInitScript(() => {
+      const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
+        .ReactNativeWebView;
+      const own = bridge.postMessage;
+      const learnt: string[] = [];
+      (window as unknown as { learnt: string[] }).learnt = learnt;
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => {
+          learnt.push(data);
+          own(data);
+        },
+      };
+    });
+    const first = fixture('find.html');
+    const keyOne = pageKey('one');
+    await page.goto(first);
+    await page.evaluate((text) => (0, eval)(text), keyOne.script);
+    await page.evaluate(() => {
+      document.title = 'Named';
+    });
+    const learnt = () =>
+      page.evaluate(
+        () =>
+          /"secret":"([^"]+)"/.exec(
+            (window as unknown as { learnt: string[] }).learnt[0] ?? '',
+          )?.[1] ?? null,
+      );
+    await expect.poll(learnt).not.toBeNull();
+    const secret = (await learnt())!;
+    // The page can sign for itself: it reads its own secret.
+    expect(secret).toBe(keyOne.secret);
+    const forged = (url: string) => JSON.stringify({ secret, type: 'link', url });
+    // It hands the secret to a frame of another site (the test's own origin is another site
+    // than the fixture's), which posts with it.
+    const otherSite = site.origin;
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          frame.onload = () => resolve();
+          document.body.append(frame);
+        }),
+      `${otherSite}/fixtures/beta.html`,
+    );
+    const frame = page.frames().find((f) => f.url().startsWith(otherSite))!;
+    await frame.evaluate(
+      (text) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+        ).ReactNativeWebView.postMessage(text),
+      forged('https://from-frame.example/'),
+    );
+    // The tab goes on to the next page, with a script of its own; the learnt secret is replayed.
+    const firstPage = await postedNow(page);
+    const second = fixture('beta.html');
+    const keyTwo = pageKey('two');
+    await page.goto(second);
+    await page.evaluate((text) => (0, eval)(text), keyTwo.script);
+    await page.evaluate(
+      (text) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+        ).ReactNativeWebView.postMessage(text),
+      forged('https://replayed.example/'),
+    );
+    await page.evaluate(() => {
+      document.title = 'Second named';
+    });
+    await expect
+      .poll(async () => taken(await postedNow(page), keyTwo, second))
+      .toEqual([{ type: 'title', title: 'Second named', url: second }]);
+    const fromFrame = firstPage.filter(({ sender }) => sender === otherSite);
+    expect(fromFrame.length).toBeGreaterThan(0);
+    // Nothing the frame posted counts for the first page; nothing replayed for the second.
+    expect(
+      fromFrame.flatMap(({ data, sender }) => readSignedMessage(data, sender, keyOne, first) ?? []),
+    ).toEqual([]);
+    const secondPage = await postedNow(page);
+    expect(secondPage.some(({ data }) => data.includes('replayed.example'))).toBe(true);
+    expect(taken(secondPage, keyTwo, second).filter((message) => message.type === 'link')).toEqual(
+      [],
+    );
   });
 });

@@ -5,8 +5,9 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { argbToCss } from '../appearance/BrowserTheme';
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
-import { otherAppOffer } from '../core/effects/Notices';
+import { floodingNotice, otherAppOffer, pageOffer } from '../core/effects/Notices';
 import { otherAppOfferText } from '../core/commands/otherAppOfferText';
+import { afterCurrentTask } from '../core/ports/timer';
 import { _mobileUserAgent } from '../core/address/userAgents';
 import {
   engineContract,
@@ -152,13 +153,11 @@ function androidDriver(): EngineDriver {
       const answer = jest
         .mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier)
         .mock.calls.find(([, id]) => id === lock);
+      // A refused navigation is not heard of again (RNCWebViewClient.shouldOverrideUrlLoading
+      // returns true and WebView loads nothing).
       if (answer?.[0] === true) {
         if (options?.held === true) held = pageLoad(url);
         else pageLoad(url).forEach(send);
-      } else if (shown !== null) {
-        // A refused navigation still ends, with the page that stays.
-        send(['onLoadingFinish', shown, { loading: false }]);
-        send(['onLoadingFinish', url, { loading: false }]);
       }
     },
     async release() {
@@ -309,8 +308,8 @@ const addressReason = loadFailureReason(-2, 'net::ERR_NAME_NOT_RESOLVED');
 describe('the library’s event sequences, as a user sees them', () => {
   it.each<[string, UserStep[], boolean[], Seen]>([
     [
-      'a tracker link refused: an end, no start',
-      [asked(tracker), ['onLoadingFinish', tracker, { loading: false, title: 'Alpha' }]],
+      'a tracker link refused: nothing follows',
+      [asked(tracker)],
       [false],
       { ...onAlpha, blocked: 43 },
     ],
@@ -342,6 +341,35 @@ describe('the library’s event sequences, as a user sees them', () => {
       ],
       [false],
       { ...onAlpha, blocked: 43 },
+    ],
+    [
+      'a tracker link answered after the library’s 250 ms: it let the page in, so no refusal counts',
+      [asked(tracker), ...loaded(tracker, 'Ads')],
+      [false],
+      {
+        ...onAlpha,
+        tab: [tracker, 'Ads'],
+        field: tracker,
+        history: [`Ads @ ${tracker}`, `Alpha @ ${alpha}`],
+      },
+    ],
+    [
+      'frames of a loading page ask about their data: and about:srcdoc (never about http): one finish',
+      [
+        asked(beta),
+        ['onLoadingStart', beta, { title: beta }],
+        asked('data:text/html,<p>ad</p>'),
+        asked('about:srcdoc'),
+        ['onLoadingProgress', beta, { progress: 1, title: 'Beta', loading: false }],
+        ['onLoadingFinish', beta, { loading: false, title: 'Beta' }],
+      ],
+      [true, true, true],
+      {
+        ...onAlpha,
+        tab: [beta, 'Beta'],
+        field: beta,
+        history: [`Beta @ ${beta}`, `Alpha @ ${alpha}`],
+      },
     ],
     ['a download link: nothing after the request', [asked(`${beta}/file.zip`)], [true], onAlpha],
     [
@@ -539,7 +567,6 @@ describe('links for other apps', () => {
       jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
 
       send(['onShouldStartLoadWithRequest', link, { lockIdentifier: 9 }]);
-      send(['onLoadingFinish', link, { loading: false, title: 'Alpha' }]);
       await act(async () => {});
       expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 9);
       expect(seen(state, view)).toEqual(onAlpha);
@@ -733,17 +760,89 @@ describe('one render process under every tab, gone at once', () => {
     view.unmount();
     state.dispose();
   });
+
+  it('each rebuilt tab keeps its back list: Back and Forward load the addresses the app knew', async () => {
+    const { state, endProcess, runNative, view } = await threeTabs();
+    const step = async (move: () => void) => {
+      act(move);
+      await runNative();
+    };
+    // Gamma's tab goes on to Beta, Alpha's to Gamma; then the process ends.
+    await step(() => state._loadUrl(beta));
+    await step(() => state._selectTab(0));
+    await step(() => state._loadUrl(gamma));
+    await step(() => state._selectTab(2));
+    await endProcess(true, true);
+    expect(state._tabs.map((tab) => [tab.url, tab.controller !== null])).toEqual([
+      [gamma, false],
+      [beta, false],
+      [beta, true],
+    ]);
+    await step(() => state.goBack());
+    expect(state._currentTab).toMatchObject({ url: gamma, title: 'Gamma', isLoading: false });
+    await step(() => state.goForward());
+    expect(state._currentTab).toMatchObject({ url: beta, title: 'Beta', isLoading: false });
+    // A hidden tab, woken, steps back along its own list.
+    await step(() => state._selectTab(0));
+    await step(() => state.goBack());
+    expect(state._currentTab).toMatchObject({ url: alpha, title: 'Alpha', isLoading: false });
+    // The new views know nothing before them: no step went to them as a command.
+    expect(commands.mock.calls.map(([, name]) => name)).not.toContain('goBack');
+    view.unmount();
+    state.dispose();
+  });
 });
+
+/**
+ * The whole app on this engine, with a clock for the engine, Alpha loaded in its one tab, and the
+ * WebView behind the tab's view loading what `pageFor` says.
+ */
+async function appOnAlpha(pageFor: (url: string) => Step[] = (url) => loaded(url, 'Gamma')) {
+  let now = 7_000_000;
+  const view = await renderBrowser({
+    createWebViewController: () => new AndroidWebViewController(afterCurrentTask, () => now),
+  });
+  const { state } = view;
+  act(() => state._loadUrl(alpha));
+  const host = () =>
+    view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
+  const script = host().props.injectedJavaScriptBeforeContentLoaded as string;
+  const run = async (step: UserStep) => {
+    if (step[0] === 'type') act(() => state._loadUrl(step[1]));
+    else act(() => void host().props[step[0]](syntheticEvent(step[1], step[2])));
+  };
+  for (const step of loaded(alpha, 'Alpha')) await run(step);
+  await act(async () => {});
+  jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+  const native = nativeBehind(host, run, pageFor);
+  /** The user's finger on the tab's view. */
+  const touch = () => {
+    const wrapper = view.UNSAFE_root.find(
+      (node: HostNode) => typeof node.props.onTouchStart === 'function',
+    );
+    act(() => wrapper.props.onTouchStart());
+  };
+  const secret = /var secret = "([0-9a-f]+)"/.exec(script)![1];
+  return { state, view, host, run, native, touch, secret, later: (ms: number) => (now += ms) };
+}
+
+/** Lets every message on screen run out. */
+async function messagesRunOut() {
+  await act(async () => {
+    jest.advanceTimersByTime(10_000);
+  });
+}
 
 describe('intent links with a web fallback', () => {
   const gamma = 'https://gamma.example/get?app=scan';
   const intentTo = (fallback: string) =>
     `intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
-  it.each<[string, string, string[], Seen]>([
+  it.each<[string, string, string | null, string[], Seen]>([
     [
-      'an https fallback loads in the same tab',
+      'an https fallback',
       gamma,
+      'Open gamma.example?',
       [gamma],
       {
         ...onAlpha,
@@ -753,8 +852,9 @@ describe('intent links with a web fallback', () => {
       },
     ],
     [
-      'an http fallback too',
+      'an http fallback',
       'http://gamma.example/',
+      'Open gamma.example?',
       ['http://gamma.example/'],
       {
         ...onAlpha,
@@ -763,25 +863,102 @@ describe('intent links with a web fallback', () => {
         history: [`Gamma @ http://gamma.example/`, `Alpha @ ${alpha}`],
       },
     ],
-    ['a tracker fallback is refused and counted', tracker, [], { ...onAlpha, blocked: 43 }],
-    ['a script fallback does nothing', 'javascript:alert(document.cookie)', [], onAlpha],
-    ['a fallback to another app does nothing', 'market://details?id=some.app', [], onAlpha],
-  ])('%s', async (_case, fallback, loads, expected) => {
-    const { state, view, host, run } = await browserOnAlpha();
-    const native = nativeBehind(host, run, (url) => loaded(url, 'Gamma'));
-    const link = intentTo(fallback);
-    await run(asked(link));
+    [
+      'a tracker fallback, refused and counted on the tap',
+      tracker,
+      'Open ads.doubleclick.net?',
+      [],
+      { ...onAlpha, blocked: 43 },
+    ],
+    ['a script fallback', 'javascript:alert(document.cookie)', null, [], onAlpha],
+    ['a fallback to another app', 'market://details?id=some.app', null, [], onAlpha],
+  ])(
+    '%s is offered over the tab, and followed only on the tap',
+    async (_case, fallback, offer, loads, expected) => {
+      const { state, view, run, native } = await appOnAlpha();
+      await run(asked(intentTo(fallback)));
+      await act(async () => {});
+      native.settle();
+      const locks = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
+      expect([locks.map(([answer]) => answer), native.loads, seen(state, view)]).toEqual([
+        [false],
+        [],
+        onAlpha,
+      ]);
+      expect(view.queryByText(otherAppOffer.actionLabel)).toBeNull();
+      if (offer === null) {
+        expect(view.queryByText(pageOffer.actionLabel)).toBeNull();
+      } else {
+        expect(view.getByText(offer)).toBeOnTheScreen();
+        act(() => fireEvent.press(view.getByText(pageOffer.actionLabel)));
+        native.settle();
+        await act(async () => {});
+      }
+      expect(native.loads).toEqual(loads);
+      expect(seen(state, view)).toEqual(expected);
+      view.unmount();
+      state.dispose();
+    },
+  );
+});
+
+describe('what frames and pages ask without the user', () => {
+  let app: Awaited<ReturnType<typeof appOnAlpha>> | null = null;
+  beforeEach(() => jest.useFakeTimers());
+  // Unmounted before the real timers come back, even after a failure: the bar's animation
+  // would run on forever.
+  afterEach(() => {
+    app?.view.unmount();
+    app?.state.dispose();
+    app = null;
+    jest.useRealTimers();
+  });
+
+  const call = 'tel:+15551234';
+  const offerText = otherAppOfferText(call);
+
+  it('a frame that asks for a phone number again and again is offered once a page; the user’s taps each time', async () => {
+    app = await appOnAlpha();
+    const { view, run, touch, later } = app;
+    const offersAfter = async (steps: UserStep[]) => {
+      for (const step of steps) await run(step);
+      await act(async () => {});
+      const shown = view.queryAllByText(offerText).length;
+      await messagesRunOut();
+      return shown;
+    };
+    // The frame reloads itself every few seconds, the user touching nothing.
+    const frameAsks = [asked(call), asked(call), asked(call)];
+    expect(await offersAfter(frameAsks.slice(0, 1))).toBe(1);
+    expect(await offersAfter(frameAsks.slice(1))).toBe(0);
+    // A tap on the page just before an ask: the user's own, offered again.
+    touch();
+    later(300);
+    expect(await offersAfter([asked(call)])).toBe(1);
+    // Long after the last touch it is the frame's again.
+    later(5_000);
+    expect(await offersAfter([asked(call)])).toBe(0);
+    // The next page gets its one offer.
+    expect(await offersAfter([asked(beta), ...loaded(beta, 'Beta'), asked(call)])).toBe(1);
+  });
+
+  it('a page that floods the app is cut off, and the tab says so once', async () => {
+    app = await appOnAlpha();
+    const { view, run, secret, state } = app;
+    const title = JSON.stringify({ secret, type: 'title', title: 'Flood', url: alpha });
+    const flood: Step[] = Array.from({ length: 300 }, () => [
+      'onMessage',
+      'https://alpha.example',
+      { data: title },
+    ]);
+    for (const step of flood) await run(step);
     await act(async () => {});
-    // The refused link ends with the page that stays, then under its own address.
-    await run(['onLoadingFinish', alpha, { loading: false, title: 'Alpha' }]);
-    await run(['onLoadingFinish', link, { loading: false, title: 'Alpha' }]);
-    native.settle();
+    expect(view.getByText(floodingNotice.text)).toBeOnTheScreen();
+    await messagesRunOut();
+    for (const step of flood) await run(step);
     await act(async () => {});
-    const locks = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
-    expect(locks.map(([answer]) => answer)).toEqual([false]);
-    expect(native.loads).toEqual(loads);
-    expect(seen(state, view)).toEqual(expected);
-    expect(view.queryByText(otherAppOffer.actionLabel)).toBeNull();
-    state.dispose();
+    expect(view.queryByText(floodingNotice.text)).toBeNull();
+    // What came within the budget was heard; nothing after it.
+    expect(state._currentTab.title).toBe('Flood');
   });
 });

@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import type {
   JavaScriptMode,
+  NavigationAsk,
   WebViewController,
   WebViewHandlers,
   WebViewControllerFactory,
@@ -11,7 +12,8 @@ import { Emitter } from '../core/state/Emitter';
 import { afterCurrentTask, type DeferTask } from '../core/ports/timer';
 import { intentFallbackUrl } from './intentFallbackUrl';
 import { loadFailureReason } from './loadFailureReason';
-import { androidPageScript, pageCall, pageMessageLimits, readPageMessage } from './pageScript';
+import { originOf, readSignedMessage } from './pageMessageGate';
+import { androidPageScript, pageCall, signedMessageHead } from './pageScript';
 
 /** What the mounted view lends its controller: the library's ref commands. */
 export interface AndroidWebViewCommands {
@@ -47,8 +49,15 @@ export interface AndroidWebViewSnapshot {
   readonly hasStoppedWorking: boolean;
   /** Whether a page has finished in this view: until then the theme shows through it. */
   readonly hasPainted: boolean;
-  /** What the view runs before each page's own scripts: the page script, with this view's secret. */
+  /** What the view runs in the next page it starts: the page script, with that page's secret. */
   readonly pageScript: string;
+  /**
+   * What the view runs once a page has loaded: the script of the page on show, which finds
+   * itself there already unless its first run came too late.
+   */
+  readonly loadedPageScript: string;
+  /** The page on show is in full screen: the system back action leaves it. */
+  readonly isFullscreen: boolean;
   /** The pages' text size, as a percentage of what the phone's font scale makes it. */
   readonly textZoom: number;
 }
@@ -65,21 +74,43 @@ export interface AndroidPageEvent {
   readonly data?: unknown;
 }
 
-/** The page script's secret and the name its controls go under, new for every native view. */
+/** The page script's secret and the name its controls go under, new for every page. */
 interface PageBridge {
   readonly secret: string;
   readonly handle: string;
+  /** What a call of the app into the page names, so that the page cannot make the same calls. */
+  readonly token: string;
+  /** The script that carries them. */
+  readonly script: string;
+  /** The start every message signed with the secret has. */
+  readonly head: string;
 }
 
-/** At most this many signed messages of a page in each window of this length. */
+/**
+ * At most this many messages of a page, whoever sent them, in each window of this length; past
+ * it the page is heard no more until the next page.
+ */
 const messageBudget = { count: 100, windowMs: 1_000 } as const;
+
+/** A link asked for this soon after the user touched the page may be the user's own tap. */
+const tapWindowMs = 1_000;
+
+/** A link's menu asked for this soon after the user's finger came down: a long press. */
+const longPressWindowMs = 5_000;
+
+/** What a page shows without any other app: an ask for anything else may become an offer. */
+const webSchemes = /^(?:https?|about|data|blob):/i;
 
 function randomHex(bytes: number): string {
   return Array.from(getRandomBytes(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function newPageBridge(): PageBridge {
-  return { secret: randomHex(16), handle: `__kovra${randomHex(8)}` };
+  const secret = randomHex(16);
+  const handle = `__kovra${randomHex(8)}`;
+  const token = randomHex(16);
+  const script = androidPageScript(secret, handle, token);
+  return { secret, handle, token, script, head: signedMessageHead(secret) };
 }
 
 let lastViewKey = 0;
@@ -104,7 +135,12 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
  */
 export class AndroidWebViewController implements WebViewController {
   private handlers: WebViewHandlers | null = null;
-  private bridge = newPageBridge();
+  /** The bridge in the view's script now, for the next page the view starts. */
+  private issued = newPageBridge();
+  /** The bridge whose script the view has been handed. */
+  private reached: PageBridge | null = null;
+  /** The bridge of the page on show: only its messages are heard, only its controls called. */
+  private accepted: PageBridge | null = null;
   private current: AndroidWebViewSnapshot = {
     source: null,
     userAgent: undefined,
@@ -113,12 +149,25 @@ export class AndroidWebViewController implements WebViewController {
     viewKey: nextViewKey(),
     hasStoppedWorking: false,
     hasPainted: false,
-    pageScript: androidPageScript(this.bridge.secret, this.bridge.handle),
+    pageScript: this.issued.script,
+    loadedPageScript: this.issued.script,
     textZoom: 100,
+    isFullscreen: false,
   };
-  /** The signed messages taken in the current window of the budget, and when it began. */
+  /** The messages heard in the current window of the budget, and when it began. */
   private messagesInWindow = 0;
   private windowStart = Number.NEGATIVE_INFINITY;
+  /** The page on show went past the budget: it is not heard again. */
+  private isFlooding = false;
+  /** When the user last touched the view. */
+  private touchedAt = Number.NEGATIVE_INFINITY;
+  /** The page on show has had its one offer the user did not tap for. */
+  private hasOfferedUntapped = false;
+  /** A touch since the back action last left full screen: full screen may take it once more. */
+  private isTouchedSinceBack = true;
+  private isHidden = false;
+  /** Addresses refused since the last page came: one that comes anyway was allowed late. */
+  private refusedUrls: string[] = [];
   private readonly changes = new Emitter();
   private commands: AndroidWebViewCommands | null = null;
   /** The agent the view last committed to the library. */
@@ -164,6 +213,7 @@ export class AndroidWebViewController implements WebViewController {
 
   loadRequest(uri: string): void {
     if (typeof uri !== 'string' || uri === '') return;
+    this.refusedUrls = [];
     // The library skips a source equal to the page it shows: ask for the page again instead.
     if (uri === this.pageUrl) {
       this.reload();
@@ -178,6 +228,7 @@ export class AndroidWebViewController implements WebViewController {
       return;
     }
     if (this.current.source === null) return;
+    this.refusedUrls = [];
     this.isLoadWaiting = true;
     if (this.committedUserAgent !== this.current.userAgent) {
       // A reload sent before the new agent reaches the view would still carry the old one.
@@ -225,7 +276,7 @@ export class AndroidWebViewController implements WebViewController {
     if (textZoom !== this.current.textZoom) this.update({ textZoom });
   }
 
-  private callPage(call: Parameters<typeof pageCall>[1]): void {
+  private callPage(call: Parameters<typeof pageCall>[2]): void {
     if (!this.current.javaScriptEnabled) {
       // No script runs in the page: there is nothing to find in it.
       if (call.name === 'find' || call.name === 'findNext') {
@@ -233,7 +284,34 @@ export class AndroidWebViewController implements WebViewController {
       }
       return;
     }
-    this.commands?.injectJavaScript(pageCall(this.bridge.handle, call));
+    const page = this.accepted;
+    if (page !== null) this.commands?.injectJavaScript(pageCall(page.handle, page.token, call));
+  }
+
+  /** The system back action while the page is in full screen: out of full screen, no further. */
+  exitFullscreen(): void {
+    if (!this.current.isFullscreen) return;
+    this.isTouchedSinceBack = false;
+    this.update({ isFullscreen: false });
+    this.callPage({ name: 'exitFullscreen' });
+  }
+
+  /** The tab went out of sight (or came back): what its page plays stops, and stays stopped. */
+  setHidden(isHidden: boolean): void {
+    if (isHidden === this.isHidden) return;
+    this.isHidden = isHidden;
+    if (isHidden) this.callPage({ name: 'pauseMedia' });
+  }
+
+  /** The user's finger on the view: a link asked for next may be the user's tap. */
+  onUserTouch(): void {
+    this.touchedAt = this.now();
+    this.isTouchedSinceBack = true;
+  }
+
+  /** The view has handed the library `script`: the next page the view starts runs it. */
+  onPageScriptReached(script: string): void {
+    if (script === this.issued.script) this.reached = this.issued;
   }
 
   /**
@@ -293,35 +371,55 @@ export class AndroidWebViewController implements WebViewController {
    */
   onShouldStartLoad(event: AndroidPageEvent): boolean {
     const url = textOrNull(event?.url);
-    const allowed = url === null || this.isAllowed(url);
-    // A refusal is answered by an end for the refused address, never by a start; an allowed
-    // navigation may still end without a page.
-    if (allowed && url !== null && this.handlers !== null) this.isLoadWaiting = true;
+    // The library does not say which frame asks: on Android it asks about every top-level
+    // navigation, and about a frame's only for addresses of other schemes than http(s), which
+    // are the ones that may become an offer. A frame the user did not tap (or the page on its
+    // own) gets one offer a page; the user's taps get theirs.
+    const isOfferable = url !== null && !webSchemes.test(url);
+    const isTapped = this.now() - this.touchedAt <= tapWindowMs;
+    const ask: NavigationAsk = { mayOffer: isTapped || !this.hasOfferedUntapped };
+    const allowed = url === null || this.isAllowed(url, ask);
+    // A hidden tab is offered nothing, so its asks use up nothing.
+    if (!allowed && isOfferable && !isTapped && !this.isHidden) this.hasOfferedUntapped = true;
+    // A refusal is answered by nothing at all; an allowed navigation may still end without a page.
+    // Only an http(s) ask can be the top frame's own load: a frame's `data:` leaves the page be.
+    if (allowed && url !== null && this.handlers !== null && /^https?:/i.test(url)) {
+      this.isLoadWaiting = true;
+    }
+    if (!allowed && url !== null) this.refusedUrls = [...this.refusedUrls.slice(-7), url];
     const news = this.takeTitle(event);
     const refused = allowed ? null : url;
     if (news !== null || refused !== null) {
       this.deferTask(() => {
         if (news !== null) this.handlers?.onTitleChanged?.(news);
-        if (refused !== null) this.followFallback(refused);
+        if (refused !== null && ask.mayOffer) this.offerFallback(refused);
       });
     }
     return allowed;
   }
 
-  private isAllowed(url: string): boolean {
+  private isAllowed(url: string, ask?: NavigationAsk): boolean {
     if (this.handlers === null) return true;
     try {
-      return this.handlers.onNavigationRequest(url) !== 'prevent';
+      return this.handlers.onNavigationRequest(url, ask) !== 'prevent';
     } catch {
       // A failing decision must not hold the page up: the library allows on timeout too.
       return true;
     }
   }
 
-  /** A refused `intent:` link with a web fallback: the fallback, if the shield lets it, here. */
-  private followFallback(link: string): void {
+  /**
+   * A refused `intent:` link with a web fallback: the fallback is offered over the tab, and
+   * only the user's tap loads it here, asked of the shield at that moment.
+   */
+  private offerFallback(link: string): void {
     const fallback = intentFallbackUrl(link);
-    if (fallback !== null && this.isAllowed(fallback)) this.loadRequest(fallback);
+    if (fallback === null) return;
+    const viewKey = this.current.viewKey;
+    this.handlers?.onPageOffered?.(fallback, () => {
+      // A view built since is on another page: the offer was for the old one.
+      if (this.current.viewKey === viewKey && this.isAllowed(fallback)) this.loadRequest(fallback);
+    });
   }
 
   /** `onLoadStart`: the engine committed a page (also a fragment or history-API change). */
@@ -329,6 +427,8 @@ export class AndroidWebViewController implements WebViewController {
     const url = textOrNull(event?.url);
     if (url === null) return;
     const isOver = event.loading === false;
+    // A change within the page is over as it commits, and never changes the origin.
+    if (!isOver || originOf(url) !== originOf(this.pageUrl)) this.onNewDocument(url);
     if (isOver && url === this.failedUrl) {
       // The engine's error page for the failure just reported: the card stands in its place.
       this.pageUrl = url;
@@ -360,28 +460,50 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * `onMessage`: anything a frame of the page posted. Only the page script knows the secret;
-   * every other message, and every one of an unknown shape, too large or beyond the budget, is
-   * dropped. A message only tells: a title, find results, a link asked about.
+   * A document committed: its page script (if it ran) has the bridge the view had been handed,
+   * and the view gets a new one for the page after. Whatever the page before learnt is no use.
+   */
+  private onNewDocument(url: string): void {
+    if (this.refusedUrls.includes(url)) {
+      // The answer came after the library had stopped waiting for it, and it let the page in.
+      this.handlers?.onRefusalNotKept?.(url);
+    }
+    this.refusedUrls = [];
+    this.accepted = this.reached;
+    this.issued = newPageBridge();
+    this.isFlooding = false;
+    this.messagesInWindow = 0;
+    this.windowStart = Number.NEGATIVE_INFINITY;
+    this.hasOfferedUntapped = false;
+    this.update({
+      pageScript: this.issued.script,
+      loadedPageScript: this.accepted?.script ?? '',
+      isFullscreen: false,
+    });
+  }
+
+  /**
+   * `onMessage`: anything a frame of the page posted, with the sender's origin as `url` (the
+   * page's own address where the engine has no message listener). Every message counts
+   * against the page's budget; only one that starts as the page script of the page on show
+   * signs, from that page's origin, is read at all; one of an unknown shape or too large is
+   * dropped. A message only tells: a title, find results, a link asked about, full screen.
    */
   onMessage(event: AndroidPageEvent): void {
-    const data = event?.data;
-    if (typeof data !== 'string' || data.length > pageMessageLimits.message) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (typeof parsed !== 'object' || parsed === null) return;
-    if ((parsed as { secret?: unknown }).secret !== this.bridge.secret) return;
-    const message = readPageMessage(parsed);
-    if (message === null || !this.isWithinBudget()) return;
+    if (this.isFlooding || !this.isWithinBudget()) return;
+    const message = readSignedMessage(event?.data, event?.url, this.accepted, this.pageUrl);
+    if (message === null) return;
     const handlers = this.handlers;
-    if (message.type === 'find') {
+    if (message.type === 'fullscreen') {
+      // Full screen takes the back action; after giving one back it needs a touch again, so a
+      // page cannot keep the user in by saying it is in full screen.
+      if (!message.on || this.isTouchedSinceBack) this.update({ isFullscreen: message.on });
+    } else if (message.type === 'find') {
       handlers?.onFindResult?.({ current: message.current, total: message.total });
     } else if (message.type === 'link') {
-      handlers?.onLinkMenu?.(message.url);
+      // A link's menu follows a long press: without the user's finger on the view just before,
+      // it is a page that signs for itself, asking for a menu nobody wanted.
+      if (this.now() - this.touchedAt <= longPressWindowMs) handlers?.onLinkMenu?.(message.url);
     } else if (message.url === this.pageUrl) {
       // A title of an address the view has left (or not reached yet) is not the page's. It
       // may come with the history change that finished the page: it follows that finish.
@@ -397,7 +519,10 @@ export class AndroidWebViewController implements WebViewController {
       this.messagesInWindow = 0;
     }
     this.messagesInWindow += 1;
-    return this.messagesInWindow <= messageBudget.count;
+    if (this.messagesInWindow <= messageBudget.count) return true;
+    this.isFlooding = true;
+    this.handlers?.onPageFlooding?.();
+    return false;
   }
 
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
@@ -421,9 +546,10 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * `onLoadEnd`: also sent for a refused navigation, for a load that never commits (no content,
-   * a refused redirect) and twice for a failed load. Only the first end of the started page
-   * finishes it; an end while a load waits for its commit abandons that load.
+   * `onLoadEnd`: also sent for a load that never commits (no content, a refused redirect of it)
+   * and twice for a failed load; never for a refused link (the library answers it and nothing
+   * follows). Only the first end of the started page finishes it; an end while a load waits for
+   * its commit abandons that load. An end of some other address changes nothing.
    */
   onLoadEnd(event: AndroidPageEvent): void {
     this.noteTitle(event);
@@ -472,7 +598,7 @@ export class AndroidWebViewController implements WebViewController {
     }
     this.isReloadWaitingForAgent = false;
     this.cancelReloadFrame();
-    this.update({ hasStoppedWorking: true, failure: null });
+    this.update({ hasStoppedWorking: true, failure: null, isFullscreen: false });
     this.handlers?.onRendererGone?.();
   }
 
@@ -490,11 +616,15 @@ export class AndroidWebViewController implements WebViewController {
     this.finishedTitle = null;
     this.failedUrl = null;
     this.isLoadWaiting = url !== null;
-    this.bridge = newPageBridge();
+    this.issued = newPageBridge();
+    this.reached = null;
+    this.accepted = null;
     this.update({
       hasStoppedWorking: false,
+      isFullscreen: false,
       viewKey: nextViewKey(),
-      pageScript: androidPageScript(this.bridge.secret, this.bridge.handle),
+      pageScript: this.issued.script,
+      loadedPageScript: this.issued.script,
       source: url === null ? this.current.source : { uri: url },
     });
   }
@@ -505,6 +635,8 @@ export class AndroidWebViewController implements WebViewController {
     this.lastProgress = 100;
     this.finishedTitle = this.latestTitle;
     if (!this.current.hasPainted) this.update({ hasPainted: true });
+    // A page that came while the tab is out of sight may start playing: it is stopped too.
+    if (this.isHidden) this.callPage({ name: 'pauseMedia' });
     this.handlers?.onPageFinished(url);
   }
 

@@ -559,8 +559,9 @@ describe('the browser on this engine', () => {
         hasOnOpenWindowEvent: false,
         thirdPartyCookiesEnabled: false,
       });
+      // The page script runs again once a page has loaded; before any page, it is the same.
+      expect(host.props.injectedJavaScript).toBe(host.props.injectedJavaScriptBeforeContentLoaded);
       for (const prop of [
-        'injectedJavaScript',
         'injectedJavaScriptObject',
         'allowFileAccessFromFileURLs',
         'allowUniversalAccessFromFileURLs',
@@ -589,7 +590,7 @@ describe('the browser on this engine', () => {
     ]);
     // Nor does the tab hand the library any other script or a window of its own.
     for (const webView of view.UNSAFE_root.findAllByType(WebView)) {
-      for (const prop of ['injectedJavaScript', 'injectedJavaScriptObject', 'onOpenWindow']) {
+      for (const prop of ['injectedJavaScriptObject', 'onOpenWindow']) {
         expect(webView.props).not.toHaveProperty(prop);
       }
     }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { BackHandler, PixelRatio, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 import type {
@@ -41,7 +41,8 @@ const safeProps = {
 } satisfies WebViewProps;
 
 // The library's own `incognito` wipes every tab's cookies; these keep what they can to the tab.
-// Cookies and the pages' own storage still go to the app-wide WebView stores (see the README).
+// Cookies, the pages' own storage and the network cache are still the app's one WebView profile,
+// shared both ways with normal tabs and kept across launches (see the README).
 const incognitoProps = {
   cacheEnabled: false,
   cacheMode: 'LOAD_NO_CACHE',
@@ -72,7 +73,9 @@ function AndroidTabWebView({
     hasStoppedWorking,
     hasPainted,
     pageScript,
+    loadedPageScript,
     textZoom,
+    isFullscreen,
   } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // The theme until the first page has drawn itself, so nothing flashes white; then the white
   // a page stands on by default, so a page without a background stays readable.
@@ -94,6 +97,22 @@ function AndroidTabWebView({
   useEffect(() => {
     if (hasPage) controller.onViewCommitted(userAgent);
   }, [controller, hasPage, userAgent]);
+
+  useEffect(() => {
+    if (hasPage && !hasStoppedWorking) controller.onPageScriptReached(pageScript);
+  }, [controller, hasPage, hasStoppedWorking, pageScript, viewKey]);
+
+  useEffect(() => controller.setHidden(!isVisible), [controller, isVisible]);
+
+  // Only while a page on show is in full screen does the app take the system back action.
+  useEffect(() => {
+    if (!isFullscreen || !isVisible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.exitFullscreen();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller, isFullscreen, isVisible]);
 
   const events = useMemo(
     () => ({
@@ -120,6 +139,8 @@ function AndroidTabWebView({
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor }, !isVisible && styles.hidden]}
       pointerEvents={isVisible ? 'auto' : 'none'}
+      // React Native hears every touch on the screen, the web view's too: no page can fake one.
+      onTouchStart={() => controller.onUserTouch()}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isVisible}
     >
@@ -136,8 +157,10 @@ function AndroidTabWebView({
           allowsFullscreenVideo
           // Pages' text starts from the size the user chose for the whole phone.
           textZoom={Math.round(PixelRatio.getFontScale() * textZoom)}
-          // Before any script of the page, where the library can: it keeps the bridge it finds.
+          // As the page starts, and again once it has loaded in case the first came too late;
+          // the second run finds the first and does nothing.
           injectedJavaScriptBeforeContentLoaded={pageScript}
+          injectedJavaScript={loadedPageScript}
           startInLoadingState={false}
           renderLoading={noOverlay}
           renderError={noOverlay}

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { PixelRatio, UIManager } from 'react-native';
+import { BackHandler, PixelRatio, UIManager } from 'react-native';
 
 import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
@@ -89,10 +89,11 @@ async function browserOnAlpha() {
     }
     await act(async () => {});
   };
-  await run(loaded(alpha, 'Alpha'));
+  // The script the view holds as Alpha starts is the one Alpha runs.
   const script = host().props.injectedJavaScriptBeforeContentLoaded as string;
+  await run(loaded(alpha, 'Alpha'));
   const secret = /var secret = "([0-9a-f]+)"/.exec(script)![1];
-  const signed = (message: Record<string, unknown>) => JSON.stringify({ ...message, secret });
+  const signed = (message: Record<string, unknown>) => JSON.stringify({ secret, ...message });
   const seen = () => ({
     tab: [state._currentTab.url, state._currentTab.title],
     history: state._history.map((item) => `${item.title} @ ${item.url}`),
@@ -129,28 +130,71 @@ describe('what a page posts to the app', () => {
     state.dispose();
   });
 
-  it('a flood is cut off: past the budget even a good message is dropped, until a second has passed', async () => {
-    const { run, signed, seen, later, state } = await browserOnAlpha();
-    const flood = Array.from({ length: 500 }, (_, index) =>
-      posted(signed({ type: 'title', title: `Flood ${index}`, url: alpha })),
-    );
-    await run(flood);
-    const afterFlood = seen();
-    expect(afterFlood.tab[1]).not.toBe('Flood 499');
-    await run([posted(signed({ type: 'title', title: 'Late', url: alpha }))]);
-    expect(seen()).toEqual(afterFlood);
-    later(1_000);
-    await run([posted(signed({ type: 'title', title: 'Late', url: alpha }))]);
-    expect(seen()).toEqual({ tab: [alpha, 'Late'], history: [`Late @ ${alpha}`] });
+  const fromAds = (data: string): Step => ['onMessage', 'https://ads.example', { data }];
+
+  it.each<[string, (signed: (m: Record<string, unknown>) => string) => Step]>([
+    [
+      'signed by the page script',
+      (signed) => posted(signed({ type: 'find', current: 0, total: 0 })),
+    ],
+    ['unsigned, from the page', () => posted('{"type":"title","title":"Flood"}')],
+    ['from a frame of another site', () => fromAds('x'.repeat(100))],
+  ])(
+    'a flood of messages %s cuts the page off, past a second too, until its next page',
+    async (_case, message) => {
+      const { run, signed, seen, later, state, host } = await browserOnAlpha();
+      await run(Array.from({ length: 500 }, () => message(signed)));
+      await run([posted(signed({ type: 'title', title: 'Late', url: alpha }))]);
+      later(1_000);
+      await run([posted(signed({ type: 'title', title: 'Late', url: alpha }))]);
+      expect(seen()).toEqual(onAlpha);
+      // The next page is heard again, under the secret the view holds as it starts.
+      const script = host().props.injectedJavaScriptBeforeContentLoaded as string;
+      const betaSecret = /var secret = "([0-9a-f]+)"/.exec(script)![1];
+      await run(loaded(beta, 'Beta'));
+      const title = { secret: betaSecret, type: 'title', title: 'Beta, renamed', url: beta };
+      await run([['onMessage', 'https://beta.example', { data: JSON.stringify(title) }]]);
+      expect(seen().tab).toEqual([beta, 'Beta, renamed']);
+      state.dispose();
+    },
+  );
+
+  it('a message that does not start as the page script’s do is dropped unread', async () => {
+    const { run, signed, seen, state } = await browserOnAlpha();
+    const parse = jest.spyOn(JSON, 'parse');
+    const forged = ' '.repeat(10) + signed({ type: 'title', title: 'Forged', url: alpha });
+    await run(Array.from({ length: 50 }, () => posted(forged)));
+    expect(parse.mock.calls.filter(([text]) => text === forged)).toEqual([]);
+    parse.mockRestore();
+    expect(seen()).toEqual(onAlpha);
     state.dispose();
   });
 
-  it('a flood of forged messages (a frame of another site) uses up none of the page script’s budget', async () => {
+  it.each([
+    ['a frame of another site', 'https://ads.example', false],
+    ['a frame of the same host on another port', 'https://alpha.example:8443', false],
+    ['a frame of the same host without TLS', 'http://alpha.example', false],
+    ['a frame with an opaque origin', 'null', false],
+    ['no sender at all', '', false],
+    ['the page itself', 'https://alpha.example', true],
+  ])('the page’s own secret, sent by %s (%s), heard: %s', async (_case, sender, isHeard) => {
     const { run, signed, seen, state } = await browserOnAlpha();
-    const forged = JSON.stringify({ type: 'title', title: 'Forged', url: alpha });
-    await run(Array.from({ length: 500 }, () => posted(forged)));
-    await run([posted(signed({ type: 'title', title: 'Genuine', url: alpha }))]);
-    expect(seen().tab).toEqual([alpha, 'Genuine']);
+    const title = signed({ type: 'title', title: 'Renamed', url: alpha });
+    await run([['onMessage', sender, { data: title }]]);
+    expect(seen().tab).toEqual([alpha, isHeard ? 'Renamed' : 'Alpha']);
+    state.dispose();
+  });
+
+  it('a secret learnt on one page is no use on the next, of that site or another', async () => {
+    const { run, signed, seen, state } = await browserOnAlpha();
+    for (const [url, sender] of [
+      [alphaTwo, 'https://alpha.example'],
+      [beta, 'https://beta.example'],
+    ]) {
+      await run(loaded(url, 'Next'));
+      await run([['onMessage', sender, { data: signed({ type: 'title', title: 'Forged', url }) }]]);
+      expect(seen().tab).toEqual([url, 'Next']);
+    }
     state.dispose();
   });
 
@@ -217,32 +261,29 @@ describe('what the app asks of the page', () => {
     act(() => controller.loadRequest(alpha));
     const host = () =>
       view.UNSAFE_root.findAll((node: HostNode) => (node.type as unknown) === 'RNCWebView')[0];
+    const script = host().props.injectedJavaScriptBeforeContentLoaded as string;
     for (const [prop, url, extra] of loaded(alpha, 'Alpha')) {
       act(() => void host().props[prop](syntheticEvent(url, extra)));
     }
-    const script = host().props.injectedJavaScriptBeforeContentLoaded as string;
     const secret = /var secret = "([0-9a-f]+)"/.exec(script)![1];
     const handle = /var handle = "([^"]+)"/.exec(script)![1];
+    const token = /var token = "([^"]+)"/.exec(script)![1];
     const post = (message: Record<string, unknown>) =>
       act(
         () =>
           void host().props.onMessage(
-            syntheticEvent(alpha, { data: JSON.stringify({ ...message, secret }) }),
+            syntheticEvent(alpha, { data: JSON.stringify({ secret, ...message }) }),
           ),
       );
-    return { controller, results, host, handle, post };
+    return { controller, results, view, host, handle: { handle, token }, post };
   }
 
-  /** Runs an injected script against a page whose controls note each call. */
-  function runInPage(script: string, handle: string): unknown[][] {
+  /** Runs an injected script against a page whose controls note each call that names the token. */
+  function runInPage(script: string, { handle, token }: { handle: string; token: string }) {
     const calls: unknown[][] = [];
-    const control = (name: string) => (value: unknown) => void calls.push([name, value]);
     const page = {
-      [handle]: {
-        find: control('find'),
-        findNext: control('findNext'),
-        clearFind: control('clearFind'),
-        setTextZoom: control('setTextZoom'),
+      [handle]: (asker: unknown, name: unknown, value: unknown) => {
+        if (asker === token) calls.push([name, value]);
       },
     };
     // The web view runs the text as a script of the page, with the page's window as its global.
@@ -267,8 +308,14 @@ describe('what the app asks of the page', () => {
     ]);
   });
 
-  it('find results and a long-pressed link come back to the handlers', async () => {
-    const { results, post } = await controllerOnAlpha();
+  it('find results and a long-pressed link come back to the handlers; a link nobody pressed does not', async () => {
+    const { results, post, view } = await controllerOnAlpha();
+    // The page's own signature on a link, with no finger on the view: no menu.
+    post({ type: 'link', url: `${beta}unasked` });
+    const wrapper = view.UNSAFE_root.find(
+      (node: HostNode) => node.props.onTouchStart !== undefined,
+    );
+    act(() => wrapper.props.onTouchStart());
     post({ type: 'find', current: 2, total: 7 });
     post({ type: 'find', current: 0, total: 0 });
     post({ type: 'link', url: `${beta}page?q=1` });
@@ -311,6 +358,60 @@ describe('what the app asks of the page', () => {
     expect(host().props.injectedJavaScriptBeforeContentLoaded).not.toBe(before);
     post({ type: 'find', current: 1, total: 1 });
     expect(results).toEqual([]);
+  });
+
+  /** The system back action's listeners the app has now, each answering whether it took it. */
+  function backListeners() {
+    const live = new Set<() => boolean | null | undefined>();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      live.add(handler);
+      return { remove: () => void live.delete(handler) };
+    });
+    return { live, restore: () => spy.mockRestore() };
+  }
+
+  it('full screen takes the system back action, which leaves it; it takes it again only after a touch', async () => {
+    const back = backListeners();
+    const { view, handle, post } = await controllerOnAlpha();
+    const calls = () => injected().flatMap((script) => runInPage(script, handle));
+    // Otherwise the app leaves the back action to the system.
+    expect(back.live.size).toBe(0);
+    post({ type: 'fullscreen', on: true });
+    expect(back.live.size).toBe(1);
+    let taken: unknown[] = [];
+    act(() => void (taken = [...back.live].map((listener) => listener())));
+    expect([taken, calls(), back.live.size]).toEqual([[true], [['exitFullscreen', undefined]], 0]);
+    // A page that says it is in full screen again, untouched, does not keep the user in.
+    post({ type: 'fullscreen', on: true });
+    expect(back.live.size).toBe(0);
+    const wrapper = view.UNSAFE_root.find(
+      (node: HostNode) => node.props.onTouchStart !== undefined,
+    );
+    act(() => wrapper.props.onTouchStart());
+    post({ type: 'fullscreen', on: true });
+    expect(back.live.size).toBe(1);
+    post({ type: 'fullscreen', on: false });
+    expect(back.live.size).toBe(0);
+    back.restore();
+  });
+
+  it('a hidden tab’s media is paused as it is hidden, and nothing plays it again', async () => {
+    const { view, handle, controller } = await controllerOnAlpha();
+    const drawn = (isVisible: boolean) => (
+      <TabWebView
+        controller={controller}
+        isIncognito={false}
+        isVisible={isVisible}
+        backgroundColor="#000"
+        theme={themeAt(0)}
+      />
+    );
+    const calls = () => injected().flatMap((script) => runInPage(script, handle));
+    view.rerender(drawn(false));
+    expect(calls()).toEqual([['pauseMedia', undefined]]);
+    view.rerender(drawn(true));
+    view.rerender(drawn(true));
+    expect(calls()).toEqual([['pauseMedia', undefined]]);
   });
 
   it('every page is within reach', async () => {

@@ -10,6 +10,8 @@
  */
 export const pageScriptSource = String.raw`(function (win, send) {
   'use strict';
+  // Taken as the script starts: what the page replaces later is not what the script calls.
+  var apply = Reflect.apply;
   var doc = win.document;
   var foundName = 'kovra-found';
   var currentName = 'kovra-found-current';
@@ -275,7 +277,8 @@ export const pageScriptSource = String.raw`(function (win, send) {
     var title = quietly(function () { return doc.title; });
     if (typeof title !== 'string' || (!always && title === lastTitle)) return;
     lastTitle = title;
-    post({ type: 'title', title: title, url: String(win.location.href) });
+    var href = quietly(function () { return win.location.href; });
+    if (typeof href === 'string') post({ type: 'title', title: title, url: href });
   }
   var titleTimer = null;
   if (typeof win.MutationObserver === 'function') {
@@ -293,7 +296,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
     var own = history[name];
     if (typeof own !== 'function') return;
     var wrapped = function () {
-      var result = own.apply(this, arguments);
+      var result = apply(own, this, arguments);
       quietly(function () { sendTitle(true); });
       return result;
     };
@@ -349,11 +352,40 @@ export const pageScriptSource = String.raw`(function (win, send) {
   }
   listen(doc, 'readystatechange', setWaitingZoom);
 
+  // ---- full screen and media ------------------------------------------------------------------
+
+  function sendFullscreen() {
+    var element = quietly(function () { return doc.fullscreenElement || doc.webkitFullscreenElement; });
+    post({ type: 'fullscreen', on: element !== null && element !== undefined });
+  }
+  listen(doc, 'fullscreenchange', sendFullscreen);
+  listen(doc, 'webkitfullscreenchange', sendFullscreen);
+
+  function exitFullscreen() {
+    if (typeof doc.exitFullscreen === 'function') {
+      var leaving = doc.exitFullscreen();
+      if (leaving && typeof leaving.catch === 'function') leaving.catch(function () {});
+    } else if (typeof doc.webkitExitFullscreen === 'function') {
+      doc.webkitExitFullscreen();
+    }
+  }
+
+  /** Stops what plays; nothing here ever starts it again. */
+  function pauseMedia() {
+    var media = doc.querySelectorAll('video, audio');
+    for (var i = 0; i < media.length; i += 1) {
+      var element = media[i];
+      quietly(function () { if (!element.paused) element.pause(); });
+    }
+  }
+
   return {
     find: function (text) { quietly(function () { find(text); }); },
     findNext: function (forward) { quietly(function () { findNext(forward); }); },
     clearFind: function () { quietly(clearFind); },
     setTextZoom: function (percent) { quietly(function () { setTextZoom(percent); }); },
+    exitFullscreen: function () { quietly(exitFullscreen); },
+    pauseMedia: function () { quietly(pauseMedia); },
     dispose: function () {
       quietly(clearFind);
       disposed = true;
@@ -368,12 +400,19 @@ export type PageMessage =
   | { readonly type: 'title'; readonly title: string; readonly url: string }
   | { readonly type: 'link'; readonly url: string };
 
+/** What it may tell a web view's app besides: the page entered or left full screen. */
+export type AndroidPageMessage =
+  PageMessage | { readonly type: 'fullscreen'; readonly on: boolean };
+
 /** What the app may ask of the page script. */
 export interface PageControls {
   find(text: string): void;
   findNext(forward: boolean): void;
   clearFind(): void;
   setTextZoom(percent: number): void;
+  exitFullscreen(): void;
+  /** Pauses every video and audio element of the page; nothing resumes them but the page. */
+  pauseMedia(): void;
   /** Takes every listener, observer, highlight and wrapper back out of the page. */
   dispose(): void;
 }
@@ -430,6 +469,15 @@ export function readPageMessage(value: unknown): PageMessage | null {
   }
 }
 
+/** As `readPageMessage`, with the messages only a web view's app hears. */
+export function readAndroidPageMessage(value: unknown): AndroidPageMessage | null {
+  if (typeof value === 'object' && value !== null) {
+    const { type, on } = value as Record<string, unknown>;
+    if (type === 'fullscreen') return typeof on === 'boolean' ? { type, on } : null;
+  }
+  return readPageMessage(value);
+}
+
 type PageScriptFactory = (win: Window, send: (message: unknown) => void) => PageControls;
 
 let compiled: PageScriptFactory | null = null;
@@ -453,40 +501,83 @@ export function installPageScript(
   }
 }
 
+/** The start of every message the page script sends with `secret`: anything else is not ours. */
+export function signedMessageHead(secret: string): string {
+  return `{"secret":"${secret}","type":"`;
+}
+
 /**
- * The script a web view runs before each page's own: the page script, signing each message
- * with `secret`, its controls kept under `handle` for `pageCall`. It takes the bridge and every
- * function it signs with before the page runs, and builds each message's text itself from plain
- * values: no getter, setter, `toJSON` or replaced method of the page ever sees the secret or
- * shapes what is signed.
+ * The script a web view runs in each page: the page script, signing each message with `secret`,
+ * its controls under `handle` for `pageCall`, which must name `token` (the page can find the
+ * handle, never the token, so it cannot make the script report on its behalf). All three are new
+ * for every page. It is run twice,
+ * as the page starts and once it has loaded; the second run finds the first and does nothing.
+ *
+ * Once it has run, nothing the page does can reach what signs: it is strict code (no `caller`
+ * to climb to it), never handed to the page, called only with values the script built, and it
+ * takes in text only after checking it is text, through the `JSON.stringify`, `Reflect.apply`
+ * and bridge it took as it started. A page of a later address gets another secret, and the app
+ * takes only messages whose sender is the page on show.
+ *
+ * What a page can still do, because on Android this runs only once the engine has started the
+ * page, after what the page's first scripts may already have done: replace the bridge or the
+ * built-ins it takes, and so read this page's secret and send what it likes under it, or keep it
+ * from running at all. Such a page can then tell the app only what it could show itself (a
+ * title, counts of a find, a link to long-press), for its own page and until the next.
  */
-export function androidPageScript(secret: string, handle: string): string {
+export function androidPageScript(secret: string, handle: string, token: string): string {
   return `(function () {
+  'use strict';
   var handle = ${JSON.stringify(handle)};
+  // No built-in is asked: a page may have replaced them by the second run.
+  if (handle in window) return;
+  var secret = ${JSON.stringify(secret)};
   var define = Object.defineProperty;
   var freeze = Object.freeze;
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
-  if (Object.prototype.hasOwnProperty.call(window, handle)) return;
-  var secret = ${JSON.stringify(secret)};
   var bridge = window.ReactNativeWebView;
   var postMessage = bridge && bridge.postMessage;
   if (typeof postMessage !== 'function') return;
-  var controls = (${pageScriptSource})(window, function (message) {
+  var head = ${JSON.stringify(signedMessageHead(secret))};
+  var token = ${JSON.stringify(token)};
+  function text(value) {
+    return typeof value === 'string' ? stringify(value) : null;
+  }
+  function count(value) {
+    return typeof value === 'number' && value >= 0 && value <= 1e9 ? '' + (value | 0) : null;
+  }
+  function sign(message) {
     var type = message.type;
-    var fields;
+    var body = null;
     if (type === 'find') {
-      fields = '"current":' + (message.current | 0) + ',"total":' + (message.total | 0);
+      var current = count(message.current);
+      var total = count(message.total);
+      if (current !== null && total !== null) body = 'find","current":' + current + ',"total":' + total;
     } else if (type === 'title') {
-      fields = '"title":' + stringify('' + message.title) + ',"url":' + stringify('' + message.url);
+      var title = text(message.title);
+      var url = text(message.url);
+      if (title !== null && url !== null) body = 'title","title":' + title + ',"url":' + url;
     } else if (type === 'link') {
-      fields = '"url":' + stringify('' + message.url);
-    } else {
-      return;
+      var link = text(message.url);
+      if (link !== null) body = 'link","url":' + link;
+    } else if (type === 'fullscreen') {
+      body = 'fullscreen","on":' + (message.on === true ? 'true' : 'false');
     }
-    apply(postMessage, bridge, ['{"secret":"' + secret + '","type":"' + type + '",' + fields + '}']);
-  });
-  define(window, handle, { value: freeze(controls) });
+    if (body !== null) apply(postMessage, bridge, [head + body + '}']);
+  }
+  var controls = null;
+  try {
+    controls = (${pageScriptSource})(window, sign);
+  } catch (error) {
+    controls = null;
+  }
+  var names = { find: 1, findNext: 1, clearFind: 1, setTextZoom: 1, exitFullscreen: 1, pauseMedia: 1 };
+  function call(asker, name, value) {
+    if (asker !== token || controls === null || typeof name !== 'string' || names[name] !== 1) return;
+    controls[name](value);
+  }
+  define(window, handle, { value: freeze(call) });
 })();`;
 }
 
@@ -494,10 +585,12 @@ type PageCall =
   | { readonly name: 'find'; readonly text: string }
   | { readonly name: 'findNext'; readonly forward: boolean }
   | { readonly name: 'clearFind' }
-  | { readonly name: 'setTextZoom'; readonly percent: number };
+  | { readonly name: 'setTextZoom'; readonly percent: number }
+  | { readonly name: 'exitFullscreen' }
+  | { readonly name: 'pauseMedia' };
 
 /** Script text that calls one control in the page; every value goes in as JSON. */
-export function pageCall(handle: string, call: PageCall): string {
+export function pageCall(handle: string, token: string, call: PageCall): string {
   const argument =
     call.name === 'find'
       ? JSON.stringify(String(call.text))
@@ -508,5 +601,6 @@ export function pageCall(handle: string, call: PageCall): string {
           : '';
   // JSON may hold the two line separators raw; older engines read them as line ends.
   const safe = argument.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-  return `(function () { var c = window[${JSON.stringify(handle)}]; if (c) c.${call.name}(${safe}); })(); true;`;
+  const head = `${JSON.stringify(token)}, ${JSON.stringify(call.name)}`;
+  return `(function () { var c = window[${JSON.stringify(handle)}]; if (typeof c === 'function') c(${head}${safe === '' ? '' : `, ${safe}`}); })(); true;`;
 }

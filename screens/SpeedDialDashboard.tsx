@@ -13,6 +13,7 @@ import {
   type ThemeColours,
 } from './BrowserProvider';
 import { selectBlockedCount, selectIsIncognito } from '../core/state/selectors';
+import { incognitoNoteText } from './incognitoNoteText';
 
 const columns = 5;
 const cellGap = 10;
@@ -113,11 +114,7 @@ function IncognitoNote() {
   const isIncognito = useBrowser(selectIsIncognito);
   const { css } = useTheme();
   if (!isIncognito) return null;
-  return (
-    <Text style={[styles.incognitoNote, { color: css.subtext }]}>
-      Sites you visit in incognito tabs can still see what they stored earlier in this app session.
-    </Text>
-  );
+  return <Text style={[styles.incognitoNote, { color: css.subtext }]}>{incognitoNoteText}</Text>;
 }
 
 /** The shield card's count: the only part of the start page that page events change. */

@@ -41,3 +41,14 @@ describe('an incognito tab looks it', () => {
     },
   );
 });
+
+test('an incognito start page on Android says that sites share what they store with normal tabs, and keep it', async () => {
+  const { state, run } = await renderBrowser({ engine: null });
+  expect(screen.queryByText(/cookies and site data/)).toBeNull();
+  await run(() => state._addNewTab(true));
+  expect(
+    screen.getByText(
+      'Incognito tabs keep no history, but share cookies and site data with normal tabs, and sites keep them after the app closes.',
+    ),
+  ).toBeOnTheScreen();
+});

@@ -13,6 +13,13 @@ export function otherAppOfferText(url: string): string {
   return `Open ${shown(readable(u))}?`;
 }
 
+/** What the offer of a web address a page asked for says: the site a tap would open. */
+export function pageOfferText(url: string): string {
+  const u = String(url);
+  const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]*)/i.exec(u)?.[1] ?? '';
+  return `Open ${shown(host === '' ? readable(u) : host)}?`;
+}
+
 function readable(text: string): string {
   try {
     return decodeURIComponent(text);

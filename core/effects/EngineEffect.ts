@@ -24,6 +24,7 @@ import type { DeferTask } from '../ports/timer';
 import { parseLoadableUri } from '../address/uri';
 import { userAgentFor } from '../address/userAgents';
 import type {
+  NavigationAsk,
   NavigationDecision,
   WebViewController,
   WebViewControllerFactory,
@@ -118,7 +119,10 @@ export class EngineEffect {
     controller.setJavaScriptMode('unrestricted');
     controller.setUserAgent(userAgentFor(this.store.getState().isDesktopMode));
     controller.setNavigationHandlers({
-      onNavigationRequest: (url) => this.onNavigationRequest(url, id),
+      onNavigationRequest: (url, ask) => this.onNavigationRequest(url, id, ask),
+      onRefusalNotKept: (url) => this.onRefusalNotKept(url),
+      onPageOffered: (url, follow) => this.notices.offerPage(id, String(url), follow),
+      onPageFlooding: () => this.notices.noticeFlooding(id),
       onPageStarted: (url) => this.tell(pageStarted, id, url),
       onProgress: (percent) => this.tell(progressed, id, percent),
       onPageFinished: (url) => void this.onPageFinished(id, url),
@@ -168,9 +172,9 @@ export class EngineEffect {
    * The engine waits on this answer, so it is a lookup and nothing more: the count, the redraw
    * and any offer follow once the answer has gone back.
    */
-  onNavigationRequest(url: string, tabId: number): NavigationDecision {
+  onNavigationRequest(url: string, tabId: number, ask?: NavigationAsk): NavigationDecision {
     const answer = shieldAnswer(this.store.getState(), url);
-    if (answer.then === 'offerOtherApp') {
+    if (answer.then === 'offerOtherApp' && ask?.mayOffer !== false) {
       const u = String(url);
       this.deferTask(() => this.notices.offerOtherApp(u, tabId));
     } else if (answer.then === 'count') {
@@ -179,6 +183,13 @@ export class EngineEffect {
       if (this.uncountedRefusals === 1) this.deferTask(() => this.countRefusals());
     }
     return answer.decision;
+  }
+
+  /** A refusal the engine did not keep to: if it was counted (or about to be), it is not. */
+  private onRefusalNotKept(url: string): void {
+    if (this.isStopped || shieldAnswer(this.store.getState(), url).then !== 'count') return;
+    if (this.uncountedRefusals > 0) this.uncountedRefusals -= 1;
+    else this.store.apply(countRefusals, -1);
   }
 
   private countRefusals(): void {

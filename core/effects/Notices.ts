@@ -1,5 +1,5 @@
 import type { BrowserState } from '../state/BrowserState';
-import { otherAppOfferText } from '../commands/otherAppOfferText';
+import { otherAppOfferText, pageOfferText } from '../commands/otherAppOfferText';
 import type { SheetKind, UiContext } from '../ports/uiContext';
 
 /** A message the browser raises on its own rather than in answer to a tap. */
@@ -12,6 +12,15 @@ export interface Notice {
 export const otherAppOffer = Object.freeze({
   durationMs: 4000,
   actionLabel: 'Open in another app',
+});
+
+/** The message that offers a web address a page asked for; nothing loads without the tap. */
+export const pageOffer = Object.freeze({ durationMs: 6000, actionLabel: 'Open' });
+
+/** Said once when the page on show floods the app with messages; it is not heard after. */
+export const floodingNotice: Notice = Object.freeze({
+  text: 'This page is sending too many messages',
+  durationMs: 4000,
 });
 
 /** Said after a long wait for a page of another origin; the page itself stays in view. */
@@ -67,6 +76,26 @@ export class Notices {
         this.isOffering = false;
       },
     });
+  }
+
+  /** As an offer to another app: over the tab on show, one at a time, followed on the tap. */
+  offerPage(tabId: number, url: string, follow: () => void): void {
+    const { context } = this;
+    if (this.isStopped || context === null || this.isOffering) return;
+    if (this.getState().currentTabId !== tabId) return;
+    this.isOffering = true;
+    context.showMessage(pageOfferText(url), pageOffer.durationMs, {
+      label: pageOffer.actionLabel,
+      onPress: follow,
+      onEnd: () => {
+        this.isOffering = false;
+      },
+    });
+  }
+
+  /** Only about the tab on show: a hidden tab's page is just not heard. */
+  noticeFlooding(tabId: number): void {
+    if (!this.isStopped && this.getState().currentTabId === tabId) this.notify(floodingNotice);
   }
 
   /** Only over the tab on show, and only a tap opens the page elsewhere. */

@@ -74,8 +74,8 @@ export function pageFinished(
     isAddressKnown: true,
     shownPage: { url: u, title: pageTitle, entry },
     isWakeLoad: false,
-    // Incognito addresses are never kept, so they need no trail.
-    trail: tab.isIncognito ? tab.trail : trailAfter(tab.trail, u),
+    // In memory only for an incognito tab (never kept), for Back after its engine is rebuilt.
+    trail: trailAfter(tab.trail, u),
   });
   if (entry !== null) next = withChanges(next, { history: next.history.adding(entry) });
   return addressIfCurrent(next, tabId, u);
@@ -153,7 +153,7 @@ export function addressReplaced(state: BrowserState, tabId: number, url: string)
     title,
     isAddressKnown: true,
     shownPage: { url: u, title, entry },
-    trail: tab.isIncognito ? tab.trail : trailReplaced(tab.trail, u),
+    trail: trailReplaced(tab.trail, u),
   });
   if (entry !== null) next = withChanges(next, { history: next.history.replacingNewest(entry) });
   return addressIfCurrent(next, tabId, u);

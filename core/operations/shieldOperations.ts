@@ -24,9 +24,11 @@ export function shieldAnswer(state: BrowserState, url: string): ShieldAnswer {
   return { decision: 'prevent', then: 'count' };
 }
 
+/** Adds refusals; a negative number takes back refusals that did not hold. */
 export function countRefusals(state: BrowserState, refusals: number): BrowserState {
-  if (refusals <= 0) return state;
-  return withChanges(state, { blockedCount: state.blockedCount + refusals });
+  const blockedCount = Math.max(state.blockedCount + Math.trunc(refusals), 0);
+  if (!Number.isFinite(blockedCount) || blockedCount === state.blockedCount) return state;
+  return withChanges(state, { blockedCount });
 }
 
 export function toggleShield(state: BrowserState): BrowserState {

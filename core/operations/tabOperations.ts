@@ -106,9 +106,13 @@ export const rebuildPauseMs = 60_000;
 export function rendererGone(state: BrowserState, tabId: number, now: number): BrowserState {
   const tab = selectTabWithId(state, tabId);
   if (tab === null || tab.controller === null) return state;
+  // The new engine knows none of the pages before: Back and Forward go by the tab's trail.
   if (tab.id !== state.currentTabId) {
-    return changingTab(state, tabId, { controller: null, isAsleep: true });
+    return changingTab(state, tabId, { controller: null, isAsleep: true, stepsByTrail: true });
   }
-  if (tab.rebuiltAt !== null && now - tab.rebuiltAt < rebuildPauseMs) return state;
-  return changingTab(state, tabId, { controller: null, rebuiltAt: now });
+  if (tab.rebuiltAt !== null && now - tab.rebuiltAt < rebuildPauseMs) {
+    // The card's Reload builds the view anew in the same engine: it too starts with no history.
+    return changingTab(state, tabId, { stepsByTrail: true });
+  }
+  return changingTab(state, tabId, { controller: null, rebuiltAt: now, stepsByTrail: true });
 }

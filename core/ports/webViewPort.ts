@@ -7,12 +7,21 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/** What an engine knows of a navigation it asks about, beyond its address. */
+export interface NavigationAsk {
+  /**
+   * False when the page (or a frame of it) asked on its own and has had its one offer for this
+   * page already: a refusal then brings no offer. Engines that cannot tell leave it out.
+   */
+  readonly mayOffer: boolean;
+}
+
 export interface WebViewHandlers {
   /**
    * Answered synchronously: the Android engine holds the navigation until it hears back. Asked
    * for every navigation the engine reports, frames' included.
    */
-  onNavigationRequest(url: string): NavigationDecision;
+  onNavigationRequest(url: string, ask?: NavigationAsk): NavigationDecision;
   onPageStarted(url: string): void;
   /** An integer percentage, 0 to 100. */
   onProgress(percent: number): void;
@@ -37,6 +46,15 @@ export interface WebViewHandlers {
   onRendererGone?(): void;
   /** Where a find in the page stands; sent after each `find`/`findNext`, and when matches change. */
   onFindResult?(result: FindResult): void;
+  /**
+   * A refused navigation went ahead all the same: the engine stopped waiting for the answer
+   * and let the page in. It is no refusal.
+   */
+  onRefusalNotKept?(url: string): void;
+  /** A page asked to go to `url` in a way only the user's tap may follow: `follow` goes there. */
+  onPageOffered?(url: string, follow: () => void): void;
+  /** The page on show sends more messages than a page needs: it is not heard until the next. */
+  onPageFlooding?(): void;
   /** The user asked for a link's menu (a long press, a right click) on the page on show. */
   onLinkMenu?(url: string): void;
   /** What the engine can do inside the page on show changed (a page of another origin came). */
