@@ -1,3 +1,6 @@
+// One unit though long: the library's events reach the core through one controller per view, and
+// its rules (which load is whose, which end is a finish, which message is the page's) hold only
+// together; the page bridge's checks are in pageMessageGate.ts, the intent rules beside it.
 import { getRandomBytes } from 'expo-crypto';
 
 import type {

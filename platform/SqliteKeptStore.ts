@@ -1,3 +1,5 @@
+// One unit though long: every statement of the schema and its steps, and the reads and writes
+// that depend on them, in one place, so a change of the schema is seen whole.
 import { visitTime, type HistoryItem } from '../core/state/BrowserTab';
 import {
   checkedVisits,

@@ -1,3 +1,5 @@
+// One unit though long: the script is handed to the page as one source text on Android, so all
+// it does in the page (find, titles, a link's menu, text size, media) lives in one function.
 /**
  * What runs inside a page for the browser: find in the page, a link's menu, titles set after
  * the load, text size. It is kept as source text because on Android it is handed to the web
