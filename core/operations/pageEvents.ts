@@ -75,7 +75,8 @@ export function pageFinished(
     shownPage: { url: u, title: pageTitle, entry },
     isWakeLoad: false,
     // Incognito addresses are never kept, so they need no trail.
-    trail: tab.isIncognito ? tab.trail : trailAfter(tab.trail, u),
+    trail: tab.isIncognito ? tab.trail : trailAfter(tab.trail, u, tab.awaitedStep),
+    awaitedStep: null,
   });
   if (entry !== null) next = withChanges(next, { history: next.history.adding(entry) });
   return addressIfCurrent(next, tabId, u);
@@ -93,6 +94,7 @@ export function loadAbandoned(state: BrowserState, tabId: number): BrowserState 
     title: page.title,
     isLoading: false,
     progress: 0.0,
+    awaitedStep: null,
   });
   return state.currentTabId === tabId ? showingCurrentAddress(back) : back;
 }
@@ -108,6 +110,7 @@ export function loadFailed(state: BrowserState, tabId: number, url: string): Bro
     progress: 0.0,
     isAddressKnown: true,
     shownPage: { url: u, title: u, entry: null },
+    awaitedStep: null,
   });
   return addressIfCurrent(failed, tabId, u);
 }
