@@ -1,6 +1,6 @@
 import type { Browser } from '../createBrowser';
 import { undoTexts } from '../effects/UndoOffers';
-import { stepAsked, stepTrail } from '../operations/loadingOperations';
+import { stepTrail } from '../operations/loadingOperations';
 import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { clearAddressText as clearText, loadUrl as load } from '../operations/loadingOperations';
 import {
@@ -55,12 +55,8 @@ function step(browser: Browser, by: -1 | 1): void {
   const tab = selectCurrentTab(browser.store.getState());
   if (tab === undefined || tab.controller === null) return;
   // A restored tab's engine knows nothing of the pages before: its trail's addresses load.
-  if (tab.stepsByTrail) {
-    browser.store.apply(stepTrail, tab.id, by);
-    return;
-  }
-  browser.store.apply(stepAsked, tab.id, by);
-  browser.engines.ask({ tabId: tab.id, kind: by === -1 ? 'back' : 'forward' });
+  if (tab.stepsByTrail) browser.store.apply(stepTrail, tab.id, by);
+  else browser.engines.ask({ tabId: tab.id, kind: by === -1 ? 'back' : 'forward' });
 }
 
 /** The tab's view had to be built anew: it asks for the tab's page again. */

@@ -39,6 +39,12 @@ export class EngineEffect {
   private readonly built = new Set<number>();
   /** Refusals answered but not yet counted. */
   private uncountedRefusals = 0;
+  /**
+   * The step each tab's own Back or Forward asked for, until its next page finishes or fails:
+   * the engine does not say whether a page it brings is a step, and a page equal to the one
+   * before may as well be a new one.
+   */
+  private readonly awaitedSteps = new Map<number, -1 | 1>();
   private isStopped = false;
 
   constructor(
@@ -122,8 +128,14 @@ export class EngineEffect {
       onPageStarted: (url) => this.tell(pageStarted, id, url),
       onProgress: (percent) => this.tell(progressed, id, percent),
       onPageFinished: (url) => void this.onPageFinished(id, url),
-      onLoadAbandoned: () => this.tell(loadAbandoned, id),
-      onLoadFailed: (url) => this.tell(loadFailed, id, url),
+      onLoadAbandoned: () => {
+        this.awaitedSteps.delete(id);
+        this.tell(loadAbandoned, id);
+      },
+      onLoadFailed: (url) => {
+        this.awaitedSteps.delete(id);
+        this.tell(loadFailed, id, url);
+      },
       onTitleChanged: (title) => this.tell(titleChanged, id, title),
       onAddressUnknown: () => this.tell(addressUnknown, id),
       onAddressReplaced: (url) => this.tell(addressReplaced, id, url),
@@ -153,6 +165,8 @@ export class EngineEffect {
 
   async onPageFinished(tabId: number, url: string): Promise<void> {
     const asked = selectTabWithId(this.store.getState(), tabId);
+    const step = this.awaitedSteps.get(tabId) ?? null;
+    this.awaitedSteps.delete(tabId);
     if (asked === null) return;
     let title: string | null = null;
     try {
@@ -161,7 +175,7 @@ export class EngineEffect {
       title = null;
     }
     // The title may come after the tab has closed: then there is nothing left to update.
-    this.tell(pageFinished, tabId, url, title, this.clock());
+    this.tell(pageFinished, tabId, url, title, this.clock(), step);
   }
 
   /**
@@ -191,6 +205,8 @@ export class EngineEffect {
   onRendererGone(tabId: number): void {
     if (this.isStopped) return;
     const before = this.controllerOf(tabId);
+    // Its next page is a load of its own, whatever was asked of the engine that went.
+    this.awaitedSteps.delete(tabId);
     this.store.apply(rendererGone, tabId, this.clock());
     const tab = selectTabWithId(this.store.getState(), tabId);
     if (tab === null || before === null || tab.controller !== null) return;
@@ -226,6 +242,8 @@ export class EngineEffect {
     quietly(() => {
       switch (request.kind) {
         case 'load': {
+          if (request.step === undefined) this.awaitedSteps.delete(request.tabId);
+          else this.awaitedSteps.set(request.tabId, request.step);
           const uri = parseLoadableUri(request.url);
           if (uri !== null) controller.loadRequest(uri);
           return;
@@ -236,8 +254,10 @@ export class EngineEffect {
         case 'reload':
           return controller.reload();
         case 'back':
+          this.awaitedSteps.set(request.tabId, -1);
           return controller.goBack();
         case 'forward':
+          this.awaitedSteps.set(request.tabId, 1);
           return controller.goForward();
         case 'stop':
           return controller.stopLoading();

@@ -14,9 +14,8 @@ export function loadUrl(state: BrowserState, text: string): BrowserState {
     url: address,
     title: address,
     isAddressKnown: true,
-    // Asked for now: its finish is a visit, even in a tab still waking, and no step.
+    // Asked for now: its finish is a visit, even in a tab still waking.
     isWakeLoad: false,
-    awaitedStep: null,
   });
   return withChanges(loading, {
     address: { text: address, blurs: true },
@@ -39,11 +38,6 @@ export function clearAddressText(state: BrowserState): BrowserState {
   return withChanges(state, { address: { text: '', blurs: false } });
 }
 
-/** The tab's own Back or Forward, asked of its engine: the page that finishes next is that step. */
-export function stepAsked(state: BrowserState, tabId: number, by: -1 | 1): BrowserState {
-  return changingTab(state, tabId, { awaitedStep: by });
-}
-
 /**
  * Back or forward in a restored tab, whose engine knows nothing of the pages before: the
  * trail's address loads anew, asked of the shield like any navigation (a refusal is counted).
@@ -61,10 +55,9 @@ export function stepTrail(state: BrowserState, tabId: number, by: -1 | 1): Brows
     title: url,
     isAddressKnown: true,
     isWakeLoad: false,
-    awaitedStep: by,
   });
   return withChanges(loading, {
     ...(state.currentTabId === tabId ? { address: { text: url, blurs: false } } : {}),
-    request: { tabId, kind: 'load', url },
+    request: { tabId, kind: 'load', url, step: by },
   });
 }

@@ -21,7 +21,8 @@ export interface AddressText {
  * tells, and are asked of the engine effect directly.
  */
 export type EngineCommand =
-  | { readonly kind: 'load'; readonly url: string }
+  /** `step`: a step of the tab's own Back (-1) or Forward (1), loaded anew. */
+  | { readonly kind: 'load'; readonly url: string; readonly step?: -1 | 1 }
   | { readonly kind: 'userAgent'; readonly isDesktop: boolean }
   | { readonly kind: 'reload' }
   | { readonly kind: 'back' }

@@ -31,7 +31,6 @@ export type TabChanges = Partial<
     | 'trail'
     | 'isWakeLoad'
     | 'stepsByTrail'
-    | 'awaitedStep'
   >
 >;
 
@@ -82,12 +81,6 @@ export class BrowserTab {
    * load the trail's addresses.
    */
   readonly stepsByTrail: boolean;
-  /**
-   * The step its own Back (-1) or Forward (1) asked for, until the next page finishes: the
-   * engine does not say whether a page it brings is a step, and a page equal to the one before
-   * may as well be a new one.
-   */
-  readonly awaitedStep: -1 | 1 | null;
 
   constructor(isIncognito: boolean, id?: number, fields: Partial<TabFields> = {}) {
     this.id = id ?? nextTabId();
@@ -105,7 +98,6 @@ export class BrowserTab {
     this.trail = fields.trail ?? emptyTrail;
     this.isWakeLoad = fields.isWakeLoad ?? false;
     this.stepsByTrail = fields.stepsByTrail ?? false;
-    this.awaitedStep = fields.awaitedStep ?? null;
     Object.freeze(this);
   }
 
@@ -131,7 +123,6 @@ export class BrowserTab {
       trail: changes.trail ?? this.trail,
       isWakeLoad: changes.isWakeLoad ?? this.isWakeLoad,
       stepsByTrail: changes.stepsByTrail ?? this.stepsByTrail,
-      awaitedStep: changes.awaitedStep !== undefined ? changes.awaitedStep : this.awaitedStep,
     };
     const same =
       Object.is(next.url, this.url) &&
@@ -146,8 +137,7 @@ export class BrowserTab {
       next.pageAccess === this.pageAccess &&
       next.trail === this.trail &&
       next.isWakeLoad === this.isWakeLoad &&
-      next.stepsByTrail === this.stepsByTrail &&
-      next.awaitedStep === this.awaitedStep;
+      next.stepsByTrail === this.stepsByTrail;
     return same ? this : new BrowserTab(this.isIncognito, this.id, next);
   }
 }
