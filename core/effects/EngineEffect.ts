@@ -17,7 +17,7 @@ import {
   linkMenuAsked,
   pageAccessChanged,
 } from '../operations/pageControlOperations';
-import { selectTabWithId } from '../state/selectors';
+import { selectTabWithId, textZoomOfTab } from '../state/selectors';
 import { countRefusals, shieldAnswer } from '../operations/shieldOperations';
 import { attachEngine, rendererGone } from '../operations/tabOperations';
 import type { DeferTask } from '../ports/timer';
@@ -75,9 +75,16 @@ export class EngineEffect {
       if (current !== null) this.attachIfDue(current);
     }
     if (state.request !== before.request && state.request !== null) this.run(state.request);
-    if (state.textZoom !== before.textZoom) {
-      for (const tab of state.tabs)
-        this.run({ tabId: tab.id, kind: 'textZoom', percent: state.textZoom });
+    if (
+      state.textZoom !== before.textZoom ||
+      state.incognitoTextZoom !== before.incognitoTextZoom
+    ) {
+      for (const tab of state.tabs) {
+        const percent = textZoomOfTab(state, tab);
+        if (percent !== textZoomOfTab(before, tab)) {
+          this.run({ tabId: tab.id, kind: 'textZoom', percent });
+        }
+      }
     }
     if (state.find !== before.find) this.followFind(before.find, state.find);
   }
@@ -145,7 +152,7 @@ export class EngineEffect {
       onLinkMenu: (url) => this.onLinkMenu(id, url),
       onPageAccessChanged: (access) => this.tell(pageAccessChanged, id, access),
     });
-    const { textZoom } = this.store.getState();
+    const textZoom = textZoomOfTab(this.store.getState(), tab);
     if (textZoom !== 100) quietly(() => controller.setTextZoom(textZoom));
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);

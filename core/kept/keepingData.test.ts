@@ -86,6 +86,14 @@ describe('what each operation writes, once data is kept', () => {
     ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
     ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
     ['the text size', (b) => b.state.stepTextZoom(1), ['settings']],
+    [
+      'the text size in an incognito tab: nothing',
+      (b) => {
+        b.state._addNewTab(true);
+        b.state.stepTextZoom(1);
+      },
+      [],
+    ],
     ['page progress: nothing', (b) => doorsOf(b.state).onProgress(b.state._currentTab.id, 50), []],
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {

@@ -74,8 +74,13 @@ export interface BrowserState {
   readonly address: AddressText;
   /** The newest thing asked of an engine. */
   readonly request: EngineRequest | null;
-  /** The size of pages' text in every tab, in percent of their own. */
+  /** The size of pages' text in every normal tab, in percent of their own. */
   readonly textZoom: number;
+  /**
+   * The size incognito tabs have taken since one changed it; null while they take the normal
+   * tabs' size. Never kept, and forgotten as the next incognito session begins.
+   */
+  readonly incognitoTextZoom: number | null;
   /** Open only over the current tab. */
   readonly find: FindBar | null;
   readonly linkMenu: LinkMenu | null;
@@ -98,6 +103,7 @@ export function initialBrowserState(): BrowserState {
     isHistoryAwaited: false,
     address: { text: '', blurs: false },
     request: null,
+    incognitoTextZoom: null,
     find: null,
     linkMenu: null,
   };
