@@ -757,23 +757,24 @@ test.describe('remember on this device', () => {
       'alpha.html#two',
       'alpha.html#one',
     ].map(at);
+    // Each finish writes the list: that it is kept is also the sign that the page has come.
+    const keptAs = (urls: string[], index: number) =>
+      eventually(
+        `the back list kept standing at ${index} of ${urls.length}`,
+        keptTrails,
+        (trails) => JSON.stringify(trails) === JSON.stringify([{ urls, index }]),
+      );
     try {
       await page.getByText(countLine(42)).waitFor();
       await flipKeeping(true);
-      for (const url of visited) {
+      for (const [index, url] of visited.entries()) {
         await typeAddress(url);
-        await fieldShows(url);
-        await waitForLoaded();
+        await keptAs(visited.slice(0, index + 1), index);
       }
       // One step back: the place is kept with the list.
       await button('Back').click();
       await fieldShows(visited[5]);
-      await waitForLoaded();
-      await eventually(
-        'the back list to be kept',
-        keptTrails,
-        (trails) => JSON.stringify(trails) === JSON.stringify([{ urls: visited, index: 5 }]),
-      );
+      await keptAs(visited, 5);
     } finally {
       await kill(running);
     }
@@ -782,15 +783,19 @@ test.describe('remember on this device', () => {
       await fieldShows(visited[5]);
       await waitForLoaded();
       // Back through every entry before, repeats and all, then Forward past the place.
-      for (let index = 4; index >= 0; index -= 1) {
-        await button('Back').click();
+      const steps: ['Back' | 'Forward', number][] = [
+        ['Back', 4],
+        ['Back', 3],
+        ['Back', 2],
+        ['Back', 1],
+        ['Back', 0],
+        ['Forward', 1],
+        ['Forward', 2],
+      ];
+      for (const [name, index] of steps) {
+        await button(name).click();
         await fieldShows(visited[index]);
-        await waitForLoaded();
-      }
-      for (const index of [1, 2]) {
-        await button('Forward').click();
-        await fieldShows(visited[index]);
-        await waitForLoaded();
+        await keptAs(visited, index);
       }
       // 200 entries as the app writes them: the newest 50, which hold the place, come back in order.
       const long = Array.from({ length: 200 }, (_, n) => at(`plain.html#${n % 9}`));
@@ -801,14 +806,8 @@ test.describe('remember on this device', () => {
       await waitForLoaded();
       await button('Back').click();
       await fieldShows(long[179]);
-      await waitForLoaded();
       // The step wrote the tab list again: the list as the app now holds it.
-      const kept = { urls: long.slice(150), index: 29 };
-      await eventually(
-        'the long list to be kept as it came back',
-        keptTrails,
-        (trails) => JSON.stringify(trails) === JSON.stringify([kept]),
-      );
+      await keptAs(long.slice(150), 29);
       await flipKeeping(false);
       await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
     } finally {
