@@ -194,7 +194,7 @@ describe('text size', () => {
   });
 
   test("an incognito tab's change stays with the incognito tabs, until their session ends", async () => {
-    const { state, engine } = await onPage();
+    const { state, engine, context } = await onPage();
     state.stepTextZoom(2);
     const sizes = () => [state.textZoom, ...engine.controllers.map((each) => each.textZoom)];
     // From the normal size; its own from the first change on, for every incognito tab.
@@ -212,6 +212,11 @@ describe('text size', () => {
     state._closeTab(1);
     state._addNewTab(true);
     expect(sizes().at(0)).toBe(110);
+    expect(engine.controllers.at(-1)?.textZoom).toBe(110);
+    // Likewise a session begun from a link's menu, behind the tab on show.
+    state.stepTextZoom(5);
+    state._closeTab(1);
+    state.openLinkInNewTab(context, link, true);
     expect(engine.controllers.at(-1)?.textZoom).toBe(110);
   });
 });

@@ -136,7 +136,9 @@ export function openTabBehind(state: BrowserState, tab: BrowserTab): BrowserStat
   }
   const at = state.tabs.length === 0 ? 0 : selectCurrentTabIndex(state) + 1;
   const tabs = [...state.tabs.slice(0, at), tab, ...state.tabs.slice(at)];
-  return withChanges(state, { tabs });
+  // The first of a new incognito session starts from the normal tabs' text size again.
+  const beginsSession = tab.isIncognito && !state.tabs.some((each) => each.isIncognito);
+  return withChanges(state, { tabs, ...(beginsSession ? { incognitoTextZoom: null } : {}) });
 }
 
 /** A tab for `url` that loads it as soon as it is built; null for an address no tab opens. */
