@@ -294,6 +294,33 @@ describe('page events', () => {
     expect(state._history).toMatchObject([{ title: 'https://t.test/', url: 'https://t.test/' }]);
   });
 
+  // Past the cut, an emoji whose halves straddle it: the cut never splits a character.
+  const huge = 'L'.repeat(999) + '😀'.repeat(500_000);
+  test.each<[string, (b: ReturnType<typeof startedBrowser>) => Promise<void>]>([
+    [
+      'with the finished page',
+      async ({ engine, controllerOf }) => {
+        engine.titles['https://long.test/'] = huge;
+        controllerOf(0).clickLink('https://long.test/');
+        await engine.flush();
+      },
+    ],
+    [
+      'named late',
+      async ({ state, engine, controllerOf }) => {
+        controllerOf(0).clickLink('https://long.test/');
+        await engine.flush();
+        doorsOf(state).onTitleChanged(state._currentTab.id, huge);
+      },
+    ],
+  ])('a title of a megabyte is cut to 1,000 characters as it comes, %s', async (_case, arrive) => {
+    const browser = startedBrowser({ titles: { 'https://long.test/': 'Short' } });
+    await arrive(browser);
+    const { state } = browser;
+    const cut = 'L'.repeat(999);
+    expect([state._currentTab.title, state._history[0]?.title]).toEqual([cut, cut]);
+  });
+
   test('incognito visits update the tab but never reach the history', async () => {
     const { state, engine } = startedBrowser({ titles: { 'https://secret.test': 'Secret' } });
     state._addNewTab(true);

@@ -71,8 +71,9 @@ export class _KovraBrowserAppState {
   get _focusNode() {
     return this.browser.address.focus;
   }
+  /** The current tab's text size. */
   get textZoom(): number {
-    return this.getState().textZoom;
+    return select.selectTextZoom(this.getState());
   }
   isBookmarked(url: string): boolean {
     return select.isBookmarked(this.getState(), url);

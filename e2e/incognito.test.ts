@@ -150,6 +150,45 @@ test.describe('an incognito tab keeps its pages’ storage to itself', () => {
     assert.deepEqual(outsideRequests, []);
   });
 
+  test('leaves none of its addresses in the resource timings a later page of ours can read', async () => {
+    const secrets = [
+      `${otherOrigin()}/fixtures/alpha.html?incognito-a`,
+      ownFixture('beta.html?incognito-b'),
+      ownFixture('plain.html?incognito-c'),
+    ];
+    await newTab('New Incognito Tab');
+    for (const url of secrets) {
+      await typeAddress(url);
+      await fieldShows(url);
+      await waitForLoaded();
+    }
+    await newTab('New Incognito Tab');
+    await typeAddress(secrets[0]);
+    await waitForLoaded();
+    await closeTab(secrets[0]);
+    await closeTab('Plain Fixture');
+
+    await newTab('New Tab');
+    const later = ownFixture('alpha.html?later');
+    await typeAddress(later);
+    const frame = await frameAt(later);
+    await waitForLoaded();
+    // Its own entries, and the app window's, which a page of ours can reach.
+    const seen = await frame.evaluate(() =>
+      [window, window.parent, window.top].flatMap((each) =>
+        each === null ? [] : each.performance.getEntriesByType('resource').map((e) => e.name),
+      ),
+    );
+    assert.deepEqual(
+      seen.filter((name) => name.includes('incognito-')),
+      [],
+    );
+    // The engine still hears an answer without a document, which it learns from those timings.
+    await typeAddress(ownFixture('no-content'));
+    await fieldShows(later);
+    await waitForLoaded();
+  });
+
   // Chromium keys the credentialless partition to the app's document, whatever frame holds the
   // incognito frames, and the app can empty only its own origin's part of it. This needs a
   // Chromium with storage partitioning on, as a user's is: the test browser's switches turn it

@@ -161,6 +161,60 @@ function keptVisitCount(): Promise<number> {
   });
 }
 
+interface KeptTrail {
+  urls: string[];
+  index: number;
+}
+
+/** Each kept tab's trail of addresses as IndexedDB holds it now, read beside the app. */
+function keptTrails(): Promise<(KeptTrail | null)[] | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    if (!names.includes('kovra-kept')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kovra-kept');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('session')) return null;
+      const tabs = await new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction('session').objectStore('session').get('tabs');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (!Array.isArray(tabs)) return null;
+      return tabs.map((tab: { trail?: KeptTrail }) => tab.trail ?? null);
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Puts `trail` on the first kept tab, whose address becomes `url`, as the app writes it. */
+function putKeptTrail(url: string, trail: KeptTrail): Promise<void> {
+  return page.evaluate(
+    ([address, kept]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('kovra-kept');
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('session', 'readwrite');
+          const store = tx.objectStore('session');
+          const get = store.get('tabs');
+          get.onsuccess = () => {
+            const [first, ...rest] = get.result as Record<string, unknown>[];
+            store.put([{ ...first, url: address, title: address, trail: kept }, ...rest], 'tabs');
+          };
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    [url, trail] as const,
+  );
+}
+
 async function flipKeeping(on: boolean): Promise<void> {
   await button('More').click();
   const toggle = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
@@ -695,6 +749,77 @@ test.describe('remember on this device', () => {
       } finally {
         await kill(running);
       }
+    }
+  });
+
+  test("a tab's back list comes back entry by entry: repeats, hash-only moves, 200 entries", async () => {
+    const at = (name: string) => `${otherOrigin()}/fixtures/${name}`;
+    let running = await launchApp();
+    // Named once the app runs: the server is known then.
+    const visited = [
+      'alpha.html',
+      'beta.html',
+      'plain.html',
+      'beta.html',
+      'alpha.html#one',
+      'alpha.html#two',
+      'alpha.html#one',
+    ].map(at);
+    // Each finish writes the list: that it is kept is also the sign that the page has come.
+    const keptAs = (urls: string[], index: number) =>
+      eventually(
+        `the back list kept standing at ${index} of ${urls.length}`,
+        keptTrails,
+        (trails) => JSON.stringify(trails) === JSON.stringify([{ urls, index }]),
+      );
+    try {
+      await page.getByText(countLine(42)).waitFor();
+      await flipKeeping(true);
+      for (const [index, url] of visited.entries()) {
+        await typeAddress(url);
+        await keptAs(visited.slice(0, index + 1), index);
+      }
+      // One step back: the place is kept with the list.
+      await button('Back').click();
+      await fieldShows(visited[5]);
+      await keptAs(visited, 5);
+    } finally {
+      await kill(running);
+    }
+    running = await launchApp();
+    try {
+      await fieldShows(visited[5]);
+      await waitForLoaded();
+      // Back through every entry before, repeats and all, then Forward past the place.
+      const steps: ['Back' | 'Forward', number][] = [
+        ['Back', 4],
+        ['Back', 3],
+        ['Back', 2],
+        ['Back', 1],
+        ['Back', 0],
+        ['Forward', 1],
+        ['Forward', 2],
+      ];
+      for (const [name, index] of steps) {
+        await button(name).click();
+        await fieldShows(visited[index]);
+        await keptAs(visited, index);
+      }
+      // 200 entries as the app writes them: the newest 50, which hold the place, come back in order.
+      const long = Array.from({ length: 200 }, (_, n) => at(`plain.html#${n % 9}`));
+      long[180] = at('beta.html');
+      await putKeptTrail(long[180], { urls: long, index: 180 });
+      await page.reload();
+      await fieldShows(long[180]);
+      await waitForLoaded();
+      await button('Back').click();
+      await fieldShows(long[179]);
+      // The step wrote the tab list again: the list as the app now holds it.
+      await keptAs(long.slice(150), 29);
+      await flipKeeping(false);
+      await eventually('the kept data to be erased', keptSession, (kept) => kept === null);
+    } finally {
+      await kill(running);
     }
   });
 });

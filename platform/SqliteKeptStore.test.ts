@@ -458,3 +458,46 @@ test("each tab's trail of addresses comes back after a relaunch; a trail column 
   await db.closeAsync();
   expect((await relaunch().load())?.tabs).toEqual([page(1), page(2)]);
 });
+
+describe("a tab's back list through the SQLite store, entry by entry", () => {
+  const at = (path: string) => `https://p1.test/${path}`;
+  const long = Array.from({ length: 200 }, (_, n) => at(n % 7 === 0 ? 'again' : `${n}`));
+  test.each<[string, string[], number, string[], number]>([
+    [
+      'repeats, in order',
+      ['form', 'links', 'long', 'links', 'video', ''].map(at),
+      5,
+      ['form', 'links', 'long', 'links', 'video', ''].map(at),
+      5,
+    ],
+    [
+      'hash-only moves, standing back among them',
+      ['#1', '#2', '#1', '', '#2'].map(at),
+      3,
+      ['#1', '#2', '#1', '', '#2'].map(at),
+      3,
+    ],
+    [
+      '200 entries, standing on the newest: the newest 50',
+      [...long.slice(0, 199), page(1).url],
+      199,
+      [...long.slice(150, 199), page(1).url],
+      49,
+    ],
+    [
+      '200 entries, standing far back: the 50 up to the place',
+      long.map((url, n) => (n === 80 ? page(1).url : url)),
+      80,
+      long.slice(31, 81).map((url, n) => (n === 49 ? page(1).url : url)),
+      49,
+    ],
+  ])('%s', async (_case, urls, index, keptUrls, keptIndex) => {
+    const { store, relaunch } = await fresh();
+    await store.write({
+      ...first,
+      tabs: { tabs: [{ ...page(1), trail: { urls, index } }, page(2)], currentTabIndex: 0 },
+    });
+    const tabs = (await relaunch().load())?.tabs;
+    expect(tabs).toEqual([{ ...page(1), trail: { urls: keptUrls, index: keptIndex } }, page(2)]);
+  });
+});

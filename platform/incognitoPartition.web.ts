@@ -19,13 +19,33 @@ export function makeCredentialless(frame: HTMLIFrameElement): void {
 /** An incognito frame came on screen; the returned function says it has gone. */
 export function joinIncognito(): () => void {
   openFrames += 1;
+  if (openFrames === 1) forgetResourceTimings();
   let hasLeft = false;
   return () => {
     if (hasLeft) return;
     hasLeft = true;
     openFrames -= 1;
-    if (openFrames === 0) wipe();
+    if (openFrames === 0) {
+      forgetResourceTimings();
+      wipe();
+    }
   };
+}
+
+/**
+ * The app window's resource timings name every address its frames navigate to, incognito ones
+ * too, and a page of the app's origin opened later could read them there. The engine hears of a
+ * frame's answer through an observer, which is told of each new entry whatever the buffer
+ * holds: so the buffer keeps none from the first incognito tab on, and what it held is cleared
+ * as the incognito session begins and ends.
+ */
+function forgetResourceTimings(): void {
+  try {
+    performance.setResourceTimingBufferSize(0);
+    performance.clearResourceTimings();
+  } catch {
+    // A browser without resource timing has nothing to forget.
+  }
 }
 
 /** Runs `bind` once no wipe is under way (at once when none is); the result cancels it. */
@@ -50,6 +70,8 @@ function wipe(): void {
   });
   wiping = run;
   run.then(() => {
+    // The emptying frame's own load, and any a closing frame still reported on its way out.
+    forgetResourceTimings();
     if (wiping === run) wiping = null;
   });
 }

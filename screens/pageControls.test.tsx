@@ -111,6 +111,27 @@ describe('the page actions at the top of the More menu', () => {
     expect(isDisabled('+', menu)).toBe(true);
     expect(browser.controllerOf(0).textZoom).toBe(200);
   });
+
+  test("in an incognito tab the row reads and changes the incognito tabs' own size", async () => {
+    const browser = await browserOn(page);
+    const rowSays = async (percent: string, press?: string) => {
+      const menu = await openMenu();
+      if (press !== undefined) fireEvent.press(menu.getByRole('button', { name: press }));
+      expect(menu.getByRole('text', { name: `Text Size ${percent}` })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'More' }));
+      await settle();
+    };
+    await rowSays('110%', '+');
+    await browser.run(() => browser.state._addNewTab(true));
+    await browser.visit(page);
+    await rowSays('110%');
+    await rowSays('120%', '+');
+    await browser.run(() => browser.state._selectTab(0));
+    await rowSays('110%');
+    expect([browser.controllerOf(0).textZoom, browser.controllerOf(1).textZoom]).toEqual([
+      110, 120,
+    ]);
+  });
 });
 
 describe('the find bar', () => {

@@ -192,6 +192,33 @@ describe('text size', () => {
     state._addNewTab();
     expect(engine.controllers[2].textZoom).toBe(60);
   });
+
+  test("an incognito tab's change stays with the incognito tabs, until their session ends", async () => {
+    const { state, engine, context } = await onPage();
+    state.stepTextZoom(2);
+    const sizes = () => [state.textZoom, ...engine.controllers.map((each) => each.textZoom)];
+    // From the normal size; its own from the first change on, for every incognito tab.
+    state._addNewTab(true);
+    expect(sizes()).toEqual([120, 120, 120]);
+    state.stepTextZoom(3);
+    state._addNewTab(true);
+    expect(sizes()).toEqual([150, 120, 150, 150]);
+    state._selectTab(0);
+    expect(sizes()).toEqual([120, 120, 150, 150]);
+    state.stepTextZoom(-1);
+    expect(sizes()).toEqual([110, 110, 150, 150]);
+    // The session over, the next one starts from the normal size again.
+    state._closeTab(2);
+    state._closeTab(1);
+    state._addNewTab(true);
+    expect(sizes().at(0)).toBe(110);
+    expect(engine.controllers.at(-1)?.textZoom).toBe(110);
+    // Likewise a session begun from a link's menu, behind the tab on show.
+    state.stepTextZoom(5);
+    state._closeTab(1);
+    state.openLinkInNewTab(context, link, true);
+    expect(engine.controllers.at(-1)?.textZoom).toBe(110);
+  });
 });
 
 describe("a link's menu", () => {

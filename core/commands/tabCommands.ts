@@ -1,8 +1,10 @@
 import type { Browser } from '../createBrowser';
 import { undoTexts } from '../effects/UndoOffers';
-import { stepTrail } from '../operations/loadingOperations';
-import { selectCurrentTab, selectTabWithId } from '../state/selectors';
-import { clearAddressText as clearText, loadUrl as load } from '../operations/loadingOperations';
+import {
+  clearAddressText as clearText,
+  loadUrl as load,
+  stepTrail,
+} from '../operations/loadingOperations';
 import {
   addTab,
   closeTab as close,
@@ -10,6 +12,7 @@ import {
   selectTab as select,
 } from '../operations/tabOperations';
 import type { UiContext } from '../ports/uiContext';
+import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { BrowserTab } from '../state/BrowserTab';
 
 // What the user asks of the tabs and of the address bar.

@@ -17,7 +17,7 @@ import {
   linkMenuAsked,
   pageAccessChanged,
 } from '../operations/pageControlOperations';
-import { selectTabWithId } from '../state/selectors';
+import { selectTabWithId, textZoomOfTab } from '../state/selectors';
 import { countRefusals, shieldAnswer } from '../operations/shieldOperations';
 import { attachEngine, rendererGone } from '../operations/tabOperations';
 import type { DeferTask } from '../ports/timer';
@@ -40,6 +40,12 @@ export class EngineEffect {
   private readonly built = new Set<number>();
   /** Refusals answered but not yet counted. */
   private uncountedRefusals = 0;
+  /**
+   * The step each tab's own Back or Forward asked for, until its next page finishes or fails:
+   * the engine does not say whether a page it brings is a step, and a page equal to the one
+   * before may as well be a new one.
+   */
+  private readonly awaitedSteps = new Map<number, -1 | 1>();
   private isStopped = false;
 
   constructor(
@@ -70,9 +76,16 @@ export class EngineEffect {
       if (current !== null) this.attachIfDue(current);
     }
     if (state.request !== before.request && state.request !== null) this.run(state.request);
-    if (state.textZoom !== before.textZoom) {
-      for (const tab of state.tabs)
-        this.run({ tabId: tab.id, kind: 'textZoom', percent: state.textZoom });
+    if (
+      state.textZoom !== before.textZoom ||
+      state.incognitoTextZoom !== before.incognitoTextZoom
+    ) {
+      for (const tab of state.tabs) {
+        const percent = textZoomOfTab(state, tab);
+        if (percent !== textZoomOfTab(before, tab)) {
+          this.run({ tabId: tab.id, kind: 'textZoom', percent });
+        }
+      }
     }
     if (state.find !== before.find) this.followFind(before.find, state.find);
   }
@@ -126,8 +139,14 @@ export class EngineEffect {
       onPageStarted: (url) => this.tell(pageStarted, id, url),
       onProgress: (percent) => this.tell(progressed, id, percent),
       onPageFinished: (url) => void this.onPageFinished(id, url),
-      onLoadAbandoned: () => this.tell(loadAbandoned, id),
-      onLoadFailed: (url) => this.tell(loadFailed, id, url),
+      onLoadAbandoned: () => {
+        this.awaitedSteps.delete(id);
+        this.tell(loadAbandoned, id);
+      },
+      onLoadFailed: (url) => {
+        this.awaitedSteps.delete(id);
+        this.tell(loadFailed, id, url);
+      },
       onTitleChanged: (title) => this.tell(titleChanged, id, title),
       onAddressUnknown: () => this.tell(addressUnknown, id),
       onAddressReplaced: (url) => this.tell(addressReplaced, id, url),
@@ -137,7 +156,7 @@ export class EngineEffect {
       onLinkMenu: (url) => this.onLinkMenu(id, url),
       onPageAccessChanged: (access) => this.tell(pageAccessChanged, id, access),
     });
-    const { textZoom } = this.store.getState();
+    const textZoom = textZoomOfTab(this.store.getState(), tab);
     if (textZoom !== 100) quietly(() => controller.setTextZoom(textZoom));
     if (tab.url !== _startPageUrl) {
       const uri = parseLoadableUri(tab.url);
@@ -157,6 +176,8 @@ export class EngineEffect {
 
   async onPageFinished(tabId: number, url: string): Promise<void> {
     const asked = selectTabWithId(this.store.getState(), tabId);
+    const step = this.awaitedSteps.get(tabId) ?? null;
+    this.awaitedSteps.delete(tabId);
     if (asked === null) return;
     let title: string | null = null;
     try {
@@ -165,7 +186,7 @@ export class EngineEffect {
       title = null;
     }
     // The title may come after the tab has closed: then there is nothing left to update.
-    this.tell(pageFinished, tabId, url, title, this.clock());
+    this.tell(pageFinished, tabId, url, title, this.clock(), step);
   }
 
   /**
@@ -202,6 +223,8 @@ export class EngineEffect {
   onRendererGone(tabId: number): void {
     if (this.isStopped) return;
     const before = this.controllerOf(tabId);
+    // Its next page is a load of its own, whatever was asked of the engine that went.
+    this.awaitedSteps.delete(tabId);
     this.store.apply(rendererGone, tabId, this.clock());
     const tab = selectTabWithId(this.store.getState(), tabId);
     if (tab === null || before === null || tab.controller !== null) return;
@@ -237,6 +260,8 @@ export class EngineEffect {
     quietly(() => {
       switch (request.kind) {
         case 'load': {
+          if (request.step === undefined) this.awaitedSteps.delete(request.tabId);
+          else this.awaitedSteps.set(request.tabId, request.step);
           const uri = parseLoadableUri(request.url);
           if (uri !== null) controller.loadRequest(uri);
           return;
@@ -247,8 +272,10 @@ export class EngineEffect {
         case 'reload':
           return controller.reload();
         case 'back':
+          this.awaitedSteps.set(request.tabId, -1);
           return controller.goBack();
         case 'forward':
+          this.awaitedSteps.set(request.tabId, 1);
           return controller.goForward();
         case 'stop':
           return controller.stopLoading();

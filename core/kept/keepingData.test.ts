@@ -87,6 +87,14 @@ describe('what each operation writes, once data is kept', () => {
     ['a bookmark', (b) => b.state._toggleBookmark(b.context), ['bookmarks']],
     ['history cleared', (b) => b.state.clearHistory(), ['clearsHistory']],
     ['the text size', (b) => b.state.stepTextZoom(1), ['settings']],
+    [
+      'the text size in an incognito tab: nothing',
+      (b) => {
+        b.state._addNewTab(true);
+        b.state.stepTextZoom(1);
+      },
+      [],
+    ],
     ['page progress: nothing', (b) => doorsOf(b.state).onProgress(b.state._currentTab.id, 50), []],
     ['the address typed: nothing', (b) => b.state._urlTextController.setFromUser('abc'), []],
   ])('%s', async (_name, operation, expected) => {
@@ -726,6 +734,53 @@ describe('the addresses a kept tab went through', () => {
     ]);
   });
 
+  const back = 'back';
+  const forward = 'forward';
+  test.each<[string, string[], string[], number]>([
+    [
+      'a link back to a page before is a new entry, not a step',
+      ['form', 'links', 'long', 'links', 'video', 'long'],
+      ['form', 'links', 'long', 'links', 'video', 'long'],
+      5,
+    ],
+    [
+      'Back and Forward are steps; a new page then drops those ahead',
+      ['a', 'b', 'c', back, back, forward, 'd'],
+      ['a', 'b', 'd'],
+      2,
+    ],
+    ['standing back among repeats', ['a', 'b', 'a', 'b', back, back], ['a', 'b', 'a', 'b'], 1],
+    [
+      'hash-only moves, each an entry',
+      ['a/#1', 'a/#2', 'a/#1', 'a/#2', back],
+      ['a/#1', 'a/#2', 'a/#1', 'a/#2'],
+      2,
+    ],
+  ])('%s, and a relaunch brings it back entry by entry', async (_case, steps, urls, index) => {
+    const address = (name: string) =>
+      `https://${name.replace('/', '.test/')}${name.includes('/') ? '' : '.test'}`;
+    const store = await keptBy(async ({ state, engine, visit }) => {
+      for (const step of steps) {
+        if (step === back) state.goBack();
+        else if (step === forward) state.goForward();
+        else await visit(address(step));
+        await engine.flush();
+      }
+    });
+    const expected = { urls: urls.map(address), index };
+    expect(urlsOf(store)).toEqual([expected]);
+    // Back from the restored tab goes through every entry before, repeats and all.
+    const { state, engine } = await launched(store);
+    const seen = [state._currentTab.url];
+    for (let n = 0; n < index; n += 1) {
+      state.goBack();
+      await engine.flush();
+      seen.push(state._currentTab.url);
+    }
+    expect(seen).toEqual(expected.urls.slice(0, index + 1).reverse());
+    state.dispose();
+  });
+
   test('a step to a tracker is refused and counted like any navigation', async () => {
     const store = new MemoryKeptStore();
     const tracker = 'https://doubleclick.net/';
@@ -778,8 +833,13 @@ describe('the addresses a kept tab went through', () => {
     ['no trail at all', undefined, undefined],
     ['not a list', { urls: 'https://a.test', index: 0 }, { urls: ['https://a.test'], index: 0 }],
     [
-      "a place that is not the tab's page",
+      "kept while the tab's next page was coming: that page after the place",
       { urls: ['https://x.test', 'https://a.test'], index: 0 },
+      { urls: ['https://x.test', 'https://a.test'], index: 1 },
+    ],
+    [
+      'a place that is no address of it',
+      { urls: ['https://x.test', 'https://a.test'], index: 5 },
       { urls: ['https://a.test'], index: 0 },
     ],
     [
@@ -794,6 +854,31 @@ describe('the addresses a kept tab went through', () => {
         index: 70,
       },
       expect.objectContaining({ index: 49 }),
+    ],
+    [
+      'too long, standing far back: the 50 up to the place',
+      {
+        urls: Array.from({ length: 200 }, (_, n) =>
+          n === 120 ? 'https://a.test' : `https://p${n}.test`,
+        ),
+        index: 120,
+      },
+      {
+        urls: Array.from({ length: 50 }, (_, n) =>
+          n === 49 ? 'https://a.test' : `https://p${n + 71}.test`,
+        ),
+        index: 49,
+      },
+    ],
+    [
+      'too long, standing near the start: the first 50',
+      {
+        urls: Array.from({ length: 200 }, (_, n) =>
+          n === 3 ? 'https://a.test' : `https://p${n}.test`,
+        ),
+        index: 3,
+      },
+      expect.objectContaining({ index: 3, urls: expect.arrayContaining(['https://p49.test']) }),
     ],
   ])('a kept trail read back: %s', (_case, trail, expected) => {
     const session = salvagedSession({

@@ -15,6 +15,8 @@ type NoSetting =
   | 'isHistoryAwaited'
   | 'address'
   | 'request'
+  // Incognito's own text size: nothing done in an incognito tab is kept.
+  | 'incognitoTextZoom'
   | 'find'
   | 'linkMenu'
   | 'isKeptElsewhere';

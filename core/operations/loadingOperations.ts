@@ -58,6 +58,6 @@ export function stepTrail(state: BrowserState, tabId: number, by: -1 | 1): Brows
   });
   return withChanges(loading, {
     ...(state.currentTabId === tabId ? { address: { text: url, blurs: false } } : {}),
-    request: { tabId, kind: 'load', url },
+    request: { tabId, kind: 'load', url, step: by },
   });
 }

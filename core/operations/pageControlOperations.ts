@@ -1,6 +1,11 @@
 import { BrowserTab, reachablePage } from '../state/BrowserTab';
 import { closingFind, noMatches, withChanges, type BrowserState } from '../state/BrowserState';
-import { selectCurrentTab, selectCurrentTabIndex, selectTabWithId } from '../state/selectors';
+import {
+  selectCurrentTab,
+  selectCurrentTabIndex,
+  selectTabWithId,
+  textZoomOfTab,
+} from '../state/selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
 import { changingTab } from './tabOperations';
 import { parseLoadableUri } from '../address/uri';
@@ -19,10 +24,19 @@ export function textZoomOf(percent: number): number | null {
   return Math.min(Math.max(Math.round(p / step) * step, min), max);
 }
 
-/** "−" (-1) and "+" (1): one step smaller or larger, never past the ends. */
+/**
+ * "−" (-1) and "+" (1): one step smaller or larger, never past the ends. In an incognito tab it
+ * changes the incognito tabs' size alone, which is never kept: nothing done there is left on the
+ * device or carried into normal tabs.
+ */
 export function stepTextZoom(state: BrowserState, steps: number): BrowserState {
-  const next = textZoomOf(state.textZoom + Number(steps) * textZoomRange.step);
-  return next === null ? state : withChanges(state, { textZoom: next });
+  const tab = selectCurrentTab(state);
+  const next = textZoomOf(textZoomOfTab(state, tab) + Number(steps) * textZoomRange.step);
+  if (next === null) return state;
+  return withChanges(
+    state,
+    tab?.isIncognito === true ? { incognitoTextZoom: next } : { textZoom: next },
+  );
 }
 
 /** Whether the current tab shows a page its engine can reach into. */
@@ -122,7 +136,9 @@ export function openTabBehind(state: BrowserState, tab: BrowserTab): BrowserStat
   }
   const at = state.tabs.length === 0 ? 0 : selectCurrentTabIndex(state) + 1;
   const tabs = [...state.tabs.slice(0, at), tab, ...state.tabs.slice(at)];
-  return withChanges(state, { tabs });
+  // The first of a new incognito session starts from the normal tabs' text size again.
+  const beginsSession = tab.isIncognito && !state.tabs.some((each) => each.isIncognito);
+  return withChanges(state, { tabs, ...(beginsSession ? { incognitoTextZoom: null } : {}) });
 }
 
 /** A tab for `url` that loads it as soon as it is built; null for an address no tab opens. */

@@ -3,6 +3,7 @@ import type { HistoryItem } from '../state/BrowserTab';
 import { closingFind, withChanges, type BrowserState } from '../state/BrowserState';
 import { selectTabWithId } from '../state/selectors';
 import { trailAfter, trailReplaced } from '../state/tabTrail';
+import { keptTitle } from '../kept/keptStore';
 import { changingTab, showingCurrentAddress } from './tabOperations';
 
 // What an engine tells of one tab's page, routed here by the tab's id: once the tab has
@@ -49,7 +50,8 @@ export function progressed(state: BrowserState, tabId: number, percent: number):
 
 /**
  * `title` is what the engine read of the finished page, or null when it could not; `at` is
- * when it finished, the visit's time.
+ * when it finished, the visit's time; `step` the tab's own Back (-1) or Forward (1) when the
+ * page came in answer to it.
  */
 export function pageFinished(
   state: BrowserState,
@@ -57,12 +59,15 @@ export function pageFinished(
   url: string,
   title: string | null,
   at: number,
+  step: -1 | 1 | null = null,
 ): BrowserState {
   const tab = selectTabWithId(state, tabId);
   if (tab === null) return state;
   const u = String(url);
   if (isStartPageAddress(u)) return changingTab(state, tabId, { isLoading: false, progress: 0.0 });
-  const pageTitle = typeof title === 'string' && title !== '' ? title : u;
+  // Cut as it comes, as the kept copy is: a page may name itself at any length, and the tab,
+  // its visit and every search of the history would carry all of it.
+  const pageTitle = typeof title === 'string' && title !== '' ? keptTitle(title) : u;
   // A tab that woke only brought back its page: that is no new visit.
   const entry: HistoryItem | null =
     tab.isIncognito || tab.isWakeLoad ? null : makeVisit(pageTitle, u, at);
@@ -75,7 +80,7 @@ export function pageFinished(
     shownPage: { url: u, title: pageTitle, entry },
     isWakeLoad: false,
     // In memory only for an incognito tab (never kept), for Back after its engine is rebuilt.
-    trail: trailAfter(tab.trail, u),
+    trail: trailAfter(tab.trail, u, step),
   });
   if (entry !== null) next = withChanges(next, { history: next.history.adding(entry) });
   return addressIfCurrent(next, tabId, u);
@@ -166,7 +171,7 @@ export function addressReplaced(state: BrowserState, tabId: number, url: string)
 export function titleChanged(state: BrowserState, tabId: number, title: string): BrowserState {
   const tab = selectTabWithId(state, tabId);
   const page = tab?.shownPage ?? null;
-  const t = typeof title === 'string' ? title : '';
+  const t = typeof title === 'string' ? keptTitle(title) : '';
   // Only while the tab still shows that page: a load in flight has the tab already.
   if (tab === null || page === null || t === '' || tab.url !== page.url) return state;
   if (tab.title === t) return state;

@@ -39,13 +39,19 @@ function isTabIndex(state: BrowserState, index: number): boolean {
 
 /**
  * A new incognito tab lets go of closed incognito tabs still held for Undo: their pages' storage
- * is emptied once no incognito page is left, before the new one may load a page.
+ * is emptied once no incognito page is left, before the new one may load a page. The first of a
+ * new incognito session starts from the normal tabs' text size again.
  */
 export function addTab(state: BrowserState, tab: BrowserTab): BrowserState {
   const releases = tab.isIncognito && state.heldTabs.some((each) => each.isIncognito);
   const heldTabs = releases ? state.heldTabs.filter((each) => !each.isIncognito) : state.heldTabs;
+  const beginsSession = tab.isIncognito && !state.tabs.some((each) => each.isIncognito);
   return makingCurrent(
-    withChanges(state, { tabs: [...state.tabs, tab], heldTabs }),
+    withChanges(state, {
+      tabs: [...state.tabs, tab],
+      heldTabs,
+      ...(beginsSession ? { incognitoTextZoom: null } : {}),
+    }),
     state.tabs.length,
   );
 }

@@ -21,7 +21,8 @@ export interface AddressText {
  * tells, and are asked of the engine effect directly.
  */
 export type EngineCommand =
-  | { readonly kind: 'load'; readonly url: string }
+  /** `step`: a step of the tab's own Back (-1) or Forward (1), loaded anew. */
+  | { readonly kind: 'load'; readonly url: string; readonly step?: -1 | 1 }
   | { readonly kind: 'userAgent'; readonly isDesktop: boolean }
   | { readonly kind: 'reload' }
   | { readonly kind: 'back' }
@@ -75,8 +76,13 @@ export interface BrowserState {
   readonly address: AddressText;
   /** The newest thing asked of an engine. */
   readonly request: EngineRequest | null;
-  /** The size of pages' text in every tab, in percent of their own. */
+  /** The size of pages' text in every normal tab, in percent of their own. */
   readonly textZoom: number;
+  /**
+   * The size incognito tabs have taken since one changed it; null while they take the normal
+   * tabs' size. Never kept, and forgotten as the next incognito session begins.
+   */
+  readonly incognitoTextZoom: number | null;
   /** Open only over the current tab. */
   readonly find: FindBar | null;
   readonly linkMenu: LinkMenu | null;
@@ -100,6 +106,7 @@ export function initialBrowserState(): BrowserState {
     isHistoryAwaited: false,
     address: { text: '', blurs: false },
     request: null,
+    incognitoTextZoom: null,
     find: null,
     linkMenu: null,
   };

@@ -145,7 +145,14 @@ export function selectUnreachableReason(state: BrowserState): string | null {
   return access === undefined || access.canReach ? null : access.reason;
 }
 
-export const selectTextZoom = (state: BrowserState): number => state.textZoom;
+/** The text size of `tab`'s pages: incognito tabs keep a change made in one to themselves. */
+export function textZoomOfTab(state: BrowserState, tab: BrowserTab | undefined): number {
+  return tab?.isIncognito === true ? (state.incognitoTextZoom ?? state.textZoom) : state.textZoom;
+}
+
+/** The text size the current tab's pages have, as its Text Size row reads it. */
+export const selectTextZoom = (state: BrowserState): number =>
+  textZoomOfTab(state, selectCurrentTab(state));
 
 /** The find bar, while it is open over the current tab. */
 export function selectFindBar(state: BrowserState): BrowserState['find'] {
