@@ -1,16 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
-import { displayAddress, userInfoNotice } from '../core/address/addressDisplay';
+import { displayAddress } from '../core/address/addressDisplay';
 import { addressLeftBehindNote } from '../core/commands/pageControlMessages';
 import { selectIsAddressKnown } from '../core/state/selectors';
 import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
@@ -18,6 +16,7 @@ import { suggestionLabel, suggestionListId, suggestionRowId } from './Suggestion
 import type { SuggestionPicker } from './SuggestionPicker';
 import { ellipsizedHint, noFocusRing } from './webFocus';
 import { useBrowser, useBrowserApp, useTheme } from './BrowserProvider';
+import { UserInfoMark } from './UserInfoMark';
 
 export interface AddressFieldProps {
   /** The suggestions under the bar: told of typing, focus and the keys that move through them. */
@@ -120,14 +119,12 @@ export function AddressField({ picker }: AddressFieldProps) {
   return (
     <>
       {shown?.userInfo != null ? (
-        <View
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={userInfoNotice(shown.userInfo)}
+        <UserInfoMark
+          userInfo={shown.userInfo}
+          size={14}
+          colour={css.accent}
           style={styles.userInfoMark}
-        >
-          <MaterialIcons aria-hidden name="warning" size={14} color={css.accent} />
-        </View>
+        />
       ) : null}
       {isLeftBehind ? (
         <Text nativeID={noteId} style={styles.unseen}>

@@ -4,15 +4,12 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import {
-  displayAddressHeading,
-  displayAddressLine,
-  userInfoNotice,
-} from '../../core/address/addressDisplay';
+import { displayAddressHeading, displayAddressLine } from '../../core/address/addressDisplay';
 import { SheetFrame } from './SheetFrame';
 import { useSheetName } from './sheetName';
 import type { MaterialIconName } from './materialIcon';
 import { coloursOf } from '../../appearance/themeColours';
+import { UserInfoMark } from '../UserInfoMark';
 
 export interface LinkMenuModalProps {
   theme: BrowserTheme;
@@ -44,14 +41,12 @@ export function LinkMenuModal(props: LinkMenuModalProps) {
     <SheetFrame theme={props.theme}>
       <View style={styles.heading}>
         {heading.userInfo !== null ? (
-          <View
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={userInfoNotice(heading.userInfo)}
+          <UserInfoMark
+            userInfo={heading.userInfo}
+            size={16}
+            colour={css.accent}
             style={styles.userInfoMark}
-          >
-            <MaterialIcons aria-hidden name="warning" size={16} color={css.accent} />
-          </View>
+          />
         ) : null}
         {/* An address reads left to right whatever the page's language. */}
         <View
