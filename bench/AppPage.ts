@@ -686,6 +686,11 @@ export class AppPage {
   }
 
   /** Waits until the address bar suggests the oldest kept visit: every visit is in. */
+  /** The page's own clock, in ms since its document began. */
+  now(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
+  }
+
   async waitForOldestKept(): Promise<void> {
     const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
     const row = this.page.getByText('Oldest Kept', { exact: true });

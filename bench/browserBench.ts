@@ -276,12 +276,17 @@ async function launchRows(
   const launches: Record<LaunchSide, LaunchTiming[]> = { empty: [], 'no visits': [], full: [] };
   const longest: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
   const longestAfterPaint: Record<LaunchSide, number> = { empty: 0, 'no visits': 0, full: 0 };
+  /** From the first paint until the oldest kept visit is suggested, as a user typing finds it. */
+  const suggestible: number[] = [];
   for (let repeat = -1; repeat < runs; repeat += 1) {
     const order = repeat % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
       const page = pages[side];
       const timing = await page.timeLaunch();
-      if (side === 'full') await page.waitForOldestKept();
+      if (side === 'full') {
+        await page.waitForOldestKept();
+        if (repeat >= 0) suggestible.push((await page.now()) - timing.firstPaintMs);
+      }
       if (repeat < 0) continue;
       longest[side] = Math.max(longest[side], await page.longestTaskSinceLoad());
       longestAfterPaint[side] = Math.max(
@@ -306,6 +311,8 @@ async function launchRows(
     `kept-data launch (${manyTabs} tabs, 500 bookmarks, ${keptVisits.toLocaleString('en')} visits), ` +
       `first paint: ${compared('firstPaintMs')}`,
     `  tap on Tabs at first paint → switcher drawn: ${compared('switcherMs')}`,
+    `  every kept visit suggested (the oldest found by typing) after the first paint: ` +
+      ms(median(suggestible)),
     `  longest task from launch until every kept visit could be suggested: ${task('full')} ` +
       `(empty launch: ${task('empty')}, without the visits: ${task('no visits')})`,
     // Before it, the app's script starts in a new page, as in every launch, empty or not.

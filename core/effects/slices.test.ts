@@ -94,6 +94,34 @@ describe('slices between frames', () => {
     }
   });
 
+  test('an idle page takes several slices between two frames, while more than a slice and a margin fit', () => {
+    const realIdle = global.requestIdleCallback;
+    let left = 0;
+    global.requestIdleCallback = (callback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => left }), 0) as never;
+    try {
+      const ran: string[] = [];
+      // Each slice takes its 4 ms of what is left before the next frame.
+      const slice = (name: string) => () => {
+        ran.push(name);
+        left -= 4;
+      };
+      for (const name of ['a', 'b', 'c', 'd', 'e']) betweenFrames.later(slice(name));
+      left = 20;
+      frame();
+      expect(ran).toEqual(['a', 'b']);
+      // A page with no more room than that before its frame: one slice, as ever.
+      left = 12;
+      frame();
+      expect(ran).toEqual(['a', 'b', 'c']);
+      left = 50;
+      frame();
+      expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
+    } finally {
+      global.requestIdleCallback = realIdle;
+    }
+  });
+
   test('after a frame, a busy page keeps its time: the slice waits for idle, or the long wait', () => {
     const realIdle = global.requestIdleCallback;
     const asked: { run: IdleRequestCallback; timeout?: number }[] = [];

@@ -68,7 +68,7 @@ function askForFrame(): void {
     clearTimeout(noFrame);
     idle = deadline;
     try {
-      runOne();
+      runSlices(deadline);
     } finally {
       idle = null;
     }
@@ -81,15 +81,35 @@ function askForFrame(): void {
   });
 }
 
-/** One slice, whoever asked for it: never two between the same two frames. */
-function runOne(): void {
+/**
+ * Left of an idle moment when no more slices start in it: room for a slice that runs over its
+ * budget, so that the moment's slices together stay well within one task's 50 ms.
+ */
+const idleMarginMs = 3 * sliceMs;
+
+/**
+ * A slice, whoever asked for it; then, while the page says it stays idle with room for more
+ * than a slice and a margin before the next frame, the next ones. Where it cannot say (no idle moment, or the
+ * wait for one ran out), one slice between two frames.
+ */
+function runSlices(deadline: IdleDeadline | null): void {
   isFrameAsked = false;
-  const slice = waiting.shift();
   try {
-    slice?.();
+    do {
+      waiting.shift()?.();
+    } while (
+      waiting.length > 0 &&
+      deadline !== null &&
+      !deadline.didTimeout &&
+      deadline.timeRemaining() > idleMarginMs
+    );
   } finally {
     if (waiting.length > 0) askForFrame();
   }
+}
+
+function runOne(): void {
+  runSlices(null);
 }
 
 /** Every slice of the app in one line, one after each frame; plain tasks where there are none. */
