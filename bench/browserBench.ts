@@ -8,6 +8,7 @@
  *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
  *   KOVRA_BENCH_ONLY=kept            only the kept-data launches and typing after them
  *   KOVRA_BENCH_ONLY=flood           only a page flooding its history against one that does not
+ *   KOVRA_BENCH_ONLY=find            only Find in Page on a long article against a short one
  */
 import { join } from 'node:path';
 
@@ -47,7 +48,11 @@ const floodCapMs = 60_000;
 /** Once a row has taken this long, it stops after this many repeats, fewer than asked. */
 const floodPatience = { ms: 90_000, repeats: 3 };
 /** What `KOVRA_BENCH_ONLY` may name. */
-const parts = ['kept', 'flood'] as const;
+const parts = ['kept', 'flood', 'find'] as const;
+/** Paragraphs of the long and the short article Find in Page searches. */
+const articleParagraphs = { short: 20, long: 5_000 } as const;
+/** Typed into Find, a key at a time: every key but the first makes the query longer. */
+const findTyped = 'tempt';
 type Part = (typeof parts)[number];
 
 interface Row {
@@ -437,6 +442,62 @@ async function floodRows(
 }
 
 /** The pages of the kept-data rows: each keeps its fixture, then launches from it. */
+/**
+ * Find in Page on the long article against the short one, each on an app of its own with the
+ * page of its own site (the engine reaches into it): a key at a time, from the key to the
+ * count shown, and the longest task from the key until the page is done with it.
+ */
+async function findRows(
+  runs: number,
+  note: (what: string) => void,
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+): Promise<string[]> {
+  const open = async (paragraphs: number) => {
+    const page = await AppPage.open(browser, site, 'own site');
+    await page.openPage(page.fixture(`article.html?n=${paragraphs}`));
+    return page;
+  };
+  const [short, long] = await Promise.all([
+    open(articleParagraphs.short),
+    open(articleParagraphs.long),
+  ]);
+  try {
+    const keys: Record<'short' | 'long', Timing[][]> = { short: [], long: [] };
+    for (let repeat = -1; repeat < runs; repeat += 1) {
+      const order = repeat % 2 === 0 ? (['short', 'long'] as const) : (['long', 'short'] as const);
+      for (const side of order) {
+        const page = side === 'short' ? short : long;
+        await page.openFind();
+        const timings = await page.timeFindTyping(findTyped);
+        await page.closeFind();
+        if (repeat >= 0) keys[side].push(timings);
+      }
+    }
+    note(`measured: Find in Page, ${runs} repeats`);
+    const first = (side: 'short' | 'long') => median(keys[side].map((run) => run[0].ms));
+    const later = (side: 'short' | 'long') =>
+      median(keys[side].flatMap((run) => run.slice(1).map((timing) => timing.ms)));
+    const longest = (side: 'short' | 'long', from: number) =>
+      Math.max(
+        ...keys[side].flatMap((run) => run.slice(from).map((timing) => timing.longestTaskMs)),
+      );
+    const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+    const pages =
+      `${articleParagraphs.long.toLocaleString('en')} paragraphs vs ` +
+      `${articleParagraphs.short}`;
+    return [
+      `Find in Page, first key to the count shown, ${pages}: ${ms(first('short'))} vs ` +
+        `${ms(first('long'))}: ${ratio(first('long'), first('short'))} ` +
+        `(longest task ${task(longest('long', 0))}, short page ${task(longest('short', 0))})`,
+      `  each later key of "${findTyped}": ${ms(later('short'))} vs ${ms(later('long'))}: ` +
+        `${ratio(later('long'), later('short'))} (longest task ${task(longest('long', 1))})`,
+    ];
+  } finally {
+    await Promise.all([short.close(), long.close()]);
+  }
+}
+
 async function keptPages(
   browser: Parameters<typeof AppPage.open>[0],
   site: Parameters<typeof AppPage.open>[1],
@@ -476,6 +537,10 @@ async function main(): Promise<void> {
       console.log(['', ...(await floodRows(runs, note, browser, site))].join('\n'));
       return;
     }
+    if (only === 'find') {
+      console.log(['', ...(await findRows(runs, note, browser, site))].join('\n'));
+      return;
+    }
     note(`building the kept-data launches (${keptVisits.toLocaleString('en')} visits)`);
     const kept = await keptPages(browser, site);
     const keptLines = [
@@ -502,6 +567,7 @@ async function main(): Promise<void> {
     }
     // Before the many-tab states are built: its own apps come and go alone.
     const floodLines = await floodRows(runs, note, browser, site);
+    const findLines = await findRows(runs, note, browser, site);
     note(
       `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
         `${heapSamples} heap pages of each site`,
@@ -586,7 +652,7 @@ async function main(): Promise<void> {
     ]);
     console.log('');
     printTable(results, heaps);
-    console.log(['', ...keptLines, ...liveTyping, '', ...floodLines].join('\n'));
+    console.log(['', ...keptLines, ...liveTyping, '', ...floodLines, '', ...findLines].join('\n'));
     for (const [pages, manyTabsPage] of [
       ['own site', manyTabsOwn],
       ['other site', manyTabsOther],
