@@ -51,8 +51,11 @@ const floodPatience = { ms: 90_000, repeats: 3 };
 const parts = ['kept', 'flood', 'find'] as const;
 /** Paragraphs of the long and the short article Find in Page searches. */
 const articleParagraphs = { short: 20, long: 5_000 } as const;
-/** Typed into Find, a key at a time: every key but the first makes the query longer. */
-const findTyped = 'tempt';
+/**
+ * Typed into Find, a key at a time: every key but the first makes the query longer, and each
+ * finds fewer than the one before it (the articles have words for that), under the most counted.
+ */
+const findTyped = 'xylop';
 type Part = (typeof parts)[number];
 
 interface Row {
