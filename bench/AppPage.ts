@@ -711,8 +711,12 @@ export class AppPage {
     return timings;
   }
 
-  /** Opens Find in Page over the current tab's page, its field empty and focused. */
-  async openFind(): Promise<void> {
+  /**
+   * Opens Find in Page over the current tab's page, its field empty and focused; says when on
+   * the page's clock, for the longest task since.
+   */
+  async openFind(): Promise<number> {
+    const openedAt = await this.page.evaluate(() => performance.now());
     await this.page.getByRole('button', { name: 'More', exact: true }).click();
     await this.sheet().getByRole('button', { name: 'Find in Page', exact: true }).click();
     await this.sheet().waitFor({ state: 'detached' });
@@ -720,6 +724,7 @@ export class AppPage {
     await field.fill('');
     await field.focus();
     await this.page.evaluate(waitUntilSteady, mainScreenAtRest);
+    return openedAt;
   }
 
   /**

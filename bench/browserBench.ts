@@ -467,14 +467,18 @@ async function findRows(
   ]);
   try {
     const keys: Record<'short' | 'long', Timing[][]> = { short: [], long: [] };
+    /** The longest task from opening Find to closing it, the page's work on the way included. */
+    const opened: Record<'short' | 'long', number> = { short: 0, long: 0 };
     for (let repeat = -1; repeat < runs; repeat += 1) {
       const order = repeat % 2 === 0 ? (['short', 'long'] as const) : (['long', 'short'] as const);
       for (const side of order) {
         const page = side === 'short' ? short : long;
-        await page.openFind();
+        const openedAt = await page.openFind();
         const timings = await page.timeFindTyping(findTyped);
         await page.closeFind();
-        if (repeat >= 0) keys[side].push(timings);
+        if (repeat < 0) continue;
+        keys[side].push(timings);
+        opened[side] = Math.max(opened[side], await page.longestTaskSinceLoad(openedAt));
       }
     }
     note(`measured: Find in Page, ${runs} repeats`);
@@ -495,6 +499,8 @@ async function findRows(
         `(longest task ${task(longest('long', 0))}, short page ${task(longest('short', 0))})`,
       `  each later key of "${findTyped}": ${ms(later('short'))} vs ${ms(later('long'))}: ` +
         `${ratio(later('long'), later('short'))} (longest task ${task(longest('long', 1))})`,
+      `  longest task from opening Find to closing it: ${task(opened.long)} on the long page, ` +
+        `${task(opened.short)} on the short`,
     ];
   } finally {
     await Promise.all([short.close(), long.close()]);

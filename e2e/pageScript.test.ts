@@ -166,7 +166,9 @@ test.describe('find in the page', () => {
       page,
     }) => {
       await open(page);
-      // Enough rows that the work runs over more than one task.
+      // Find opens with nothing typed, then the rows come: enough that the work runs over more
+      // than one task.
+      await control(page, 'find', '');
       await page.evaluate((rows) => {
         document.getElementById('more')!.innerHTML = Array.from(
           { length: rows },

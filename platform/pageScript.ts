@@ -384,10 +384,10 @@ export const pageScriptSource = String.raw`(function (win, send) {
     state.work = null;
     var deadline = now() + sliceMs;
     var corpus = state.corpus;
-    if (corpus === null || state.text === '') return;
+    if (corpus === null) return;
     if (corpus.text === null && !gatherSome(corpus, deadline)) return queueWork();
     var scan = state.scan;
-    if (scan !== null && !scan.done) {
+    if (scan !== null && !scan.done && state.text !== '') {
       if (!scanSome(scan, deadline)) return queueWork();
       settle();
     }
@@ -428,10 +428,10 @@ export const pageScriptSource = String.raw`(function (win, send) {
   /** The page rewrote itself: gather and count again, keeping to the match the user was on. */
   function recount() {
     state.timer = null;
-    if (state.text === '') return;
+    if (state.corpus === null) return;
     stopWork();
     state.corpus = newCorpus();
-    state.scan = newScan(state.text, state.corpus, null);
+    state.scan = state.text === '' ? null : newScan(state.text, state.corpus, null);
     work();
   }
 
@@ -458,13 +458,20 @@ export const pageScriptSource = String.raw`(function (win, send) {
 
   function find(text) {
     var needle = typeof text === 'string' ? fold(text).text.replace(/^ | $/g, '') : '';
-    if (needle === '') {
-      clearFind();
-      report();
-      return;
-    }
     stopWork();
     unpaint();
+    if (needle === '') {
+      // Nothing to find yet: the text is gathered meanwhile, for the first key.
+      state.text = '';
+      state.scan = null;
+      state.matches = [];
+      state.current = -1;
+      report();
+      if (state.corpus === null) state.corpus = newCorpus();
+      watch();
+      queueWork();
+      return;
+    }
     // Text gathered before a change still serves until the count after it, which comes soon.
     if (state.corpus === null) state.corpus = newCorpus();
     state.text = needle;
