@@ -760,6 +760,36 @@ export class AppPage {
     return timings;
   }
 
+  /**
+   * Opens the More menu, then times the tap on History to the frame after (see `timeSettled`);
+   * the sheet stays open, its search field empty.
+   */
+  async timeOpeningHistory(settleMs: number): Promise<Timing> {
+    await this.page.getByRole('button', { name: 'More', exact: true }).click();
+    await this.sheet().getByRole('button', { name: 'History', exact: true }).waitFor();
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
+    const timing = await this.timeSettled(
+      { kind: 'click', selector: `${sheetSelector} [role="button"][aria-label="History"]` },
+      settleMs,
+    );
+    await this.sheet().getByText('BROWSING HISTORY').waitFor();
+    return timing;
+  }
+
+  /** Types `text` into the open History's search a key at a time, each timed as `timeSettled`. */
+  async timeHistorySearch(text: string, settleMs: number): Promise<Timing[]> {
+    const field = this.sheet().getByRole('textbox', { name: 'Search History', exact: true });
+    await field.fill('');
+    await field.focus();
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
+    const timings: Timing[] = [];
+    for (const char of text) {
+      timings.push(await this.timeSettled({ kind: 'type', text: char }, settleMs));
+    }
+    if ((await field.inputValue()) !== text) throw new Error(`the search never took ${text}`);
+    return timings;
+  }
+
   /** Closes Find, which clears what it found. */
   async closeFind(): Promise<void> {
     await this.page.keyboard.press('Escape');
@@ -923,6 +953,16 @@ export class AppPage {
     const timing = await this.time({ kind: 'push', frameUrl: this.currentUrl, hash });
     this.currentUrl = this.currentUrl.replace(/#.*$/, '') + hash;
     return timing;
+  }
+
+  /**
+   * As `time`, with the longest task from the trigger until `settleMs` after its frame: work
+   * left to later tasks counts too.
+   */
+  private async timeSettled(trigger: Trigger, settleMs: number): Promise<Timing> {
+    const { t0, busy, t1 } = await this.page.evaluate(triggerAndWaitForPaint, trigger);
+    await this.page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), settleMs);
+    return { ms: t1 - t0, busyMs: busy, longestTaskMs: await this.longestTaskSinceLoad(t0) };
   }
 
   private time(trigger: Trigger): Promise<Timing> {
