@@ -390,6 +390,8 @@ export const pageScriptSource = String.raw`(function (win, send) {
     if (scan !== null && !scan.done && state.text !== '') {
       if (!scanSome(scan, deadline)) return queueWork();
       settle();
+      // Past a few, the count goes to the app first and the highlights follow in later tasks.
+      if (state.matches.length > leastRanges) return queueWork();
     }
     if (state.fill !== null) {
       if (!fillSome(state.fill, deadline)) return queueWork();
