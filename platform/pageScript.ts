@@ -111,6 +111,8 @@ export const pageScriptSource = String.raw`(function (win, send) {
     text: '',
     corpus: null,
     scan: null,
+    /** The text the matches were found in: a count again may be gathering the next. */
+    foundIn: null,
     matches: [],
     current: -1,
     currentRange: null,
@@ -294,7 +296,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
 
   /** The range of match 'index'; a live one for the current match, else one the page need not keep up. */
   function rangeOf(index, live) {
-    var corpus = state.corpus;
+    var corpus = state.foundIn;
     var at = state.matches[index];
     var begin = locate(corpus, at, false);
     var end = locate(corpus, at + state.text.length - 1, true);
@@ -368,6 +370,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
     var was = state.current;
     var fresh = state.fresh;
     state.fresh = false;
+    state.foundIn = state.scan.corpus;
     state.matches = matches;
     state.current = matches.length === 0 ? -1 : fresh ? 0 : Math.min(Math.max(was, 0), matches.length - 1);
     var api = highlightApi();
@@ -454,6 +457,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
     state.text = '';
     state.corpus = null;
     state.scan = null;
+    state.foundIn = null;
     state.matches = [];
     state.current = -1;
   }
@@ -466,6 +470,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
       // Nothing to find yet: the text is gathered meanwhile, for the first key.
       state.text = '';
       state.scan = null;
+      state.foundIn = null;
       state.matches = [];
       state.current = -1;
       report();
@@ -478,6 +483,7 @@ export const pageScriptSource = String.raw`(function (win, send) {
     if (state.corpus === null) state.corpus = newCorpus();
     state.text = needle;
     state.fresh = true;
+    state.foundIn = null;
     state.matches = [];
     state.current = -1;
     state.scan = newScan(needle, state.corpus, state.scan);
