@@ -158,6 +158,39 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/**
+ * Runs in the app's page, its Find field focused: types `text` as a key and times it to the
+ * frame after the one that first shows `count`, then waits `settleMs` for the page's
+ * remaining work on it (highlights drawn in later tasks) and finds the longest task from the
+ * key until then.
+ */
+async function typeAndWaitForCount(order: {
+  text: string;
+  count: string;
+  settleMs: number;
+}): Promise<{ ms: number; busyMs: number; longestTaskMs: number }> {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const shown = () => document.querySelector('[data-testid="find-count"]')?.textContent;
+  const t0 = performance.now();
+  document.execCommand('insertText', false, order.text);
+  const deadline = t0 + 60_000;
+  while (shown() !== order.count) {
+    if (performance.now() > deadline) throw new Error(`the count never showed ${order.count}`);
+    await nextFrame();
+  }
+  const busy = performance.now() - t0;
+  await nextFrame();
+  const t1 = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, order.settleMs));
+  await nextFrame();
+  const tasks = (window as unknown as { kovraLongTasks: [number, number][] }).kovraLongTasks;
+  const longestTaskMs = Math.max(
+    0,
+    ...tasks.filter(([start, duration]) => start + duration > t0).map(([, duration]) => duration),
+  );
+  return { ms: t1 - t0, busyMs: busy, longestTaskMs };
+}
+
 /** What the app's page is asked to do for one flood; see `floodAndTapTabs`. */
 interface FloodOrder {
   /** The current tab's page, the flood fixture. */
@@ -678,6 +711,91 @@ export class AppPage {
     return timings;
   }
 
+  /**
+   * Opens Find in Page over the current tab's page, its field empty and focused; says when on
+   * the page's clock, for the longest task since.
+   */
+  async openFind(): Promise<number> {
+    const openedAt = await this.page.evaluate(() => performance.now());
+    await this.page.getByRole('button', { name: 'More', exact: true }).click();
+    await this.sheet().getByRole('button', { name: 'Find in Page', exact: true }).click();
+    await this.sheet().waitFor({ state: 'detached' });
+    const field = this.page.getByRole('textbox', { name: 'Find in page', exact: true });
+    await field.fill('');
+    await field.focus();
+    await this.page.evaluate(waitUntilSteady, mainScreenAtRest);
+    return openedAt;
+  }
+
+  /**
+   * Types `text` into the open Find one key at a time, timing each until the count shows its
+   * matches (see `typeAndWaitForCount`). The counts expected are the page's own, worked out
+   * from its text as a plain search would.
+   */
+  async timeFindTyping(text: string): Promise<Timing[]> {
+    const frame = this.page.frames().find((candidate) => candidate.url() === this.currentUrl);
+    if (frame === undefined) throw new Error(`no frame at ${this.currentUrl}`);
+    const timings: Timing[] = [];
+    for (let end = 1; end <= text.length; end += 1) {
+      const total = await frame.evaluate(
+        (query) => {
+          const haystack = document.body.innerText.toLowerCase().replace(/\s+/g, ' ');
+          let count = 0;
+          for (let at = haystack.indexOf(query); at >= 0 && count < 10_000; count += 1) {
+            at = haystack.indexOf(query, at + query.length);
+          }
+          return count;
+        },
+        text.slice(0, end),
+      );
+      const count = total === 0 ? '0/0' : `1/${total}`;
+      timings.push(
+        await this.page.evaluate(typeAndWaitForCount, {
+          text: text[end - 1],
+          count,
+          settleMs: 400,
+        }),
+      );
+    }
+    return timings;
+  }
+
+  /**
+   * Opens the More menu, then times the tap on History to the frame after (see `timeSettled`);
+   * the sheet stays open, its search field empty.
+   */
+  async timeOpeningHistory(settleMs: number): Promise<Timing> {
+    await this.page.getByRole('button', { name: 'More', exact: true }).click();
+    await this.sheet().getByRole('button', { name: 'History', exact: true }).waitFor();
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
+    const timing = await this.timeSettled(
+      { kind: 'click', selector: `${sheetSelector} [role="button"][aria-label="History"]` },
+      settleMs,
+    );
+    await this.sheet().getByText('BROWSING HISTORY').waitFor();
+    return timing;
+  }
+
+  /** Types `text` into the open History's search a key at a time, each timed as `timeSettled`. */
+  async timeHistorySearch(text: string, settleMs: number): Promise<Timing[]> {
+    const field = this.sheet().getByRole('textbox', { name: 'Search History', exact: true });
+    await field.fill('');
+    await field.focus();
+    await this.page.evaluate(waitUntilSteady, sheetAtRest);
+    const timings: Timing[] = [];
+    for (const char of text) {
+      timings.push(await this.timeSettled({ kind: 'type', text: char }, settleMs));
+    }
+    if ((await field.inputValue()) !== text) throw new Error(`the search never took ${text}`);
+    return timings;
+  }
+
+  /** Closes Find, which clears what it found. */
+  async closeFind(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.page.getByTestId('find-bar').waitFor({ state: 'detached' });
+  }
+
   /** Leaves the address bar as a submitted address does not: Escape, then away from it. */
   async leaveAddressBar(): Promise<void> {
     const field = this.page.getByRole('combobox', { name: 'Address', exact: true });
@@ -840,6 +958,16 @@ export class AppPage {
     const timing = await this.time({ kind: 'push', frameUrl: this.currentUrl, hash });
     this.currentUrl = this.currentUrl.replace(/#.*$/, '') + hash;
     return timing;
+  }
+
+  /**
+   * As `time`, with the longest task from the trigger until `settleMs` after its frame: work
+   * left to later tasks counts too.
+   */
+  private async timeSettled(trigger: Trigger, settleMs: number): Promise<Timing> {
+    const { t0, busy, t1 } = await this.page.evaluate(triggerAndWaitForPaint, trigger);
+    await this.page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), settleMs);
+    return { ms: t1 - t0, busyMs: busy, longestTaskMs: await this.longestTaskSinceLoad(t0) };
   }
 
   private time(trigger: Trigger): Promise<Timing> {

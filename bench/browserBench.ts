@@ -8,6 +8,8 @@
  *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
  *   KOVRA_BENCH_ONLY=kept            only the kept-data launches and typing after them
  *   KOVRA_BENCH_ONLY=flood           only a page flooding its history against one that does not
+ *   KOVRA_BENCH_ONLY=find            only Find in Page on a long article against a short one
+ *   KOVRA_BENCH_ONLY=history         only the History sheet at 100, 10,000 and 100,000 kept visits
  */
 import { join } from 'node:path';
 
@@ -47,7 +49,18 @@ const floodCapMs = 60_000;
 /** Once a row has taken this long, it stops after this many repeats, fewer than asked. */
 const floodPatience = { ms: 90_000, repeats: 3 };
 /** What `KOVRA_BENCH_ONLY` may name. */
-const parts = ['kept', 'flood'] as const;
+const parts = ['kept', 'flood', 'find', 'history'] as const;
+/** The kept histories the History sheet is opened and searched at. */
+const historySizes = [100, 10_000, keptVisits] as const;
+/** Typed into the History's search: each key narrows what the one before found. */
+const historyTyped = 'kalo';
+/** Paragraphs of the long and the short article Find in Page searches. */
+const articleParagraphs = { short: 20, long: 5_000 } as const;
+/**
+ * Typed into Find, a key at a time: every key but the first makes the query longer, and each
+ * finds fewer than the one before it (the articles have words for that), under the most counted.
+ */
+const findTyped = 'xylop';
 type Part = (typeof parts)[number];
 
 interface Row {
@@ -444,6 +457,126 @@ async function floodRows(
 }
 
 /** The pages of the kept-data rows: each keeps its fixture, then launches from it. */
+/**
+ * Find in Page on the long article against the short one, each on an app of its own with the
+ * page of its own site (the engine reaches into it): a key at a time, from the key to the
+ * count shown, and the longest task from the key until the page is done with it.
+ */
+async function findRows(
+  runs: number,
+  note: (what: string) => void,
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+): Promise<string[]> {
+  const open = async (paragraphs: number) => {
+    const page = await AppPage.open(browser, site, 'own site');
+    await page.openPage(page.fixture(`article.html?n=${paragraphs}`));
+    return page;
+  };
+  const [short, long] = await Promise.all([
+    open(articleParagraphs.short),
+    open(articleParagraphs.long),
+  ]);
+  try {
+    const keys: Record<'short' | 'long', Timing[][]> = { short: [], long: [] };
+    /** The longest task from opening Find to closing it, the page's work on the way included. */
+    const opened: Record<'short' | 'long', number> = { short: 0, long: 0 };
+    for (let repeat = -1; repeat < runs; repeat += 1) {
+      const order = repeat % 2 === 0 ? (['short', 'long'] as const) : (['long', 'short'] as const);
+      for (const side of order) {
+        const page = side === 'short' ? short : long;
+        const openedAt = await page.openFind();
+        const timings = await page.timeFindTyping(findTyped);
+        await page.closeFind();
+        if (repeat < 0) continue;
+        keys[side].push(timings);
+        opened[side] = Math.max(opened[side], await page.longestTaskSinceLoad(openedAt));
+      }
+    }
+    note(`measured: Find in Page, ${runs} repeats`);
+    const first = (side: 'short' | 'long') => median(keys[side].map((run) => run[0].ms));
+    const later = (side: 'short' | 'long') =>
+      median(keys[side].flatMap((run) => run.slice(1).map((timing) => timing.ms)));
+    const longest = (side: 'short' | 'long', from: number) =>
+      Math.max(
+        ...keys[side].flatMap((run) => run.slice(from).map((timing) => timing.longestTaskMs)),
+      );
+    const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+    const pages =
+      `${articleParagraphs.long.toLocaleString('en')} paragraphs vs ` +
+      `${articleParagraphs.short}`;
+    return [
+      `Find in Page, first key to the count shown, ${pages}: ${ms(first('short'))} vs ` +
+        `${ms(first('long'))}: ${ratio(first('long'), first('short'))} ` +
+        `(longest task ${task(longest('long', 0))}, short page ${task(longest('short', 0))})`,
+      `  each later key of "${findTyped}": ${ms(later('short'))} vs ${ms(later('long'))}: ` +
+        `${ratio(later('long'), later('short'))} (longest task ${task(longest('long', 1))})`,
+      `  longest task from opening Find to closing it: ${task(opened.long)} on the long page, ` +
+        `${task(opened.short)} on the short`,
+    ];
+  } finally {
+    await Promise.all([short.close(), long.close()]);
+  }
+}
+
+/**
+ * The History sheet at each of `historySizes` kept visits, each on an app of its own launched
+ * from them: the tap that opens it, and each key of its search, to the frame after, with the
+ * longest task until half a second after.
+ */
+async function historyRows(
+  runs: number,
+  note: (what: string) => void,
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+): Promise<string[]> {
+  const settleMs = 500;
+  const pages = await Promise.all(
+    historySizes.map(async (visits) => {
+      const page = await AppPage.open(browser, site, 'other site');
+      await page.keep({ tabs: 1, bookmarks: 0, visits, tabUrl: page.fixture('tab.html?i={i}') });
+      await page.relaunch();
+      await page.waitForOldestKept();
+      return page;
+    }),
+  );
+  try {
+    const opening: Timing[][] = historySizes.map(() => []);
+    const keys: Timing[][][] = historySizes.map(() => []);
+    for (let repeat = -1; repeat < runs; repeat += 1) {
+      const order = historySizes.map((_, i) => i);
+      if (repeat % 2 === 1) order.reverse();
+      for (const i of order) {
+        const open = await pages[i].timeOpeningHistory(settleMs);
+        const typed = await pages[i].timeHistorySearch(historyTyped, settleMs);
+        await pages[i].dismissSheet();
+        if (repeat < 0) continue;
+        opening[i].push(open);
+        keys[i].push(typed);
+      }
+    }
+    note(`measured: the History sheet, ${runs} repeats`);
+    const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+    const sizes = historySizes.map((size) => size.toLocaleString('en')).join(' / ');
+    const line = (name: string, of: (i: number) => Timing[]) => {
+      const figures = historySizes.map((_, i) => median(of(i).map((timing) => timing.ms)));
+      const longest = Math.max(...of(historySizes.length - 1).map((t) => t.longestTaskMs));
+      return (
+        `${name}, ${sizes} visits: ${figures.map(ms).join(' / ')}: ` +
+        `${ratio(figures[figures.length - 1], figures[0])} (longest task at ` +
+        `${keptVisits.toLocaleString('en')} ${task(longest)})`
+      );
+    };
+    return [
+      line('open History, tap to the next frame', (i) => opening[i]),
+      line(`  History search, first key of "${historyTyped}"`, (i) => keys[i].map((run) => run[0])),
+      line('  each later key', (i) => keys[i].flatMap((run) => run.slice(1))),
+    ];
+  } finally {
+    await Promise.all(pages.map((page) => page.close()));
+  }
+}
+
 async function keptPages(
   browser: Parameters<typeof AppPage.open>[0],
   site: Parameters<typeof AppPage.open>[1],
@@ -483,6 +616,14 @@ async function main(): Promise<void> {
       console.log(['', ...(await floodRows(runs, note, browser, site))].join('\n'));
       return;
     }
+    if (only === 'history') {
+      console.log(['', ...(await historyRows(runs, note, browser, site))].join('\n'));
+      return;
+    }
+    if (only === 'find') {
+      console.log(['', ...(await findRows(runs, note, browser, site))].join('\n'));
+      return;
+    }
     note(`building the kept-data launches (${keptVisits.toLocaleString('en')} visits)`);
     const kept = await keptPages(browser, site);
     const keptLines = [
@@ -509,6 +650,8 @@ async function main(): Promise<void> {
     }
     // Before the many-tab states are built: its own apps come and go alone.
     const floodLines = await floodRows(runs, note, browser, site);
+    const findLines = await findRows(runs, note, browser, site);
+    const historyLines = await historyRows(runs, note, browser, site);
     note(
       `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
         `${heapSamples} heap pages of each site`,
@@ -593,7 +736,8 @@ async function main(): Promise<void> {
     ]);
     console.log('');
     printTable(results, heaps);
-    console.log(['', ...keptLines, ...liveTyping, '', ...floodLines].join('\n'));
+    const partLines = [...floodLines, '', ...findLines, '', ...historyLines];
+    console.log(['', ...keptLines, ...liveTyping, '', ...partLines].join('\n'));
     for (const [pages, manyTabsPage] of [
       ['own site', manyTabsOwn],
       ['other site', manyTabsOther],

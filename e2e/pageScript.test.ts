@@ -161,6 +161,45 @@ test.describe('find in the page', () => {
     expect([current >= 1 && current <= 20, errors]).toEqual([true, []]);
   });
 
+  for (const rows of [0, 3000]) {
+    test(`a page that changes under an open find, then a longer query: the page as it is now is counted (${rows} rows more)`, async ({
+      page,
+    }) => {
+      await open(page);
+      // Find opens with nothing typed, then the rows come: enough that the work runs over more
+      // than one task.
+      await control(page, 'find', '');
+      await page.evaluate((rows) => {
+        document.getElementById('more')!.innerHTML = Array.from(
+          { length: rows },
+          (_, i) => `<p>Row ${i}: a cafe, then ca<b>fé</b> again</p>`,
+        ).join('');
+      }, rows);
+      await control(page, 'find', 'caf');
+      await expect
+        .poll(() => lastFind(page))
+        .toEqual({ type: 'find', current: 1, total: 4 + 2 * rows });
+      await page.evaluate(() => {
+        // Two matches go, three come, and a word that only the shorter query finds.
+        document.querySelector('p')!.remove();
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<p>Café crème, a cafeteria, one more cafe, and caf alone.</p>',
+        );
+      });
+      await control(page, 'find', 'cafe');
+      const total = 5 + 2 * rows;
+      await expect.poll(() => lastFind(page)).toEqual({ type: 'find', current: 1, total });
+      await expect.poll(async () => (await seen(page)).found).toBe(total);
+      expect((await seen(page)).current).toEqual(['Café']);
+      await control(page, 'findNext', false);
+      expect([await lastFind(page), (await seen(page)).current]).toEqual([
+        { type: 'find', current: total, total },
+        ['cafe'],
+      ]);
+    });
+  }
+
   test('an empty page: nothing found, nothing thrown', async ({ page }) => {
     await page.goto(fixture('find.html'));
     await page.evaluate(() => document.documentElement.replaceChildren());

@@ -14,6 +14,12 @@ export const pageScriptSource = String.raw`(function (win, send) {
   'use strict';
   // Taken as the script starts: what the page replaces later is not what the script calls.
   var apply = Reflect.apply;
+  var lowerCase = ''.toLowerCase;
+  var setTimer = win.setTimeout;
+  var clearTimer = win.clearTimeout;
+  var clock = win.performance;
+  var clockNow = clock && clock.now;
+  var StaticRangeType = typeof win.StaticRange === 'function' ? win.StaticRange : null;
   var doc = win.document;
   var foundName = 'kovra-found';
   var currentName = 'kovra-found-current';
@@ -31,6 +37,15 @@ export const pageScriptSource = String.raw`(function (win, send) {
   function listen(target, type, handler, capture) {
     target.addEventListener(type, handler, capture);
     cleanups.push(function () { target.removeEventListener(type, handler, capture); });
+  }
+  function later(step, ms) {
+    return apply(setTimer, win, [step, ms]);
+  }
+  function cancel(timer) {
+    apply(clearTimer, win, [timer]);
+  }
+  function now() {
+    return typeof clockNow === 'function' ? apply(clockNow, clock, []) : 0;
   }
   function post(message) {
     if (!disposed) quietly(function () { send(message); });
@@ -75,8 +90,38 @@ export const pageScriptSource = String.raw`(function (win, send) {
   }
 
   // ---- find -------------------------------------------------------------------------------
+  //
+  // The page's shown text is gathered once, folded, and kept until the page changes; a query
+  // that only grows is looked for where the shorter one was. The work runs in slices that give
+  // the page its turn between them, each past its floor of work once its time is up: a short
+  // page is done within the call, a long one never holds the page for long.
 
-  var state = { text: '', ranges: [], current: -1, observer: null, timer: null };
+  var sliceMs = 8;
+  var leastNodes = 1000;
+  var leastSteps = 2000;
+  var leastRanges = 300;
+  /** Matches highlighted either side of the current one before the rest. */
+  var nearMatches = 200;
+  /** Places a query is found at, overlapping ones too, before a longer one searches again. */
+  var maxCandidates = 20 * maxMatches;
+  /** Printable ASCII without runs of spaces: its folded text is its own, lower-cased. */
+  var plain = /^(?:[\x21-\x7e]| (?! ))*$/;
+
+  var state = {
+    text: '',
+    corpus: null,
+    scan: null,
+    /** The text the matches were found in: a count again may be gathering the next. */
+    foundIn: null,
+    matches: [],
+    current: -1,
+    currentRange: null,
+    fresh: false,
+    fill: null,
+    observer: null,
+    timer: null,
+    work: null,
+  };
   var highlights = null;
 
   function highlightApi() {
@@ -118,67 +163,165 @@ export const pageScriptSource = String.raw`(function (win, send) {
     return shown;
   }
 
-  /** Every match of the folded needle in the page's shown text, as ranges. */
-  function search(needle) {
+  /**
+   * The page's shown text, folded, in the making: each text node's part starts at 'starts',
+   * and 'maps' notes for each folded character where in its node it came from (null where
+   * that is where it stands).
+   */
+  function newCorpus() {
     var root = doc.body || doc.documentElement;
-    if (!root || needle === '') return [];
-    var nodes = [];
-    var starts = [];
-    var offsets = [];
-    var folded = { text: '', lastSpace: true };
-    var seen = new Map();
-    var walker = doc.createTreeWalker(root, 4);
-    var length = 0;
-    for (var node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      var parent = node.parentElement;
-      if (!parent || node.data === '' || !isShown(parent, seen)) continue;
-      nodes.push(node);
-      starts.push(length);
-      fold(node.data, length, offsets, folded);
-      length += node.data.length;
-    }
-    var haystack = folded.text;
-    function place(at) {
-      var low = 0;
-      var high = starts.length - 1;
-      while (low < high) {
-        var middle = (low + high + 1) >> 1;
-        if (starts[middle] <= at) low = middle; else high = middle - 1;
-      }
-      return { node: nodes[low], offset: at - starts[low] };
-    }
-    /** Where the original character behind folded index 'index' ends. */
-    function endOf(index) {
-      var start = offsets[index];
-      for (var next = index + 1; next < offsets.length; next += 1) {
-        if (offsets[next] !== start) return offsets[next];
-      }
-      return length;
-    }
-    var ranges = [];
-    var from = 0;
-    while (ranges.length < maxMatches) {
-      var found = haystack.indexOf(needle, from);
-      if (found < 0) break;
-      var last = found + needle.length - 1;
-      var begin = place(offsets[found]);
-      var end = place(endOf(last) - 1);
-      var range = doc.createRange();
-      range.setStart(begin.node, begin.offset);
-      range.setEnd(end.node, end.offset + 1);
-      ranges.push(range);
-      from = found + needle.length;
-    }
-    return ranges;
+    return {
+      walker: root ? doc.createTreeWalker(root, 4) : null,
+      seen: new Map(),
+      lastSpace: true,
+      pieces: [],
+      nodes: [],
+      starts: [],
+      maps: [],
+      size: 0,
+      text: null,
+    };
   }
 
-  function paint(scroll) {
+  function foldNode(data, corpus) {
+    if (plain.test(data) && !(corpus.lastSpace && data.charCodeAt(0) === 32)) {
+      corpus.lastSpace = data.charCodeAt(data.length - 1) === 32;
+      return { text: apply(lowerCase, data, []), map: null };
+    }
+    var offsets = [];
+    var folded = fold(data, 0, offsets, { text: '', lastSpace: corpus.lastSpace });
+    corpus.lastSpace = folded.lastSpace;
+    offsets.push(data.length);
+    return { text: folded.text, map: offsets };
+  }
+
+  /** Gathers text until 'deadline'; true once all of it is in. */
+  function gatherSome(corpus, deadline) {
+    var walker = corpus.walker;
+    for (var n = 0; walker !== null; n += 1) {
+      if (n >= leastNodes && (n & 63) === 0 && now() > deadline) return false;
+      var node = walker.nextNode();
+      if (node === null) break;
+      var parent = node.parentElement;
+      var data = node.data;
+      if (!parent || data === '' || !isShown(parent, corpus.seen)) continue;
+      var piece = foldNode(data, corpus);
+      if (piece.text === '') continue;
+      corpus.nodes.push(node);
+      corpus.starts.push(corpus.size);
+      corpus.maps.push(piece.map);
+      corpus.pieces.push(piece.text);
+      corpus.size += piece.text.length;
+    }
+    corpus.text = corpus.pieces.join('');
+    corpus.pieces = null;
+    corpus.seen = null;
+    corpus.walker = null;
+    return true;
+  }
+
+  /** A search for 'needle'; one that grows a finished search's query looks only where it was found. */
+  function newScan(needle, corpus, previous) {
+    var within = null;
+    if (
+      previous !== null && previous.done && !previous.capped && previous.corpus === corpus &&
+      needle.length > previous.needle.length && needle.slice(0, previous.needle.length) === previous.needle
+    ) {
+      within = previous.candidates;
+    }
+    return { needle: needle, corpus: corpus, within: within, at: 0, candidates: [], capped: false, done: false, matches: null };
+  }
+
+  /** Searches until 'deadline'; true once the matches are known. */
+  function scanSome(scan, deadline) {
+    var text = scan.corpus.text;
+    var needle = scan.needle;
+    var candidates = scan.candidates;
+    var within = scan.within;
+    for (var n = 0; ; n += 1) {
+      if (n >= leastSteps && (n & 255) === 0 && now() > deadline) return false;
+      if (candidates.length >= maxCandidates) {
+        scan.capped = true;
+        break;
+      }
+      var found;
+      if (within !== null) {
+        if (scan.at >= within.length) break;
+        found = within[scan.at];
+        scan.at += 1;
+        if (text.substr(found, needle.length) !== needle) continue;
+      } else {
+        found = text.indexOf(needle, scan.at);
+        if (found < 0) break;
+        scan.at = found + 1;
+      }
+      candidates.push(found);
+    }
+    // Matches as the page reads them: none overlaps the one before.
+    var matches = [];
+    var free = 0;
+    for (var i = 0; i < candidates.length && matches.length < maxMatches; i += 1) {
+      if (candidates[i] >= free) {
+        matches.push(candidates[i]);
+        free = candidates[i] + needle.length;
+      }
+    }
+    scan.matches = matches;
+    scan.done = true;
+    return true;
+  }
+
+  /** Which gathered node holds folded index 'at', and where in it. */
+  function locate(corpus, at, end) {
+    var starts = corpus.starts;
+    var low = 0;
+    var high = starts.length - 1;
+    while (low < high) {
+      var middle = (low + high + 1) >> 1;
+      if (starts[middle] <= at) low = middle; else high = middle - 1;
+    }
+    var local = at - starts[low];
+    var map = corpus.maps[low];
+    var offset = local + (end ? 1 : 0);
+    if (map !== null) {
+      offset = map[local];
+      if (end) {
+        var next = local + 1;
+        while (map[next] === offset) next += 1;
+        offset = map[next];
+      }
+    }
+    return { node: corpus.nodes[low], offset: offset };
+  }
+
+  /** The range of match 'index'; a live one for the current match, else one the page need not keep up. */
+  function rangeOf(index, live) {
+    var corpus = state.foundIn;
+    var at = state.matches[index];
+    var begin = locate(corpus, at, false);
+    var end = locate(corpus, at + state.text.length - 1, true);
+    return quietly(function () {
+      if (!live && StaticRangeType !== null) {
+        return new StaticRangeType({
+          startContainer: begin.node,
+          startOffset: begin.offset,
+          endContainer: end.node,
+          endOffset: end.offset,
+        });
+      }
+      var range = doc.createRange();
+      range.setStart(begin.node, begin.offset);
+      range.setEnd(end.node, end.offset);
+      return range;
+    }) || null;
+  }
+
+  function paintCurrent(scroll) {
     var api = highlightApi();
-    var current = state.ranges[state.current];
+    var current = state.current < 0 ? null : rangeOf(state.current, true);
+    state.currentRange = current;
     if (api) {
-      api.found.clear();
       api.current.clear();
-      for (var i = 0; i < state.ranges.length; i += 1) api.found.add(state.ranges[i]);
       if (current) api.current.add(current);
     } else if (current) {
       quietly(function () {
@@ -195,14 +338,83 @@ export const pageScriptSource = String.raw`(function (win, send) {
     }
   }
 
+  /** Highlights every match, those around the current one first, until 'deadline'; true once done. */
+  function fillSome(fill, deadline) {
+    var api = highlights;
+    var total = state.matches.length;
+    if (!api) return true;
+    for (var n = 0; fill.next < total; n += 1) {
+      if (n >= leastRanges && (n & 31) === 0 && now() > deadline) return false;
+      var index = fill.next;
+      fill.next += 1;
+      if (fill.near && fill.next >= fill.high) {
+        fill.near = false;
+        fill.next = 0;
+      }
+      if (!fill.near && fill.next >= fill.low && fill.next < fill.high) fill.next = fill.high;
+      var range = rangeOf(index, false);
+      if (range) api.found.add(range);
+    }
+    return true;
+  }
+
   function report() {
-    var total = state.ranges.length;
+    var total = state.matches.length;
     post({ type: 'find', current: total === 0 ? 0 : state.current + 1, total: total });
+  }
+
+  /** The matches are known: show the current one and the count, then highlight the rest. */
+  function settle() {
+    var matches = state.scan.matches;
+    var before = state.matches.length;
+    var was = state.current;
+    var fresh = state.fresh;
+    state.fresh = false;
+    state.foundIn = state.scan.corpus;
+    state.matches = matches;
+    state.current = matches.length === 0 ? -1 : fresh ? 0 : Math.min(Math.max(was, 0), matches.length - 1);
+    var api = highlightApi();
+    if (api) api.found.clear();
+    paintCurrent(fresh);
+    var low = Math.max(0, state.current - nearMatches);
+    var high = Math.min(matches.length, state.current + nearMatches);
+    state.fill = { near: low < high, low: low, high: high, next: low < high ? low : 0 };
+    if (fresh || matches.length !== before || state.current !== was) report();
+  }
+
+  /** One slice of what is left to do; the next is queued behind what the page has to do. */
+  function work() {
+    state.work = null;
+    var deadline = now() + sliceMs;
+    var corpus = state.corpus;
+    if (corpus === null) return;
+    if (corpus.text === null && !gatherSome(corpus, deadline)) return queueWork();
+    var scan = state.scan;
+    if (scan !== null && !scan.done && state.text !== '') {
+      if (!scanSome(scan, deadline)) return queueWork();
+      settle();
+      // Past a few, the count goes to the app first and the highlights follow in later tasks.
+      if (state.matches.length > leastRanges) return queueWork();
+    }
+    if (state.fill !== null) {
+      if (!fillSome(state.fill, deadline)) return queueWork();
+      state.fill = null;
+    }
+  }
+
+  function queueWork() {
+    if (state.work === null && !disposed) state.work = later(function () { quietly(work); }, 0);
+  }
+
+  function stopWork() {
+    if (state.work !== null) cancel(state.work);
+    state.work = null;
+    state.fill = null;
   }
 
   function stopWatching() {
     if (state.observer !== null) state.observer.disconnect();
-    if (state.timer !== null) win.clearTimeout(state.timer);
+    if (state.timer !== null) cancel(state.timer);
     state.observer = null;
     state.timer = null;
   }
@@ -212,21 +424,20 @@ export const pageScriptSource = String.raw`(function (win, send) {
     if (api) {
       api.found.clear();
       api.current.clear();
-    } else if (state.ranges.length > 0) {
+    } else if (state.currentRange !== null) {
       quietly(function () { win.getSelection().removeAllRanges(); });
     }
+    state.currentRange = null;
   }
 
-  /** The page rewrote itself: count again, keeping to the match the user was on. */
+  /** The page rewrote itself: gather and count again, keeping to the match the user was on. */
   function recount() {
     state.timer = null;
-    if (state.text === '') return;
-    var before = state.ranges.length;
-    var was = state.current;
-    state.ranges = search(state.text);
-    state.current = state.ranges.length === 0 ? -1 : Math.min(Math.max(was, 0), state.ranges.length - 1);
-    paint(false);
-    if (state.ranges.length !== before || state.current !== was) report();
+    if (state.corpus === null) return;
+    stopWork();
+    state.corpus = newCorpus();
+    state.scan = state.text === '' ? null : newScan(state.text, state.corpus, null);
+    work();
   }
 
   function watch() {
@@ -234,40 +445,57 @@ export const pageScriptSource = String.raw`(function (win, send) {
     // At most one count per interval: a page that never stops changing is still counted.
     state.observer = new win.MutationObserver(function () {
       if (state.timer !== null) return;
-      state.timer = win.setTimeout(function () { quietly(recount); }, recountAfterMs);
+      state.timer = later(function () { quietly(recount); }, recountAfterMs);
     });
     state.observer.observe(doc, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
   }
 
   function clearFind() {
     stopWatching();
+    stopWork();
     unpaint();
     state.text = '';
-    state.ranges = [];
+    state.corpus = null;
+    state.scan = null;
+    state.foundIn = null;
+    state.matches = [];
     state.current = -1;
   }
 
   function find(text) {
     var needle = typeof text === 'string' ? fold(text).text.replace(/^ | $/g, '') : '';
+    stopWork();
+    unpaint();
     if (needle === '') {
-      clearFind();
+      // Nothing to find yet: the text is gathered meanwhile, for the first key.
+      state.text = '';
+      state.scan = null;
+      state.foundIn = null;
+      state.matches = [];
+      state.current = -1;
       report();
+      if (state.corpus === null) state.corpus = newCorpus();
+      watch();
+      queueWork();
       return;
     }
-    unpaint();
+    // Text gathered before a change still serves until the count after it, which comes soon.
+    if (state.corpus === null) state.corpus = newCorpus();
     state.text = needle;
-    state.ranges = search(needle);
-    state.current = state.ranges.length === 0 ? -1 : 0;
-    paint(true);
+    state.fresh = true;
+    state.foundIn = null;
+    state.matches = [];
+    state.current = -1;
+    state.scan = newScan(needle, state.corpus, state.scan);
     watch();
-    report();
+    work();
   }
 
   function findNext(forward) {
-    var total = state.ranges.length;
+    var total = state.matches.length;
     if (total > 0) {
       state.current = (state.current + (forward === false ? total - 1 : 1)) % total;
-      paint(true);
+      paintCurrent(true);
     }
     report();
   }

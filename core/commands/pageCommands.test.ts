@@ -80,9 +80,11 @@ describe('find in page', () => {
       const { current, total } = state.getState().find!.result;
       expect([text, `${current}/${total}`]).toEqual([text, count]);
     }
-    expect(findCalls(controller.calls).map((call) => ('text' in call ? call.text : ''))).toEqual(
-      typed.map(([text]) => text),
-    );
+    // Opening the bar tells the engine first, with nothing typed, so the page can make ready.
+    expect(findCalls(controller.calls).map((call) => ('text' in call ? call.text : ''))).toEqual([
+      '',
+      ...typed.map(([text]) => text),
+    ]);
   });
 
   test('next and previous wrap round; the count comes from the engine', async () => {

@@ -96,7 +96,8 @@ export class EngineEffect {
       this.run({ tabId: before.tabId, kind: 'clearFind' });
     }
     if (after === null) return;
-    const sought = before?.tabId === after.tabId ? before.text : '';
+    // A find just opened is told at once, nothing typed yet: the page makes ready meanwhile.
+    const sought = before?.tabId === after.tabId ? before.text : null;
     if (after.text !== sought) this.run({ tabId: after.tabId, kind: 'find', text: after.text });
   }
 
