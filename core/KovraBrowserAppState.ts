@@ -233,4 +233,7 @@ export class _KovraBrowserAppState {
   _openThemeSelector(context: UiContext): void {
     sheets.openThemes(this.browser, context);
   }
+  openSettings(context: UiContext): void {
+    sheets.openSettings(this.browser, context);
+  }
 }

@@ -87,6 +87,15 @@ test.describe('where the focus lands as a sheet opens', () => {
       also: (now) => now.checked === 'true',
     },
     {
+      sheet: 'the settings: its first control',
+      open: async () => {
+        await openPage(ownFixture('alpha.html'));
+        await tapMenuRow('Settings');
+        await opened('SETTINGS');
+      },
+      lands: '−',
+    },
+    {
       sheet: 'the history: its search, not Clear All',
       open: async () => {
         await openPage(ownFixture('alpha.html'));

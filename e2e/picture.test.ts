@@ -118,6 +118,17 @@ const overlays: Overlay[] = [
     ],
   },
   {
+    name: 'settings',
+    open: async () => {
+      await openPage(ownFixture('alpha.html'));
+      await tapMenuRow('Settings');
+      await sheetAtRest('SETTINGS');
+    },
+    overlay: testId('sheet'),
+    reach: ordinary,
+    usable: [control('−'), control('+'), { role: 'switch', name: 'Remember on This Device' }],
+  },
+  {
     name: 'assistant',
     open: async () => {
       await button('AI assistant').click();

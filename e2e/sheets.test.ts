@@ -114,6 +114,12 @@ test.describe('every sheet opens and closes', () => {
       heading: 'SELECT THEME',
       close: 'Escape',
     },
+    {
+      sheet: 'the settings, from the menu',
+      open: () => tapMenuRow('Settings'),
+      heading: 'SETTINGS',
+      close: 'a click on the dimmed area',
+    },
   ];
 
   for (const row of cases) {

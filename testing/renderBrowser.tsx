@@ -137,6 +137,10 @@ async function renderSheets(
       state._openMoreMenu(ui);
       state._openThemeSelector(ui);
     },
+    settings: () => {
+      state._openMoreMenu(ui);
+      state.openSettings(ui);
+    },
     // Only a page opens it: a link pressed in a page on show.
     linkMenu: async () => {
       state.attachScreenContext(ui);

@@ -32,3 +32,7 @@ export function openHistory(_browser: Browser, context: UiContext): void {
 export function openThemes(_browser: Browser, context: UiContext): void {
   sheets.openThemeSelector(context);
 }
+
+export function openSettings(_browser: Browser, context: UiContext): void {
+  sheets.openSettings(context);
+}

@@ -30,3 +30,7 @@ export function openHistoryList(context: UiContext): void {
 export function openThemeSelector(context: UiContext): void {
   handOverSheet(context, 'themeSelector');
 }
+
+export function openSettings(context: UiContext): void {
+  handOverSheet(context, 'settings');
+}

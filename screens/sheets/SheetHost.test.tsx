@@ -24,6 +24,7 @@ const sheetMarks: Record<SheetKind, string> = {
   bookmarks: 'BOOKMARKS',
   history: 'BROWSING HISTORY',
   themeSelector: 'SELECT THEME',
+  settings: 'SETTINGS',
   assistant: 'KOVRA AI ASSISTANT',
   // The link's site: its path is drawn apart, to be cut first.
   linkMenu: new URL(linkMenuLink).origin,
@@ -111,7 +112,7 @@ describe('the sheet host', () => {
     for (const kind of kinds) {
       await browser.open(kind);
       const mode = browser.ui.sheet?.mode;
-      const ordinary: SheetKind[] = ['moreMenu', 'themeSelector', 'linkMenu'];
+      const ordinary: SheetKind[] = ['moreMenu', 'themeSelector', 'linkMenu', 'settings'];
       expect(mode).toBe(ordinary.includes(kind) ? 'ordinary' : 'tall');
       expect(screen.getByTestId('sheet')).toHaveStyle({
         maxHeight: mode === 'ordinary' ? (height * 9) / 16 : height,

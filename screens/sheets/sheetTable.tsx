@@ -18,6 +18,7 @@ import { _KovraAIModal } from './KovraAIModal';
 import { LinkMenuModal } from './LinkMenuModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
+import { _SettingsModal } from './SettingsModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
 import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
 import {
@@ -85,6 +86,7 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
       onToggleKeepingData={() => state.toggleKeepingData(context)}
+      onOpenSettings={() => state.openSettings(context)}
       newWindowOffer={newWindowOffer}
       onOpenInNewWindow={() => completeChoice(context, () => state.openInNewWindow())}
       page={{
@@ -213,6 +215,33 @@ function ThemeSelectorSheet({ context }: SheetDrawingProps) {
   );
 }
 
+function SettingsSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
+  const isKeepingData = useBrowser(selectIsKeepingData);
+  const isKeptElsewhere = useBrowser(selectIsKeptElsewhere);
+  const isStartPage = useBrowser(selectIsStartPage);
+  const unreachableReason = useBrowser(selectUnreachableReason);
+  const textZoom = useBrowser(selectTextZoom);
+  return (
+    <_SettingsModal
+      theme={theme}
+      textSize={{
+        isStartPage,
+        unreachableReason,
+        textZoom,
+        canZoomOut: textZoom > textZoomRange.min,
+        canZoomIn: textZoom < textZoomRange.max,
+        onZoomOut: () => state.stepTextZoom(-1),
+        onZoomIn: () => state.stepTextZoom(1),
+      }}
+      isKeepingData={isKeepingData && !isKeptElsewhere}
+      keepingReason={isKeptElsewhere ? keptElsewhereReason : null}
+      onToggleKeepingData={() => state.toggleKeepingData(context)}
+    />
+  );
+}
+
 function AssistantSheet({ context, assistantTimer }: SheetDrawingProps) {
   const { theme } = useTheme();
   const pageUrl = useBrowser(selectPageUrl);
@@ -237,4 +266,5 @@ export const sheetTable: { readonly [K in SheetKind]: SheetEntry } = {
   themeSelector: { mode: 'ordinary', Drawing: ThemeSelectorSheet },
   assistant: { mode: 'tall', Drawing: AssistantSheet },
   linkMenu: { mode: 'ordinary', Drawing: LinkMenuSheet },
+  settings: { mode: 'ordinary', Drawing: SettingsSheet },
 };
