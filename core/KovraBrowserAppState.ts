@@ -209,6 +209,9 @@ export class _KovraBrowserAppState {
   selectTheme(index: number): void {
     library.selectTheme(this.browser, index);
   }
+  selectSearchEngine(id: string): void {
+    library.selectSearchEngine(this.browser, id);
+  }
   toggleKeepingData(context: UiContext): void {
     keeping.toggleKeepingData(this.browser, context);
   }
@@ -235,5 +238,8 @@ export class _KovraBrowserAppState {
   }
   openSettings(context: UiContext): void {
     sheets.openSettings(this.browser, context);
+  }
+  openSearchEngines(context: UiContext): void {
+    sheets.openSearchEngines(this.browser, context);
   }
 }

@@ -126,7 +126,26 @@ const overlays: Overlay[] = [
     },
     overlay: testId('sheet'),
     reach: ordinary,
-    usable: [control('−'), control('+'), { role: 'switch', name: 'Remember on This Device' }],
+    usable: [
+      control('Search Engine'),
+      control('−'),
+      control('+'),
+      { role: 'switch', name: 'Remember on This Device' },
+    ],
+  },
+  {
+    name: 'search-engines',
+    open: async () => {
+      await tapMenuRow('Settings');
+      await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+      await sheetAtRest('SEARCH ENGINE');
+    },
+    overlay: testId('sheet'),
+    reach: ordinary,
+    usable: [
+      { role: 'radio', name: 'DuckDuckGo' },
+      { role: 'radio', name: /./, nth: 7 },
+    ],
   },
   {
     name: 'assistant',

@@ -120,6 +120,15 @@ test.describe('every sheet opens and closes', () => {
       heading: 'SETTINGS',
       close: 'a click on the dimmed area',
     },
+    {
+      sheet: 'the search engines, from the settings',
+      open: async () => {
+        await tapMenuRow('Settings');
+        await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+      },
+      heading: 'SEARCH ENGINE',
+      close: 'Escape',
+    },
   ];
 
   for (const row of cases) {

@@ -12,7 +12,8 @@ import {
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { displayAddress, userInfoNotice } from '../core/address/addressDisplay';
 import { addressLeftBehindNote } from '../core/commands/pageControlMessages';
-import { selectIsAddressKnown } from '../core/state/selectors';
+import { addressHintOf, searchEngineOf } from '../core/address/searchEngines';
+import { selectIsAddressKnown, selectSearchEngine } from '../core/state/selectors';
 import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
 import { suggestionLabel, suggestionListId, suggestionRowId } from './SuggestionList';
 import type { SuggestionPicker } from './SuggestionPicker';
@@ -28,8 +29,6 @@ interface Selection {
   start: number;
   end: number;
 }
-
-export const addressHint = 'Search DuckDuckGo or enter URL...';
 
 /**
  * The text field of the address bar. It shows and edits the state's text holder: the browser's
@@ -52,6 +51,7 @@ export function AddressField({ picker }: AddressFieldProps) {
   const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
   const shown = isEditing ? null : displayAddress(text);
   const isLeftBehind = !useBrowser(selectIsAddressKnown) && !isEditing && text !== '';
+  const hint = addressHintOf(searchEngineOf(useBrowser(selectSearchEngine)));
   const noteId = useId();
   const suggestions = useSyncExternalStore(picker.subscribe, picker.snapshot);
 
@@ -153,7 +153,7 @@ export function AddressField({ picker }: AddressFieldProps) {
         onSubmitEditing={onSubmitEditing}
         onKeyPress={onKeyPress}
         submitBehavior="blurAndSubmit"
-        placeholder={addressHint}
+        placeholder={hint}
         placeholderTextColor={css.subtext}
         keyboardType="url"
         returnKeyType="go"

@@ -39,6 +39,7 @@ const sheetKinds: readonly SheetKind[] = [
   'history',
   'themeSelector',
   'settings',
+  'searchEngines',
 ];
 const fromBottomBar: ReadonlySet<SheetKind> = new Set(['moreMenu', 'tabSwitcher', 'assistant']);
 
@@ -810,6 +811,7 @@ export async function runBrowserSteps(
     history: (ui) => state._openHistoryList(ui),
     themeSelector: (ui) => state._openThemeSelector(ui),
     settings: (ui) => state.openSettings(ui),
+    searchEngines: (ui) => state.openSearchEngines(ui),
     // Only a page opens it: never one of the model's steps.
     linkMenu: (ui) => ui.openSheet('linkMenu'),
   };

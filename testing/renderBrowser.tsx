@@ -141,6 +141,11 @@ async function renderSheets(
       state._openMoreMenu(ui);
       state.openSettings(ui);
     },
+    searchEngines: () => {
+      state._openMoreMenu(ui);
+      state.openSettings(ui);
+      state.openSearchEngines(ui);
+    },
     // Only a page opens it: a link pressed in a page on show.
     linkMenu: async () => {
       state.attachScreenContext(ui);

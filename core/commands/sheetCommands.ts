@@ -36,3 +36,7 @@ export function openThemes(_browser: Browser, context: UiContext): void {
 export function openSettings(_browser: Browser, context: UiContext): void {
   sheets.openSettings(context);
 }
+
+export function openSearchEngines(_browser: Browser, context: UiContext): void {
+  sheets.openSearchEngineList(context);
+}

@@ -272,6 +272,7 @@ describe('a launch with data kept', () => {
         isDesktopMode: false,
         blockedCount: 1,
         textZoom: 100,
+        searchEngine: 'duckduckgo',
       },
       clearsHistory: true,
       visits: pages.map((page, n) => ({ ...page, visitedAt: n })),
@@ -304,6 +305,7 @@ describe('a launch with data kept', () => {
         isDesktopMode: false,
         blockedCount: 0,
         textZoom: 100,
+        searchEngine: 'duckduckgo',
       },
       clearsHistory: true,
       visits: kept,
@@ -381,6 +383,7 @@ describe('damaged kept data is salvaged record by record', () => {
       isDesktopMode: true,
       blockedCount: 50,
       textZoom: 120,
+      searchEngine: 'startpage',
     },
   };
   const whole: RawKeptSession = { record, tabs: [a, b], bookmarks: [mark] };
@@ -430,6 +433,7 @@ describe('damaged kept data is salvaged record by record', () => {
             isDesktopMode: 'yes',
             blockedCount: -1,
             textZoom: 125,
+            searchEngine: 7,
           },
         },
       },
@@ -440,12 +444,13 @@ describe('damaged kept data is salvaged record by record', () => {
           isDesktopMode: false,
           blockedCount: 42,
           textZoom: 100,
+          searchEngine: 'duckduckgo',
         },
         setAside: ['settings'],
       },
     ],
     [
-      'settings kept before there was a text size: the default size, nothing said',
+      'settings kept before there was a text size or a choice of search engine: the defaults, nothing said',
       {
         record: {
           ...record,
@@ -457,7 +462,7 @@ describe('damaged kept data is salvaged record by record', () => {
           },
         },
       },
-      { settings: { ...record.settings, textZoom: 100 } },
+      { settings: { ...record.settings, textZoom: 100, searchEngine: 'duckduckgo' } },
     ],
     [
       'a text size out of range: the default size, settings named',
@@ -475,6 +480,7 @@ describe('damaged kept data is salvaged record by record', () => {
           isDesktopMode: false,
           blockedCount: 42,
           textZoom: 100,
+          searchEngine: 'duckduckgo',
         },
         setAside: ['the choice of current tab', 'settings'],
       },
@@ -802,6 +808,7 @@ describe('the addresses a kept tab went through', () => {
         isDesktopMode: false,
         blockedCount: 5,
         textZoom: 100,
+        searchEngine: 'duckduckgo',
       },
       clearsHistory: true,
       visits: [],

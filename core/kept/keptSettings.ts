@@ -1,4 +1,5 @@
 import { _browserThemes } from '../../appearance/browserThemes';
+import { defaultSearchEngine, isSearchEngineId } from '../address/searchEngines';
 import type { BrowserState } from '../state/BrowserState';
 
 /** One setting of the state that is kept, under the name of its field of the state. */
@@ -45,6 +46,13 @@ const keptSettingRows = Object.freeze({
       (value as number) <= 200 &&
       (value as number) % 10 === 0,
     isLater: true,
+  },
+  /** An engine of a later version reads, and stays kept, but this one keeps its own. */
+  searchEngine: {
+    initial: defaultSearchEngine.id,
+    reads: (value) => typeof value === 'string' && value.length <= 64,
+    isLater: true,
+    suits: isSearchEngineId,
   },
 } satisfies { readonly [K in keyof BrowserState]?: KeptSettingRow<BrowserState[K]> });
 

@@ -1,5 +1,6 @@
 import { closingFind, withChanges, type BrowserState } from '../state/BrowserState';
 import { resolveAddress } from '../address/resolveAddress';
+import { searchEngineOf } from '../address/searchEngines';
 import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
 import { changingTab } from './tabOperations';
@@ -7,7 +8,7 @@ import { trailStep } from '../state/tabTrail';
 
 /** The address bar's text (an address, or words to search for) opened in the current tab. */
 export function loadUrl(state: BrowserState, text: string): BrowserState {
-  const address = resolveAddress(String(text));
+  const address = resolveAddress(String(text), searchEngineOf(state.searchEngine).searchUrlPrefix);
   const tab = selectCurrentTab(state);
   if (address === null || tab === undefined) return state;
   const loading = changingTab(closingFind(state), tab.id, {

@@ -34,3 +34,8 @@ export function openThemeSelector(context: UiContext): void {
 export function openSettings(context: UiContext): void {
   handOverSheet(context, 'settings');
 }
+
+/** From the Settings sheet, which closes before the list opens. */
+export function openSearchEngineList(context: UiContext): void {
+  handOverSheet(context, 'searchEngines');
+}

@@ -7,7 +7,8 @@ export type SheetKind =
   | 'themeSelector'
   | 'assistant'
   | 'linkMenu'
-  | 'settings';
+  | 'settings'
+  | 'searchEngines';
 
 /** Ordinary sheets are capped at 9/16 of the screen height; tall ones may take all of it. */
 export type SheetHeightMode = 'ordinary' | 'tall';

@@ -78,6 +78,8 @@ export interface BrowserState {
   readonly request: EngineRequest | null;
   /** The size of pages' text in every normal tab, in percent of their own. */
   readonly textZoom: number;
+  /** The id of the engine search words go to (one of `searchEngines`). */
+  readonly searchEngine: string;
   /**
    * The size incognito tabs have taken since one changed it; null while they take the normal
    * tabs' size. Never kept, and forgotten as the next incognito session begins.

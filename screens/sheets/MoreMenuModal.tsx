@@ -261,6 +261,8 @@ export function TextSizeRow({
 
 interface ActionRowProps {
   title: string;
+  /** What it stands at now, under its title. */
+  description?: string;
   titleColour: string;
   icon: RowIcon;
   /** Why it cannot be used now, said under its title; null or absent: it can. */
@@ -284,7 +286,13 @@ export function ActionRow(props: ActionRowProps) {
       titleNumberOfLines={titleLines}
       description={
         reason === null
-          ? undefined
+          ? props.description === undefined
+            ? undefined
+            : () => (
+                <Text selectable={false} style={[styles.subtitle, { color: props.reasonColour }]}>
+                  {props.description}
+                </Text>
+              )
           : () => (
               <Text
                 nativeID={reasonId}

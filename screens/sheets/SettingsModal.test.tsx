@@ -84,4 +84,45 @@ describe('the Settings sheet', () => {
     expect(toggle().props.enabled).toBe(false);
     expect(settings.getByText(keptElsewhereReason)).toBeOnTheScreen();
   });
+
+  test('Search Engine names the current one and opens the list, whose choice the field’s hint and search follow', async () => {
+    const browser = await renderBrowser({});
+    let settings = await openSettings();
+    const row = settings.getByRole('button', { name: 'Search Engine' });
+    expect(within(row).getByText('DuckDuckGo')).toBeOnTheScreen();
+    fireEvent.press(row);
+    await settle();
+    const list = sheet();
+    expect(list.getByRole('header', { name: 'Search Engine' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    const radios = list.getAllByRole('radio');
+    expect(
+      radios.map((radio) => [
+        radio.props.accessibilityLabel,
+        radio.props.accessibilityState?.checked,
+      ]),
+    ).toEqual([
+      ['DuckDuckGo', true],
+      ['Brave Search', false],
+      ['Startpage', false],
+      ['Ecosia', false],
+      ['Qwant', false],
+      ['Mojeek', false],
+      ['Google', false],
+      ['Bing', false],
+    ]);
+    expect(list.getByText('search.brave.com/search')).toBeOnTheScreen();
+
+    fireEvent.press(list.getByRole('radio', { name: 'Qwant' }));
+    await settle();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByLabelText('Address').props.placeholder).toBe('Search Qwant or enter URL...');
+    await act(async () => browser.state._loadUrl('a b'));
+    expect(browser.state._currentTab.url).toBe('https://www.qwant.com/?q=a%20b');
+
+    settings = await openSettings();
+    expect(
+      within(settings.getByRole('button', { name: 'Search Engine' })).getByText('Qwant'),
+    ).toBeOnTheScreen();
+  });
 });

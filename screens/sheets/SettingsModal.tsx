@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
 import { coloursOf, withAlphaOf } from '../../appearance/themeColours';
 import { MenuRows, menuColumns } from './MenuRows';
-import { SwitchRow, TextSizeRow, type TextSizeControls } from './MoreMenuModal';
+import { ActionRow, SwitchRow, TextSizeRow, type TextSizeControls } from './MoreMenuModal';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
@@ -13,6 +13,9 @@ import type { MaterialIconName } from './materialIcon';
 
 export interface SettingsModalProps {
   theme: BrowserTheme;
+  /** The name of the engine search words go to. */
+  searchEngineName: string;
+  onOpenSearchEngines(): void;
   textSize: TextSizeControls;
   isKeepingData: boolean;
   /** Why this window cannot keep data (another one does); null when it can. */
@@ -21,7 +24,7 @@ export interface SettingsModalProps {
 }
 
 /**
- * The browser's settings in one place: the text size and the switch that keeps data mirror the
+ * The browser's settings in one place: the search engine, and the text size and the switch that keeps data mirror the
  * More menu's own rows, which stay where they are.
  */
 export const _SettingsModal = function SettingsModal(props: SettingsModalProps) {
@@ -47,6 +50,14 @@ export const _SettingsModal = function SettingsModal(props: SettingsModalProps) 
       <SheetHeading theme={theme} title="SETTINGS" name="Settings" />
       <ScrollView style={styles.column} bounces={false} {...scrollProps}>
         <MenuRows columns={columns}>
+          <ActionRow
+            title="Search Engine"
+            description={props.searchEngineName}
+            titleColour={css.text}
+            reasonColour={css.subtext}
+            icon={leading('search', css.accent)}
+            onPress={props.onOpenSearchEngines}
+          />
           <TextSizeRow
             theme={theme}
             page={props.textSize}

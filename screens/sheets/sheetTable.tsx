@@ -6,6 +6,7 @@ import type { OneShotTimer } from '../../core/ports/timer';
 import { keptElsewhereReason } from '../../core/kept/keptMessages';
 import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import { textZoomRange } from '../../core/operations/pageControlOperations';
+import { searchEngineOf, searchEngines } from '../../core/address/searchEngines';
 import {
   completeChoice,
   type SheetHeightMode,
@@ -18,6 +19,7 @@ import { _KovraAIModal } from './KovraAIModal';
 import { LinkMenuModal } from './LinkMenuModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
+import { _SearchEngineModal } from './SearchEngineModal';
 import { _SettingsModal } from './SettingsModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
 import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
@@ -35,6 +37,7 @@ import {
   selectIsShieldEnabled,
   selectIsStartPage,
   selectLinkMenu,
+  selectSearchEngine,
   selectTextZoom,
   selectUnreachableReason,
   selectPageTitle,
@@ -223,9 +226,12 @@ function SettingsSheet({ context }: SheetDrawingProps) {
   const isStartPage = useBrowser(selectIsStartPage);
   const unreachableReason = useBrowser(selectUnreachableReason);
   const textZoom = useBrowser(selectTextZoom);
+  const searchEngine = useBrowser(selectSearchEngine);
   return (
     <_SettingsModal
       theme={theme}
+      searchEngineName={searchEngineOf(searchEngine).name}
+      onOpenSearchEngines={() => state.openSearchEngines(context)}
       textSize={{
         isStartPage,
         unreachableReason,
@@ -238,6 +244,20 @@ function SettingsSheet({ context }: SheetDrawingProps) {
       isKeepingData={isKeepingData && !isKeptElsewhere}
       keepingReason={isKeptElsewhere ? keptElsewhereReason : null}
       onToggleKeepingData={() => state.toggleKeepingData(context)}
+    />
+  );
+}
+
+function SearchEngineSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
+  const currentId = searchEngineOf(useBrowser(selectSearchEngine)).id;
+  return (
+    <_SearchEngineModal
+      theme={theme}
+      engines={searchEngines}
+      currentId={currentId}
+      onSelect={(id) => completeChoice(context, () => state.selectSearchEngine(id))}
     />
   );
 }
@@ -267,4 +287,5 @@ export const sheetTable: { readonly [K in SheetKind]: SheetEntry } = {
   assistant: { mode: 'tall', Drawing: AssistantSheet },
   linkMenu: { mode: 'ordinary', Drawing: LinkMenuSheet },
   settings: { mode: 'ordinary', Drawing: SettingsSheet },
+  searchEngines: { mode: 'ordinary', Drawing: SearchEngineSheet },
 };
