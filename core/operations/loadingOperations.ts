@@ -3,7 +3,8 @@ import { resolveAddress } from '../address/resolveAddress';
 import { searchEngineOf } from '../address/searchEngines';
 import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
-import { changingTab } from './tabOperations';
+import { addTab, changingTab } from './tabOperations';
+import type { BrowserTab } from '../state/BrowserTab';
 import { trailStep } from '../state/tabTrail';
 
 /** The address bar's text (an address, or words to search for) opened in the current tab. */
@@ -22,6 +23,11 @@ export function loadUrl(state: BrowserState, text: string): BrowserState {
     address: { text: address, blurs: true },
     request: { tabId: tab.id, kind: 'load', url: address },
   });
+}
+
+/** `address` opened in `tab`, a new tab that becomes the current one. */
+export function openInNewTab(state: BrowserState, tab: BrowserTab, address: string): BrowserState {
+  return loadUrl(addTab(state, tab), address);
 }
 
 /** The current tab takes the other user agent at once and reloads; others take it when built. */
