@@ -120,6 +120,7 @@ async function main(): Promise<void> {
       blockedCount: 500,
       textZoom: 100,
       searchEngine: 'duckduckgo',
+      hidesBarsWhileScrolling: false,
     },
     clearsHistory: true,
     visits: [],

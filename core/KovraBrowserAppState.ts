@@ -167,6 +167,9 @@ export class _KovraBrowserAppState {
   stepTextZoom(steps: number): void {
     page.stepTextZoom(this.browser, steps);
   }
+  toggleHidingBars(): void {
+    page.toggleHidingBars(this.browser);
+  }
   shareCurrentPage(context: UiContext): Promise<void> {
     return page.shareCurrentPage(this.browser, context);
   }

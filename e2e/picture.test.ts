@@ -128,6 +128,7 @@ const overlays: Overlay[] = [
     reach: ordinary,
     usable: [
       control('Search Engine'),
+      { role: 'switch', name: 'Hide Bars While Scrolling' },
       control('−'),
       control('+'),
       { role: 'switch', name: 'Remember on This Device' },

@@ -19,6 +19,7 @@ const settings = {
   blockedCount: 50,
   textZoom: 130,
   searchEngine: 'ecosia',
+  hidesBarsWhileScrolling: false,
 };
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
 const visit = (n: number) => ({ ...page(n), visitedAt: 1_760_000_000_000 + n });
@@ -215,6 +216,7 @@ describe('the SQLite store, on a real SQLite', () => {
         blockedCount: 42,
         textZoom: 100,
         searchEngine: 'duckduckgo',
+        hidesBarsWhileScrolling: false,
       },
     };
     expect(await contents(store)).toEqual({

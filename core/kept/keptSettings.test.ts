@@ -13,6 +13,7 @@ const changed: KeptSettings = {
   blockedCount: 7,
   textZoom: 130,
   searchEngine: 'mojeek',
+  hidesBarsWhileScrolling: true,
 };
 
 /** `settings` as a store reads them back: through JSON, as both stores hold them. */
@@ -67,7 +68,7 @@ describe('each kept setting, from its row alone', () => {
   });
 
   test('kept settings from before the choice of search engine read whole, DuckDuckGo searching', () => {
-    const { searchEngine: _left, ...older } = changed;
+    const { searchEngine: _left, hidesBarsWhileScrolling: _later, ...older } = changed;
     const session = readBack(older);
     expect(session.setAside).toBeUndefined();
     expect(restore(initialBrowserState(), session).searchEngine).toBe('duckduckgo');

@@ -54,6 +54,7 @@ const keptSettingRows = Object.freeze({
     isLater: true,
     suits: isSearchEngineId,
   },
+  hidesBarsWhileScrolling: { initial: false, reads: isBoolean, isLater: true },
 } satisfies { readonly [K in keyof BrowserState]?: KeptSettingRow<BrowserState[K]> });
 
 export type KeptSettingName = keyof typeof keptSettingRows;

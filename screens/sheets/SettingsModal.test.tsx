@@ -125,4 +125,15 @@ describe('the Settings sheet', () => {
       within(settings.getByRole('button', { name: 'Search Engine' })).getByText('Qwant'),
     ).toBeOnTheScreen();
   });
+
+  test('Hide Bars While Scrolling is off at first and flips the setting', async () => {
+    const browser = await renderBrowser({});
+    const settings = await openSettings();
+    const toggle = () => settings.getByLabelText('Hide Bars While Scrolling');
+    expect(toggle().props.accessibilityRole).toBe('switch');
+    expect(toggle().props.on).toBe(false);
+    fireEvent(toggle(), 'valueChange', true);
+    expect(browser.state.getState().hidesBarsWhileScrolling).toBe(true);
+    expect(toggle().props.on).toBe(true);
+  });
 });

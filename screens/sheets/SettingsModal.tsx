@@ -16,6 +16,8 @@ export interface SettingsModalProps {
   /** The name of the engine search words go to. */
   searchEngineName: string;
   onOpenSearchEngines(): void;
+  hidesBarsWhileScrolling: boolean;
+  onToggleHidingBars(): void;
   textSize: TextSizeControls;
   isKeepingData: boolean;
   /** Why this window cannot keep data (another one does); null when it can. */
@@ -24,7 +26,7 @@ export interface SettingsModalProps {
 }
 
 /**
- * The browser's settings in one place: the search engine, and the text size and the switch that keeps data mirror the
+ * The browser's settings in one place: the search engine, the bars that step aside, and the text size and the switch that keeps data mirror the
  * More menu's own rows, which stay where they are.
  */
 export const _SettingsModal = function SettingsModal(props: SettingsModalProps) {
@@ -57,6 +59,15 @@ export const _SettingsModal = function SettingsModal(props: SettingsModalProps) 
             reasonColour={css.subtext}
             icon={leading('search', css.accent)}
             onPress={props.onOpenSearchEngines}
+          />
+          <SwitchRow
+            title="Hide Bars While Scrolling"
+            titleColour={css.text}
+            icon={leading('unfold-more', props.hidesBarsWhileScrolling ? css.accent : css.subtext)}
+            value={props.hidesBarsWhileScrolling}
+            thumbColour={css.accent}
+            tracks={tracks}
+            onFlip={props.onToggleHidingBars}
           />
           <TextSizeRow
             theme={theme}

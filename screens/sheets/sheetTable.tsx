@@ -227,11 +227,14 @@ function SettingsSheet({ context }: SheetDrawingProps) {
   const unreachableReason = useBrowser(selectUnreachableReason);
   const textZoom = useBrowser(selectTextZoom);
   const searchEngine = useBrowser(selectSearchEngine);
+  const hidesBars = useBrowser((now) => now.hidesBarsWhileScrolling);
   return (
     <_SettingsModal
       theme={theme}
       searchEngineName={searchEngineOf(searchEngine).name}
       onOpenSearchEngines={() => state.openSearchEngines(context)}
+      hidesBarsWhileScrolling={hidesBars}
+      onToggleHidingBars={() => state.toggleHidingBars()}
       textSize={{
         isStartPage,
         unreachableReason,
