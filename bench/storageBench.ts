@@ -119,6 +119,8 @@ async function main(): Promise<void> {
       isDesktopMode: false,
       blockedCount: 500,
       textZoom: 100,
+      searchEngine: 'duckduckgo',
+      hidesBarsWhileScrolling: false,
     },
     clearsHistory: true,
     visits: [],

@@ -167,6 +167,9 @@ export class _KovraBrowserAppState {
   stepTextZoom(steps: number): void {
     page.stepTextZoom(this.browser, steps);
   }
+  toggleHidingBars(): void {
+    page.toggleHidingBars(this.browser);
+  }
   shareCurrentPage(context: UiContext): Promise<void> {
     return page.shareCurrentPage(this.browser, context);
   }
@@ -209,6 +212,9 @@ export class _KovraBrowserAppState {
   selectTheme(index: number): void {
     library.selectTheme(this.browser, index);
   }
+  selectSearchEngine(id: string): void {
+    library.selectSearchEngine(this.browser, id);
+  }
   toggleKeepingData(context: UiContext): void {
     keeping.toggleKeepingData(this.browser, context);
   }
@@ -232,5 +238,11 @@ export class _KovraBrowserAppState {
   }
   _openThemeSelector(context: UiContext): void {
     sheets.openThemes(this.browser, context);
+  }
+  openSettings(context: UiContext): void {
+    sheets.openSettings(this.browser, context);
+  }
+  openSearchEngines(context: UiContext): void {
+    sheets.openSearchEngines(this.browser, context);
   }
 }

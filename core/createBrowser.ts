@@ -1,4 +1,5 @@
 import { AddressEffect } from './effects/AddressEffect';
+import { ArrivingLinksEffect } from './effects/ArrivingLinksEffect';
 import { EngineEffect } from './effects/EngineEffect';
 import { KeptDataEffect } from './effects/KeptDataEffect';
 import { Notices } from './effects/Notices';
@@ -6,6 +7,7 @@ import { betweenFrames, type SliceScheduler } from './effects/slices';
 import { SuggestionsEffect } from './effects/SuggestionsEffect';
 import { UndoOffers } from './effects/UndoOffers';
 import type { KeptStore } from './kept/keptStore';
+import type { ArrivingLinks } from './ports/arrivingLinks';
 import type { Sharing } from './ports/sharing';
 import { afterCurrentTask, systemTimer, type DeferTask, type OneShotTimer } from './ports/timer';
 import type { WebViewControllerFactory } from './ports/webViewPort';
@@ -34,6 +36,8 @@ export interface BrowserOptions {
   windowOpener?: WindowOpener | null;
   /** Where long work (the kept history coming in, the suggestion index) runs, a slice at a time. */
   slices?: SliceScheduler;
+  /** Addresses other apps hand over; absent where none can arrive. */
+  arrivingLinks?: ArrivingLinks | null;
 }
 
 /** The browser's one store, the effects that follow it and the platform's ports: what commands run over. */
@@ -45,6 +49,7 @@ export interface Browser {
   readonly kept: KeptDataEffect;
   readonly suggestions: SuggestionsEffect;
   readonly undo: UndoOffers;
+  readonly arrivals: ArrivingLinksEffect;
   readonly sharing: Sharing | null;
   readonly windowOpener: WindowOpener | null;
 }
@@ -75,6 +80,7 @@ export function createBrowser(options: BrowserOptions = {}): Browser {
     ),
     suggestions: new SuggestionsEffect(store, slices),
     undo: new UndoOffers(store),
+    arrivals: new ArrivingLinksEffect(store, options.arrivingLinks ?? null),
     sharing: options.sharing ?? null,
     windowOpener: options.windowOpener ?? null,
   };

@@ -87,6 +87,29 @@ test.describe('where the focus lands as a sheet opens', () => {
       also: (now) => now.checked === 'true',
     },
     {
+      sheet: 'the settings: its first control',
+      open: async () => {
+        await openPage(ownFixture('alpha.html'));
+        await tapMenuRow('Settings');
+        await opened('SETTINGS');
+      },
+      lands: 'Search Engine',
+    },
+    {
+      sheet: 'the search engines: the current one, announced as chosen',
+      open: async () => {
+        await tapMenuRow('Settings');
+        await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+        await sheet().getByRole('radio', { name: 'Ecosia', exact: true }).click();
+        await sheet().waitFor({ state: 'detached' });
+        await tapMenuRow('Settings');
+        await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+        await opened('SEARCH ENGINE');
+      },
+      lands: 'Ecosia',
+      also: (now) => now.checked === 'true',
+    },
+    {
       sheet: 'the history: its search, not Clear All',
       open: async () => {
         await openPage(ownFixture('alpha.html'));

@@ -118,6 +118,37 @@ const overlays: Overlay[] = [
     ],
   },
   {
+    name: 'settings',
+    open: async () => {
+      await openPage(ownFixture('alpha.html'));
+      await tapMenuRow('Settings');
+      await sheetAtRest('SETTINGS');
+    },
+    overlay: testId('sheet'),
+    reach: ordinary,
+    usable: [
+      control('Search Engine'),
+      { role: 'switch', name: 'Hide Bars While Scrolling' },
+      control('−'),
+      control('+'),
+      { role: 'switch', name: 'Remember on This Device' },
+    ],
+  },
+  {
+    name: 'search-engines',
+    open: async () => {
+      await tapMenuRow('Settings');
+      await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+      await sheetAtRest('SEARCH ENGINE');
+    },
+    overlay: testId('sheet'),
+    reach: ordinary,
+    usable: [
+      { role: 'radio', name: 'DuckDuckGo' },
+      { role: 'radio', name: /./, nth: 7 },
+    ],
+  },
+  {
     name: 'assistant',
     open: async () => {
       await button('AI assistant').click();

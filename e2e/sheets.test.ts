@@ -114,6 +114,21 @@ test.describe('every sheet opens and closes', () => {
       heading: 'SELECT THEME',
       close: 'Escape',
     },
+    {
+      sheet: 'the settings, from the menu',
+      open: () => tapMenuRow('Settings'),
+      heading: 'SETTINGS',
+      close: 'a click on the dimmed area',
+    },
+    {
+      sheet: 'the search engines, from the settings',
+      open: async () => {
+        await tapMenuRow('Settings');
+        await sheet().getByRole('button', { name: 'Search Engine', exact: true }).click();
+      },
+      heading: 'SEARCH ENGINE',
+      close: 'Escape',
+    },
   ];
 
   for (const row of cases) {

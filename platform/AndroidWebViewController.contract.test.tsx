@@ -8,6 +8,7 @@ import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import { floodingNotice, otherAppOffer, pageOffer } from '../core/effects/Notices';
 import { otherAppOfferText } from '../core/commands/otherAppOfferText';
 import { afterCurrentTask } from '../core/ports/timer';
+import { selectBarsStepAside } from '../core/operations/barsOperations';
 import { _mobileUserAgent } from '../core/address/userAgents';
 import {
   engineContract,
@@ -960,5 +961,22 @@ describe('what frames and pages ask without the user', () => {
     expect(view.queryByText(floodingNotice.text)).toBeNull();
     // What came within the budget was heard; nothing after it.
     expect(state._currentTab.title).toBe('Flood');
+  });
+});
+
+describe('the page scrolling', () => {
+  test('the view reports its scrolling, and what it reports moves the bars aside and back', async () => {
+    const { state, host } = await browserOnAlpha();
+    expect(host().props.hasOnScroll).toBe(true);
+    act(() => state.toggleHidingBars());
+    const scroll = (nativeEvent: unknown) => act(() => void host().props.onScroll({ nativeEvent }));
+    scroll({ contentOffset: { x: 0, y: 600 } });
+    expect(selectBarsStepAside(state.getState())).toBe(true);
+    // What is no position is passed over.
+    scroll(undefined);
+    scroll({ contentOffset: { y: 'far' } });
+    expect(selectBarsStepAside(state.getState())).toBe(true);
+    scroll({ contentOffset: { x: 0, y: 100 } });
+    expect(selectBarsStepAside(state.getState())).toBe(false);
   });
 });

@@ -528,6 +528,12 @@ export class AndroidWebViewController implements WebViewController {
     return false;
   }
 
+  /** `onScroll`: where the page on show has scrolled to, in the view's own units. */
+  onScroll(event: { contentOffset?: { y?: unknown } } | undefined): void {
+    const y = event?.contentOffset?.y;
+    if (typeof y === 'number' && Number.isFinite(y)) this.handlers?.onScrolled?.(y);
+  }
+
   /** `onLoadProgress`: 0..1, possibly still about the previous page. */
   onLoadProgress(event: AndroidPageEvent): void {
     this.noteTitle(event);

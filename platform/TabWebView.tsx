@@ -129,6 +129,8 @@ function AndroidTabWebView({
       },
       // Handled: the app is not taken down with the page's renderer.
       onRenderProcessGone: () => controller.onRenderProcessGone(),
+      onScroll: (event: { nativeEvent?: { contentOffset?: { y?: unknown } } }) =>
+        controller.onScroll(event.nativeEvent),
       // Messaging is on for the page script; the controller drops whatever else a page posts.
       onMessage: (event: WebViewMessageEvent) => controller.onMessage(event.nativeEvent),
     }),

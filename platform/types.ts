@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { BrowserTheme } from '../appearance/BrowserTheme';
 import type { KeptStore } from '../core/kept/keptStore';
+import type { ArrivingLinks } from '../core/ports/arrivingLinks';
 import type { Sharing } from '../core/ports/sharing';
 import type { WebViewController, WebViewControllerFactory } from '../core/ports/webViewPort';
 import type { WindowOpener } from '../core/ports/windowOpener';
@@ -57,6 +58,11 @@ export interface WebEngineExports {
 }
 
 /** What sharing.ts and sharing.web.ts each export. */
+/** What arrivingLinks.ts and arrivingLinks.web.ts each export. */
+export interface ArrivingLinksExports {
+  arrivingLinks: ArrivingLinks;
+}
+
 export interface SharingExports {
   sharing: Sharing;
 }

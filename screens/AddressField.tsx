@@ -10,7 +10,8 @@ import {
 import { fontFamilyFor, OUTFIT } from '../appearance/fonts';
 import { displayAddress } from '../core/address/addressDisplay';
 import { addressLeftBehindNote } from '../core/commands/pageControlMessages';
-import { selectIsAddressKnown } from '../core/state/selectors';
+import { addressHintOf, searchEngineOf } from '../core/address/searchEngines';
+import { selectIsAddressKnown, selectSearchEngine } from '../core/state/selectors';
 import { announceHighlight, comboboxFieldProps } from './comboboxRoles';
 import { suggestionLabel, suggestionListId, suggestionRowId } from './SuggestionList';
 import type { SuggestionPicker } from './SuggestionPicker';
@@ -27,8 +28,6 @@ interface Selection {
   start: number;
   end: number;
 }
-
-export const addressHint = 'Search DuckDuckGo or enter URL...';
 
 /**
  * The text field of the address bar. It shows and edits the state's text holder: the browser's
@@ -51,6 +50,7 @@ export function AddressField({ picker }: AddressFieldProps) {
   const [entrySelection, setEntrySelection] = useState<Selection | null>(null);
   const shown = isEditing ? null : displayAddress(text);
   const isLeftBehind = !useBrowser(selectIsAddressKnown) && !isEditing && text !== '';
+  const hint = addressHintOf(searchEngineOf(useBrowser(selectSearchEngine)));
   const noteId = useId();
   const suggestions = useSyncExternalStore(picker.subscribe, picker.snapshot);
 
@@ -150,7 +150,7 @@ export function AddressField({ picker }: AddressFieldProps) {
         onSubmitEditing={onSubmitEditing}
         onKeyPress={onKeyPress}
         submitBehavior="blurAndSubmit"
-        placeholder={addressHint}
+        placeholder={hint}
         placeholderTextColor={css.subtext}
         keyboardType="url"
         returnKeyType="go"

@@ -15,9 +15,11 @@ import { themeAt } from '../appearance/browserThemes';
 import { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { KeptStore } from '../core/kept/keptStore';
 import { selectThemeIndex } from '../core/state/selectors';
+import type { ArrivingLinks } from '../core/ports/arrivingLinks';
 import type { Sharing } from '../core/ports/sharing';
 import type { WindowOpener } from '../core/ports/windowOpener';
 import type { WebViewControllerFactory } from '../core/ports/webViewPort';
+import { arrivingLinks } from '../platform/arrivingLinks';
 import { openInOtherApp } from '../platform/openInOtherApp';
 import { keptStore } from '../platform/keptStore';
 import { sharing } from '../platform/sharing';
@@ -39,6 +41,8 @@ export interface KovraBrowserAppProps {
   sharing?: Sharing | null;
   /** Where a page of another site can have a window of its own; tests hand in their own. */
   windowOpener?: WindowOpener | null;
+  /** Addresses other apps hand over; tests hand in their own, or null for none. */
+  arrivingLinks?: ArrivingLinks | null;
 }
 
 const themeChangeMs = 200;
@@ -77,6 +81,7 @@ export default function KovraBrowserApp(props: KovraBrowserAppProps) {
       keptStore: store,
       sharing: props.sharing !== undefined ? props.sharing : sharing,
       windowOpener: props.windowOpener !== undefined ? props.windowOpener : windowOpener,
+      arrivingLinks: props.arrivingLinks !== undefined ? props.arrivingLinks : arrivingLinks,
     });
     return { state: created, launched: created.launch() };
   });

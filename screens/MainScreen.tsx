@@ -9,6 +9,7 @@ import { MessageOverlay } from './MessageOverlay';
 import { MessageQueue } from './MessageQueue';
 import SheetHost from './sheets/SheetHost';
 import { SheetStore } from './SheetStore';
+import { SteppingBar } from './SteppingBar';
 import { SuggestionList } from './SuggestionList';
 import { SuggestionPicker, type SuggestionRow } from './SuggestionPicker';
 import { _buildSpeedDialDashboard } from './SpeedDialDashboard';
@@ -58,7 +59,9 @@ export function MainScreen() {
 
   return (
     <View style={styles.screen}>
-      <_buildTopOmnibox context={context} picker={shell.picker} />
+      <SteppingBar edge="top" picker={shell.picker}>
+        <_buildTopOmnibox context={context} picker={shell.picker} />
+      </SteppingBar>
       <View style={styles.content}>
         <_buildWebContentView showsPage={!isStartPage} picker={shell.picker} />
         {isStartPage ? <StartPage /> : null}
@@ -66,7 +69,9 @@ export function MainScreen() {
         <MessagesWithoutSheet shell={shell} />
         <SuggestionList picker={shell.picker} theme={theme} onChoose={onChooseSuggestion} />
       </View>
-      <_buildBottomBar context={context} />
+      <SteppingBar edge="bottom" picker={shell.picker}>
+        <_buildBottomBar context={context} />
+      </SteppingBar>
       <SheetSlot shell={shell} />
     </View>
   );
@@ -127,7 +132,8 @@ const SheetSlot = memo(function SheetSlot({ shell }: { shell: Shell }) {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The bars slide out past its edges: they are not drawn beyond them.
+  screen: { flex: 1, overflow: 'hidden' },
   content: { flex: 1, overflow: 'hidden' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -38,6 +38,8 @@ const sheetKinds: readonly SheetKind[] = [
   'bookmarks',
   'history',
   'themeSelector',
+  'settings',
+  'searchEngines',
 ];
 const fromBottomBar: ReadonlySet<SheetKind> = new Set(['moreMenu', 'tabSwitcher', 'assistant']);
 
@@ -808,6 +810,8 @@ export async function runBrowserSteps(
     bookmarks: (ui) => state._openBookmarksList(ui),
     history: (ui) => state._openHistoryList(ui),
     themeSelector: (ui) => state._openThemeSelector(ui),
+    settings: (ui) => state.openSettings(ui),
+    searchEngines: (ui) => state.openSearchEngines(ui),
     // Only a page opens it: never one of the model's steps.
     linkMenu: (ui) => ui.openSheet('linkMenu'),
   };

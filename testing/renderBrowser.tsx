@@ -4,6 +4,7 @@ import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import type { _KovraBrowserAppState } from '../core/KovraBrowserAppState';
 import type { SheetKind } from '../core/ports/uiContext';
 import type { WebViewControllerFactory } from '../core/ports/webViewPort';
+import type { ArrivingLinks } from '../core/ports/arrivingLinks';
 import type { WindowOpener } from '../core/ports/windowOpener';
 import { sheetTable } from '../screens/sheets/sheetTable';
 import { startedBrowser } from './browserFixture';
@@ -26,6 +27,8 @@ export interface RenderBrowserOptions {
   shell?: 'app' | 'sheets';
   /** Windows for pages of other sites; none by default, as on Android. */
   windowOpener?: WindowOpener | null;
+  /** Addresses other apps hand over (the whole app only); none by default. */
+  arrivingLinks?: ArrivingLinks | null;
 }
 
 /** Lets the sheet's animations run to their end (the sheet tests run on fake timers). */
@@ -99,6 +102,7 @@ export async function renderBrowser(options: RenderBrowserOptions = {}) {
       createWebViewController={options.createWebViewController ?? engine?.createController ?? null}
       sharing={sharing}
       windowOpener={options.windowOpener ?? null}
+      arrivingLinks={options.arrivingLinks ?? null}
     />,
   );
   // The icon font loads asynchronously.
@@ -136,6 +140,15 @@ async function renderSheets(
     themeSelector: () => {
       state._openMoreMenu(ui);
       state._openThemeSelector(ui);
+    },
+    settings: () => {
+      state._openMoreMenu(ui);
+      state.openSettings(ui);
+    },
+    searchEngines: () => {
+      state._openMoreMenu(ui);
+      state.openSettings(ui);
+      state.openSearchEngines(ui);
     },
     // Only a page opens it: a link pressed in a page on show.
     linkMenu: async () => {

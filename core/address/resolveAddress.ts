@@ -3,15 +3,18 @@ import { encodeQueryComponent } from './uri';
 export const _searchUrlPrefix = 'https://duckduckgo.com/?q=';
 
 /**
- * What the address bar makes of submitted text: an absolute address, a search, or null for
- * text that is empty once trimmed.
+ * What the address bar makes of submitted text: an absolute address, a search (with the
+ * engine whose address `searchUrlPrefix` begins), or null for text that is empty once trimmed.
  */
-export function resolveAddress(text: string): string | null {
+export function resolveAddress(
+  text: string,
+  searchUrlPrefix: string = _searchUrlPrefix,
+): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
   if (!trimmed.includes('.') || trimmed.includes(' ')) {
-    return _searchUrlPrefix + encodeQueryComponent(trimmed);
+    return searchUrlPrefix + encodeQueryComponent(trimmed);
   }
   return `https://${trimmed}`;
 }

@@ -10,6 +10,7 @@ import { BrowserTab } from '../state/BrowserTab';
 /** Once, before the first drawing: the described launch state, or what was kept. */
 export function start(browser: Browser, kept: KeptSession | null = null): void {
   browser.kept.takeIn(startedFrom, kept, new BrowserTab(false));
+  browser.arrivals.begin();
 }
 
 /**
@@ -38,6 +39,7 @@ export function toggleKeepingData(browser: Browser, context: UiContext): void {
 
 /** Once, when the app's root goes away. Later page events find the screen gone. */
 export function dispose(browser: Browser): void {
+  browser.arrivals.stop();
   browser.engines.stop();
   browser.suggestions.stop();
   browser.kept.stop();

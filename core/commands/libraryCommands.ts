@@ -1,5 +1,8 @@
 import type { Browser } from '../createBrowser';
-import { selectTheme as chooseTheme } from '../operations/appearanceOperations';
+import {
+  selectSearchEngine as chooseSearchEngine,
+  selectTheme as chooseTheme,
+} from '../operations/appearanceOperations';
 import { clearHistory as clear, toggleBookmark as toggle } from '../operations/libraryOperations';
 import type { UiContext } from '../ports/uiContext';
 import { bookmarkMessage } from './libraryMessages';
@@ -31,4 +34,8 @@ export function removeBookmark(browser: Browser, index: number, context: UiConte
 
 export function selectTheme(browser: Browser, index: number): void {
   browser.store.apply(chooseTheme, index);
+}
+
+export function selectSearchEngine(browser: Browser, id: string): void {
+  browser.store.apply(chooseSearchEngine, id);
 }

@@ -1,3 +1,4 @@
+import { toggleHidingBars as hideBars } from '../operations/barsOperations';
 import type { Browser } from '../createBrowser';
 import { toggleDesktopMode as toggleDesktop } from '../operations/loadingOperations';
 import {
@@ -151,4 +152,8 @@ export function openLinkInNewTab(
 
 export function openInNewWindow(browser: Browser): void {
   openWindow(browser.windowOpener, selectCurrentTab(browser.store.getState()));
+}
+
+export function toggleHidingBars(browser: Browser): void {
+  browser.store.apply(hideBars);
 }

@@ -32,3 +32,11 @@ export function openHistory(_browser: Browser, context: UiContext): void {
 export function openThemes(_browser: Browser, context: UiContext): void {
   sheets.openThemeSelector(context);
 }
+
+export function openSettings(_browser: Browser, context: UiContext): void {
+  sheets.openSettings(context);
+}
+
+export function openSearchEngines(_browser: Browser, context: UiContext): void {
+  sheets.openSearchEngineList(context);
+}

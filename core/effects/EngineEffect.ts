@@ -1,3 +1,4 @@
+import { barsBack, pageScrolled } from '../operations/barsOperations';
 import { _startPageUrl, type BrowserTab } from '../state/BrowserTab';
 import type { BrowserState, EngineRequest, FindBar } from '../state/BrowserState';
 import type { BrowserStore } from '../state/BrowserStore';
@@ -156,6 +157,7 @@ export class EngineEffect {
       onFindResult: (result) => this.tell(findResultCame, id, result),
       onLinkMenu: (url) => this.onLinkMenu(id, url),
       onPageAccessChanged: (access) => this.tell(pageAccessChanged, id, access),
+      onScrolled: (y) => this.tell(pageScrolled, id, y),
     });
     const textZoom = textZoomOfTab(this.store.getState(), tab);
     if (textZoom !== 100) quietly(() => controller.setTextZoom(textZoom));
@@ -188,6 +190,7 @@ export class EngineEffect {
     }
     // The title may come after the tab has closed: then there is nothing left to update.
     this.tell(pageFinished, tabId, url, title, this.clock(), step);
+    this.tell(barsBack, tabId);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { searchEngineOf } from '../address/searchEngines';
 import { addressSuggestions, type AddressSuggestions } from '../suggestions/addressSuggestions';
 import type { BrowserStore } from '../state/BrowserStore';
 import { deadline, sliceMs, type SliceScheduler } from './slices';
@@ -26,9 +27,10 @@ export class SuggestionsEffect {
 
   /** What the address bar offers for the text typed so far; changes nothing shown. */
   suggestionsFor(typed: string): AddressSuggestions {
-    const { history, bookmarks } = this.store.getState();
+    const { history, bookmarks, searchEngine } = this.store.getState();
     const isTimeUp = deadline(this.slices, keystrokeBuildMs);
-    return addressSuggestions(typed, this.index, history, bookmarks, isTimeUp);
+    const engine = searchEngineOf(searchEngine);
+    return addressSuggestions(typed, this.index, history, bookmarks, isTimeUp, engine);
   }
 
   /** Whether every visit is in the index. */

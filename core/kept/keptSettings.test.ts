@@ -12,6 +12,8 @@ const changed: KeptSettings = {
   isDesktopMode: true,
   blockedCount: 7,
   textZoom: 130,
+  searchEngine: 'mojeek',
+  hidesBarsWhileScrolling: true,
 };
 
 /** `settings` as a store reads them back: through JSON, as both stores hold them. */
@@ -51,5 +53,24 @@ describe('each kept setting, from its row alone', () => {
     expect(session.setAside).toBeUndefined();
     expect(session.settings.themeIndex).toBe(_browserThemes.length);
     expect(restore(state, session)).toMatchObject({ ...changed, themeIndex: 2 });
+  });
+
+  // One of a later version reads and stays kept; what does not read is said lost.
+  test.each([
+    ['an engine of a later version', 'kagi', false, 'qwant'],
+    ['a number', 3, true, 'duckduckgo'],
+    ['a text far too long for an id', 'x'.repeat(10_000), true, 'duckduckgo'],
+  ])('a kept search engine that is %s', (_what, kept, isLost, comesBack) => {
+    const state = withChanges(initialBrowserState(), { searchEngine: 'qwant' });
+    const session = readBack({ ...changed, searchEngine: kept });
+    expect(session.setAside !== undefined).toBe(isLost);
+    expect(restore(state, session).searchEngine).toBe(comesBack);
+  });
+
+  test('kept settings from before the choice of search engine read whole, DuckDuckGo searching', () => {
+    const { searchEngine: _left, hidesBarsWhileScrolling: _later, ...older } = changed;
+    const session = readBack(older);
+    expect(session.setAside).toBeUndefined();
+    expect(restore(initialBrowserState(), session).searchEngine).toBe('duckduckgo');
   });
 });

@@ -1,4 +1,5 @@
 import { _browserThemes } from '../../appearance/browserThemes';
+import { defaultSearchEngine, isSearchEngineId } from '../address/searchEngines';
 import type { BrowserState } from '../state/BrowserState';
 
 /** One setting of the state that is kept, under the name of its field of the state. */
@@ -46,6 +47,14 @@ const keptSettingRows = Object.freeze({
       (value as number) % 10 === 0,
     isLater: true,
   },
+  /** An engine of a later version reads, and stays kept, but this one keeps its own. */
+  searchEngine: {
+    initial: defaultSearchEngine.id,
+    reads: (value) => typeof value === 'string' && value.length <= 64,
+    isLater: true,
+    suits: isSearchEngineId,
+  },
+  hidesBarsWhileScrolling: { initial: false, reads: isBoolean, isLater: true },
 } satisfies { readonly [K in keyof BrowserState]?: KeptSettingRow<BrowserState[K]> });
 
 export type KeptSettingName = keyof typeof keptSettingRows;

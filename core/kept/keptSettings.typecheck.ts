@@ -19,6 +19,8 @@ type NoSetting =
   | 'incognitoTextZoom'
   | 'find'
   | 'linkMenu'
+  // Where the page has scrolled: the bars are shown again at every launch.
+  | 'barsScroll'
   | 'isKeptElsewhere';
 
 type None<Keys extends PropertyKey> = [Keys] extends [never] ? true : Keys;

@@ -1,4 +1,5 @@
 import { _browserThemes } from '../../appearance/browserThemes';
+import { isSearchEngineId } from '../address/searchEngines';
 import { withChanges, type BrowserState } from '../state/BrowserState';
 
 export function isThemeIndex(index: number): boolean {
@@ -8,4 +9,9 @@ export function isThemeIndex(index: number): boolean {
 export function selectTheme(state: BrowserState, index: number): BrowserState {
   if (!isThemeIndex(index)) return state;
   return withChanges(state, { themeIndex: index });
+}
+
+export function selectSearchEngine(state: BrowserState, id: string): BrowserState {
+  if (!isSearchEngineId(id)) return state;
+  return withChanges(state, { searchEngine: id });
 }

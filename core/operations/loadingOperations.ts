@@ -1,13 +1,15 @@
 import { closingFind, withChanges, type BrowserState } from '../state/BrowserState';
 import { resolveAddress } from '../address/resolveAddress';
+import { searchEngineOf } from '../address/searchEngines';
 import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { countRefusals, shieldAnswer } from './shieldOperations';
-import { changingTab } from './tabOperations';
+import { addTab, changingTab } from './tabOperations';
+import type { BrowserTab } from '../state/BrowserTab';
 import { trailStep } from '../state/tabTrail';
 
 /** The address bar's text (an address, or words to search for) opened in the current tab. */
 export function loadUrl(state: BrowserState, text: string): BrowserState {
-  const address = resolveAddress(String(text));
+  const address = resolveAddress(String(text), searchEngineOf(state.searchEngine).searchUrlPrefix);
   const tab = selectCurrentTab(state);
   if (address === null || tab === undefined) return state;
   const loading = changingTab(closingFind(state), tab.id, {
@@ -21,6 +23,11 @@ export function loadUrl(state: BrowserState, text: string): BrowserState {
     address: { text: address, blurs: true },
     request: { tabId: tab.id, kind: 'load', url: address },
   });
+}
+
+/** `address` opened in `tab`, a new tab that becomes the current one. */
+export function openInNewTab(state: BrowserState, tab: BrowserTab, address: string): BrowserState {
+  return loadUrl(addTab(state, tab), address);
 }
 
 /** The current tab takes the other user agent at once and reloads; others take it when built. */

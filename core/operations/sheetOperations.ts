@@ -30,3 +30,12 @@ export function openHistoryList(context: UiContext): void {
 export function openThemeSelector(context: UiContext): void {
   handOverSheet(context, 'themeSelector');
 }
+
+export function openSettings(context: UiContext): void {
+  handOverSheet(context, 'settings');
+}
+
+/** From the Settings sheet, which closes before the list opens. */
+export function openSearchEngineList(context: UiContext): void {
+  handOverSheet(context, 'searchEngines');
+}

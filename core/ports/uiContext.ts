@@ -1,6 +1,14 @@
 /** The handle through which operations reach the screen: messages, sheets and haptics. */
 export type SheetKind =
-  'moreMenu' | 'tabSwitcher' | 'bookmarks' | 'history' | 'themeSelector' | 'assistant' | 'linkMenu';
+  | 'moreMenu'
+  | 'tabSwitcher'
+  | 'bookmarks'
+  | 'history'
+  | 'themeSelector'
+  | 'assistant'
+  | 'linkMenu'
+  | 'settings'
+  | 'searchEngines';
 
 /** Ordinary sheets are capped at 9/16 of the screen height; tall ones may take all of it. */
 export type SheetHeightMode = 'ordinary' | 'tall';

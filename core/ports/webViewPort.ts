@@ -57,6 +57,11 @@ export interface WebViewHandlers {
   onPageFlooding?(): void;
   /** The user asked for a link's menu (a long press, a right click) on the page on show. */
   onLinkMenu?(url: string): void;
+  /**
+   * The page on show scrolled: `y` pixels of it are above the view. At most once a frame; only
+   * engines that can see into the page tell it.
+   */
+  onScrolled?(y: number): void;
   /** What the engine can do inside the page on show changed (a page of another origin came). */
   onPageAccessChanged?(access: PageAccess): void;
 }

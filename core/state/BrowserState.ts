@@ -1,3 +1,4 @@
+import type { BarsScroll } from '../operations/barsOperations';
 import { BrowserTab, makeItem } from './BrowserTab';
 import type { BookmarkItem } from './BrowserTab';
 import { HistoryLog } from '../history/HistoryLog';
@@ -78,6 +79,12 @@ export interface BrowserState {
   readonly request: EngineRequest | null;
   /** The size of pages' text in every normal tab, in percent of their own. */
   readonly textZoom: number;
+  /** The id of the engine search words go to (one of `searchEngines`). */
+  readonly searchEngine: string;
+  /** "Hide Bars While Scrolling": the top and bottom bars step aside as a page scrolls down. */
+  readonly hidesBarsWhileScrolling: boolean;
+  /** Where the current tab's page has scrolled since its bars last moved; null: they are shown. */
+  readonly barsScroll: BarsScroll | null;
   /**
    * The size incognito tabs have taken since one changed it; null while they take the normal
    * tabs' size. Never kept, and forgotten as the next incognito session begins.
@@ -107,6 +114,7 @@ export function initialBrowserState(): BrowserState {
     address: { text: '', blurs: false },
     request: null,
     incognitoTextZoom: null,
+    barsScroll: null,
     find: null,
     linkMenu: null,
   };

@@ -37,6 +37,7 @@ export const selectCurrentTabId = (state: BrowserState): number => state.current
 export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
 export const selectHistoryLog = (state: BrowserState) => state.history;
 export const selectThemeIndex = (state: BrowserState): number => state.themeIndex;
+export const selectSearchEngine = (state: BrowserState): string => state.searchEngine;
 export const selectIsShieldEnabled = (state: BrowserState): boolean => state.isShieldEnabled;
 export const selectBlockedCount = (state: BrowserState): number => state.blockedCount;
 export const selectIsDesktopMode = (state: BrowserState): boolean => state.isDesktopMode;

@@ -1,4 +1,5 @@
-import { resolveAddress, _searchUrlPrefix } from '../address/resolveAddress';
+import { resolveAddress } from '../address/resolveAddress';
+import { defaultSearchEngine, type SearchEngine } from '../address/searchEngines';
 import type { PageSuggestion, SuggestionIndex } from './SuggestionIndex';
 import type { BookmarkItem } from '../state/BrowserTab';
 import type { HistoryLog } from '../history/HistoryLog';
@@ -26,7 +27,7 @@ export const suggestionRows = 6;
  * What the address bar offers for `typed`: the Go key's own outcome, then the bookmarks and
  * visited pages that match, none repeating an address already offered; `isTimeUp` bounds the
  * part of an index still being built that this keystroke takes in. Everything comes from
- * what is on the device: nothing typed leaves it.
+ * what is on the device: nothing typed leaves it. Search words go to `engine`.
  */
 export function addressSuggestions(
   typed: string,
@@ -34,11 +35,12 @@ export function addressSuggestions(
   history: HistoryLog,
   bookmarks: readonly BookmarkItem[],
   isTimeUp: () => boolean = () => false,
+  engine: SearchEngine = defaultSearchEngine,
 ): AddressSuggestions {
-  const resolved = resolveAddress(String(typed));
+  const resolved = resolveAddress(String(typed), engine.searchUrlPrefix);
   if (resolved === null) return noSuggestions;
-  const go: GoSuggestion = resolved.startsWith(_searchUrlPrefix)
-    ? { kind: 'search', label: `Search DuckDuckGo for “${typed.trim()}”`, url: resolved }
+  const go: GoSuggestion = resolved.startsWith(engine.searchUrlPrefix)
+    ? { kind: 'search', label: `Search ${engine.name} for “${typed.trim()}”`, url: resolved }
     : { kind: 'address', label: resolved, url: resolved };
   // A history still coming in is answered from its newest visits, those taken in by then.
   index.follow(history, bookmarks);

@@ -56,6 +56,7 @@ export class IframeWebViewController implements WebViewController {
     onOtherScheme: (url) => void this.decide(url),
     onSameDocument: (url, kind) => this.dispatch({ type: 'sameDocument', url, kind }),
     onInteractive: () => this.onInteractive(),
+    onScrolled: (y) => this.handlers?.onScrolled?.(y),
     onEntryMade: () => windowHistory().explain(),
     onPageMessage: (message) => this.onPageMessage(message),
   });

@@ -49,6 +49,8 @@ export interface DocumentEvents {
   onEntryMade(): void;
   /** The document became interactive. */
   onInteractive(): void;
+  /** The page scrolled: `y` pixels of it above the view. At most once a frame. */
+  onScrolled(y: number): void;
   onPageMessage(message: PageMessage): void;
 }
 
@@ -63,6 +65,7 @@ export class DocumentWatch {
   private readonly undo: (() => void)[] = [];
   private moved: { url: string; kind: SameDocumentKind } | null = null;
   private moveFrame: number | null = null;
+  private scrollFrame: number | null = null;
   /** Set by the engine while it navigates the frame itself: no page navigation of its own. */
   isAppNavigating = false;
   private readonly navigation: NavigationLike | null;
@@ -78,6 +81,7 @@ export class DocumentWatch {
     this.listen(navigation, 'currententrychange', this.onEntryChange);
     this.listen(document, 'readystatechange', this.onReadyStateChange);
     this.listen(window, 'click', this.onClick);
+    this.listen(window, 'scroll', this.onScroll);
     if (window !== null) this.undo.push(this.openWindowsInTab(window));
     this.page = window === null ? null : installPageScript(window, events.onPageMessage);
   }
@@ -93,6 +97,8 @@ export class DocumentWatch {
   dispose(): void {
     if (this.moveFrame !== null) cancelAnimationFrame(this.moveFrame);
     this.moveFrame = null;
+    if (this.scrollFrame !== null) cancelAnimationFrame(this.scrollFrame);
+    this.scrollFrame = null;
     // The window may have moved on to a page of another origin by now, and then refuses to be
     // touched: each removal stands alone (its old document took the listeners with it).
     for (const step of this.undo) quietly(step);
@@ -155,6 +161,17 @@ export class DocumentWatch {
     const moved = this.moved;
     this.moved = null;
     if (moved !== null) this.events.onSameDocument(moved.url, moved.kind);
+  });
+
+  // A page scrolls many times a frame; what it has come to by the frame is all that counts.
+  private readonly onScroll = guarded((): void => {
+    this.scrollFrame ??= requestAnimationFrame(this.tellScrolled);
+  });
+
+  private readonly tellScrolled = guarded((): void => {
+    this.scrollFrame = null;
+    const y = this.document.defaultView?.scrollY;
+    if (typeof y === 'number') this.events.onScrolled(y);
   });
 
   private readonly onReadyStateChange = guarded((): void => {

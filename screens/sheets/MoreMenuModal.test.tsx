@@ -208,7 +208,7 @@ describe('the More menu', () => {
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 
-  test('Remember on This Device is the last row, off at first, a switch like the others', async () => {
+  test('Remember on This Device comes last but Settings, off at first, a switch like the others', async () => {
     const browser = await openMenu();
     // The menu's own rows, not the dimmed area behind it.
     const root: ReactTestInstance = screen.getByTestId('sheet');
@@ -218,7 +218,11 @@ describe('the More menu', () => {
           typeof node.type === 'string' && typeof node.props.accessibilityLabel === 'string',
       )
       .map((node) => String(node.props.accessibilityLabel));
-    expect(labels.slice(-2)).toEqual(['Themes (Tokyo Night)', 'Remember on This Device']);
+    expect(labels.slice(-3)).toEqual([
+      'Themes (Tokyo Night)',
+      'Remember on This Device',
+      'Settings',
+    ]);
     const toggle = screen.getByLabelText('Remember on This Device');
     expect(toggle.props.accessibilityRole).toBe('switch');
     expect(toggle.props.on).toBe(false);

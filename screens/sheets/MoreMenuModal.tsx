@@ -31,6 +31,7 @@ export interface MoreMenuModalProps {
   onOpenHistory(): void;
   onOpenThemes(): void;
   onToggleKeepingData(): void;
+  onOpenSettings(): void;
   /** "Open in New Window": offered for a page of another site where the platform has windows. */
   newWindowOffer: NewWindowOffer;
   onOpenInNewWindow(): void;
@@ -61,12 +62,24 @@ export interface PageControlsProps {
   onZoomIn(): void;
 }
 
+/** What the text size row reads and changes: the More menu's and the Settings sheet's. */
+export type TextSizeControls = Pick<
+  PageControlsProps,
+  | 'isStartPage'
+  | 'unreachableReason'
+  | 'textZoom'
+  | 'canZoomOut'
+  | 'canZoomIn'
+  | 'onZoomOut'
+  | 'onZoomIn'
+>;
+
 const titleLines = 2;
 
 /**
  * The More menu: the page's own controls (reload or stop, find, share, copy, text size), then
  * the rows of `moreMenuActions` in order (the shield and desktop switches, the bookmark toggle,
- * the hand-overs and the switch that keeps data on this device).
+ * the hand-overs, the switch that keeps data on this device and the Settings sheet's row).
  */
 export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) {
   const { theme } = props;
@@ -144,7 +157,7 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   );
 };
 
-type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+export type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
 
 /**
  * Reload (Stop while loading), Find in Page, Share, Copy Link: all off on the start page; find
@@ -192,13 +205,13 @@ function PageActions({ theme, page }: { theme: BrowserTheme; page: PageControlsP
 }
 
 /** "Text Size" with "−", the value and "+"; off where the page cannot be reached. */
-function TextSizeRow({
+export function TextSizeRow({
   theme,
   page,
   icon,
 }: {
   theme: BrowserTheme;
-  page: PageControlsProps;
+  page: TextSizeControls;
   icon: RowIcon;
 }) {
   const { css } = coloursOf(theme);
@@ -248,6 +261,8 @@ function TextSizeRow({
 
 interface ActionRowProps {
   title: string;
+  /** What it stands at now, under its title. */
+  description?: string;
   titleColour: string;
   icon: RowIcon;
   /** Why it cannot be used now, said under its title; null or absent: it can. */
@@ -260,7 +275,7 @@ interface ActionRowProps {
  * A menu row that is one button, named by its title. Off, it says why under its title, in view
  * before any tap, and tells assistive technology the same as its description.
  */
-function ActionRow(props: ActionRowProps) {
+export function ActionRow(props: ActionRowProps) {
   const reasonId = useId();
   const reason = props.disabledReason ?? null;
   return (
@@ -271,7 +286,13 @@ function ActionRow(props: ActionRowProps) {
       titleNumberOfLines={titleLines}
       description={
         reason === null
-          ? undefined
+          ? props.description === undefined
+            ? undefined
+            : () => (
+                <Text selectable={false} style={[styles.subtitle, { color: props.reasonColour }]}>
+                  {props.description}
+                </Text>
+              )
           : () => (
               <Text
                 nativeID={reasonId}
@@ -311,7 +332,7 @@ interface SwitchRowProps {
  * A menu row whose one control is its switch, laid out as the pressable rows around it. The
  * row is no touchable: an inert one would mark itself, and the switch inside it, disabled.
  */
-function SwitchRow(props: SwitchRowProps) {
+export function SwitchRow(props: SwitchRowProps) {
   const reasonId = useId();
   const reason = props.disabledReason ?? null;
   return (

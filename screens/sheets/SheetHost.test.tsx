@@ -24,6 +24,8 @@ const sheetMarks: Record<SheetKind, string> = {
   bookmarks: 'BOOKMARKS',
   history: 'BROWSING HISTORY',
   themeSelector: 'SELECT THEME',
+  settings: 'SETTINGS',
+  searchEngines: 'SEARCH ENGINE',
   assistant: 'KOVRA AI ASSISTANT',
   // The link's site: its path is drawn apart, to be cut first.
   linkMenu: new URL(linkMenuLink).origin,
@@ -111,7 +113,13 @@ describe('the sheet host', () => {
     for (const kind of kinds) {
       await browser.open(kind);
       const mode = browser.ui.sheet?.mode;
-      const ordinary: SheetKind[] = ['moreMenu', 'themeSelector', 'linkMenu'];
+      const ordinary: SheetKind[] = [
+        'moreMenu',
+        'themeSelector',
+        'linkMenu',
+        'settings',
+        'searchEngines',
+      ];
       expect(mode).toBe(ordinary.includes(kind) ? 'ordinary' : 'tall');
       expect(screen.getByTestId('sheet')).toHaveStyle({
         maxHeight: mode === 'ordinary' ? (height * 9) / 16 : height,

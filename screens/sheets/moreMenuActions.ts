@@ -106,4 +106,12 @@ export const moreMenuActions: readonly MoreMenuAction[] = [
     on: (props) => props.isKeepingData,
     run: (props) => props.onToggleKeepingData(),
   },
+  {
+    id: 'settings',
+    kind: 'action',
+    title: () => 'Settings',
+    icon: () => 'settings',
+    iconColour: () => 'accent',
+    run: (props) => props.onOpenSettings(),
+  },
 ];

@@ -6,6 +6,7 @@ import type { OneShotTimer } from '../../core/ports/timer';
 import { keptElsewhereReason } from '../../core/kept/keptMessages';
 import { addressNotKnownReason } from '../../core/commands/pageControlMessages';
 import { textZoomRange } from '../../core/operations/pageControlOperations';
+import { searchEngineOf, searchEngines } from '../../core/address/searchEngines';
 import {
   completeChoice,
   type SheetHeightMode,
@@ -18,6 +19,8 @@ import { _KovraAIModal } from './KovraAIModal';
 import { LinkMenuModal } from './LinkMenuModal';
 import { _MoreMenuModal } from './MoreMenuModal';
 import { _TabSwitcherModal } from './TabSwitcherModal';
+import { _SearchEngineModal } from './SearchEngineModal';
+import { _SettingsModal } from './SettingsModal';
 import { _ThemeSelectorModal } from './ThemeSelectorModal';
 import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
 import {
@@ -34,6 +37,7 @@ import {
   selectIsShieldEnabled,
   selectIsStartPage,
   selectLinkMenu,
+  selectSearchEngine,
   selectTextZoom,
   selectUnreachableReason,
   selectPageTitle,
@@ -85,6 +89,7 @@ function MoreMenuSheet({ context }: SheetDrawingProps) {
       onOpenHistory={() => state._openHistoryList(context)}
       onOpenThemes={() => state._openThemeSelector(context)}
       onToggleKeepingData={() => state.toggleKeepingData(context)}
+      onOpenSettings={() => state.openSettings(context)}
       newWindowOffer={newWindowOffer}
       onOpenInNewWindow={() => completeChoice(context, () => state.openInNewWindow())}
       page={{
@@ -213,6 +218,53 @@ function ThemeSelectorSheet({ context }: SheetDrawingProps) {
   );
 }
 
+function SettingsSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
+  const isKeepingData = useBrowser(selectIsKeepingData);
+  const isKeptElsewhere = useBrowser(selectIsKeptElsewhere);
+  const isStartPage = useBrowser(selectIsStartPage);
+  const unreachableReason = useBrowser(selectUnreachableReason);
+  const textZoom = useBrowser(selectTextZoom);
+  const searchEngine = useBrowser(selectSearchEngine);
+  const hidesBars = useBrowser((now) => now.hidesBarsWhileScrolling);
+  return (
+    <_SettingsModal
+      theme={theme}
+      searchEngineName={searchEngineOf(searchEngine).name}
+      onOpenSearchEngines={() => state.openSearchEngines(context)}
+      hidesBarsWhileScrolling={hidesBars}
+      onToggleHidingBars={() => state.toggleHidingBars()}
+      textSize={{
+        isStartPage,
+        unreachableReason,
+        textZoom,
+        canZoomOut: textZoom > textZoomRange.min,
+        canZoomIn: textZoom < textZoomRange.max,
+        onZoomOut: () => state.stepTextZoom(-1),
+        onZoomIn: () => state.stepTextZoom(1),
+      }}
+      isKeepingData={isKeepingData && !isKeptElsewhere}
+      keepingReason={isKeptElsewhere ? keptElsewhereReason : null}
+      onToggleKeepingData={() => state.toggleKeepingData(context)}
+    />
+  );
+}
+
+function SearchEngineSheet({ context }: SheetDrawingProps) {
+  const state = useBrowserApp();
+  const { theme } = useTheme();
+  const currentId = searchEngineOf(useBrowser(selectSearchEngine)).id;
+  return (
+    <_SearchEngineModal
+      theme={theme}
+      engines={searchEngines}
+      currentId={currentId}
+      onSelect={(id) => completeChoice(context, () => state.selectSearchEngine(id))}
+    />
+  );
+}
+
 function AssistantSheet({ context, assistantTimer }: SheetDrawingProps) {
   const { theme } = useTheme();
   const pageUrl = useBrowser(selectPageUrl);
@@ -237,4 +289,6 @@ export const sheetTable: { readonly [K in SheetKind]: SheetEntry } = {
   themeSelector: { mode: 'ordinary', Drawing: ThemeSelectorSheet },
   assistant: { mode: 'tall', Drawing: AssistantSheet },
   linkMenu: { mode: 'ordinary', Drawing: LinkMenuSheet },
+  settings: { mode: 'ordinary', Drawing: SettingsSheet },
+  searchEngines: { mode: 'ordinary', Drawing: SearchEngineSheet },
 };
