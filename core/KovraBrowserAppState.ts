@@ -206,6 +206,9 @@ export class _KovraBrowserAppState {
   removeBookmark(index: number, context: UiContext): void {
     library.removeBookmark(this.browser, index, context);
   }
+  editBookmark(index: number, title: string, address: string): string | null {
+    return library.editBookmark(this.browser, index, title, address);
+  }
   selectTheme(index: number): void {
     library.selectTheme(this.browser, index);
   }

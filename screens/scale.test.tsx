@@ -95,9 +95,14 @@ function sheetRowLabels(): string[] {
     .map((row) => row.props.accessibilityLabel)
     .filter(
       (label) =>
-        !['Dismiss', 'Clear All', 'Close', 'Remove from History', 'Remove from Bookmarks'].includes(
-          label,
-        ),
+        ![
+          'Dismiss',
+          'Clear All',
+          'Close',
+          'Edit',
+          'Remove from History',
+          'Remove from Bookmarks',
+        ].includes(label),
     );
 }
 

@@ -1,6 +1,11 @@
 import type { Browser } from '../createBrowser';
 import { selectTheme as chooseTheme } from '../operations/appearanceOperations';
-import { clearHistory as clear, toggleBookmark as toggle } from '../operations/libraryOperations';
+import {
+  bookmarkEdit,
+  clearHistory as clear,
+  replaceBookmark,
+  toggleBookmark as toggle,
+} from '../operations/libraryOperations';
 import type { UiContext } from '../ports/uiContext';
 import { bookmarkMessage } from './libraryMessages';
 
@@ -27,6 +32,20 @@ export function removeHistoryEntry(browser: Browser, index: number, context: UiC
 
 export function removeBookmark(browser: Browser, index: number, context: UiContext): void {
   browser.undo.removeBookmark(context, index);
+}
+
+/** Saves the bookmark at `index` as its form has it; says why not, or null once saved. */
+export function editBookmark(
+  browser: Browser,
+  index: number,
+  title: string,
+  address: string,
+): string | null {
+  const { store } = browser;
+  const edit = bookmarkEdit(store.getState().bookmarks, index, title, address);
+  if (edit.item === undefined) return edit.problem;
+  store.apply(replaceBookmark, index, edit.item);
+  return null;
 }
 
 export function selectTheme(browser: Browser, index: number): void {

@@ -174,6 +174,7 @@ function BookmarksSheet({ context }: SheetDrawingProps) {
       theme={theme}
       onOpen={useOpenEntry(state, context)}
       onRemove={(index) => state.removeBookmark(index, context)}
+      onEdit={(index, title, address) => state.editBookmark(index, title, address)}
       onCloseSheet={() => context.closeSheet()}
     />
   );
