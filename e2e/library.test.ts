@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import {
   addressField,
   expect,
+  expectHistoryTitles,
+  fieldShows,
   fixture,
   outsideRequests,
   page,
@@ -10,8 +12,19 @@ import {
   sheet,
   tapMenuRow,
   test,
+  typeAddress,
+  waitForLoaded,
 } from './appDriver';
 import { screenshotDir } from './paths';
+
+/** A page of another site opened by address; it is known by that address. */
+async function open(name: string): Promise<string> {
+  const url = fixture(name);
+  await typeAddress(url);
+  await fieldShows(url);
+  await waitForLoaded();
+  return url;
+}
 
 const suggestionRows = () => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option');
 
@@ -54,5 +67,26 @@ test.describe('editing a bookmark', () => {
     await expect(suggestionRows().filter({ hasText: 'Pond Notes' })).toHaveCount(1);
     await expect(suggestionRows().filter({ hasText: beta })).toHaveCount(1);
     assert.deepEqual(outsideRequests, []);
+  });
+});
+
+test.describe('removing a page from the history', () => {
+  test('removes every visit of its address, says how many, and Undo brings them all back', async () => {
+    const alpha = await open('alpha.html');
+    const beta = await open('beta.html');
+    await open('alpha.html');
+    await expectHistoryTitles([alpha, beta, alpha]);
+    await tapMenuRow('History');
+    const removers = sheet().getByRole('button', { name: 'Remove from History', exact: true });
+    await expect(removers).toHaveCount(3);
+    await removers.last().click();
+    await expect(page.getByText('2 visits removed from History', { exact: true })).toBeVisible();
+    await expect(removers).toHaveCount(1);
+    await expect(sheet().getByRole('button', { name: beta, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(removers).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    await expectHistoryTitles([alpha, beta, alpha]);
   });
 });

@@ -25,9 +25,9 @@ export function clearHistory(browser: Browser, context?: UiContext): void {
   else browser.undo.clearHistory(context);
 }
 
-/** The entry `index` places from the newest. */
+/** The entry `index` places from the newest, and every other visit of its address. */
 export function removeHistoryEntry(browser: Browser, index: number, context: UiContext): void {
-  browser.undo.removeVisit(context, index);
+  browser.undo.removeVisits(context, index);
 }
 
 export function removeBookmark(browser: Browser, index: number, context: UiContext): void {

@@ -118,21 +118,39 @@ export interface RemovedVisit {
   readonly fromOldest: number;
 }
 
-export function noteRemovedVisit(state: BrowserState, index: number): RemovedVisit | null {
-  const item = state.history.at(index);
-  if (item === undefined) return null;
-  return Object.freeze({ item, fromOldest: state.history.length - 1 - index });
+/** Every visit of one address, oldest first. */
+export type RemovedVisits = readonly RemovedVisit[];
+
+/** The note for removing the entry `index` places from the newest with every other visit of its address. */
+export function noteRemovedVisits(state: BrowserState, index: number): RemovedVisits | null {
+  const url = state.history.urlAt(index);
+  if (url === undefined) return null;
+  const last = state.history.length - 1;
+  const visits: RemovedVisit[] = [];
+  for (const place of state.history.placesOf(url).reverse()) {
+    const item = state.history.at(place);
+    if (item !== undefined) visits.push(Object.freeze({ item, fromOldest: last - place }));
+  }
+  return Object.freeze(visits);
 }
 
-export function removeVisit(state: BrowserState, removed: RemovedVisit): BrowserState {
-  const index = state.history.length - 1 - removed.fromOldest;
-  if (!isSameEntry(state.history.at(index), removed.item)) return state;
-  return withChanges(state, { history: state.history.removing(index) });
+export function removeVisits(state: BrowserState, removed: RemovedVisits): BrowserState {
+  let history = state.history;
+  // Oldest first: taking out an entry leaves the places of newer ones, counted from the newest, be.
+  for (const { item, fromOldest } of removed) {
+    const index = state.history.length - 1 - fromOldest;
+    if (isSameEntry(state.history.at(index), item)) history = history.removing(index);
+  }
+  return history === state.history ? state : withChanges(state, { history });
 }
 
-export function putBackVisit(state: BrowserState, removed: RemovedVisit): BrowserState {
-  const index = Math.max(state.history.length - removed.fromOldest, 0);
-  return withChanges(state, { history: state.history.inserting(index, removed.item) });
+/** Oldest first, each back at its place under whatever was visited since. */
+export function putBackVisits(state: BrowserState, removed: RemovedVisits): BrowserState {
+  let history = state.history;
+  for (const { item, fromOldest } of removed) {
+    history = history.inserting(Math.max(history.length - fromOldest, 0), item);
+  }
+  return withChanges(state, { history });
 }
 
 /** A cleared history comes back under the visits made since. */

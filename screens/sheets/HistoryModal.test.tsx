@@ -194,13 +194,13 @@ describe('the history sheet by day, searched and pruned', () => {
     expect(screen.getByText('No pages found')).toBeOnTheScreen();
   });
 
-  test('a row\'s remove button removes that entry alone, also from a search, and offers "Undo"', async () => {
+  test('a row\'s remove button removes that page, also from a search, and offers "Undo"', async () => {
     const browser = await threeDays();
     const removeButtons = () => screen.getAllByLabelText('Remove from History');
     expect(removeButtons()).toHaveLength(3);
     await act(async () => fireEvent.press(removeButtons()[1]));
     expect(browser.state._history.map((item) => item.title)).toEqual(['C page', 'A page']);
-    expect(browser.ui.messages.at(-1)?.text).toBe('Removed from History');
+    expect(browser.ui.messages.at(-1)?.text).toBe('1 visit removed from History');
     await act(async () => fireEvent.changeText(screen.getByLabelText('Search History'), 'a page'));
     await act(async () => fireEvent.press(removeButtons()[0]));
     expect(browser.state._history.map((item) => item.title)).toEqual(['C page']);
