@@ -209,6 +209,9 @@ export class _KovraBrowserAppState {
   editBookmark(index: number, title: string, address: string): string | null {
     return library.editBookmark(this.browser, index, title, address);
   }
+  reopenClosedTab(index: number): void {
+    library.reopenClosedTab(this.browser, index);
+  }
   selectTheme(index: number): void {
     library.selectTheme(this.browser, index);
   }

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import {
   addressField,
+  button,
+  eventually,
   expect,
   expectHistoryTitles,
   fieldShows,
@@ -9,6 +11,7 @@ import {
   outsideRequests,
   page,
   phone,
+  settled,
   sheet,
   tapMenuRow,
   test,
@@ -88,5 +91,111 @@ test.describe('removing a page from the history', () => {
     await page.keyboard.press('Escape');
     await sheet().waitFor({ state: 'detached' });
     await expectHistoryTitles([alpha, beta, alpha]);
+  });
+});
+
+const reopenRow = (title: string) =>
+  sheet().getByRole('button', { name: `Reopen \u2068${title}\u2069`, exact: true });
+
+async function openNewTab(count: number): Promise<void> {
+  await button(new RegExp(`^Tabs, ${count}(, |$)`)).click();
+  await sheet().getByRole('button', { name: 'New Tab', exact: true }).click();
+  await sheet().waitFor({ state: 'detached' });
+}
+
+/** Closes the tab titled `title` from the switcher, its Undo left to run out. */
+async function closeTabTitled(count: number, title: string): Promise<void> {
+  await button(new RegExp(`^Tabs, ${count}(, |$)`)).click();
+  await sheet()
+    .getByRole('button', { name: `Close tab \u2068${title}\u2069`, exact: true })
+    .click();
+  await expect(sheet().getByText(`TABS (${count - 1})`)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await sheet().waitFor({ state: 'detached' });
+}
+
+test.describe('recently closed tabs', () => {
+  test('three closed; the middle one reopens from History as the current tab, with its Back', async () => {
+    const alpha = await open('alpha.html');
+    await openNewTab(1);
+    await open('plain.html');
+    const beta = await open('beta.html');
+    await openNewTab(2);
+    const hop = await open('hop.html');
+    await openNewTab(3);
+    await closeTabTitled(4, alpha);
+    await closeTabTitled(3, beta);
+    await closeTabTitled(2, hop);
+
+    await tapMenuRow('History');
+    const part = sheet().getByTestId('recently-closed');
+    await expect(part.getByRole('heading', { name: 'Recently Closed' })).toBeVisible();
+    const labels = await part
+      .getByRole('button')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    assert.deepEqual(
+      labels,
+      [hop, beta, alpha].map((url) => `Reopen \u2068${url}\u2069`),
+    );
+    await settled(reopenRow(beta));
+    await page.screenshot({ path: `${screenshotDir}/recently-closed-${phone.width}.png` });
+    // The row is what a tap at its centre reaches, above the visits.
+    const box = (await reopenRow(beta).boundingBox())!;
+    const reached = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    assert.equal(reached, `Reopen \u2068${beta}\u2069`);
+    await reopenRow(beta).click();
+    await sheet().waitFor({ state: 'detached' });
+    await fieldShows(beta);
+    await waitForLoaded();
+    await expect(button('Tabs, 2')).toBeVisible();
+    await button('Back').click();
+    await fieldShows(fixture('plain.html'));
+    await waitForLoaded();
+    await tapMenuRow('History');
+    await expect(reopenRow(beta)).toHaveCount(0);
+    await expect(reopenRow(hop)).toBeVisible();
+  });
+
+  test('kept with Remember on across a relaunch; Clear All clears them', async () => {
+    await button('More').click();
+    const keeping = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
+    await keeping.click();
+    await expect(keeping).toBeChecked();
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    await openNewTab(1);
+    const alpha = await open('alpha.html');
+    await closeTabTitled(2, alpha);
+    await eventually(
+      'the closed tab to be kept',
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<unknown>((resolve) => {
+              const req = indexedDB.open('kovra-kept');
+              req.onsuccess = () => {
+                const get = req.result
+                  .transaction('session')
+                  .objectStore('session')
+                  .get('recentlyClosed');
+                get.onsuccess = () => (req.result.close(), resolve(get.result));
+                get.onerror = () => (req.result.close(), resolve(null));
+              };
+              req.onerror = () => resolve(null);
+            }),
+        ),
+      (kept) => JSON.stringify(kept).includes(alpha),
+    );
+    await page.reload();
+    await expect(button('Tabs, 1')).toBeVisible();
+    await tapMenuRow('History');
+    await expect(reopenRow(alpha)).toBeVisible();
+    await sheet().getByRole('button', { name: 'Clear All', exact: true }).click();
+    await expect(reopenRow(alpha)).toHaveCount(0);
+    await sheet().getByText('History is clear', { exact: true }).waitFor();
   });
 });

@@ -102,7 +102,9 @@ function sheetRowLabels(): string[] {
           'Edit',
           'Remove from History',
           'Remove from Bookmarks',
-        ].includes(label),
+        ].includes(label) &&
+        // The tabs closed for good, above the visits.
+        !label.startsWith('Reopen '),
     );
 }
 

@@ -7,6 +7,7 @@ import {
   toggleBookmark as toggle,
 } from '../operations/libraryOperations';
 import type { UiContext } from '../ports/uiContext';
+import { reopenClosed } from '../operations/recentlyClosedOperations';
 import { bookmarkMessage } from './libraryMessages';
 
 // What the user asks of the bookmarks, the history and the theme.
@@ -46,6 +47,11 @@ export function editBookmark(
   if (edit.item === undefined) return edit.problem;
   store.apply(replaceBookmark, index, edit.item);
   return null;
+}
+
+/** The tab closed `index` places from the newest opens again, as the current tab. */
+export function reopenClosedTab(browser: Browser, index: number): void {
+  browser.store.apply(reopenClosed, index);
 }
 
 export function selectTheme(browser: Browser, index: number): void {

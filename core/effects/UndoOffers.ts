@@ -56,11 +56,13 @@ export class UndoOffers {
   }
 
   clearHistory(context: UiContext): void {
-    const cleared = this.store.getState().history;
+    const { history: cleared, recentlyClosed: closed } = this.store.getState();
     this.store.apply(clearHistory);
     // Nothing to bring back: the history stays clear without a word.
-    if (cleared.length === 0) return;
-    this.offer(context, undoTexts.historyCleared, () => this.store.apply(putBackHistory, cleared));
+    if (cleared.length === 0 && closed.length === 0) return;
+    this.offer(context, undoTexts.historyCleared, () =>
+      this.store.apply(putBackHistory, cleared, closed),
+    );
   }
 
   removeBookmark(context: UiContext, index: number): void {

@@ -480,6 +480,19 @@ describe('damaged kept data is salvaged record by record', () => {
       },
     ],
     [
+      'closed tabs: those that read, a bad one counted, a bad trail only the tab itself',
+      { recentlyClosed: [b, 'junk', { ...a, trail: { urls: 'x', index: 0 } }] },
+      {
+        recentlyClosed: [b, { ...a, trail: { urls: [a.url], index: 0 } }],
+        setAside: ['1 closed tab'],
+      },
+    ],
+    [
+      'a closed-tab list that is no list: none, named',
+      { recentlyClosed: { 0: a } },
+      { setAside: ['the closed tab list'] },
+    ],
+    [
       'bad bookmarks and a bad tab: each counted, in one list',
       { tabs: [a, b, null], bookmarks: [mark, {}, { title: 'no address' }] },
       { setAside: ['1 tab', '2 bookmarks'] },
@@ -888,5 +901,45 @@ describe('the addresses a kept tab went through', () => {
     });
     expect(session?.tabs[0].trail).toEqual(expected);
     expect(session?.tabs).toHaveLength(1);
+  });
+});
+
+describe('recently closed tabs, kept', () => {
+  test('come back after a relaunch, each to reopen with its back list; Clear All clears them', async () => {
+    const store = await keptBy(async (b) => {
+      await b.visit('a.test');
+      await b.visit('b.test');
+      b.state._addNewTab();
+      await b.visit('c.test');
+      b.state._closeTab(0, b.context);
+    });
+    expect(store.held?.session.recentlyClosed).toEqual([
+      {
+        url: 'https://b.test',
+        title: 'Page B',
+        trail: { urls: ['https://a.test', 'https://b.test'], index: 1 },
+      },
+    ]);
+    const { state, engine, context } = await launched(store);
+    expect(state.getState().recentlyClosed.map((tab) => tab.title)).toEqual(['Page B']);
+    state.reopenClosedTab(0);
+    await engine.flush();
+    expect(state._currentTab.url).toBe('https://b.test');
+    state.goBack();
+    await engine.flush();
+    expect(state._currentTab.url).toBe('https://a.test');
+    state.clearHistory(context);
+    await doorsOf(state).whenKept();
+    expect(store.held?.session.recentlyClosed).toEqual([]);
+  });
+
+  test('an incognito tab closed is never written', async () => {
+    const store = await keptBy(async (b) => {
+      b.state._addNewTab(true);
+      await b.visit('a.test');
+      b.state._closeTab(1, b.context);
+    });
+    expect(store.held?.session.recentlyClosed ?? []).toEqual([]);
+    expect(JSON.stringify(store.batches)).not.toContain('a.test');
   });
 });

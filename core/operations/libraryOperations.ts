@@ -75,8 +75,13 @@ export function replaceBookmark(
   return withChanges(state, { bookmarks });
 }
 
+/** The visits go, and the tabs closed with them. */
 export function clearHistory(state: BrowserState): BrowserState {
-  return withChanges(state, { history: HistoryLog.empty(), isHistoryAwaited: false });
+  return withChanges(state, {
+    history: HistoryLog.empty(),
+    recentlyClosed: state.recentlyClosed.length === 0 ? state.recentlyClosed : [],
+    isHistoryAwaited: false,
+  });
 }
 
 /**

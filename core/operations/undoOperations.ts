@@ -1,9 +1,10 @@
 import { BrowserTab, isSameEntry } from '../state/BrowserTab';
-import type { BookmarkItem, HistoryItem } from '../state/BrowserTab';
+import type { BookmarkItem, ClosedTab, HistoryItem } from '../state/BrowserTab';
 import { withChanges, type BrowserState } from '../state/BrowserState';
 import type { HistoryLog } from '../history/HistoryLog';
 import { selectCurrentTabIndex } from '../state/selectors';
 import { makingCurrent } from './tabOperations';
+import { forgettingClosed, notingClosed, recentlyClosedCap } from './recentlyClosedOperations';
 
 // Closing and removing in a way that can be taken back: what goes is noted first (from the
 // state as it is), the note is the operation's input, and the same note puts it all back.
@@ -51,13 +52,15 @@ export function closeHeld(state: BrowserState, closed: ClosedTabs): BrowserState
   if (present.length === 0) return state;
   const tabs = state.tabs.filter((tab) => !ids.has(tab.id));
   const heldTabs = [...state.heldTabs, ...present];
+  // Listed as closed at once, so History has them while their Undo still shows.
+  const noted = notingClosed(state, present);
   if (tabs.length === 0) {
     const fresh = closed.fresh ?? new BrowserTab(false);
-    return makingCurrent(withChanges(state, { tabs: [fresh], heldTabs }), 0);
+    return makingCurrent(withChanges(noted, { tabs: [fresh], heldTabs }), 0);
   }
   const after = tabs.findIndex((tab) => tab.id === closed.currentAfter);
   const next = after !== -1 ? after : Math.min(selectCurrentTabIndex(state), tabs.length - 1);
-  return makingCurrent(withChanges(state, { tabs, heldTabs }), next);
+  return makingCurrent(withChanges(noted, { tabs, heldTabs }), next);
 }
 
 /**
@@ -77,7 +80,13 @@ export function reopenHeld(state: BrowserState, closed: ClosedTabs): BrowserStat
     tabs.splice(placeAfterNeighbour(tabs, closed.order, index), 0, kept);
   }
   const heldTabs = state.heldTabs.filter((tab) => !back.some((each) => each.tab.id === tab.id));
-  const reopened = withChanges(state, { tabs, heldTabs });
+  const reopened = withChanges(
+    forgettingClosed(
+      state,
+      back.map(({ tab }) => tab.id),
+    ),
+    { tabs, heldTabs },
+  );
   // The tab current before comes back to the fore if it was closed, or if nobody has moved on.
   const restores =
     back.some(({ tab }) => tab.id === closed.currentBefore) ||
@@ -153,14 +162,22 @@ export function putBackVisits(state: BrowserState, removed: RemovedVisits): Brow
   return withChanges(state, { history });
 }
 
-/** A cleared history comes back under the visits made since. */
-export function putBackHistory(state: BrowserState, cleared: HistoryLog): BrowserState {
+/** A cleared history comes back under the visits made since, its closed tabs under those closed since. */
+export function putBackHistory(
+  state: BrowserState,
+  cleared: HistoryLog,
+  closed: readonly ClosedTab[] = [],
+): BrowserState {
+  const recentlyClosed =
+    closed.length === 0
+      ? state.recentlyClosed
+      : [...state.recentlyClosed, ...closed].slice(0, recentlyClosedCap);
   let log = cleared;
   for (let i = state.history.length - 1; i >= 0; i -= 1) {
     const visit = state.history.at(i);
     if (visit !== undefined) log = log.adding(visit);
   }
-  return withChanges(state, { history: log });
+  return withChanges(state, { history: log, recentlyClosed });
 }
 
 export interface RemovedBookmark {

@@ -1,5 +1,5 @@
 import { BrowserTab, makeItem } from './BrowserTab';
-import type { BookmarkItem } from './BrowserTab';
+import type { BookmarkItem, ClosedTab } from './BrowserTab';
 import { HistoryLog } from '../history/HistoryLog';
 import type { FindResult } from '../ports/webViewPort';
 import { defaultKeptSettings } from '../kept/keptSettings';
@@ -63,6 +63,8 @@ export interface BrowserState {
   readonly heldTabs: readonly BrowserTab[];
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
+  /** Normal tabs closed for good, newest first; cleared with the history. */
+  readonly recentlyClosed: readonly ClosedTab[];
   readonly isShieldEnabled: boolean;
   readonly blockedCount: number;
   readonly themeIndex: number;
@@ -100,6 +102,7 @@ export function initialBrowserState(): BrowserState {
       makeItem('Wikipedia', 'https://www.wikipedia.org'),
     ],
     history: HistoryLog.empty(),
+    recentlyClosed: [],
     ...defaultKeptSettings,
     isKeepingData: false,
     isKeptElsewhere: false,

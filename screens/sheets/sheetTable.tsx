@@ -13,6 +13,7 @@ import {
   type UiContext,
 } from '../../core/ports/uiContext';
 import { _BookmarksModal } from './BookmarksModal';
+import { RecentlyClosedList } from './RecentlyClosedList';
 import { _HistoryModal } from './HistoryModal';
 import { _KovraAIModal } from './KovraAIModal';
 import { LinkMenuModal } from './LinkMenuModal';
@@ -23,6 +24,7 @@ import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
 import {
   selectBlockedCount,
   selectBookmarks,
+  selectRecentlyClosed,
   selectCurrentTabIndex,
   selectHistoryLog,
   selectIsAddressKnown,
@@ -184,6 +186,7 @@ function HistorySheet({ context }: SheetDrawingProps) {
   const state = useBrowserApp();
   const { theme } = useTheme();
   const history = useBrowser(selectHistoryLog);
+  const closedTabs = useBrowser(selectRecentlyClosed);
   // Days are counted from when the sheet opened, where the device is.
   const [clock] = useState(() => ({ now: Date.now() }));
   const onRemove = useCallback(
@@ -198,6 +201,13 @@ function HistorySheet({ context }: SheetDrawingProps) {
       onOpen={useOpenEntry(state, context)}
       onClear={() => state.clearHistory(context)}
       onRemove={onRemove}
+      above={
+        <RecentlyClosedList
+          closedTabs={closedTabs}
+          theme={theme}
+          onReopen={(index) => completeChoice(context, () => state.reopenClosedTab(index))}
+        />
+      }
     />
   );
 }
