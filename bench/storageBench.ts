@@ -119,6 +119,7 @@ async function main(): Promise<void> {
       isDesktopMode: false,
       blockedCount: 500,
       textZoom: 100,
+      isCompletingAddresses: false,
     },
     clearsHistory: true,
     visits: [],

@@ -18,6 +18,7 @@ const settings = {
   isDesktopMode: true,
   blockedCount: 50,
   textZoom: 130,
+  isCompletingAddresses: false,
 };
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
 const visit = (n: number) => ({ ...page(n), visitedAt: 1_760_000_000_000 + n });
@@ -213,6 +214,7 @@ describe('the SQLite store, on a real SQLite', () => {
         isDesktopMode: false,
         blockedCount: 42,
         textZoom: 100,
+        isCompletingAddresses: false,
       },
     };
     expect(await contents(store)).toEqual({

@@ -3,6 +3,7 @@ import { selectTheme as chooseTheme } from '../operations/appearanceOperations';
 import {
   bookmarkEdit,
   clearHistory as clear,
+  completingAddresses,
   replaceBookmark,
   toggleBookmark as toggle,
 } from '../operations/libraryOperations';
@@ -47,6 +48,10 @@ export function editBookmark(
   if (edit.item === undefined) return edit.problem;
   store.apply(replaceBookmark, index, edit.item);
   return null;
+}
+
+export function setCompletingAddresses(browser: Browser, isOn: boolean): void {
+  browser.store.apply(completingAddresses, isOn);
 }
 
 /** The tab closed `index` places from the newest opens again, as the current tab. */

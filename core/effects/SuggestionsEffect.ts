@@ -26,9 +26,16 @@ export class SuggestionsEffect {
 
   /** What the address bar offers for the text typed so far; changes nothing shown. */
   suggestionsFor(typed: string): AddressSuggestions {
-    const { history, bookmarks } = this.store.getState();
+    const { history, bookmarks, isCompletingAddresses } = this.store.getState();
     const isTimeUp = deadline(this.slices, keystrokeBuildMs);
-    return addressSuggestions(typed, this.index, history, bookmarks, isTimeUp);
+    return addressSuggestions(
+      typed,
+      this.index,
+      history,
+      bookmarks,
+      isTimeUp,
+      isCompletingAddresses,
+    );
   }
 
   /** Whether every visit is in the index. */

@@ -12,6 +12,7 @@ const changed: KeptSettings = {
   isDesktopMode: true,
   blockedCount: 7,
   textZoom: 130,
+  isCompletingAddresses: true,
 };
 
 /** `settings` as a store reads them back: through JSON, as both stores hold them. */

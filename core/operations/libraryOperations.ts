@@ -75,6 +75,11 @@ export function replaceBookmark(
   return withChanges(state, { bookmarks });
 }
 
+/** The address field's completion of hosts, on or off. */
+export function completingAddresses(state: BrowserState, isOn: boolean): BrowserState {
+  return withChanges(state, { isCompletingAddresses: isOn === true });
+}
+
 /** The visits go, and the tabs closed with them. */
 export function clearHistory(state: BrowserState): BrowserState {
   return withChanges(state, {

@@ -69,6 +69,8 @@ export interface BrowserState {
   readonly blockedCount: number;
   readonly themeIndex: number;
   readonly isDesktopMode: boolean;
+  /** Whether the address field completes hosts as they are typed. */
+  readonly isCompletingAddresses: boolean;
   /** The "Remember on This Device" switch. */
   readonly isKeepingData: boolean;
   /** Another window of the app keeps the data: nothing of this one is, and the switch is off. */

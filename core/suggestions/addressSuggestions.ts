@@ -2,6 +2,7 @@ import { resolveAddress, _searchUrlPrefix } from '../address/resolveAddress';
 import type { PageSuggestion, SuggestionIndex } from './SuggestionIndex';
 import type { BookmarkItem } from '../state/BrowserTab';
 import type { HistoryLog } from '../history/HistoryLog';
+import { inlineCompletion, type InlineCompletion } from './inlineCompletion';
 
 /** What the Go key does with the text as typed: a search, or an address to open. */
 export interface GoSuggestion {
@@ -15,6 +16,8 @@ export interface GoSuggestion {
 export interface AddressSuggestions {
   readonly go: GoSuggestion | null;
   readonly pages: readonly PageSuggestion[];
+  /** The host the field fills on with, when completing is asked for and one fits. */
+  readonly completion?: InlineCompletion | null;
 }
 
 export const noSuggestions: AddressSuggestions = Object.freeze({ go: null, pages: [] });
@@ -34,6 +37,7 @@ export function addressSuggestions(
   history: HistoryLog,
   bookmarks: readonly BookmarkItem[],
   isTimeUp: () => boolean = () => false,
+  isCompleting = false,
 ): AddressSuggestions {
   const resolved = resolveAddress(String(typed));
   if (resolved === null) return noSuggestions;
@@ -43,9 +47,8 @@ export function addressSuggestions(
   // A history still coming in is answered from its newest visits, those taken in by then.
   index.follow(history, bookmarks);
   index.build(isTimeUp);
-  const pages = index
-    .suggest(typed, suggestionRows)
-    .filter((page) => page.url !== go.url)
-    .slice(0, suggestionRows - 1);
-  return { go, pages };
+  const found = index.suggest(typed, suggestionRows);
+  const pages = found.filter((page) => page.url !== go.url).slice(0, suggestionRows - 1);
+  if (!isCompleting) return { go, pages };
+  return { go, pages, completion: inlineCompletion(typed, found) };
 }
