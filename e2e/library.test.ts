@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   addressField,
   button,
+  context,
   eventually,
   expect,
   expectHistoryTitles,
@@ -197,5 +198,90 @@ test.describe('recently closed tabs', () => {
     await sheet().getByRole('button', { name: 'Clear All', exact: true }).click();
     await expect(reopenRow(alpha)).toHaveCount(0);
     await sheet().getByText('History is clear', { exact: true }).waitFor();
+  });
+});
+
+test.describe('hosts completed as they are typed', () => {
+  test('after a visit to a github-like host, "gi" fills on its host, selected, and Enter opens it', async () => {
+    // A host of its own for the test server's pages: nothing else is let out.
+    const served = new URL(fixture('plain.html'));
+    const host = `gitfix.localhost:${served.port}`;
+    await context.route(
+      (url) => url.host === host,
+      async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const from = `${served.origin}${path === '/' ? '/fixtures/plain.html' : path}`;
+        await route.fulfill({ response: await route.fetch({ url: from }) });
+      },
+    );
+    await button('More').click();
+    const keeping = sheet().getByRole('switch', { name: 'Remember on This Device', exact: true });
+    await keeping.click();
+    await expect(keeping).toBeChecked();
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    // The GitHub bookmark would fill "gi" on first: it goes.
+    await tapMenuRow('Bookmarks');
+    await sheet()
+      .getByRole('button', { name: 'Remove from Bookmarks', exact: true })
+      .first()
+      .click();
+    await expect(sheet().getByRole('button', { name: 'GitHub', exact: true })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    const visited = `http://${host}/fixtures/alpha.html`;
+    await typeAddress(visited);
+    await fieldShows(visited);
+    await waitForLoaded();
+    // The switch has no row of its own yet: it is turned on in the kept settings.
+    const turnedOn = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const req = indexedDB.open('kovra-kept');
+            req.onerror = () => resolve(false);
+            req.onsuccess = () => {
+              const db = req.result;
+              const tx = db.transaction('session', 'readwrite');
+              const store = tx.objectStore('session');
+              const get = store.get('session');
+              let done = false;
+              get.onsuccess = () => {
+                const record = get.result as { settings?: Record<string, unknown> } | undefined;
+                if (record?.settings === undefined) return;
+                store.put(
+                  { ...record, settings: { ...record.settings, isCompletingAddresses: true } },
+                  'session',
+                );
+                done = true;
+              };
+              tx.oncomplete = () => (db.close(), resolve(done));
+              tx.onerror = () => (db.close(), resolve(false));
+            };
+          }),
+      );
+    await eventually('the setting to be kept on', turnedOn, (isOn) => isOn);
+    await page.reload();
+    await fieldShows(visited);
+
+    await addressField().click();
+    await addressField().fill('');
+    await addressField().pressSequentially('gi');
+    await expect(addressField()).toHaveValue(host);
+    const selection = await addressField().evaluate((field: HTMLInputElement) => [
+      field.selectionStart,
+      field.selectionEnd,
+    ]);
+    assert.deepEqual(selection, [2, host.length]);
+    await page.screenshot({ path: `${screenshotDir}/completion-${phone.width}.png` });
+    // Backspace takes the completion away; typing on fills it again.
+    await addressField().press('Backspace');
+    await expect(addressField()).toHaveValue('gi');
+    await addressField().pressSequentially('t');
+    await expect(addressField()).toHaveValue(host);
+    await addressField().press('Enter');
+    await fieldShows(`http://${host}/`);
+    await waitForLoaded();
+    assert.deepEqual(outsideRequests, []);
   });
 });
