@@ -10,6 +10,34 @@ export interface InlineCompletion {
 }
 
 const scheme = /^https?:\/\//i;
+const webFront = /^(https?):\/\/([^/?#]*)/i;
+
+interface WebFront {
+  readonly scheme: string;
+  readonly hostPort: string;
+}
+
+// The same few pages come up keystroke after keystroke: each address is read once.
+const fronts = new Map<string, WebFront | null>();
+const frontsKept = 256;
+
+/** The scheme and host (with its port) of a web address whose host has a dot; else null. */
+function webFrontOf(url: string): WebFront | null {
+  const known = fronts.get(url);
+  if (known !== undefined) return known;
+  const match = webFront.exec(url);
+  const parts = match === null ? null : parseUriLeniently(`${match[1]}://${match[2]}`);
+  const front =
+    match === null || parts === null || !parts.host.includes('.') || parts.host.endsWith('.')
+      ? null
+      : {
+          scheme: match[1].toLowerCase(),
+          hostPort: parts.port === '' ? parts.host : `${parts.host}:${parts.port}`,
+        };
+  if (fronts.size >= frontsKept) fronts.clear();
+  fronts.set(url, front);
+  return front;
+}
 
 /**
  * The host of a bookmarked or visited page that `typed` begins, taken from the pages the
@@ -27,16 +55,15 @@ export function inlineCompletion(
   const start = typed.slice(typedScheme.length).toLowerCase();
   if (start === '' || /[/?#@\\]/.test(start)) return null;
   for (const page of pages) {
-    const parts = parseUriLeniently(page.url);
-    if (parts === null || (parts.scheme !== 'http' && parts.scheme !== 'https')) continue;
-    if (!parts.host.includes('.') || parts.host.endsWith('.')) continue;
-    if (typedScheme !== '' && typedScheme.toLowerCase() !== `${parts.scheme}://`) continue;
-    const hostPort = parts.port === '' ? parts.host : `${parts.host}:${parts.port}`;
+    const front = webFrontOf(page.url);
+    if (front === null) continue;
+    if (typedScheme !== '' && typedScheme.toLowerCase() !== `${front.scheme}://`) continue;
+    const { hostPort } = front;
     const shown = start.startsWith('www.') ? hostPort : hostPort.replace(/^www\./, '');
     if (!shown.startsWith(start) || shown === start) continue;
     return Object.freeze({
       text: typed + shown.slice(start.length),
-      url: `${parts.scheme}://${hostPort}/`,
+      url: `${front.scheme}://${hostPort}/`,
     });
   }
   return null;
