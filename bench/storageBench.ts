@@ -121,6 +121,7 @@ async function main(): Promise<void> {
       textZoom: 100,
       searchEngine: 'duckduckgo',
       hidesBarsWhileScrolling: false,
+      isCompletingAddresses: false,
     },
     clearsHistory: true,
     visits: [],

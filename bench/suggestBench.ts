@@ -185,6 +185,30 @@ function main(): void {
     `suggest per keystroke, 100,000 visits: ${(large * 1000).toFixed(1)} µs (slowest ${worst.toFixed(2)} ms)`,
   );
   console.log(`ratio 100,000 / 100: ${(large / small).toFixed(2)}`);
+
+  // Completing hosts as they are typed, off and on, side by side on the large index.
+  const byCompletion: number[][] = [[], []];
+  for (let repeat = 0; repeat < 7; repeat += 1) {
+    [false, true].forEach((isCompleting, k) => {
+      const start = performance.now();
+      for (const typed of typing) {
+        addressSuggestions(
+          typed,
+          indexes[1],
+          logs[1],
+          bookmarks,
+          () => false,
+          undefined,
+          isCompleting,
+        );
+      }
+      byCompletion[k].push((performance.now() - start) / typing.length);
+    });
+  }
+  const [off, on] = byCompletion.map((times) => median(times.slice(1)));
+  console.log(
+    `keystroke with completion, 100,000 visits: off ${(off * 1000).toFixed(1)} µs, on ${(on * 1000).toFixed(1)} µs, ratio on / off ${(on / off).toFixed(2)}`,
+  );
   if (process.env.KOVRA_BENCH_DETAIL === '1') {
     for (const typed of typing) {
       const start = performance.now();

@@ -11,6 +11,7 @@ import type { BrowserState } from './state/BrowserState';
 import { BrowserTab, type BookmarkItem, type HistoryItem } from './state/BrowserTab';
 import * as select from './state/selectors';
 import type { AddressSuggestions } from './suggestions/addressSuggestions';
+import type { InlineCompletion } from './suggestions/inlineCompletion';
 
 export type KovraBrowserAppStateOptions = BrowserOptions;
 
@@ -81,6 +82,9 @@ export class _KovraBrowserAppState {
   /** What the address bar offers for the text typed so far; changes nothing. */
   suggestionsFor(typed: string): AddressSuggestions {
     return this.browser.suggestions.suggestionsFor(typed);
+  }
+  completionFor(typed: string): InlineCompletion | null {
+    return this.browser.suggestions.suggestionsFor(typed).completion ?? null;
   }
   /** Whether "Open in New Window" is offered for the current tab of `state`, and usable. */
   newWindowOffer(state: BrowserState = this.getState()): NewWindowOffer {
@@ -208,6 +212,15 @@ export class _KovraBrowserAppState {
   }
   removeBookmark(index: number, context: UiContext): void {
     library.removeBookmark(this.browser, index, context);
+  }
+  editBookmark(index: number, title: string, address: string): string | null {
+    return library.editBookmark(this.browser, index, title, address);
+  }
+  setCompletingAddresses(isOn: boolean): void {
+    library.setCompletingAddresses(this.browser, isOn);
+  }
+  reopenClosedTab(index: number): void {
+    library.reopenClosedTab(this.browser, index);
   }
   selectTheme(index: number): void {
     library.selectTheme(this.browser, index);

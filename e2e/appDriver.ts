@@ -302,12 +302,15 @@ export async function tabTitles(): Promise<string[]> {
 export async function historyTitles(): Promise<string[]> {
   await tapMenuRow('History');
   await sheet().getByText('BROWSING HISTORY').waitFor();
-  const rows = await sheet().getByRole('button').all();
-  const titles: string[] = [];
-  for (const row of rows) {
-    const label = (await row.getAttribute('aria-label')) ?? '';
-    if (label !== 'Clear All' && label !== 'Remove from History') titles.push(label);
-  }
+  // The recently closed tabs above the visits are none of them.
+  const labels = await sheet()
+    .getByRole('button')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => row.closest('[data-testid="recently-closed"]') === null)
+        .map((row) => row.getAttribute('aria-label') ?? ''),
+    );
+  const titles = labels.filter((label) => label !== 'Clear All' && label !== 'Remove from History');
   await dismissSheet();
   return titles;
 }
@@ -327,7 +330,10 @@ export async function allSavedRows(): Promise<SavedRow[]> {
     const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const rows = () =>
       Array.from(root.querySelectorAll<HTMLElement>('[role="button"][aria-label]')).filter(
-        (row) => row.getAttribute('aria-label') !== 'Clear All' && row.innerText.includes('\n'),
+        (row) =>
+          row.getAttribute('aria-label') !== 'Clear All' &&
+          row.innerText.includes('\n') &&
+          row.closest('[data-testid="recently-closed"]') === null,
       );
     const list = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
       (element) =>

@@ -252,7 +252,7 @@ test.describe('the More menu', () => {
     await tapMenuRow('Bookmarks');
     const rows = await sheet().getByRole('button').all();
     const labels = await Promise.all(rows.map((row) => row.getAttribute('aria-label')));
-    const titles = labels.filter((label) => label !== 'Remove from Bookmarks');
+    const titles = labels.filter((label) => label !== 'Remove from Bookmarks' && label !== 'Edit');
     assert.equal(titles.at(-1), 'Alpha Fixture', 'the new bookmark stands last');
     await dismissSheet();
   });

@@ -20,6 +20,7 @@ const settings = {
   textZoom: 130,
   searchEngine: 'ecosia',
   hidesBarsWhileScrolling: false,
+  isCompletingAddresses: false,
 };
 const page = (n: number) => ({ title: `Page ${n}`, url: `https://p${n}.test/` });
 const visit = (n: number) => ({ ...page(n), visitedAt: 1_760_000_000_000 + n });
@@ -217,6 +218,7 @@ describe('the SQLite store, on a real SQLite', () => {
         textZoom: 100,
         searchEngine: 'duckduckgo',
         hidesBarsWhileScrolling: false,
+        isCompletingAddresses: false,
       },
     };
     expect(await contents(store)).toEqual({

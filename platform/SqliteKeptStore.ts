@@ -159,10 +159,15 @@ export class SqliteKeptStore implements KeptStore {
         [],
       );
       if (row === undefined && tabs.length === 0 && bookmarks.length === 0) return null;
+      const [closedRow] = await db.getAllAsync<{ value: unknown }>(
+        "SELECT value FROM session WHERE key = 'recentlyClosed'",
+        [],
+      );
       session = salvagedSession({
         record: row === undefined ? null : parsed(row.value),
         tabs,
         bookmarks,
+        recentlyClosed: closedRow === undefined ? undefined : parsed(closedRow.value),
       });
       if (session !== null && !(await visitColumnsRead(db))) {
         session = { ...session, setAside: [...(session.setAside ?? []), historyLost] };
@@ -280,6 +285,19 @@ export class SqliteKeptStore implements KeptStore {
       if (batch.bookmarks !== undefined) {
         await db.runAsync('DELETE FROM bookmarks', []);
         await insertRows(db, 'bookmarks (position, url, title)', batch.bookmarks, true);
+      }
+      if (batch.recentlyClosed !== undefined) {
+        const closed = batch.recentlyClosed.map((tab) => ({
+          url: String(tab.url),
+          title: keptTitle(String(tab.title)),
+          ...(tab.trail === undefined
+            ? {}
+            : { trail: { urls: tab.trail.urls.map(String), index: tab.trail.index } }),
+        }));
+        await db.runAsync(
+          "INSERT OR REPLACE INTO session (key, value) VALUES ('recentlyClosed', ?)",
+          [JSON.stringify(closed)],
+        );
       }
       if (batch.clearsHistory === true) await db.runAsync('DELETE FROM visits', []);
       await insertVisits(db, batch.visits);

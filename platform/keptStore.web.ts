@@ -155,12 +155,13 @@ class IndexedDbKeptStore implements KeptStore {
   private async readRecords(): Promise<RawKeptSession> {
     const db = await this.open();
     const store = db.transaction('session', 'readonly').objectStore('session');
-    const [record, tabs, bookmarks] = await Promise.all([
+    const [record, tabs, bookmarks, recentlyClosed] = await Promise.all([
       request(store.get('session')),
       request(store.get('tabs')),
       request(store.get('bookmarks')),
+      request(store.get('recentlyClosed')),
     ]);
-    return { record, tabs, bookmarks };
+    return { record, tabs, bookmarks, recentlyClosed };
   }
 
   claim(): Promise<boolean> {
@@ -265,6 +266,9 @@ class IndexedDbKeptStore implements KeptStore {
       const visits = tx.objectStore('visits');
       if (batch.tabs !== undefined) session.put(batch.tabs.tabs.map(plainTab), 'tabs');
       if (batch.bookmarks !== undefined) session.put(batch.bookmarks.map(plain), 'bookmarks');
+      if (batch.recentlyClosed !== undefined) {
+        session.put(batch.recentlyClosed.map(plainTab), 'recentlyClosed');
+      }
       if (batch.tabs !== undefined || batch.settings !== undefined) {
         const found: unknown = await request(session.get('session'));
         // Whatever of it is not a record is replaced, not held against the batch.

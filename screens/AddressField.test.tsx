@@ -125,3 +125,71 @@ describe('while the page has moved on to an address not known', () => {
     expect(look()).toEqual({ value: 'https://b.example/', hint: undefined, ...plain });
   });
 });
+
+describe('the field filled on with a host as its start is typed', () => {
+  async function typing(isOn = true) {
+    const browser = await renderBrowser();
+    await browser.run(() => browser.state.setCompletingAddresses(isOn));
+    fireEvent(addressField(), 'focus');
+    const type = (text: string, isComposing = false) => {
+      fireEvent(addressField(), 'change', { nativeEvent: { text, isComposing } });
+      fireEvent.changeText(addressField(), text);
+    };
+    const press = (key: string) => fireEvent(addressField(), 'keyPress', { nativeEvent: { key } });
+    const shown = () => [addressField().props.value, addressField().props.selection ?? null];
+    return { ...browser, type, press, shown };
+  }
+
+  test('the rest of a bookmarked host stands selected; typing on keeps filling; Enter opens it', async () => {
+    const { type, shown, state, controllerOf } = await typing();
+    type('wi');
+    expect(shown()).toEqual(['wikipedia.org', { start: 2, end: 13 }]);
+    type('wik');
+    expect(shown()).toEqual(['wikipedia.org', { start: 3, end: 13 }]);
+    // What was typed stays the text the browser holds.
+    expect(state._urlTextController.text).toBe('wik');
+    fireEvent(addressField(), 'submitEditing', { nativeEvent: { text: 'wikipedia.org' } });
+    expect(controllerOf(0).loads).toEqual(['https://www.wikipedia.org/']);
+  });
+
+  test.each([
+    ['Backspace', 'Backspace'],
+    ['Delete', 'Delete'],
+  ])('%s takes the completion away and leaves what was typed', async (_name, key) => {
+    const { type, press, shown, controllerOf } = await typing();
+    type('wik');
+    // The key removes the selected part itself: the change that follows is what was typed.
+    press(key);
+    type('wik');
+    expect(shown()).toEqual(['wik', null]);
+    // The next character fills on again.
+    type('wiki');
+    expect(shown()[0]).toBe('wikipedia.org');
+    press('Backspace');
+    type('wiki');
+    fireEvent(addressField(), 'submitEditing', { nativeEvent: { text: 'wiki' } });
+    expect(controllerOf(0).loads[0]).toMatch(/^https:\/\/duckduckgo\.com\/\?q=wiki$/);
+  });
+
+  test.each([
+    ['the setting off', false, 'gi', false],
+    ['a character being composed', true, 'gi', true],
+    ['search words', true, 'git hub', false],
+  ])('nothing fills on with %s', async (_name, isOn, text, isComposing) => {
+    const { type, shown } = await typing(isOn);
+    type(text, isComposing);
+    expect(shown()).toEqual([text, null]);
+  });
+});
+
+test('Escape puts back what was typed, the list closed', async () => {
+  const browser = await renderBrowser();
+  await browser.run(() => browser.state.setCompletingAddresses(true));
+  fireEvent(addressField(), 'focus');
+  fireEvent.changeText(addressField(), 'wi');
+  expect(addressField().props.value).toBe('wikipedia.org');
+  fireEvent(addressField(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+  expect(addressField().props.value).toBe('wi');
+  fireEvent(addressField(), 'submitEditing', { nativeEvent: { text: 'wi' } });
+  expect(browser.controllerOf(0).loads[0]).toMatch(/\?q=wi$/);
+});

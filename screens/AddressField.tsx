@@ -53,6 +53,10 @@ export function AddressField({ picker }: AddressFieldProps) {
   const hint = addressHintOf(searchEngineOf(useBrowser(selectSearchEngine)));
   const noteId = useId();
   const suggestions = useSyncExternalStore(picker.subscribe, picker.snapshot);
+  // Set by Backspace or Delete over a completion, and while a character is being composed:
+  // the change that follows fills nothing on.
+  const isCompletionTaken = useRef(false);
+  const isComposing = useRef(false);
 
   useEffect(
     () =>
@@ -77,15 +81,34 @@ export function AddressField({ picker }: AddressFieldProps) {
   );
 
   const onChangeText = (typed: string) => {
-    setEntrySelection(null);
-    setText(typed);
+    const canComplete = !isCompletionTaken.current && !isComposing.current;
+    isCompletionTaken.current = false;
     holder.setFromUser(typed);
-    picker.typed(typed);
+    picker.typed(typed, canComplete);
+    const completion = picker.completion();
+    if (completion === null) {
+      setEntrySelection(null);
+      setText(typed);
+    } else {
+      // The part filled on stands selected: typing on replaces it, Backspace takes it away.
+      setText(completion.text);
+      setEntrySelection({ start: typed.length, end: completion.text.length });
+    }
+  };
+
+  const onChange = (event: NativeSyntheticEvent<unknown>) => {
+    isComposing.current = (event.nativeEvent as { isComposing?: unknown }).isComposing === true;
   };
 
   const onSubmitEditing = () => {
     // Enter opens the highlighted suggestion; the Go row and no list both mean the text itself.
-    const submitted = picker.highlighted()?.loadText ?? holder.text;
+    // Over the Go row a completion stands for the text: Enter opens the host it filled on.
+    const completion = picker.completion();
+    const highlighted = picker.highlighted();
+    const submitted =
+      completion !== null && (highlighted === null || highlighted.url === null)
+        ? completion.url
+        : (highlighted?.loadText ?? holder.text);
     picker.close();
     inputRef.current?.blur();
     setIsEditing(false);
@@ -102,7 +125,20 @@ export function AddressField({ picker }: AddressFieldProps) {
       const row = picker.highlighted();
       if (row !== null) announceHighlight(suggestionLabel(row));
     } else if (event.nativeEvent.key === 'Escape') {
+      if (picker.completion() !== null) {
+        // Back to what was typed; no change of the text follows this key.
+        picker.dropCompletion();
+        setText(holder.text);
+        setEntrySelection({ start: holder.text.length, end: holder.text.length });
+      }
       picker.dismiss();
+    } else if (
+      (event.nativeEvent.key === 'Backspace' || event.nativeEvent.key === 'Delete') &&
+      picker.completion() !== null
+    ) {
+      // The key itself removes the selected completion; the change it makes fills nothing on.
+      picker.dropCompletion();
+      isCompletionTaken.current = true;
     }
   };
 
@@ -145,6 +181,7 @@ export function AddressField({ picker }: AddressFieldProps) {
         selection={entrySelection ?? undefined}
         onSelectionChange={() => setEntrySelection(null)}
         onChangeText={onChangeText}
+        onChange={onChange}
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
         onSubmitEditing={onSubmitEditing}

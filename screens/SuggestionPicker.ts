@@ -2,6 +2,7 @@ import { displayAddressLine, displayTitle } from '../core/address/addressDisplay
 import type { AddressSuggestions } from '../core/suggestions/addressSuggestions';
 import { Emitter } from '../core/state/Emitter';
 import type { Match } from '../core/suggestions/SuggestionIndex';
+import type { InlineCompletion } from '../core/suggestions/inlineCompletion';
 
 export interface SuggestionRow {
   readonly kind: 'search' | 'address' | 'bookmark' | 'history';
@@ -70,6 +71,7 @@ export class SuggestionPicker {
   private isSheetOpen = false;
   private isDismissed = false;
   private view: SuggestionView | null = null;
+  private filled: InlineCompletion | null = null;
 
   constructor(private readonly suggest: (typed: string) => AddressSuggestions) {}
 
@@ -86,9 +88,15 @@ export class SuggestionPicker {
   /** What to draw: null while the list is closed. */
   readonly snapshot = (): SuggestionView | null => this.view;
 
-  /** The user typed: the list follows the new text and the highlight starts at the top. */
-  typed(text: string): void {
-    this.rows = text === '' ? [] : rowsOf(text, this.suggest(text));
+  /**
+   * The user typed: the list follows the new text and the highlight starts at the top. The
+   * field fills on only where `canComplete` (not while a character is composed, nor right
+   * after the user took a completion away).
+   */
+  typed(text: string, canComplete = true): void {
+    const suggestions = text === '' ? null : this.suggest(text);
+    this.rows = suggestions === null ? [] : rowsOf(text, suggestions);
+    this.filled = canComplete ? (suggestions?.completion ?? null) : null;
     this.highlight = 0;
     this.isDismissed = false;
     this.update();
@@ -97,6 +105,7 @@ export class SuggestionPicker {
   /** The browser wrote the field: that text was not typed, so nothing is suggested for it. */
   replaced(): void {
     this.rows = [];
+    this.filled = null;
     this.update();
   }
 
@@ -118,6 +127,16 @@ export class SuggestionPicker {
     this.update();
   }
 
+  /** What the field is filled on with now, if anything. */
+  completion(): InlineCompletion | null {
+    return this.filled;
+  }
+
+  /** The completion was taken away: the field holds what was typed. */
+  dropCompletion(): void {
+    this.filled = null;
+  }
+
   /** Escape: the list goes until the next keystroke; the text stays. */
   dismiss(): void {
     this.isDismissed = true;
@@ -132,6 +151,7 @@ export class SuggestionPicker {
   /** A row was chosen or the text submitted. */
   close(): void {
     this.rows = [];
+    this.filled = null;
     this.update();
   }
 

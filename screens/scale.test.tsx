@@ -95,9 +95,16 @@ function sheetRowLabels(): string[] {
     .map((row) => row.props.accessibilityLabel)
     .filter(
       (label) =>
-        !['Dismiss', 'Clear All', 'Close', 'Remove from History', 'Remove from Bookmarks'].includes(
-          label,
-        ),
+        ![
+          'Dismiss',
+          'Clear All',
+          'Close',
+          'Edit',
+          'Remove from History',
+          'Remove from Bookmarks',
+        ].includes(label) &&
+        // The tabs closed for good, above the visits.
+        !label.startsWith('Reopen '),
     );
 }
 

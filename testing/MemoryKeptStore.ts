@@ -95,6 +95,7 @@ export class MemoryKeptStore implements KeptStore {
         currentTabIndex: batch.tabs?.currentTabIndex ?? session.currentTabIndex,
         bookmarks: batch.bookmarks ?? session.bookmarks,
         settings: batch.settings ?? session.settings,
+        recentlyClosed: batch.recentlyClosed ?? session.recentlyClosed ?? [],
       },
       visits: [...(batch.clearsHistory === true ? [] : held.visits), ...batch.visits],
     };

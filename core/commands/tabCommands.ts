@@ -5,13 +5,9 @@ import {
   loadUrl as load,
   stepTrail,
 } from '../operations/loadingOperations';
-import {
-  addTab,
-  closeTab as close,
-  goHome as home,
-  selectTab as select,
-} from '../operations/tabOperations';
+import { addTab, goHome as home, selectTab as select } from '../operations/tabOperations';
 import type { UiContext } from '../ports/uiContext';
+import { closingForGood } from '../operations/recentlyClosedOperations';
 import { selectCurrentTab, selectTabWithId } from '../state/selectors';
 import { BrowserTab } from '../state/BrowserTab';
 
@@ -27,7 +23,7 @@ export function selectTab(browser: Browser, index: number): void {
 
 /** With a context, the tab is held and "Undo" offered while its message shows. */
 export function closeTab(browser: Browser, index: number, context?: UiContext): void {
-  if (context === undefined) browser.store.apply(close, index);
+  if (context === undefined) browser.store.apply(closingForGood, index);
   else browser.undo.closeTabs(context, [index], undoTexts.tabClosed);
 }
 

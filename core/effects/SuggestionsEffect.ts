@@ -27,10 +27,18 @@ export class SuggestionsEffect {
 
   /** What the address bar offers for the text typed so far; changes nothing shown. */
   suggestionsFor(typed: string): AddressSuggestions {
-    const { history, bookmarks, searchEngine } = this.store.getState();
+    const { history, bookmarks, searchEngine, isCompletingAddresses } = this.store.getState();
     const isTimeUp = deadline(this.slices, keystrokeBuildMs);
     const engine = searchEngineOf(searchEngine);
-    return addressSuggestions(typed, this.index, history, bookmarks, isTimeUp, engine);
+    return addressSuggestions(
+      typed,
+      this.index,
+      history,
+      bookmarks,
+      isTimeUp,
+      engine,
+      isCompletingAddresses,
+    );
   }
 
   /** Whether every visit is in the index. */

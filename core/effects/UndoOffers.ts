@@ -5,13 +5,13 @@ import {
   closeHeld,
   noteClosedTabs,
   noteRemovedBookmark,
-  noteRemovedVisit,
+  noteRemovedVisits,
   putBackBookmark,
   putBackHistory,
-  putBackVisit,
+  putBackVisits,
   releaseHeld,
   removeBookmark,
-  removeVisit,
+  removeVisits,
   reopenHeld,
 } from '../operations/undoOperations';
 
@@ -20,7 +20,8 @@ export const undoOffer = Object.freeze({ actionLabel: 'Undo', durationMs: 5000 }
 export const undoTexts = Object.freeze({
   tabClosed: 'Tab closed',
   allTabsClosed: 'All tabs closed',
-  visitRemoved: 'Removed from History',
+  visitsRemoved: (count: number) =>
+    count === 1 ? '1 visit removed from History' : `${count} visits removed from History`,
   historyCleared: 'History cleared',
   bookmarkRemoved: 'Removed from Bookmarks',
 });
@@ -44,19 +45,24 @@ export class UndoOffers {
     );
   }
 
-  removeVisit(context: UiContext, index: number): void {
-    const removed = noteRemovedVisit(this.store.getState(), index);
+  /** The entry at `index`, with every other visit of its address. */
+  removeVisits(context: UiContext, index: number): void {
+    const removed = noteRemovedVisits(this.store.getState(), index);
     if (removed === null) return;
-    this.store.apply(removeVisit, removed);
-    this.offer(context, undoTexts.visitRemoved, () => this.store.apply(putBackVisit, removed));
+    this.store.apply(removeVisits, removed);
+    this.offer(context, undoTexts.visitsRemoved(removed.length), () =>
+      this.store.apply(putBackVisits, removed),
+    );
   }
 
   clearHistory(context: UiContext): void {
-    const cleared = this.store.getState().history;
+    const { history: cleared, recentlyClosed: closed } = this.store.getState();
     this.store.apply(clearHistory);
     // Nothing to bring back: the history stays clear without a word.
-    if (cleared.length === 0) return;
-    this.offer(context, undoTexts.historyCleared, () => this.store.apply(putBackHistory, cleared));
+    if (cleared.length === 0 && closed.length === 0) return;
+    this.offer(context, undoTexts.historyCleared, () =>
+      this.store.apply(putBackHistory, cleared, closed),
+    );
   }
 
   removeBookmark(context: UiContext, index: number): void {

@@ -3,6 +3,9 @@ import type { _KovraBrowserAppState } from '../KovraBrowserAppState';
 import { selectTabViews } from '../state/selectors';
 import type { MessageAction, UiContext } from '../ports/uiContext';
 import { undoOffer } from './UndoOffers';
+import { makeVisit } from '../state/BrowserTab';
+import { stateWith } from '../../testing/stateWith';
+import { takeInKeptVisits } from '../operations/libraryOperations';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -166,18 +169,41 @@ describe('undo of removing history and bookmarks', () => {
   const urls = (state: _KovraBrowserAppState) =>
     state._history.map((item) => item.url.replace(/^https:\/\/|\.test$/g, ''));
 
-  test('removing one entry removes only that one, even a page visited twice; Undo puts it back at its place', async () => {
-    const { state, engine, context, shown, undo } = await visited('a', 'b', 'a', 'c');
+  test.each([
+    // [visits, oldest first; the entry removed, from the newest; left; the message]
+    [['a', 'b', 'a', 'c'], 1, ['c', 'b'], '2 visits removed from History'],
+    [['a', 'b', 'a', 'c'], 3, ['c', 'b'], '2 visits removed from History'],
+    [['a', 'b', 'a', 'c'], 0, ['a', 'b', 'a'], '1 visit removed from History'],
+    [['a', 'a', 'a'], 2, [], '3 visits removed from History'],
+  ])(
+    'removing an entry of %j (#%i) removes every visit of its address',
+    async (pages, index, left, message) => {
+      const { state, engine, context, shown, undo } = await visited(...pages);
+      const before = urls(state);
+      state.removeHistoryEntry(index, context);
+      expect([urls(state), shown()]).toEqual([left, message]);
+      // A visit made meanwhile stays on top; Undo puts each back at its place, once.
+      state._loadUrl('d.test');
+      await engine.flush();
+      undo();
+      expect(urls(state)).toEqual(['d', ...before]);
+      undo();
+      expect(urls(state)).toEqual(['d', ...before]);
+    },
+  );
+
+  test('visits of the address among the kept ones go too, and come back at their places', async () => {
+    const { state, engine, context, undo } = await visited('a', 'b');
+    const kept = ['a', 'c', 'a'].map((page, at) => makeVisit(page, `https://${page}.test`, at + 1));
+    stateWith(state, { isHistoryAwaited: true });
+    state.store.apply(takeInKeptVisits, kept, true);
+    expect(urls(state)).toEqual(['b', 'a', 'a', 'c', 'a']);
     state.removeHistoryEntry(1, context);
-    expect(shown()).toBe('Removed from History');
-    expect(urls(state)).toEqual(['c', 'b', 'a']);
-    // A visit made meanwhile stays on top.
-    state._loadUrl('d.test');
+    expect(urls(state)).toEqual(['b', 'c']);
+    state._loadUrl('e.test');
     await engine.flush();
     undo();
-    expect(urls(state)).toEqual(['d', 'c', 'a', 'b', 'a']);
-    undo();
-    expect(urls(state)).toEqual(['d', 'c', 'a', 'b', 'a']);
+    expect(urls(state)).toEqual(['e', 'b', 'a', 'a', 'c', 'a']);
   });
 
   test('an index that names no entry does nothing and says nothing', async () => {

@@ -219,6 +219,13 @@ export class HistoryLog {
     return this.next(this.newerLength, this.olderLength);
   }
 
+  /** The places (newest first, ascending) of every entry at `url`, making no record. */
+  placesOf(url: string): number[] {
+    const places: number[] = [];
+    for (let i = 0; i < this.length; i += 1) if (this.urlAt(i) === url) places.push(i);
+    return places;
+  }
+
   /** The log without the entry `index` places from the newest; itself if there is none. */
   removing(index: number): HistoryLog {
     if (this.at(index) === undefined) return this;

@@ -274,6 +274,7 @@ describe('a launch with data kept', () => {
         textZoom: 100,
         searchEngine: 'duckduckgo',
         hidesBarsWhileScrolling: false,
+        isCompletingAddresses: false,
       },
       clearsHistory: true,
       visits: pages.map((page, n) => ({ ...page, visitedAt: n })),
@@ -308,6 +309,7 @@ describe('a launch with data kept', () => {
         textZoom: 100,
         searchEngine: 'duckduckgo',
         hidesBarsWhileScrolling: false,
+        isCompletingAddresses: false,
       },
       clearsHistory: true,
       visits: kept,
@@ -387,6 +389,7 @@ describe('damaged kept data is salvaged record by record', () => {
       textZoom: 120,
       searchEngine: 'startpage',
       hidesBarsWhileScrolling: false,
+      isCompletingAddresses: false,
     },
   };
   const whole: RawKeptSession = { record, tabs: [a, b], bookmarks: [mark] };
@@ -449,6 +452,7 @@ describe('damaged kept data is salvaged record by record', () => {
           textZoom: 100,
           searchEngine: 'duckduckgo',
           hidesBarsWhileScrolling: false,
+          isCompletingAddresses: false,
         },
         setAside: ['settings'],
       },
@@ -486,9 +490,23 @@ describe('damaged kept data is salvaged record by record', () => {
           textZoom: 100,
           searchEngine: 'duckduckgo',
           hidesBarsWhileScrolling: false,
+          isCompletingAddresses: false,
         },
         setAside: ['the choice of current tab', 'settings'],
       },
+    ],
+    [
+      'closed tabs: those that read, a bad one counted, a bad trail only the tab itself',
+      { recentlyClosed: [b, 'junk', { ...a, trail: { urls: 'x', index: 0 } }] },
+      {
+        recentlyClosed: [b, { ...a, trail: { urls: [a.url], index: 0 } }],
+        setAside: ['1 closed tab'],
+      },
+    ],
+    [
+      'a closed-tab list that is no list: none, named',
+      { recentlyClosed: { 0: a } },
+      { setAside: ['the closed tab list'] },
     ],
     [
       'bad bookmarks and a bad tab: each counted, in one list',
@@ -815,6 +833,7 @@ describe('the addresses a kept tab went through', () => {
         textZoom: 100,
         searchEngine: 'duckduckgo',
         hidesBarsWhileScrolling: false,
+        isCompletingAddresses: false,
       },
       clearsHistory: true,
       visits: [],
@@ -901,5 +920,45 @@ describe('the addresses a kept tab went through', () => {
     });
     expect(session?.tabs[0].trail).toEqual(expected);
     expect(session?.tabs).toHaveLength(1);
+  });
+});
+
+describe('recently closed tabs, kept', () => {
+  test('come back after a relaunch, each to reopen with its back list; Clear All clears them', async () => {
+    const store = await keptBy(async (b) => {
+      await b.visit('a.test');
+      await b.visit('b.test');
+      b.state._addNewTab();
+      await b.visit('c.test');
+      b.state._closeTab(0, b.context);
+    });
+    expect(store.held?.session.recentlyClosed).toEqual([
+      {
+        url: 'https://b.test',
+        title: 'Page B',
+        trail: { urls: ['https://a.test', 'https://b.test'], index: 1 },
+      },
+    ]);
+    const { state, engine, context } = await launched(store);
+    expect(state.getState().recentlyClosed.map((tab) => tab.title)).toEqual(['Page B']);
+    state.reopenClosedTab(0);
+    await engine.flush();
+    expect(state._currentTab.url).toBe('https://b.test');
+    state.goBack();
+    await engine.flush();
+    expect(state._currentTab.url).toBe('https://a.test');
+    state.clearHistory(context);
+    await doorsOf(state).whenKept();
+    expect(store.held?.session.recentlyClosed).toEqual([]);
+  });
+
+  test('an incognito tab closed is never written', async () => {
+    const store = await keptBy(async (b) => {
+      b.state._addNewTab(true);
+      await b.visit('a.test');
+      b.state._closeTab(1, b.context);
+    });
+    expect(store.held?.session.recentlyClosed ?? []).toEqual([]);
+    expect(JSON.stringify(store.batches)).not.toContain('a.test');
   });
 });

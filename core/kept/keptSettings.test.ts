@@ -14,6 +14,7 @@ const changed: KeptSettings = {
   textZoom: 130,
   searchEngine: 'mojeek',
   hidesBarsWhileScrolling: true,
+  isCompletingAddresses: true,
 };
 
 /** `settings` as a store reads them back: through JSON, as both stores hold them. */

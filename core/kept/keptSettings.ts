@@ -55,6 +55,8 @@ const keptSettingRows = Object.freeze({
     suits: isSearchEngineId,
   },
   hidesBarsWhileScrolling: { initial: false, reads: isBoolean, isLater: true },
+  /** The address field fills on the host of a page visited or bookmarked as its start is typed. */
+  isCompletingAddresses: { initial: false, reads: isBoolean, isLater: true },
 } satisfies { readonly [K in keyof BrowserState]?: KeptSettingRow<BrowserState[K]> });
 
 export type KeptSettingName = keyof typeof keptSettingRows;

@@ -11,6 +11,7 @@ type NoSetting =
   | 'heldTabs'
   | 'bookmarks'
   | 'history'
+  | 'recentlyClosed'
   | 'isKeepingData'
   | 'isHistoryAwaited'
   | 'address'

@@ -17,6 +17,8 @@ export interface KeptSession {
   readonly currentTabIndex: number;
   readonly bookmarks: readonly BookmarkItem[];
   readonly settings: KeptSettings;
+  /** Normal tabs closed for good, newest first; absent in data kept before they were. */
+  readonly recentlyClosed?: readonly KeptTab[];
   /** What of the kept data did not read and was set aside, in the browser's words. */
   readonly setAside?: readonly string[];
 }
@@ -30,6 +32,7 @@ export interface KeptBatch {
   readonly tabs?: { readonly tabs: readonly KeptTab[]; readonly currentTabIndex: number };
   readonly bookmarks?: readonly BookmarkItem[];
   readonly settings?: KeptSettings;
+  readonly recentlyClosed?: readonly KeptTab[];
   readonly clearsHistory?: boolean;
   readonly visits: readonly HistoryItem[];
 }
@@ -95,8 +98,9 @@ export function sessionBatch({
   currentTabIndex,
   bookmarks,
   settings,
+  recentlyClosed = [],
 }: KeptSession): KeptBatch {
-  return { tabs: { tabs, currentTabIndex }, bookmarks, settings, visits: [] };
+  return { tabs: { tabs, currentTabIndex }, bookmarks, settings, recentlyClosed, visits: [] };
 }
 
 /** `later` on top of `earlier`: one batch with the effect of both, in order. */
@@ -105,6 +109,7 @@ export function mergeBatches(earlier: KeptBatch, later: KeptBatch): KeptBatch {
     tabs: later.tabs ?? earlier.tabs,
     bookmarks: later.bookmarks ?? earlier.bookmarks,
     settings: later.settings ?? earlier.settings,
+    recentlyClosed: later.recentlyClosed ?? earlier.recentlyClosed,
     clearsHistory: earlier.clearsHistory === true || later.clearsHistory === true,
     visits: later.clearsHistory === true ? later.visits : [...earlier.visits, ...later.visits],
   };
@@ -159,6 +164,8 @@ export interface RawKeptSession {
   readonly record: unknown;
   readonly tabs: unknown;
   readonly bookmarks: unknown;
+  /** Absent in data kept before closed tabs were. */
+  readonly recentlyClosed?: unknown;
 }
 
 /**
@@ -174,6 +181,10 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
   const lost: string[] = [];
   const tabs = salvagedItems(raw.tabs, 'tab');
   const bookmarks = salvagedItems(raw.bookmarks, 'bookmark');
+  const closed =
+    raw.recentlyClosed === undefined
+      ? { items: [], lost: null }
+      : salvagedItems(raw.recentlyClosed, 'closed tab');
   const record: Record<string, unknown> =
     typeof raw.record === 'object' && raw.record !== null
       ? (raw.record as Record<string, unknown>)
@@ -197,6 +208,7 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
   }
   if (tabs.lost !== null) lost.unshift(tabs.lost);
   if (bookmarks.lost !== null) lost.push(bookmarks.lost);
+  if (closed.lost !== null) lost.push(closed.lost);
   const given =
     typeof record.settings === 'object' && record.settings !== null
       ? (record.settings as Record<string, unknown>)
@@ -208,6 +220,7 @@ export function salvagedSession(raw: RawKeptSession): KeptSession | null {
     currentTabIndex,
     bookmarks: bookmarks.items.map(({ title, url }) => ({ title, url })),
     settings,
+    ...(closed.items.length > 0 ? { recentlyClosed: closed.items } : {}),
     ...(lost.length > 0 ? { setAside: lost } : {}),
   };
 }

@@ -14,6 +14,8 @@ export interface KeptView {
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
   readonly settings: KeptSettings;
+  readonly closedList: BrowserState['recentlyClosed'];
+  readonly recentlyClosed: readonly KeptTab[];
 }
 
 /**
@@ -69,6 +71,11 @@ export function keptViewOf(state: BrowserState, previous: KeptView | null = null
       previous !== null && holdsSettings(state, previous.settings)
         ? previous.settings
         : keptSettingsOf(state),
+    closedList: state.recentlyClosed,
+    recentlyClosed:
+      previous !== null && previous.closedList === state.recentlyClosed
+        ? previous.recentlyClosed
+        : state.recentlyClosed.map(({ url, title, trail }) => ({ url, title, trail })),
   };
 }
 
@@ -89,6 +96,7 @@ export function wholeBatch(view: KeptView): KeptBatch {
     tabs: { tabs: view.tabs, currentTabIndex: view.keptCurrentIndex },
     bookmarks: view.bookmarks,
     settings: view.settings,
+    recentlyClosed: view.recentlyClosed,
     clearsHistory: true,
     visits: visitsFrom(view.history, 0),
   };
@@ -109,10 +117,17 @@ export function batchBetween(before: KeptView, after: KeptView): KeptBatch | nul
     ...(tabsChanged ? { tabs: { tabs: after.tabs, currentTabIndex: after.keptCurrentIndex } } : {}),
     ...(before.bookmarks !== after.bookmarks ? { bookmarks: after.bookmarks } : {}),
     ...(before.settings !== after.settings ? { settings: after.settings } : {}),
+    ...(before.recentlyClosed !== after.recentlyClosed
+      ? { recentlyClosed: after.recentlyClosed }
+      : {}),
     ...(clearsHistory ? { clearsHistory } : {}),
     visits: !historyChanged ? [] : visitsFrom(after.history, grew ? before.history.length : 0),
   };
   const changed =
-    tabsChanged || batch.bookmarks !== undefined || batch.settings !== undefined || historyChanged;
+    tabsChanged ||
+    batch.bookmarks !== undefined ||
+    batch.settings !== undefined ||
+    batch.recentlyClosed !== undefined ||
+    historyChanged;
   return changed ? batch : null;
 }

@@ -4,6 +4,7 @@ import type { KeptSession } from '../kept/keptStore';
 import { givenSettings } from '../kept/keptSettings';
 import { addTab, selectTab } from './tabOperations';
 import { keptTrailOf } from '../state/tabTrail';
+import { recentlyClosedCap } from './recentlyClosedOperations';
 
 /**
  * The state a kept session comes back to: its tabs asleep until shown, its settings and
@@ -21,10 +22,16 @@ export function restore(state: BrowserState, kept: KeptSession): BrowserState {
       }),
   );
   if (tabs.length === 0) tabs.push(new BrowserTab(false));
+  const recentlyClosed = (kept.recentlyClosed ?? [])
+    .slice(0, recentlyClosedCap)
+    .map(({ url, title, trail }) =>
+      Object.freeze({ url, title, trail: trail ?? keptTrailOf(null, null, url) }),
+    );
   const restored = withChanges(state, {
     ...givenSettings(state, kept.settings),
     bookmarks: kept.bookmarks.map((item) => makeItem(item.title, item.url)),
     tabs,
+    recentlyClosed,
     isKeepingData: true,
     isHistoryAwaited: true,
   });

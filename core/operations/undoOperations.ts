@@ -1,9 +1,10 @@
 import { BrowserTab, isSameEntry } from '../state/BrowserTab';
-import type { BookmarkItem, HistoryItem } from '../state/BrowserTab';
+import type { BookmarkItem, ClosedTab, HistoryItem } from '../state/BrowserTab';
 import { withChanges, type BrowserState } from '../state/BrowserState';
 import type { HistoryLog } from '../history/HistoryLog';
 import { selectCurrentTabIndex } from '../state/selectors';
 import { makingCurrent } from './tabOperations';
+import { forgettingClosed, notingClosed, recentlyClosedCap } from './recentlyClosedOperations';
 
 // Closing and removing in a way that can be taken back: what goes is noted first (from the
 // state as it is), the note is the operation's input, and the same note puts it all back.
@@ -51,13 +52,15 @@ export function closeHeld(state: BrowserState, closed: ClosedTabs): BrowserState
   if (present.length === 0) return state;
   const tabs = state.tabs.filter((tab) => !ids.has(tab.id));
   const heldTabs = [...state.heldTabs, ...present];
+  // Listed as closed at once, so History has them while their Undo still shows.
+  const noted = notingClosed(state, present);
   if (tabs.length === 0) {
     const fresh = closed.fresh ?? new BrowserTab(false);
-    return makingCurrent(withChanges(state, { tabs: [fresh], heldTabs }), 0);
+    return makingCurrent(withChanges(noted, { tabs: [fresh], heldTabs }), 0);
   }
   const after = tabs.findIndex((tab) => tab.id === closed.currentAfter);
   const next = after !== -1 ? after : Math.min(selectCurrentTabIndex(state), tabs.length - 1);
-  return makingCurrent(withChanges(state, { tabs, heldTabs }), next);
+  return makingCurrent(withChanges(noted, { tabs, heldTabs }), next);
 }
 
 /**
@@ -77,7 +80,13 @@ export function reopenHeld(state: BrowserState, closed: ClosedTabs): BrowserStat
     tabs.splice(placeAfterNeighbour(tabs, closed.order, index), 0, kept);
   }
   const heldTabs = state.heldTabs.filter((tab) => !back.some((each) => each.tab.id === tab.id));
-  const reopened = withChanges(state, { tabs, heldTabs });
+  const reopened = withChanges(
+    forgettingClosed(
+      state,
+      back.map(({ tab }) => tab.id),
+    ),
+    { tabs, heldTabs },
+  );
   // The tab current before comes back to the fore if it was closed, or if nobody has moved on.
   const restores =
     back.some(({ tab }) => tab.id === closed.currentBefore) ||
@@ -118,31 +127,57 @@ export interface RemovedVisit {
   readonly fromOldest: number;
 }
 
-export function noteRemovedVisit(state: BrowserState, index: number): RemovedVisit | null {
-  const item = state.history.at(index);
-  if (item === undefined) return null;
-  return Object.freeze({ item, fromOldest: state.history.length - 1 - index });
+/** Every visit of one address, oldest first. */
+export type RemovedVisits = readonly RemovedVisit[];
+
+/** The note for removing the entry `index` places from the newest with every other visit of its address. */
+export function noteRemovedVisits(state: BrowserState, index: number): RemovedVisits | null {
+  const url = state.history.urlAt(index);
+  if (url === undefined) return null;
+  const last = state.history.length - 1;
+  const visits: RemovedVisit[] = [];
+  for (const place of state.history.placesOf(url).reverse()) {
+    const item = state.history.at(place);
+    if (item !== undefined) visits.push(Object.freeze({ item, fromOldest: last - place }));
+  }
+  return Object.freeze(visits);
 }
 
-export function removeVisit(state: BrowserState, removed: RemovedVisit): BrowserState {
-  const index = state.history.length - 1 - removed.fromOldest;
-  if (!isSameEntry(state.history.at(index), removed.item)) return state;
-  return withChanges(state, { history: state.history.removing(index) });
+export function removeVisits(state: BrowserState, removed: RemovedVisits): BrowserState {
+  let history = state.history;
+  // Oldest first: taking out an entry leaves the places of newer ones, counted from the newest, be.
+  for (const { item, fromOldest } of removed) {
+    const index = state.history.length - 1 - fromOldest;
+    if (isSameEntry(state.history.at(index), item)) history = history.removing(index);
+  }
+  return history === state.history ? state : withChanges(state, { history });
 }
 
-export function putBackVisit(state: BrowserState, removed: RemovedVisit): BrowserState {
-  const index = Math.max(state.history.length - removed.fromOldest, 0);
-  return withChanges(state, { history: state.history.inserting(index, removed.item) });
+/** Oldest first, each back at its place under whatever was visited since. */
+export function putBackVisits(state: BrowserState, removed: RemovedVisits): BrowserState {
+  let history = state.history;
+  for (const { item, fromOldest } of removed) {
+    history = history.inserting(Math.max(history.length - fromOldest, 0), item);
+  }
+  return withChanges(state, { history });
 }
 
-/** A cleared history comes back under the visits made since. */
-export function putBackHistory(state: BrowserState, cleared: HistoryLog): BrowserState {
+/** A cleared history comes back under the visits made since, its closed tabs under those closed since. */
+export function putBackHistory(
+  state: BrowserState,
+  cleared: HistoryLog,
+  closed: readonly ClosedTab[] = [],
+): BrowserState {
+  const recentlyClosed =
+    closed.length === 0
+      ? state.recentlyClosed
+      : [...state.recentlyClosed, ...closed].slice(0, recentlyClosedCap);
   let log = cleared;
   for (let i = state.history.length - 1; i >= 0; i -= 1) {
     const visit = state.history.at(i);
     if (visit !== undefined) log = log.adding(visit);
   }
-  return withChanges(state, { history: log });
+  return withChanges(state, { history: log, recentlyClosed });
 }
 
 export interface RemovedBookmark {

@@ -1,6 +1,6 @@
 import type { BarsScroll } from '../operations/barsOperations';
 import { BrowserTab, makeItem } from './BrowserTab';
-import type { BookmarkItem } from './BrowserTab';
+import type { BookmarkItem, ClosedTab } from './BrowserTab';
 import { HistoryLog } from '../history/HistoryLog';
 import type { FindResult } from '../ports/webViewPort';
 import { defaultKeptSettings } from '../kept/keptSettings';
@@ -64,10 +64,14 @@ export interface BrowserState {
   readonly heldTabs: readonly BrowserTab[];
   readonly bookmarks: readonly BookmarkItem[];
   readonly history: HistoryLog;
+  /** Normal tabs closed for good, newest first; cleared with the history. */
+  readonly recentlyClosed: readonly ClosedTab[];
   readonly isShieldEnabled: boolean;
   readonly blockedCount: number;
   readonly themeIndex: number;
   readonly isDesktopMode: boolean;
+  /** Whether the address field completes hosts as they are typed. */
+  readonly isCompletingAddresses: boolean;
   /** The "Remember on This Device" switch. */
   readonly isKeepingData: boolean;
   /** Another window of the app keeps the data: nothing of this one is, and the switch is off. */
@@ -107,6 +111,7 @@ export function initialBrowserState(): BrowserState {
       makeItem('Wikipedia', 'https://www.wikipedia.org'),
     ],
     history: HistoryLog.empty(),
+    recentlyClosed: [],
     ...defaultKeptSettings,
     isKeepingData: false,
     isKeptElsewhere: false,

@@ -154,6 +154,16 @@ export interface HistoryItem {
   readonly visitedAt: number;
 }
 
+/** A normal tab closed for good, as History's "Recently Closed" lists it. */
+export interface ClosedTab {
+  readonly url: string;
+  readonly title: string;
+  /** Its back list as the app knew it. */
+  readonly trail: Trail;
+  /** The tab it was, while this launch knows it: its Undo takes it back out of the list. */
+  readonly tabId?: number;
+}
+
 export function makeItem(title: string, url: string): BookmarkItem {
   return Object.freeze({ title, url });
 }

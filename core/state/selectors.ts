@@ -36,6 +36,7 @@ export const selectIncognitoCount: (state: BrowserState) => number = memoized(
 export const selectCurrentTabId = (state: BrowserState): number => state.currentTabId;
 export const selectBookmarks = (state: BrowserState): readonly BookmarkItem[] => state.bookmarks;
 export const selectHistoryLog = (state: BrowserState) => state.history;
+export const selectRecentlyClosed = (state: BrowserState) => state.recentlyClosed;
 export const selectThemeIndex = (state: BrowserState): number => state.themeIndex;
 export const selectSearchEngine = (state: BrowserState): string => state.searchEngine;
 export const selectIsShieldEnabled = (state: BrowserState): boolean => state.isShieldEnabled;

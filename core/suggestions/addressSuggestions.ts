@@ -3,6 +3,7 @@ import { defaultSearchEngine, type SearchEngine } from '../address/searchEngines
 import type { PageSuggestion, SuggestionIndex } from './SuggestionIndex';
 import type { BookmarkItem } from '../state/BrowserTab';
 import type { HistoryLog } from '../history/HistoryLog';
+import { inlineCompletion, type InlineCompletion } from './inlineCompletion';
 
 /** What the Go key does with the text as typed: a search, or an address to open. */
 export interface GoSuggestion {
@@ -16,6 +17,8 @@ export interface GoSuggestion {
 export interface AddressSuggestions {
   readonly go: GoSuggestion | null;
   readonly pages: readonly PageSuggestion[];
+  /** The host the field fills on with, when completing is asked for and one fits. */
+  readonly completion?: InlineCompletion | null;
 }
 
 export const noSuggestions: AddressSuggestions = Object.freeze({ go: null, pages: [] });
@@ -36,6 +39,7 @@ export function addressSuggestions(
   bookmarks: readonly BookmarkItem[],
   isTimeUp: () => boolean = () => false,
   engine: SearchEngine = defaultSearchEngine,
+  isCompleting = false,
 ): AddressSuggestions {
   const resolved = resolveAddress(String(typed), engine.searchUrlPrefix);
   if (resolved === null) return noSuggestions;
@@ -45,9 +49,8 @@ export function addressSuggestions(
   // A history still coming in is answered from its newest visits, those taken in by then.
   index.follow(history, bookmarks);
   index.build(isTimeUp);
-  const pages = index
-    .suggest(typed, suggestionRows)
-    .filter((page) => page.url !== go.url)
-    .slice(0, suggestionRows - 1);
-  return { go, pages };
+  const found = index.suggest(typed, suggestionRows);
+  const pages = found.filter((page) => page.url !== go.url).slice(0, suggestionRows - 1);
+  if (!isCompleting) return { go, pages };
+  return { go, pages, completion: inlineCompletion(typed, found) };
 }

@@ -29,7 +29,8 @@ describe('the bookmarks sheet', () => {
     const rows = screen
       .getAllByRole('button')
       .filter(
-        (row) => !['Dismiss', 'Remove from Bookmarks'].includes(row.props.accessibilityLabel),
+        (row) =>
+          !['Dismiss', 'Edit', 'Remove from Bookmarks'].includes(row.props.accessibilityLabel),
       );
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Close',
@@ -116,5 +117,70 @@ describe('removing bookmarks', () => {
     expect(browser.state._bookmarks.map((item) => item.title)).toEqual(['GitHub', 'Wikipedia']);
     expect(screen.queryByText('DuckDuckGo')).toBeNull();
     expect(browser.ui.messages.at(-1)?.text).toBe('Removed from Bookmarks');
+  });
+});
+
+describe('editing a bookmark', () => {
+  async function editSecond() {
+    const browser = await renderBrowser({ shell: 'sheets' });
+    await browser.open('bookmarks');
+    expect(screen.getAllByLabelText('Edit')).toHaveLength(3);
+    fireEvent.press(screen.getAllByLabelText('Edit')[1]);
+    expect(screen.getByLabelText('Title').props.value).toBe('DuckDuckGo');
+    expect(screen.getByLabelText('Address').props.value).toBe('https://duckduckgo.com');
+    return browser;
+  }
+
+  test('"Save" keeps the title and address typed, in the bookmark\'s place', async () => {
+    const browser = await editSecond();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Ducks');
+    fireEvent.changeText(screen.getByLabelText('Address'), 'ducks.example/pond');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(browser.state._bookmarks.map((item) => [item.title, item.url])).toEqual([
+      ['GitHub', 'https://github.com'],
+      ['Ducks', 'https://ducks.example/pond'],
+      ['Wikipedia', 'https://www.wikipedia.org'],
+    ]);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(screen.getByText('https://ducks.example/pond')).toBeOnTheScreen();
+    expect(browser.ui.calls).toEqual([]);
+  });
+
+  test('an address that cannot be opened is said under the field and nothing is saved', async () => {
+    const browser = await editSecond();
+    const before = browser.state.getState();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Ducks');
+    fireEvent.changeText(screen.getByLabelText('Address'), 'just words');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(screen.getByRole('alert')).toHaveTextContent('This address cannot be opened');
+    expect(browser.state.getState()).toBe(before);
+    // Typing on takes the message away; a good address then saves.
+    fireEvent.changeText(screen.getByLabelText('Address'), 'ducks.example');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(browser.state._bookmarks[1]).toEqual({ title: 'Ducks', url: 'https://ducks.example' });
+  });
+
+  test('an empty title takes the address; "Cancel" saves nothing', async () => {
+    const browser = await editSecond();
+    const before = browser.state.getState();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Never saved');
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
+    expect(browser.state.getState()).toBe(before);
+    expect(screen.getByLabelText('DuckDuckGo')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByLabelText('Edit')[1]);
+    fireEvent.changeText(screen.getByLabelText('Title'), '  ');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(browser.state._bookmarks[1]).toEqual({
+      title: 'https://duckduckgo.com',
+      url: 'https://duckduckgo.com',
+    });
+  });
+
+  test('the form goes when its bookmark is removed meanwhile', async () => {
+    const browser = await editSecond();
+    await browser.run(() => browser.state.removeBookmark(1, browser.ui));
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(screen.getAllByLabelText('Edit')).toHaveLength(2);
   });
 });

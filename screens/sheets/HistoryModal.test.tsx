@@ -194,16 +194,69 @@ describe('the history sheet by day, searched and pruned', () => {
     expect(screen.getByText('No pages found')).toBeOnTheScreen();
   });
 
-  test('a row\'s remove button removes that entry alone, also from a search, and offers "Undo"', async () => {
+  test('a row\'s remove button removes that page, also from a search, and offers "Undo"', async () => {
     const browser = await threeDays();
     const removeButtons = () => screen.getAllByLabelText('Remove from History');
     expect(removeButtons()).toHaveLength(3);
     await act(async () => fireEvent.press(removeButtons()[1]));
     expect(browser.state._history.map((item) => item.title)).toEqual(['C page', 'A page']);
-    expect(browser.ui.messages.at(-1)?.text).toBe('Removed from History');
+    expect(browser.ui.messages.at(-1)?.text).toBe('1 visit removed from History');
     await act(async () => fireEvent.changeText(screen.getByLabelText('Search History'), 'a page'));
     await act(async () => fireEvent.press(removeButtons()[0]));
     expect(browser.state._history.map((item) => item.title)).toEqual(['C page']);
     expect(browser.ui.sheet?.kind).toBe('history');
+  });
+});
+
+describe('the recently closed part', () => {
+  async function twoClosed() {
+    const browser = await renderBrowser({ shell: 'sheets', engine: { titles } });
+    await browser.visit('https://a.example/');
+    for (const url of ['https://b.example/', 'https://c.example/']) {
+      await browser.run(() => browser.state._addNewTab());
+      await browser.visit(url);
+    }
+    await browser.run(() => browser.state._closeTab(1, browser.ui));
+    await browser.run(() => browser.state._closeTab(1, browser.ui));
+    await browser.open('history');
+    return browser;
+  }
+  const reopenRows = () =>
+    screen.queryAllByRole('button').filter((row) => /^Reopen /.test(row.props.accessibilityLabel));
+
+  test('stands at the top, newest first, each with its title and address', async () => {
+    await twoClosed();
+    expect(screen.getByText('Recently Closed')).toHaveStyle({ color: colourOf('accent', tokyo) });
+    expect(reopenRows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Reopen \u2068C page\u2069',
+      'Reopen \u2068B page\u2069',
+    ]);
+    // Above the visits, which go on as before.
+    const labels = rowTitles();
+    expect(labels.indexOf('Reopen \u2068B page\u2069')).toBeLessThan(labels.indexOf('C page'));
+    expect(screen.getAllByText('https://b.example/').length).toBeGreaterThan(1);
+  });
+
+  test('goes while a search is typed; is not there with no tab closed', async () => {
+    await twoClosed();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search History'), 'page'));
+    expect(screen.queryByText('Recently Closed')).toBeNull();
+    expect(reopenRows()).toEqual([]);
+    const fresh = await renderBrowser({ shell: 'sheets', engine: { titles } });
+    await fresh.visit('https://a.example/');
+    await fresh.open('history');
+    expect(screen.queryByText('Recently Closed')).toBeNull();
+  });
+
+  test('a tap reopens that tab as the current one and closes the sheet', async () => {
+    const browser = await twoClosed();
+    await act(async () => fireEvent.press(reopenRows()[1]));
+    expect(browser.state._tabs.map((tab) => tab.url)).toEqual([
+      'https://a.example/',
+      'https://b.example/',
+    ]);
+    expect(browser.state._currentTab.url).toBe('https://b.example/');
+    expect(browser.state.getState().recentlyClosed.map((tab) => tab.title)).toEqual(['C page']);
+    expect(browser.ui.calls.at(-1)).toEqual({ op: 'close' });
   });
 });

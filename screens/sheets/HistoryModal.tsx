@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -37,6 +37,8 @@ export interface HistoryModalProps {
   onClear(): void;
   /** Removes the entry `index` places from the newest. */
   onRemove(index: number): void;
+  /** Drawn above the visits while nothing is searched for. */
+  above?: ReactNode;
 }
 
 /** The entries on show: the whole log, or those a search found, by their places in the log. */
@@ -129,6 +131,7 @@ export const _HistoryModal = function HistoryModal({
   onOpen,
   onClear,
   onRemove,
+  above,
 }: HistoryModalProps) {
   const { css } = coloursOf(theme);
   const screen = useWindowDimensions();
@@ -183,6 +186,7 @@ export const _HistoryModal = function HistoryModal({
           { color: css.text, borderColor: css.border, backgroundColor: css.card },
         ]}
       />
+      {query === '' ? above : null}
       {history.length === 0 || rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={{ color: css.subtext }}>

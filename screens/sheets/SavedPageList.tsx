@@ -13,6 +13,7 @@ import { coloursOf } from '../../appearance/themeColours';
 type SavedPage = BookmarkItem | HistoryItem;
 
 const removeIcon = materialIcon('close');
+const editIcon = materialIcon('edit');
 
 /** A list as the browser state holds it: a plain list, or the history's log. */
 export interface SavedPages {
@@ -47,6 +48,8 @@ export interface SavedPageListProps {
   /** Each row's remove button calls this with the row's place, under this name. */
   onRemove?(index: number): void;
   removeLabel?: string;
+  /** Each row's "Edit" button calls this with the row's own entry. */
+  onEdit?(page: SavedPage): void;
 }
 
 /** The body of the bookmarks and history sheets: rows built as they scroll into view. */
@@ -58,6 +61,7 @@ export function SavedPageList({
   onOpen,
   onRemove,
   removeLabel,
+  onEdit,
 }: SavedPageListProps) {
   const { css } = coloursOf(theme);
   const remove = useMemo(
@@ -95,6 +99,7 @@ export function SavedPageList({
           onOpen={onOpen}
           onRemove={remove}
           removeLabel={removeLabel}
+          onEdit={onEdit}
         />
       )}
     />
@@ -116,6 +121,8 @@ export interface SavedPageRowProps {
   /** Told the row's own entry: its place changes as others come and go, the row stays. */
   onRemove?(page: SavedPage): void;
   removeLabel?: string;
+  /** Told the row's own entry, as `onRemove` is. */
+  onEdit?(page: SavedPage): void;
   /** Written at the row's end: a visit's time of day. */
   time?: string;
 }
@@ -129,11 +136,13 @@ export const SavedPageRow = memo(function SavedPageRow({
   onOpen,
   onRemove,
   removeLabel,
+  onEdit,
   time,
 }: SavedPageRowProps) {
   const { css } = coloursOf(theme);
   const title = displayTitle(item.title);
-  const hasEnd = onRemove !== undefined || (time !== undefined && time !== '');
+  const hasEnd =
+    onRemove !== undefined || onEdit !== undefined || (time !== undefined && time !== '');
   return (
     <View {...sheetRow(rowKey)}>
       <List.Item
@@ -155,6 +164,16 @@ export const SavedPageRow = memo(function SavedPageRow({
                 <View style={styles.trailing}>
                   {time !== undefined && time !== '' ? (
                     <Text style={[styles.time, { color: css.subtext }]}>{time}</Text>
+                  ) : null}
+                  {onEdit !== undefined ? (
+                    <IconButton
+                      accessibilityLabel="Edit"
+                      icon={editIcon}
+                      iconColor={css.subtext}
+                      size={18}
+                      style={styles.remove}
+                      onPress={() => onEdit(item)}
+                    />
                   ) : null}
                   {onRemove !== undefined ? (
                     <IconButton

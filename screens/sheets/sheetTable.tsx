@@ -14,6 +14,7 @@ import {
   type UiContext,
 } from '../../core/ports/uiContext';
 import { _BookmarksModal } from './BookmarksModal';
+import { RecentlyClosedList } from './RecentlyClosedList';
 import { _HistoryModal } from './HistoryModal';
 import { _KovraAIModal } from './KovraAIModal';
 import { LinkMenuModal } from './LinkMenuModal';
@@ -26,6 +27,7 @@ import { useBrowser, useBrowserApp, useTheme } from '../BrowserProvider';
 import {
   selectBlockedCount,
   selectBookmarks,
+  selectRecentlyClosed,
   selectCurrentTabIndex,
   selectHistoryLog,
   selectIsAddressKnown,
@@ -179,6 +181,7 @@ function BookmarksSheet({ context }: SheetDrawingProps) {
       theme={theme}
       onOpen={useOpenEntry(state, context)}
       onRemove={(index) => state.removeBookmark(index, context)}
+      onEdit={(index, title, address) => state.editBookmark(index, title, address)}
       onCloseSheet={() => context.closeSheet()}
     />
   );
@@ -188,6 +191,7 @@ function HistorySheet({ context }: SheetDrawingProps) {
   const state = useBrowserApp();
   const { theme } = useTheme();
   const history = useBrowser(selectHistoryLog);
+  const closedTabs = useBrowser(selectRecentlyClosed);
   // Days are counted from when the sheet opened, where the device is.
   const [clock] = useState(() => ({ now: Date.now() }));
   const onRemove = useCallback(
@@ -202,6 +206,13 @@ function HistorySheet({ context }: SheetDrawingProps) {
       onOpen={useOpenEntry(state, context)}
       onClear={() => state.clearHistory(context)}
       onRemove={onRemove}
+      above={
+        <RecentlyClosedList
+          closedTabs={closedTabs}
+          theme={theme}
+          onReopen={(index) => completeChoice(context, () => state.reopenClosedTab(index))}
+        />
+      }
     />
   );
 }
