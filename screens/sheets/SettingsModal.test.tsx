@@ -126,14 +126,17 @@ describe('the Settings sheet', () => {
     ).toBeOnTheScreen();
   });
 
-  test('Hide Bars While Scrolling is off at first and flips the setting', async () => {
+  test.each([
+    ['Hide Bars While Scrolling', 'hidesBarsWhileScrolling'],
+    ['Complete Addresses', 'isCompletingAddresses'],
+  ] as const)('%s is off at first and flips the setting', async (label, setting) => {
     const browser = await renderBrowser({});
     const settings = await openSettings();
-    const toggle = () => settings.getByLabelText('Hide Bars While Scrolling');
+    const toggle = () => settings.getByLabelText(label);
     expect(toggle().props.accessibilityRole).toBe('switch');
     expect(toggle().props.on).toBe(false);
     fireEvent(toggle(), 'valueChange', true);
-    expect(browser.state.getState().hidesBarsWhileScrolling).toBe(true);
+    expect(browser.state.getState()[setting]).toBe(true);
     expect(toggle().props.on).toBe(true);
   });
 });

@@ -18,6 +18,8 @@ export interface SettingsModalProps {
   onOpenSearchEngines(): void;
   hidesBarsWhileScrolling: boolean;
   onToggleHidingBars(): void;
+  isCompletingAddresses: boolean;
+  onToggleCompletingAddresses(): void;
   textSize: TextSizeControls;
   isKeepingData: boolean;
   /** Why this window cannot keep data (another one does); null when it can. */
@@ -68,6 +70,15 @@ export const _SettingsModal = function SettingsModal(props: SettingsModalProps) 
             thumbColour={css.accent}
             tracks={tracks}
             onFlip={props.onToggleHidingBars}
+          />
+          <SwitchRow
+            title="Complete Addresses"
+            titleColour={css.text}
+            icon={leading('keyboard-tab', props.isCompletingAddresses ? css.accent : css.subtext)}
+            value={props.isCompletingAddresses}
+            thumbColour={css.accent}
+            tracks={tracks}
+            onFlip={props.onToggleCompletingAddresses}
           />
           <TextSizeRow
             theme={theme}

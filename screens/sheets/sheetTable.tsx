@@ -239,6 +239,7 @@ function SettingsSheet({ context }: SheetDrawingProps) {
   const textZoom = useBrowser(selectTextZoom);
   const searchEngine = useBrowser(selectSearchEngine);
   const hidesBars = useBrowser((now) => now.hidesBarsWhileScrolling);
+  const isCompleting = useBrowser((now) => now.isCompletingAddresses);
   return (
     <_SettingsModal
       theme={theme}
@@ -246,6 +247,8 @@ function SettingsSheet({ context }: SheetDrawingProps) {
       onOpenSearchEngines={() => state.openSearchEngines(context)}
       hidesBarsWhileScrolling={hidesBars}
       onToggleHidingBars={() => state.toggleHidingBars()}
+      isCompletingAddresses={isCompleting}
+      onToggleCompletingAddresses={() => state.setCompletingAddresses(!isCompleting)}
       textSize={{
         isStartPage,
         unreachableReason,
