@@ -386,6 +386,44 @@ function watchLaunch(): void {
   Object.assign(window, { kovraLaunch: launched });
 }
 
+/** Runs in the app's page: see `timePageScroll`. */
+async function scrollPageOnShow({
+  frames,
+  step,
+}: {
+  frames: number;
+  step: number;
+}): Promise<{ frameMs: number[]; longestTaskMs: number; wereBarsAway: boolean }> {
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const field = document.querySelector('[role="combobox"][aria-label="Address"]');
+  let wereBarsAway = false;
+  const frame = document.querySelector<HTMLIFrameElement>('iframe[data-frame="shown"]');
+  const view = frame?.contentWindow ?? null;
+  if (view === null) throw new Error('no page on show');
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const times: number[] = [await nextFrame()];
+  for (const by of [step, -step]) {
+    for (let k = 0; k < frames; k += 1) {
+      view.scrollBy(0, by);
+      times.push(await nextFrame());
+    }
+    // At the bottom of the way down: whether the field had gone out of view.
+    if (by > 0) wereBarsAway = (field?.getBoundingClientRect().bottom ?? 1) <= 0;
+  }
+  // Two frames more, for what the last scroll moved.
+  times.push(await nextFrame(), await nextFrame());
+  observer.disconnect();
+  return {
+    frameMs: times.slice(1).map((time, i) => time - times[i]),
+    longestTaskMs: Math.max(0, ...tasks),
+    wereBarsAway,
+  };
+}
+
 interface Steadiness {
   readonly selector: string;
   /** What must stay the same: the element's box, or how many elements it holds. */
@@ -865,6 +903,30 @@ export class AppPage {
       reading: 'size',
       frames: 20,
     } satisfies Steadiness);
+  }
+
+  /** Turns Settings' "Hide Bars While Scrolling" on, through the More menu. */
+  async hideBarsWhileScrolling(): Promise<void> {
+    await this.page.getByRole('button', { name: 'More', exact: true }).click();
+    await this.openSheet(this.sheet().getByRole('button', { name: 'Settings', exact: true }));
+    const toggle = this.sheet().getByRole('switch', {
+      name: 'Hide Bars While Scrolling',
+      exact: true,
+    });
+    await toggle.click();
+    await until('the switch to be on', () => toggle.isChecked());
+    await this.dismissSheet();
+  }
+
+  /**
+   * Scrolls the page on show down by `step` px a frame for `frames` frames, then back up, and
+   * gives the time between each two frames the app drew meanwhile, with the longest task.
+   */
+  timePageScroll(
+    frames: number,
+    step: number,
+  ): Promise<{ frameMs: number[]; longestTaskMs: number; wereBarsAway: boolean }> {
+    return this.page.evaluate(scrollPageOnShow, { frames, step });
   }
 
   async dismissSheet(): Promise<void> {

@@ -8,6 +8,7 @@
  *   npm run bench:browser            (KOVRA_BENCH_RUNS=N for N repeats, default 11)
  *   KOVRA_BENCH_ONLY=kept            only the kept-data launches and typing after them
  *   KOVRA_BENCH_ONLY=flood           only a page flooding its history against one that does not
+ *   KOVRA_BENCH_ONLY=bars            only a long page scrolled with the bars hiding, and without
  *   KOVRA_BENCH_ONLY=find            only Find in Page on a long article against a short one
  *   KOVRA_BENCH_ONLY=history         only the History sheet at 100, 10,000 and 100,000 kept visits
  */
@@ -49,7 +50,7 @@ const floodCapMs = 60_000;
 /** Once a row has taken this long, it stops after this many repeats, fewer than asked. */
 const floodPatience = { ms: 90_000, repeats: 3 };
 /** What `KOVRA_BENCH_ONLY` may name. */
-const parts = ['kept', 'flood', 'find', 'history'] as const;
+const parts = ['kept', 'flood', 'find', 'history', 'bars'] as const;
 /** The kept histories the History sheet is opened and searched at. */
 const historySizes = [100, 10_000, keptVisits] as const;
 /** Typed into the History's search: each key narrows what the one before found. */
@@ -577,6 +578,57 @@ async function historyRows(
   }
 }
 
+/**
+ * A long page of ours scrolled down and up, a step a frame, with "Hide Bars While Scrolling" on
+ * against off, repeats interleaved: the time between frames (the bars slide away and back, and
+ * the page's area grows and shrinks with them), its 95th percentile and the longest task.
+ * Target: within 1.15x.
+ */
+async function barsRows(
+  runs: number,
+  note: (what: string) => void,
+  browser: Parameters<typeof AppPage.open>[0],
+  site: Parameters<typeof AppPage.open>[1],
+): Promise<string[]> {
+  const sides = ['off', 'on'] as const;
+  const pages = {
+    off: await AppPage.open(browser, site, 'own site'),
+    on: await AppPage.open(browser, site, 'own site'),
+  };
+  try {
+    await pages.on.hideBarsWhileScrolling();
+    for (const side of sides) await pages[side].openPage(pages[side].fixture('article.html?n=500'));
+    const frames: Record<(typeof sides)[number], number[]> = { off: [], on: [] };
+    const tasks: Record<(typeof sides)[number], number> = { off: 0, on: 0 };
+    const away: Record<(typeof sides)[number], number> = { off: 0, on: 0 };
+    for (let repeat = -1; repeat < runs; repeat += 1) {
+      for (const side of repeat % 2 === 0 ? sides : [...sides].reverse()) {
+        const timed = await pages[side].timePageScroll(60, 40);
+        if (repeat < 0) continue;
+        frames[side].push(...timed.frameMs);
+        tasks[side] = Math.max(tasks[side], timed.longestTaskMs);
+        if (timed.wereBarsAway) away[side] += 1;
+      }
+    }
+    note(`measured: scrolling with the bars hiding, ${runs} repeats`);
+    const p95 = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+    const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+    return [
+      `a long page of ours scrolled down and up, the bars hiding vs not (target: within 1.15×)`,
+      `  time between frames: ${ms(median(frames.off))} vs ${ms(median(frames.on))}: ` +
+        ratio(median(frames.on), median(frames.off)),
+      `  95th percentile: ${ms(p95(frames.off))} vs ${ms(p95(frames.on))}: ` +
+        ratio(p95(frames.on), p95(frames.off)),
+      `  longest task: ${task(tasks.off)} vs ${task(tasks.on)}; the bars went away in ` +
+        `${away.off} vs ${away.on} of ${runs} repeats`,
+    ];
+  } finally {
+    await pages.off.close();
+    await pages.on.close();
+  }
+}
+
 async function keptPages(
   browser: Parameters<typeof AppPage.open>[0],
   site: Parameters<typeof AppPage.open>[1],
@@ -616,6 +668,10 @@ async function main(): Promise<void> {
       console.log(['', ...(await floodRows(runs, note, browser, site))].join('\n'));
       return;
     }
+    if (only === 'bars') {
+      console.log(['', ...(await barsRows(runs, note, browser, site))].join('\n'));
+      return;
+    }
     if (only === 'history') {
       console.log(['', ...(await historyRows(runs, note, browser, site))].join('\n'));
       return;
@@ -652,6 +708,7 @@ async function main(): Promise<void> {
     const floodLines = await floodRows(runs, note, browser, site);
     const findLines = await findRows(runs, note, browser, site);
     const historyLines = await historyRows(runs, note, browser, site);
+    const barsLines = await barsRows(runs, note, browser, site);
     note(
       `building the states: ${manyTabs} tabs of each site, ${manyVisits} visits, ` +
         `${heapSamples} heap pages of each site`,
@@ -736,7 +793,7 @@ async function main(): Promise<void> {
     ]);
     console.log('');
     printTable(results, heaps);
-    const partLines = [...floodLines, '', ...findLines, '', ...historyLines];
+    const partLines = [...floodLines, '', ...findLines, '', ...historyLines, '', ...barsLines];
     console.log(['', ...keptLines, ...liveTyping, '', ...partLines].join('\n'));
     for (const [pages, manyTabsPage] of [
       ['own site', manyTabsOwn],
