@@ -2,7 +2,10 @@ import type { JavaScriptMode } from '../../core/ports/webViewPort';
 import { makeCredentialless } from '../incognitoPartition.web';
 import { guarded, quietly, readableDocument } from './frameDom';
 
-/** The white a page stands on by default, once it has drawn: a page without a background stays readable. */
+/**
+ * The white a page stands on by default, once it has drawn: a page without a background stays
+ * readable.
+ */
 const pageBackground = '#ffffff';
 
 export function sandboxFor(mode: JavaScriptMode): string {

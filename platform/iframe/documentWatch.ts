@@ -42,7 +42,8 @@ export interface DocumentEvents {
   /**
    * The address moved within the page (a fragment, the history API): at most once a frame, with
    * the last address and the strongest kind of the moves since (a push beats a step through
-   * the page's history, which beats a replacement), so a page that floods its history costs the app a frame's work.
+   * the page's history, which beats a replacement), so a page that floods its history costs the
+   * app a frame's work.
    */
   onSameDocument(url: string, kind: SameDocumentKind): void;
   /** The page made an entry in the window's history (each push, at once: they are cheap). */

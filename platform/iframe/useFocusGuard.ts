@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { readableDocument } from './frameDom';
+
 /**
  * How a tab's pages are kept off the keyboard: not at all (`off`); by taking their frames out of
  * the drawing once one has grabbed the focus (`hide`, under a sheet or the address field); or,
@@ -84,7 +86,7 @@ export function useFocusGuard(host: { readonly current: object | null }, guard: 
      */
     const listen = (within: ParentNode = root) => {
       for (const frame of Array.from(within.querySelectorAll('iframe'))) {
-        const page = documentOf(frame);
+        const page = readableDocument(frame);
         if (page === null) continue; // another site's: only the window's blur tells of it
         listen(page);
         const view = page.defaultView;
@@ -130,15 +132,6 @@ export function useFocusGuard(host: { readonly current: object | null }, guard: 
   }, [host, guard]);
 }
 
-/** The document in `frame` where it is of our origin and loaded; null where it is not. */
-function documentOf(frame: HTMLIFrameElement): Document | null {
-  try {
-    return frame.contentDocument;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The innermost frame holding the focus, followed down through pages of ours, and its document
  * where it can be read (null for another site's).
@@ -151,7 +144,7 @@ function focusedFrame(top: Document): [HTMLIFrameElement | null, Document | null
     // Elements of a frame's document are of its own window's kind: told by their tag name.
     if (active === null || active.tagName !== 'IFRAME') break;
     frame = active as HTMLIFrameElement;
-    inner = documentOf(frame);
+    inner = readableDocument(frame);
   }
   return [frame, inner];
 }

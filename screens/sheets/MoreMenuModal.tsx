@@ -88,24 +88,10 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
   const subtext = css.subtext;
   const accent = css.accent;
   const columns = menuColumns(useWindowDimensions());
-  // Off, a dim track: where the accent is as pale as the grey thumb, place alone told them apart.
-  const tracks = {
-    false: withAlphaOf(theme, 'subtext', 0.3),
-    true: withAlphaOf(theme, 'accent', 0.6),
-  };
+  const tracks = switchTracks(theme);
   const { isMoreBelow, scrollProps } = useMoreBelow();
   // No heading: the menu is named after the button that opens it.
   useSheetName('More');
-
-  // Paper calls these as plain functions at each drawing.
-  const leading = (name: MaterialIconName, colour: string) =>
-    function renderLeading({ style }: { style: StyleProp<ViewStyle> }) {
-      return (
-        <View style={[style, styles.leading]}>
-          <MaterialIcons aria-hidden name={name} size={24} color={colour} />
-        </View>
-      );
-    };
 
   return (
     // On a low screen the rows scroll within the ordinary sheet's cap.
@@ -158,6 +144,28 @@ export const _MoreMenuModal = function MoreMenuModal(props: MoreMenuModalProps) 
 };
 
 export type RowIcon = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+
+/** A menu row's icon, as Paper calls it: a plain function, at each drawing. */
+export function leading(name: MaterialIconName, colour: string): RowIcon {
+  return function renderLeading({ style }) {
+    return (
+      <View style={[style, styles.leading]}>
+        <MaterialIcons aria-hidden name={name} size={24} color={colour} />
+      </View>
+    );
+  };
+}
+
+/**
+ * A switch's tracks. Off, a dim one: where the accent is as pale as the grey thumb, place alone
+ * told them apart.
+ */
+export function switchTracks(theme: BrowserTheme): { false: string; true: string } {
+  return {
+    false: withAlphaOf(theme, 'subtext', 0.3),
+    true: withAlphaOf(theme, 'accent', 0.6),
+  };
+}
 
 /**
  * Reload (Stop while loading), Find in Page, Share, Copy Link: all off on the start page; find

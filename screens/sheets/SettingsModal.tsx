@@ -1,15 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { BrowserTheme } from '../../appearance/BrowserTheme';
-import { coloursOf, withAlphaOf } from '../../appearance/themeColours';
+import { coloursOf } from '../../appearance/themeColours';
 import { MenuRows, menuColumns } from './MenuRows';
-import { ActionRow, SwitchRow, TextSizeRow, type TextSizeControls } from './MoreMenuModal';
+import {
+  ActionRow,
+  leading,
+  switchTracks,
+  SwitchRow,
+  TextSizeRow,
+  type TextSizeControls,
+} from './MoreMenuModal';
 import { SheetFrame } from './SheetFrame';
 import { SheetHeading } from './SheetHeading';
 import { MoreBelowSign, useMoreBelow } from './useMoreBelow';
-import type { MaterialIconName } from './materialIcon';
 
 export interface SettingsModalProps {
   theme: BrowserTheme;
@@ -28,26 +32,16 @@ export interface SettingsModalProps {
 }
 
 /**
- * The browser's settings in one place: the search engine, the bars that step aside, and the text size and the switch that keeps data mirror the
- * More menu's own rows, which stay where they are.
+ * The browser's settings in one place: the search engine, the bars that step aside, address
+ * completion; the text size and the switch that keeps data are the More menu's own rows, which
+ * stay where they are.
  */
 export const _SettingsModal = function SettingsModal(props: SettingsModalProps) {
   const { theme } = props;
   const { css } = coloursOf(theme);
   const columns = menuColumns(useWindowDimensions());
   const { isMoreBelow, scrollProps } = useMoreBelow();
-  const tracks = {
-    false: withAlphaOf(theme, 'subtext', 0.3),
-    true: withAlphaOf(theme, 'accent', 0.6),
-  };
-  const leading = (name: MaterialIconName, colour: string) =>
-    function renderLeading({ style }: { style: StyleProp<ViewStyle> }) {
-      return (
-        <View style={[style, styles.leading]}>
-          <MaterialIcons aria-hidden name={name} size={24} color={colour} />
-        </View>
-      );
-    };
+  const tracks = switchTracks(theme);
 
   return (
     <SheetFrame theme={theme} style={styles.shrinkable}>
@@ -110,5 +104,4 @@ export const _SettingsModal = function SettingsModal(props: SettingsModalProps) 
 const styles = StyleSheet.create({
   shrinkable: { flexShrink: 1 },
   column: { flexGrow: 0, flexShrink: 1 },
-  leading: { justifyContent: 'center' },
 });
